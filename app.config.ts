@@ -1,0 +1,34 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build-time settings reach the app as EXPO_PUBLIC_* variables (see src/api/settings.ts).
+const config: ExpoConfig = {
+  name: 'Orvanta Tarlune',
+  slug: 'orvanta-tarlune',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './src/assets/images/logo.png',
+  userInterfaceStyle: 'light',
+  scheme: 'orvantatarlune',
+  android: {
+    package: 'bt.orvanta.tarlune',
+    permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA', 'READ_MEDIA_IMAGES'],
+  },
+  ios: { bundleIdentifier: 'bt.orvanta.tarlune' },
+  web: { name: 'Orvanta Tarlune', shortName: 'Tarlune', bundler: 'metro', output: 'single' },
+  plugins: [
+    'expo-secure-store',
+    [
+      'expo-location',
+      { locationWhenInUsePermission: 'Orvanta Tarlune uses your location to show how far produce is from you.' },
+    ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Orvanta Tarlune needs your photos to attach product and payment pictures.',
+        cameraPermission: 'Orvanta Tarlune needs the camera to photograph products.',
+      },
+    ],
+  ],
+};
+
+export default config;
