@@ -1,0 +1,68 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
+
+/** Device and transport libraries that only the platform layer and the API client may import. */
+const deviceModules = [
+  { name: 'axios', message: 'Requests go through the services in src/api/services.' },
+  { name: '@react-native-async-storage/async-storage', message: 'Use src/api/storage or src/platform/stores.' },
+  { name: 'expo-secure-store', message: 'Use src/api/storage or src/platform/stores.' },
+  { name: 'expo-location', message: 'Use src/platform/location.' },
+  { name: 'expo-image-picker', message: 'Use src/platform/imagePicker.' },
+  { name: 'expo-image-manipulator', message: 'Use src/platform/imagePicker.' },
+  {
+    name: 'react-native',
+    importNames: ['Alert', 'ToastAndroid', 'Linking', 'PermissionsAndroid'],
+    message: 'Use src/platform (alert, notice, links, location).',
+  },
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      'dist-android/*',
+      'web-build/*',
+      'coverage/*',
+      'data/*',
+      'playwright-report/*',
+      'test-results/*',
+      '.expo/*',
+    ],
+  },
+  {
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      'import/no-unresolved': 'off',
+      'import/no-named-as-default-member': 'off',
+    },
+  },
+  {
+    // Screens, components and helpers reach the device and the server only through their layers.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/api/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: deviceModules,
+          patterns: [
+            { group: ['@/api/client', '**/api/client'], message: 'Screens call services, not the client.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Services reach the device through the platform layer too.
+    files: ['src/api/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: deviceModules.filter((rule) => rule.name !== 'axios') }],
+    },
+  },
+]);

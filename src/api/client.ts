@@ -1,0 +1,106 @@
+import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+
+import { showAlert } from '@/platform/alert';
+
+import { BASE_URL } from './settings';
+import { readLoginRecordText } from './storage';
+
+/** Requests whose path contains one of these count as public catalogue reads. */
+export const PUBLIC_PATH_FRAGMENTS = ['/products', '/master-management', '/category'];
+
+export const REQUEST_TIMEOUT_MS = 30000;
+
+export function isPublicPath(path: string | undefined): boolean {
+  return PUBLIC_PATH_FRAGMENTS.some((fragment) => (path ?? '').includes(fragment));
+}
+
+/**
+ * A loggable summary of a failure: status, path, message and body. Never the raw error or its request
+ * config, whose headers carry the bearer token.
+ */
+export function describeError(error: unknown): Record<string, unknown> {
+  if (axios.isAxiosError(error)) {
+    return {
+      status: error.response?.status,
+      path: error.config?.url,
+      code: error.code,
+      message: error.message,
+      data: error.response?.data,
+    };
+  }
+  return { message: error instanceof Error ? error.message : String(error) };
+}
+
+async function attachToken(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  const path = config.url;
+  const stored = await readLoginRecordText();
+  if (stored) {
+    try {
+      const record = JSON.parse(stored) as { access?: unknown } | null;
+      if (record && typeof record.access === 'string' && record.access) {
+        config.headers.set('Authorization', `Bearer ${record.access}`);
+      }
+    } catch (error) {
+      // The parse error's text can quote the stored record, so only its kind is logged.
+      console.warn('Failed to parse API_USER token:', error instanceof Error ? error.name : 'unknown error');
+    }
+  } else if (!isPublicPath(path)) {
+    console.log('No user data found for protected endpoint:', path);
+  }
+  return config;
+}
+
+function reportFailure(error: AxiosError): Promise<never> {
+  const path = error.config?.url;
+  console.log('API Error:', {
+    status: error.response?.status,
+    path,
+    message: error.message,
+    data: error.response?.data,
+  });
+
+  if (error.response) {
+    const { status } = error.response;
+    if (status === 401) {
+      if (isPublicPath(path)) {
+        console.log('Public endpoint returned 401, it might require login:', path);
+      } else {
+        console.log('Unauthorized endpoint:', path);
+      }
+    } else if (status === 403) {
+      showAlert('Access Denied', 'You do not have permission to perform this action.');
+    } else if (status === 500) {
+      showAlert('Server Error', 'Something went wrong. Please try again later.');
+    } else if (status !== 400 && status !== 404 && status !== 422) {
+      console.warn(`Unhandled status: ${status}`);
+    }
+  } else if (error.code === 'ECONNABORTED') {
+    console.warn('Request timeout');
+  } else if ((error.message ?? '').includes('Network Error')) {
+    showAlert('Network Error', 'Please check your internet connection');
+  } else if (error.code !== 'ERR_NETWORK' && error.code !== 'ERR_CONNECTION_REFUSED') {
+    console.error('Unhandled error:', { code: error.code, message: error.message });
+  } else {
+    showAlert('Connection Error', `Cannot connect to ${BASE_URL}`);
+  }
+  return Promise.reject(error);
+}
+
+export function createApiClient(baseURL: string = BASE_URL): AxiosInstance {
+  const client = axios.create({
+    baseURL,
+    timeout: REQUEST_TIMEOUT_MS,
+    headers: { 'Content-Type': 'application/json' },
+  });
+  client.interceptors.request.use(attachToken, (error: unknown) => Promise.reject(error));
+  client.interceptors.response.use(
+    (response) => response,
+    (error: unknown) => (axios.isAxiosError(error) ? reportFailure(error) : Promise.reject(error)),
+  );
+  return client;
+}
+
+/** The one client every service goes through. */
+const apiClient = createApiClient();
+
+export default apiClient;

@@ -1,0 +1,90 @@
+import { CommonActions, NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { isServerConfigured, SERVER_URL_SETTING } from '@/api/settings';
+import { Colors } from '@/components/theme';
+import { AlertHost } from '@/platform/AlertHost';
+
+import { AuthProvider } from './AuthContext';
+import { RootNavigator } from './navigation/RootNavigator';
+import type { RootStackParams } from './routes';
+
+/** Every start ends on the main tabs, shortly after the sign-in stack has been shown. */
+export const START_RESET_DELAY_MS = 100;
+
+function Splash() {
+  return (
+    <View style={styles.splash} testID="splash">
+      <ActivityIndicator size="large" color={Colors.primary} />
+    </View>
+  );
+}
+
+function MissingServerSetting() {
+  return (
+    <View style={styles.missing}>
+      <Text style={styles.missingTitle}>Server address not configured</Text>
+      <Text style={styles.missingText}>
+        This build has no market server address. Set {SERVER_URL_SETTING} (for example http://localhost:8080)
+        and build the app again.
+      </Text>
+    </View>
+  );
+}
+
+export function App() {
+  const [isReady, setIsReady] = useState(false);
+  const navigationRef = useNavigationContainerRef<RootStackParams>();
+  const isResetDue = useRef(false);
+
+  const resetToMain = useCallback(() => {
+    if (!navigationRef.isReady()) {
+      isResetDue.current = true;
+      return;
+    }
+    isResetDue.current = false;
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Main' }] }));
+  }, [navigationRef]);
+
+  // The splash stays for exactly one frame: the first paint flips the flag.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setIsReady(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  useEffect(() => {
+    if (!isReady) return;
+    const timer = setTimeout(resetToMain, START_RESET_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [isReady, resetToMain]);
+
+  const handleNavigationReady = useCallback(() => {
+    if (isResetDue.current) resetToMain();
+  }, [resetToMain]);
+
+  if (!isServerConfigured) return <MissingServerSetting />;
+  if (!isReady) return <Splash />;
+
+  return (
+    <SafeAreaProvider>
+      <AuthProvider>
+        <StatusBar barStyle="light-content" backgroundColor={Colors.primary} />
+        <NavigationContainer ref={navigationRef} onReady={handleNavigationReady}>
+          <RootNavigator />
+        </NavigationContainer>
+        <AlertHost />
+      </AuthProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  splash: { flex: 1, backgroundColor: '#f8f9fa', alignItems: 'center', justifyContent: 'center' },
+  missing: { flex: 1, backgroundColor: '#f8f9fa', alignItems: 'center', justifyContent: 'center', padding: 32 },
+  missingTitle: { fontSize: 22, fontWeight: '700', color: Colors.error, marginBottom: 12, textAlign: 'center' },
+  missingText: { fontSize: 16, color: Colors.text, textAlign: 'center', lineHeight: 22 },
+});
+
+export default App;

@@ -1,0 +1,19 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { ForgotPassword } from '@/screens/auth/ForgotPassword';
+import { RegistrationFlow } from '@/screens/auth/RegistrationFlow';
+import { SignInScreen } from '@/screens/auth/SignInScreen';
+
+import type { AuthStackParams } from '../routes';
+
+const Stack = createNativeStackNavigator<AuthStackParams>();
+
+export function AuthStackNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="SignIn" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="SignIn" component={SignInScreen} />
+      <Stack.Screen name="Registration" component={RegistrationFlow} />
+      <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,33 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { EditFarmerScreen } from '@/screens/farmers/EditFarmerScreen';
+import { FarmerAddScreen } from '@/screens/farmers/FarmerAddScreen';
+import { FarmerDetailsScreen } from '@/screens/farmers/FarmerDetailsScreen';
+import { FarmerScreen } from '@/screens/farmers/FarmerScreen';
+
+import type { FarmerStackParams } from '../routes';
+
+const Stack = createNativeStackNavigator<FarmerStackParams>();
+
+export function FarmerStackNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="FarmerList" screenOptions={{ headerShown: false, gestureEnabled: true }}>
+      <Stack.Screen name="FarmerList" component={FarmerScreen} options={{ title: 'Farmers' }} />
+      <Stack.Screen
+        name="FarmerAdd"
+        component={FarmerAddScreen}
+        options={{ headerShown: true, title: 'Add Farmer', headerBackTitle: 'Back' }}
+      />
+      <Stack.Screen
+        name="FarmerDetail"
+        component={FarmerDetailsScreen}
+        options={{ headerShown: true, title: 'Farmer Details', headerBackTitle: 'Back' }}
+      />
+      <Stack.Screen
+        name="EditFarmer"
+        component={EditFarmerScreen}
+        options={{ headerShown: true, title: 'Edit Farmer', headerBackTitle: 'Back' }}
+      />
+    </Stack.Navigator>
+  );
+}

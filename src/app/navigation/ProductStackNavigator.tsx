@@ -1,0 +1,21 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { AddProductScreen } from '@/screens/seller/AddProductScreen';
+import { ProductsScreen } from '@/screens/seller/ProductsScreen';
+
+import type { ProductStackParams } from '../routes';
+
+const Stack = createNativeStackNavigator<ProductStackParams>();
+
+export function ProductStackNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="ProductsList" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="ProductsList" component={ProductsScreen} />
+      <Stack.Screen
+        name="AddProduct"
+        component={AddProductScreen}
+        options={{ headerShown: true, title: 'Add Item' }}
+      />
+    </Stack.Navigator>
+  );
+}

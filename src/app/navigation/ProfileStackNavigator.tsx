@@ -1,0 +1,36 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { AccountDetailsScreen } from '@/screens/profile/AccountDetailsScreen';
+import { BankProfileScreen } from '@/screens/profile/BankProfileScreen';
+import { ComplaintScreen } from '@/screens/profile/ComplaintScreen';
+import { ProfileScreen } from '@/screens/profile/ProfileScreen';
+import { SettingsScreen } from '@/screens/profile/SettingsScreen';
+
+import type { ProfileStackParams } from '../routes';
+
+const Stack = createNativeStackNavigator<ProfileStackParams>();
+
+export function ProfileStackNavigator() {
+  return (
+    <Stack.Navigator
+      initialRouteName="ProfileMain"
+      screenOptions={{
+        headerShown: false,
+        headerStyle: { backgroundColor: '#fff' },
+        headerShadowVisible: false,
+        headerTintColor: '#333',
+        headerTitleStyle: { fontWeight: '600' },
+      }}
+    >
+      <Stack.Screen name="ProfileMain" component={ProfileScreen} />
+      <Stack.Screen name="AccountDetails" component={AccountDetailsScreen} options={{ title: 'Account Details' }} />
+      <Stack.Screen
+        name="Complaint"
+        component={ComplaintScreen}
+        options={{ headerShown: true, title: 'Send Complaint', headerBackTitle: 'Back' }}
+      />
+      <Stack.Screen name="Settings" component={SettingsScreen} options={{ title: 'Settings' }} />
+      <Stack.Screen name="BankProfile" component={BankProfileScreen} options={{ title: 'Bank Profile' }} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,76 @@
+import { Ionicons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { type ComponentProps, useEffect, useState } from 'react';
+import { AppState } from 'react-native';
+
+import { Colors } from '@/components/theme';
+import { AggregatorOrdersScreen } from '@/screens/orders/AggregatorOrdersScreen';
+import { BuyerOrdersScreen } from '@/screens/orders/BuyerOrdersScreen';
+import { WeatherScreen } from '@/screens/weather/WeatherScreen';
+
+import type { TabParams } from '../routes';
+import { FarmerStackNavigator } from './FarmerStackNavigator';
+import { HomeStackNavigator } from './HomeStackNavigator';
+import { ProductStackNavigator } from './ProductStackNavigator';
+import { ProfileStackNavigator } from './ProfileStackNavigator';
+import { readTabAccess, type TabAccess, type TabName, visibleTabs,VISITOR_ACCESS } from './tabAccess';
+
+const Tab = createBottomTabNavigator<TabParams>();
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+const TAB_ICONS: Record<TabName, { focused: IconName; idle: IconName }> = {
+  Home: { focused: 'home', idle: 'home-outline' },
+  Products: { focused: 'leaf', idle: 'leaf-outline' },
+  Orders: { focused: 'cash', idle: 'cash-outline' },
+  Weather: { focused: 'cloud', idle: 'cloud-outline' },
+  Profile: { focused: 'person', idle: 'person-outline' },
+  Farmers: { focused: 'people', idle: 'people-outline' },
+};
+
+export function TabNavigator() {
+  const [access, setAccess] = useState<TabAccess>(VISITOR_ACCESS);
+
+  useEffect(() => {
+    let isMounted = true;
+    const refresh = () => {
+      void readTabAccess().then((next) => {
+        if (isMounted) setAccess(next);
+      });
+    };
+    refresh();
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') refresh();
+    });
+    return () => {
+      isMounted = false;
+      subscription.remove();
+    };
+  }, []);
+
+  const tabs = visibleTabs(access);
+  const OrdersScreen = access.role === 'aggregator' ? AggregatorOrdersScreen : BuyerOrdersScreen;
+
+  return (
+    <Tab.Navigator
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarActiveTintColor: Colors.primary,
+        tabBarInactiveTintColor: 'gray',
+        tabBarStyle: { backgroundColor: Colors.white, borderTopWidth: 0 },
+        tabBarLabelStyle: { fontSize: 12, fontWeight: '600' },
+        tabBarIcon: ({ focused, color, size }) => {
+          const icons = TAB_ICONS[route.name as TabName];
+          return <Ionicons name={focused ? icons.focused : icons.idle} size={size} color={color} />;
+        },
+      })}
+    >
+      <Tab.Screen name="Home" component={HomeStackNavigator} />
+      <Tab.Screen name="Weather" component={WeatherScreen} />
+      {tabs.includes('Orders') ? <Tab.Screen name="Orders" component={OrdersScreen} /> : null}
+      {tabs.includes('Products') ? <Tab.Screen name="Products" component={ProductStackNavigator} /> : null}
+      {tabs.includes('Farmers') ? <Tab.Screen name="Farmers" component={FarmerStackNavigator} /> : null}
+      <Tab.Screen name="Profile" component={ProfileStackNavigator} />
+    </Tab.Navigator>
+  );
+}

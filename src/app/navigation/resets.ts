@@ -1,0 +1,14 @@
+import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+
+type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
+
+/**
+ * Resets to a single route. A navigator that lacks the route hands the reset to the nearest parent that
+ * has it, so `Auth` and `Main` always replace the whole root stack.
+ */
+export function resetTo(navigation: AnyNavigation, name: string): void {
+  navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
+}
+
+export const resetToAuth = (navigation: AnyNavigation) => resetTo(navigation, 'Auth');
+export const resetToMain = (navigation: AnyNavigation) => resetTo(navigation, 'Main');

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+
+export function ComplaintScreen() {
+  return <PlaceholderScreen title="Send Complaint" />;
+}

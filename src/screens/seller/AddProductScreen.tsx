@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+
+export function AddProductScreen() {
+  return <PlaceholderScreen title="Add Item" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+
+export function CartScreen() {
+  return <PlaceholderScreen title="Cart" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+
+export function GuestCartScreen() {
+  return <PlaceholderScreen title="Your Cart" />;
+}
