@@ -24,6 +24,8 @@ module.exports = defineConfig([
       'dist/*',
       'dist-e2e/*',
       'dist-android/*',
+      'dist-ci-web/*',
+      'dist-ci-android/*',
       'web-build/*',
       'coverage/*',
       'data/*',
