@@ -11,6 +11,9 @@ export interface MasterItem {
 
 export type Bank = MasterItem;
 
+/** Decimal amounts arrive as text ("120.00") from most endpoints and as numbers from a few. */
+export type Amount = string | number;
+
 export interface User {
   id: number;
   username?: string;
@@ -44,8 +47,178 @@ export interface LoginRecord {
   [field: string]: unknown;
 }
 
-/** A line of the signed-in user's server cart (refined with the marketplace records). */
+/** The answer of both sign-in operations. */
+export interface SignInAnswer {
+  data: LoginRecord;
+  [field: string]: unknown;
+}
+
+/**
+ * A product picture: an absolute address ("http..."), a media path ("/media/..."), a bare file name under
+ * /media/products/, or (in a seller's own list) an object carrying the path in `image`.
+ */
+export type Photo = string | { id?: number; image?: string | null; [field: string]: unknown };
+
+export interface GeoPosition {
+  latitude: number;
+  longitude: number;
+}
+
+export interface Product {
+  id: number;
+  title?: string;
+  name?: string;
+  description?: string;
+  price?: Amount;
+  discount?: Amount | null;
+  discounted_price?: string | null;
+  organic?: boolean;
+  stock?: number;
+  min_order_qty?: number;
+  category?: MasterItem | null;
+  unit?: MasterItem | null;
+  photos?: Photo[];
+  image?: string | null;
+  seller?: { id?: number; contact_person?: string; [field: string]: unknown } | null;
+  location?: GeoPosition | null;
+  [field: string]: unknown;
+}
+
+/** One page of the catalogue. */
+export interface ProductPage {
+  results?: Product[];
+  next?: string | number | null;
+  [field: string]: unknown;
+}
+
+export interface ProductListAnswer {
+  data?: ProductPage;
+  results?: Product[];
+  [field: string]: unknown;
+}
+
+export interface ProductDetailsAnswer {
+  data?: Product;
+  [field: string]: unknown;
+}
+
+export interface Advertisement {
+  id: number;
+  /** Absolute image address, used unchanged. */
+  photo?: string | null;
+  title?: string;
+  description?: string;
+  [field: string]: unknown;
+}
+
+export interface AdvertisementListAnswer {
+  results?: Advertisement[];
+  [field: string]: unknown;
+}
+
+/** A line of the signed-in user's server cart. */
 export interface CartItem {
   id: number;
+  quantity: number;
+  product?: number;
+  product_title?: string;
+  product_price?: Amount;
+  product_stock?: number;
+  product_photos?: string[];
+  product_dzongkhag?: string | null;
+  product_gewog?: string | null;
+  product_chiwog?: string | null;
+  /** A dictionary literal such as "{'latitude': 27.4, 'longitude': 89.6}", parsed by the cart screen. */
+  product_location?: string | null;
+  [field: string]: unknown;
+}
+
+export interface CartAnswer {
+  items?: CartItem[];
+  [field: string]: unknown;
+}
+
+export interface CheckoutAnswer {
+  message?: string;
+  [field: string]: unknown;
+}
+
+/** "pending", "confirmed", "shipped", "delivered", "cancelled", "payment_verified"; the app writes "received" or "canceled". */
+export type OrderStatus = string;
+
+export interface OrderItem {
+  id?: number | string;
+  product_title?: string;
+  /** The unit's name. */
+  unit?: string | null;
+  quantity?: number;
+  price?: Amount;
+  total_price?: Amount;
+  product_photos?: string[];
+  [field: string]: unknown;
+}
+
+export interface Order {
+  /** UUID-like; its first 8 characters name the order on screen. */
+  id: string;
+  status?: OrderStatus;
+  created_at?: string;
+  items?: OrderItem[];
+  total_amount?: Amount;
+  payment_proof?: string | null;
+  [field: string]: unknown;
+}
+
+export interface OrderListAnswer {
+  results?: Order[];
+  [field: string]: unknown;
+}
+
+/** A crop a farmer grows; sent out as compact JSON text in `product_details`. */
+export interface FarmerProductEntry {
+  id?: number | string;
+  name?: string;
+  /** The category's name. */
+  category?: string;
+  category_id?: number | string;
+  quantity?: number;
+  /** The unit's name. */
+  unit?: string;
+  unit_id?: number | string;
+  price?: string;
+  [field: string]: unknown;
+}
+
+export interface Farmer {
+  id: number;
+  name?: string;
+  email?: string | null;
+  phone_number?: string;
+  location?: string | null;
+  full_location?: string | null;
+  dzongkhag?: string | null;
+  gewog?: string | null;
+  village?: string | null;
+  notes?: string | null;
+  is_active?: boolean;
+  profile_image_url?: string | null;
+  products_count?: number;
+  products_summary?: string | null;
+  product_details?: { products?: FarmerProductEntry[]; [field: string]: unknown } | null;
+  created_by_details?: {
+    business_name?: string;
+    contact_person?: string;
+    email?: string;
+    phone_number?: string;
+    [field: string]: unknown;
+  } | null;
+  created_at?: string;
+  updated_at?: string;
+  [field: string]: unknown;
+}
+
+/** Body of a master-data answer: the list sits under `data.results`. */
+export interface MasterListAnswer {
+  data?: { results?: MasterItem[]; [field: string]: unknown };
   [field: string]: unknown;
 }

@@ -1,0 +1,72 @@
+import apiClient, { describeError } from '@/api/client';
+import type { Bank, MasterItem, MasterListAnswer } from '@/api/types';
+
+import { resultsOfData } from './body';
+
+/** Used only when the server cannot deliver the dzongkhags, so the forms that need them keep working. */
+export const FALLBACK_DZONGKHAGS: readonly MasterItem[] = [
+  { id: 1, name: 'Mongar' },
+  { id: 2, name: 'Paro' },
+  { id: 3, name: 'Thimphu' },
+  { id: 4, name: 'Punakha' },
+  { id: 5, name: 'Bumthang' },
+  { id: 6, name: 'Trashigang' },
+  { id: 7, name: 'Samdrup Jongkhar' },
+  { id: 8, name: 'Zhemgang' },
+  { id: 9, name: 'Trongsa' },
+  { id: 10, name: 'Wangdue Phodrang' },
+  { id: 11, name: 'Sarpang' },
+  { id: 12, name: 'Tsirang' },
+  { id: 13, name: 'Dagana' },
+  { id: 14, name: 'Pema Gatshel' },
+  { id: 15, name: 'Samtse' },
+  { id: 16, name: 'Haa' },
+  { id: 17, name: 'Lhuentse' },
+  { id: 18, name: 'Trashi Yangtse' },
+  { id: 19, name: 'Gasa' },
+  { id: 20, name: 'Chhukha' },
+];
+
+/** The list sits under `data.results`; an answer without `data` is a failure. */
+async function fetchMasterList(query: string): Promise<MasterItem[]> {
+  const response = await apiClient.get<MasterListAnswer>(`/master-management/?${query}`);
+  return resultsOfData(response.data);
+}
+
+export async function getMasterByType(type: string): Promise<MasterItem[]> {
+  try {
+    return await fetchMasterList(`type=${type}`);
+  } catch (error) {
+    console.log(`Error fetching master data for type ${type}:`, describeError(error));
+    throw error;
+  }
+}
+
+/** The server keeps chiwogs under the type "village". */
+export async function getMastersByParent(type: string, parentId: number | string): Promise<MasterItem[]> {
+  const serverType = type === 'chiwog' ? 'village' : type;
+  try {
+    return await fetchMasterList(`type=${serverType}&parent_id=${parentId}`);
+  } catch (error) {
+    console.log(`Error fetching ${type} for parent ${parentId}:`, describeError(error));
+    throw error;
+  }
+}
+
+export async function getDzongkhags(): Promise<MasterItem[]> {
+  try {
+    return await getMasterByType('dzongkhag');
+  } catch (error) {
+    console.log('Error fetching dzongkhags:', describeError(error));
+    return FALLBACK_DZONGKHAGS.map((item) => ({ ...item }));
+  }
+}
+
+export async function getBanks(): Promise<Bank[]> {
+  try {
+    return await fetchMasterList('type=bank');
+  } catch (error) {
+    console.log('Error fetching banks:', describeError(error));
+    throw error;
+  }
+}
