@@ -29,7 +29,7 @@ export const FALLBACK_DZONGKHAGS: readonly MasterItem[] = [
 
 /** The list sits under `data.results`; an answer without `data` is a failure. */
 async function fetchMasterList(query: string): Promise<MasterItem[]> {
-  const response = await apiClient.get<MasterListAnswer>(`/master-management/?${query}`);
+  const response = await apiClient.get<MasterListAnswer>(`/master-management?${query}`);
   return resultsOfData(response.data);
 }
 
