@@ -22,7 +22,9 @@ function defaultHeadersForLog(): Record<string, unknown> {
     if (name.toLowerCase() === 'authorization') continue;
     if (value && typeof value === 'object') {
       defaults[name] = Object.fromEntries(
-        Object.entries(value as Record<string, unknown>).filter(([key]) => key.toLowerCase() !== 'authorization'),
+        Object.entries(value as Record<string, unknown>).filter(
+          ([key]) => key.toLowerCase() !== 'authorization',
+        ),
       );
     } else {
       defaults[name] = value;

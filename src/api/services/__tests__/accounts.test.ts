@@ -10,7 +10,15 @@ import {
 } from '@/api/services/accounts';
 import { fetchUserById } from '@/api/services/users';
 
-import { captureConsole, DEMO_PASSWORD, type Market, readOutbox, signInAs, signOut, startMarket } from './helpers';
+import {
+  captureConsole,
+  DEMO_PASSWORD,
+  type Market,
+  readOutbox,
+  signInAs,
+  signOut,
+  startMarket,
+} from './helpers';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/platform/alert');
@@ -55,7 +63,11 @@ describe('requests as the server sees them', () => {
       body: `{"email_or_username":"buyer","password":${JSON.stringify(DEMO_PASSWORD)}}`,
       expectResult: (result: any) => {
         expect(typeof result.data.access).toBe('string');
-        expect(result.data.user).toMatchObject({ username: 'buyer', role: 'buyer', contact_person: 'Karma Wangmo' });
+        expect(result.data.user).toMatchObject({
+          username: 'buyer',
+          role: 'buyer',
+          contact_person: 'Karma Wangmo',
+        });
       },
     },
     {
@@ -65,13 +77,16 @@ describe('requests as the server sees them', () => {
       body: '{"phone_number":" 17100001 ","full_name":" Karma "}',
       expectResult: (result: any) => expect(result.message).toBe('OTP sent to your mobile number.'),
     },
-  ])('$operation posts its JSON body in order and answers the body', async ({ call, path, body, expectResult }) => {
-    const result = await call();
-    const seen = market.last();
-    expect(seen).toMatchObject({ method: 'POST', path, body });
-    expect(seen.headers['content-type']).toMatch(/^application\/json/);
-    expectResult(result);
-  });
+  ])(
+    '$operation posts its JSON body in order and answers the body',
+    async ({ call, path, body, expectResult }) => {
+      const result = await call();
+      const seen = market.last();
+      expect(seen).toMatchObject({ method: 'POST', path, body });
+      expect(seen.headers['content-type']).toMatch(/^application\/json/);
+      expectResult(result);
+    },
+  );
 
   it('verifyLoginOtp sends the code first and both values trimmed, and signs in', async () => {
     await sendLoginOtp('17100001', 'Karma Wangmo');

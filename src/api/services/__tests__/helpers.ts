@@ -179,7 +179,9 @@ export async function startMarket(): Promise<Market> {
           (response) => {
             response.resume();
             response.on('end', () =>
-              response.statusCode === 200 ? resolve() : reject(new Error(`reset answered ${response.statusCode}`)),
+              response.statusCode === 200
+                ? resolve()
+                : reject(new Error(`reset answered ${response.statusCode}`)),
             );
           },
         );
@@ -213,7 +215,8 @@ function fetchJson(url: string): Promise<unknown> {
         let text = '';
         response.on('data', (chunk: Buffer) => (text += chunk.toString()));
         response.on('end', () => {
-          if ((response.statusCode ?? 500) >= 400) reject(new Error(`${url} answered ${response.statusCode}`));
+          if ((response.statusCode ?? 500) >= 400)
+            reject(new Error(`${url} answered ${response.statusCode}`));
           else resolve(JSON.parse(text));
         });
       })
@@ -259,7 +262,9 @@ export async function captureConsole(run: () => Promise<void>): Promise<string[]
   const spies = methods.map((method) =>
     jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
       // Exactly the text the console would print, objects expanded to any depth.
-      lines.push(args.map((arg) => (typeof arg === 'string' ? arg : inspect(arg, { depth: null }))).join(' '));
+      lines.push(
+        args.map((arg) => (typeof arg === 'string' ? arg : inspect(arg, { depth: null }))).join(' '),
+      );
     }),
   );
   try {
@@ -269,7 +274,6 @@ export async function captureConsole(run: () => Promise<void>): Promise<string[]
   }
   return lines;
 }
-
 
 /** What a canned server answers to one request. */
 export interface CannedAnswer {
@@ -290,7 +294,9 @@ export interface CannedServer {
  * A real HTTP server with fixed answers, for answer shapes and statuses the market server never produces
  * (a list without `results`, a 500, a hung request). Answers browsers' CORS checks too.
  */
-export async function startCannedServer(answer: (request: SeenRequest) => CannedAnswer): Promise<CannedServer> {
+export async function startCannedServer(
+  answer: (request: SeenRequest) => CannedAnswer,
+): Promise<CannedServer> {
   const seen: SeenRequest[] = [];
   const open = new Set<http.ServerResponse>();
   const server = http.createServer((incoming, outgoing) => {
