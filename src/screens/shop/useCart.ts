@@ -1,0 +1,149 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+
+import { getCartItems, removeCartItem, updateCartItem } from '@/api/services/cart';
+import type { CartItem, GeoPosition } from '@/api/types';
+import { showAlert } from '@/platform/alert';
+import { getCurrentPosition, requestLocationPermission } from '@/platform/location';
+
+import { computeDistances, type DistanceTable } from './cart';
+
+const LOCATION_RATIONALE = {
+  title: 'Location Permission',
+  message: 'This app needs location access to calculate distance to sellers.',
+  buttonNeutral: 'Ask Me Later',
+  buttonNegative: 'Cancel',
+  buttonPositive: 'OK',
+};
+
+const POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 15000, maximumAge: 10000 };
+
+function messageOf(error: unknown): string | undefined {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}
+
+/** The server cart: loading, the user's position for distances, quantity changes and removals. */
+export function useCart() {
+  const [cartItems, setCartItems] = useState<CartItem[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [updatingIds, setUpdatingIds] = useState<ReadonlySet<number>>(new Set());
+  const [userPosition, setUserPosition] = useState<GeoPosition | null>(null);
+
+  /** Fetches the cart; the caller shows the loading state first. */
+  const fetchCartItems = useCallback(async () => {
+    try {
+      const response = await getCartItems();
+      setCartItems(response.data?.items ?? []);
+      setErrorText(null);
+    } catch (error) {
+      const message = messageOf(error);
+      setErrorText(message ?? 'Failed to load cart');
+      showAlert('Error', message ?? 'Unable to load cart items.');
+    } finally {
+      setIsLoading(false);
+    }
+  }, []);
+
+  const loadCartItems = useCallback(async () => {
+    setIsLoading(true);
+    await fetchCartItems();
+  }, [fetchCartItems]);
+
+  // Both start at once; the loading flag starts out set.
+  useEffect(() => {
+    async function requestUserLocation() {
+      try {
+        const granted = await requestLocationPermission(LOCATION_RATIONALE);
+        if (!granted) {
+          console.warn('Location permission not granted; the cart shows no distances.');
+          return;
+        }
+      } catch (error) {
+        console.warn('Location permission request failed:', messageOf(error));
+        return;
+      }
+      try {
+        const position = await getCurrentPosition(POSITION_OPTIONS);
+        setUserPosition({ latitude: position.latitude, longitude: position.longitude });
+      } catch (error) {
+        console.log(
+          'Could not get the current position:',
+          (error as { code?: unknown })?.code,
+          messageOf(error),
+        );
+      }
+    }
+    async function openCart() {
+      await fetchCartItems();
+    }
+    void requestUserLocation();
+    void openCart();
+  }, [fetchCartItems]);
+
+  const distances = useMemo<DistanceTable>(
+    () => (userPosition ? computeDistances(cartItems, userPosition) : {}),
+    [cartItems, userPosition],
+  );
+
+  const setUpdating = useCallback((id: number, isUpdating: boolean) => {
+    setUpdatingIds((current) => {
+      const next = new Set(current);
+      if (isUpdating) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+  }, []);
+
+  const updateQuantity = useCallback(
+    async (id: number, quantity: number) => {
+      if (quantity < 1) return;
+      setUpdating(id, true);
+      try {
+        await updateCartItem(id, quantity);
+        setCartItems((items) => items.map((item) => (item.id === id ? { ...item, quantity } : item)));
+      } catch {
+        // The server is the only judge of stock; any refusal means the row must show its quantities again.
+        showAlert('Error', 'Exceeding the order quantity');
+        await loadCartItems();
+      } finally {
+        setUpdating(id, false);
+      }
+    },
+    [loadCartItems, setUpdating],
+  );
+
+  const removeItem = useCallback(
+    async (id: number) => {
+      setCartItems((items) => items.filter((item) => item.id !== id));
+      try {
+        await removeCartItem(id);
+      } catch {
+        showAlert('Error', 'Failed to remove item from cart');
+        await loadCartItems();
+      }
+    },
+    [loadCartItems],
+  );
+
+  const handleRemoveItem = useCallback(
+    (id: number, name: string) => {
+      showAlert('Remove Item', `Are you sure you want to remove ${name} from cart?`, [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Remove', style: 'destructive', onPress: () => void removeItem(id) },
+      ]);
+    },
+    [removeItem],
+  );
+
+  return {
+    cartItems,
+    isLoading,
+    errorText,
+    updatingIds,
+    distances,
+    loadCartItems,
+    updateQuantity,
+    handleRemoveItem,
+  };
+}
