@@ -1,0 +1,120 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
+import type { Order } from '@/api/types';
+import { Icon } from '@/components/Icon';
+import { DialogItemRow, DialogSection, OrderDialog } from '@/components/OrderDialog';
+import { Colors } from '@/components/theme';
+import { formatDeviceDate } from '@/lib/dates';
+import { type DeliveryChoice, orderNumber } from '@/lib/orders';
+
+interface DeliveryConfirmationDialogProps {
+  order: Order;
+  choice: DeliveryChoice | null;
+  isUpdating: boolean;
+  onChoose: (choice: DeliveryChoice) => void;
+  onConfirm: () => void;
+  onClose: () => void;
+}
+
+const OPTIONS: { value: DeliveryChoice; icon: string; label: string; pickedColor: string }[] = [
+  { value: 'received', icon: 'check-circle-outline', label: 'Yes, Product Received', pickedColor: '#2e7d32' },
+  {
+    value: 'canceled',
+    icon: 'close-circle-outline',
+    label: 'No, Product Not Reached',
+    pickedColor: '#d32f2f',
+  },
+];
+
+/** Asks the buyer whether a paid order arrived. */
+export function DeliveryConfirmationDialog({
+  order,
+  choice,
+  isUpdating,
+  onChoose,
+  onConfirm,
+  onClose,
+}: DeliveryConfirmationDialogProps) {
+  const items = Array.isArray(order.items) ? order.items : [];
+  const actionTitle = choice === 'received' ? 'Confirm' : 'Update';
+  const isActionDisabled = choice === null || isUpdating;
+
+  return (
+    <OrderDialog
+      title="Confirm Delivery"
+      onClose={onClose}
+      footer={
+        <Pressable
+          onPress={onConfirm}
+          disabled={isActionDisabled}
+          accessibilityRole="button"
+          accessibilityLabel={actionTitle}
+          accessibilityState={{ disabled: isActionDisabled, busy: isUpdating }}
+          style={[styles.action, isActionDisabled && styles.actionDisabled]}
+        >
+          {isUpdating ? (
+            <ActivityIndicator size="small" color={Colors.white} testID="delivery-action-spinner" />
+          ) : (
+            <Text style={styles.actionText}>{actionTitle}</Text>
+          )}
+        </Pressable>
+      }
+    >
+      <DialogSection>
+        <Text style={styles.orderNumber}>{`Order #${orderNumber(order.id)}`}</Text>
+        <Text style={styles.meta}>{`Payment Verified • ${formatDeviceDate(order.created_at)}`}</Text>
+      </DialogSection>
+      <DialogSection title="Items">
+        {items.length === 0 ? (
+          <Text style={styles.meta}>No items found.</Text>
+        ) : (
+          items.map((item, index) => <DialogItemRow key={`${item.id ?? index}`} item={item} />)
+        )}
+      </DialogSection>
+      <DialogSection title="Did you receive the product?">
+        {OPTIONS.map((option) => {
+          const isPicked = choice === option.value;
+          return (
+            <Pressable
+              key={option.value}
+              onPress={() => onChoose(option.value)}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: isPicked }}
+              style={[styles.option, isPicked && styles.optionPicked]}
+            >
+              <Icon name={option.icon} size={24} color={isPicked ? option.pickedColor : '#888'} />
+              <Text style={[styles.optionLabel, isPicked && styles.optionLabelPicked]}>{option.label}</Text>
+            </Pressable>
+          );
+        })}
+      </DialogSection>
+    </OrderDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  orderNumber: { fontSize: 16, fontWeight: '700', color: Colors.text },
+  meta: { fontSize: 14, color: Colors.lightText, marginTop: 4 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#ddd',
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    marginBottom: 10,
+  },
+  optionPicked: { borderColor: Colors.primary, backgroundColor: '#f1f8e9' },
+  optionLabel: { fontSize: 15, color: Colors.text, marginLeft: 12 },
+  optionLabelPicked: { fontWeight: '700' },
+  action: {
+    backgroundColor: Colors.primary,
+    borderRadius: 10,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionDisabled: { backgroundColor: Colors.gray },
+  actionText: { color: Colors.white, fontSize: 16, fontWeight: '700' },
+});
