@@ -1,0 +1,148 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { memo, useCallback, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Product } from '@/api/types';
+import type { HomeStackParams } from '@/app/routes';
+import { tilePrice } from '@/lib/productPricing';
+
+import { Icon } from './Icon';
+
+const stockPicture = require('@/assets/images/vegetable.png');
+
+export interface VegetableItemProps<P extends Product = Product> {
+  product: P;
+  /** Full picture address; the stock picture stands in when it is empty. */
+  imageUrl?: string | null;
+  /** Runs the add with this tile's product; the tile stays busy until it settles. */
+  onAddToCart: (product: P) => Promise<unknown> | void;
+}
+
+function VegetableItemView<P extends Product>({ product, imageUrl, onAddToCart }: VegetableItemProps<P>) {
+  const navigation = useNavigation<NativeStackNavigationProp<HomeStackParams>>();
+  const [isBusy, setIsBusy] = useState(false);
+  // A ref, not the state, guards the add: two taps in one frame both see the state as idle.
+  const busyRef = useRef(false);
+
+  const handleOpenDetails = useCallback(() => {
+    navigation.navigate('ProductDetails', { id: product.id });
+  }, [navigation, product.id]);
+
+  const handleAdd = useCallback(async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setIsBusy(true);
+    try {
+      await onAddToCart(product);
+    } catch {
+      // The add action gives its own alerts; the tile only has to become usable again.
+    } finally {
+      busyRef.current = false;
+      setIsBusy(false);
+    }
+  }, [onAddToCart, product]);
+
+  const { price, originalPrice, discountBadge } = tilePrice(product);
+  const name = product.title || product.name || '';
+  const unitName = product.unit?.name || 'unit';
+
+  return (
+    <View style={styles.card}>
+      <Pressable
+        onPress={handleOpenDetails}
+        accessibilityRole="imagebutton"
+        accessibilityLabel={name ? `Open ${name}` : 'Open product'}
+        testID={`product-picture-${product.id}`}
+      >
+        <Image
+          source={imageUrl ? { uri: imageUrl } : stockPicture}
+          defaultSource={stockPicture}
+          style={styles.picture}
+          resizeMode="cover"
+        />
+        {product.organic ? (
+          <View style={[styles.badge, styles.organicBadge]}>
+            <Text style={styles.badgeText}>Organic</Text>
+          </View>
+        ) : null}
+        {discountBadge ? (
+          <View style={[styles.badge, styles.discountBadge]}>
+            <Text style={styles.badgeText}>{discountBadge}</Text>
+          </View>
+        ) : null}
+      </Pressable>
+
+      <View style={styles.body}>
+        <Text style={styles.name} numberOfLines={2}>
+          {name}
+        </Text>
+        <View style={styles.priceRow}>
+          <Text style={styles.price}>Nu. {price}</Text>
+          {originalPrice !== null ? <Text style={styles.originalPrice}>Nu. {originalPrice}</Text> : null}
+        </View>
+        <Text style={styles.unit}>per {unitName}</Text>
+
+        <Pressable
+          onPress={handleAdd}
+          accessibilityRole="button"
+          accessibilityLabel={isBusy ? 'Adding…' : 'Add to Cart'}
+          accessibilityState={{ busy: isBusy }}
+          style={[styles.button, isBusy && styles.buttonBusy]}
+        >
+          <Icon name={isBusy ? 'sync' : 'cart-plus'} size={16} color="#fff" />
+          <Text style={styles.buttonText}>{isBusy ? 'Adding…' : 'Add to Cart'}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** A product card of Home's two-column grid; memoised so that new pages and badge changes skip it. */
+export const VegetableItem = memo(VegetableItemView) as typeof VegetableItemView;
+
+const NAME_LINE_HEIGHT = 18;
+
+const styles = StyleSheet.create({
+  card: {
+    width: '48%',
+    marginHorizontal: '1%',
+    marginBottom: 12,
+    backgroundColor: '#fff',
+    borderRadius: 15,
+    overflow: 'hidden',
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    elevation: 2,
+  },
+  picture: { width: '100%', height: 110, backgroundColor: '#f0f0f0' },
+  badge: { position: 'absolute', top: 8, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 10 },
+  organicBadge: { left: 8, backgroundColor: '#4caf50' },
+  discountBadge: { right: 8, backgroundColor: '#ff4444' },
+  badgeText: { color: '#fff', fontSize: 10, fontWeight: 'bold' },
+  body: { padding: 10 },
+  name: {
+    fontSize: 14,
+    fontWeight: 'bold',
+    color: '#333',
+    lineHeight: NAME_LINE_HEIGHT,
+    // Two lines always, so that the prices and buttons of neighbouring cards line up.
+    minHeight: NAME_LINE_HEIGHT * 2,
+  },
+  priceRow: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', marginTop: 6 },
+  price: { fontSize: 16, fontWeight: 'bold', color: '#2e7d32', marginRight: 6 },
+  originalPrice: { fontSize: 12, color: '#999', textDecorationLine: 'line-through' },
+  unit: { fontSize: 12, color: '#666', marginTop: 2, marginBottom: 10 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#4CAF50',
+    borderRadius: 20,
+    paddingVertical: 8,
+  },
+  buttonBusy: { opacity: 0.6 },
+  buttonText: { color: '#fff', fontWeight: '600', fontSize: 13, marginLeft: 6 },
+});

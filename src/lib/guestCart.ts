@@ -1,0 +1,62 @@
+import { readGuestCartText, storeGuestCart } from '@/api/storage';
+import type { Product } from '@/api/types';
+
+/**
+ * An entry of the visitor's cart as stored under `guest_cart_items`: every field of the product as Home
+ * held it, plus its picture addresses, the quantity and the time of the first add.
+ */
+export interface GuestCartEntry extends Product {
+  imageUrl?: string | null;
+  transformedPhotos?: string[];
+  quantity?: number;
+  addedAt?: string;
+  selling_price?: string | number | null;
+  unit_price?: string | number | null;
+  image_url?: string | null;
+}
+
+/** Units of an entry: a missing, zero or unreadable quantity counts as 1. */
+export function guestQuantity(entry: { quantity?: unknown }): number {
+  const quantity = Number(entry.quantity);
+  return Number.isFinite(quantity) && quantity !== 0 ? quantity : 1;
+}
+
+/** Units in the whole cart (the badge count), not the number of entries. */
+export function countGuestUnits(entries: readonly GuestCartEntry[]): number {
+  return entries.reduce((sum, entry) => sum + guestQuantity(entry), 0);
+}
+
+/** The stored value; anything but a JSON array is unreadable. */
+export function parseGuestCart(text: string): GuestCartEntry[] {
+  const parsed: unknown = JSON.parse(text);
+  if (!Array.isArray(parsed)) throw new Error('The stored guest cart is not a list');
+  return parsed as GuestCartEntry[];
+}
+
+/** The stored cart, or null when nothing was ever added. Fails when the value cannot be read. */
+export async function readGuestCart(): Promise<GuestCartEntry[] | null> {
+  const text = await readGuestCartText();
+  return text ? parseGuestCart(text) : null;
+}
+
+export function saveGuestCart(entries: readonly GuestCartEntry[]): Promise<void> {
+  return storeGuestCart([...entries]);
+}
+
+/**
+ * One more unit of the product: the entry with the same id goes up by one, otherwise a copy of the product
+ * is appended with quantity 1 and the time of this first add.
+ */
+export function addProductToGuestCart(
+  entries: readonly GuestCartEntry[],
+  product: GuestCartEntry,
+  now: Date = new Date(),
+): GuestCartEntry[] {
+  const index = entries.findIndex((entry) => entry.id === product.id);
+  if (index >= 0) {
+    return entries.map((entry, at) =>
+      at === index ? { ...entry, quantity: guestQuantity(entry) + 1 } : entry,
+    );
+  }
+  return [...entries, { ...product, quantity: 1, addedAt: now.toISOString() }];
+}

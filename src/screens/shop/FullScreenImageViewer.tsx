@@ -1,0 +1,238 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  type ListRenderItem,
+  Modal,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  StatusBar,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { Icon } from '@/components/Icon';
+import { showAlert } from '@/platform/alert';
+
+import { slideIndexAt } from './ImageSlider';
+
+const JUMP_DELAY_MS = 100;
+// Room for the header and the hint at the bottom.
+const CHROME_HEIGHT = 120;
+
+interface FullScreenImageViewerProps {
+  photos: string[];
+  isVisible: boolean;
+  startIndex: number;
+  onClose: () => void;
+}
+
+/** Full-screen photos over black; a tap anywhere, the cross or the system back closes it. */
+export function FullScreenImageViewer({
+  photos,
+  isVisible,
+  startIndex,
+  onClose,
+}: FullScreenImageViewerProps) {
+  return (
+    <Modal visible={isVisible} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+      <StatusBar translucent backgroundColor="#000" barStyle="light-content" />
+      {/* Mounted per opening, so each opening starts at its own photo. */}
+      {isVisible ? <ViewerBody photos={photos} startIndex={startIndex} onClose={onClose} /> : null}
+    </Modal>
+  );
+}
+
+function ViewerBody({ photos, startIndex, onClose }: Omit<FullScreenImageViewerProps, 'isVisible'>) {
+  const { width, height } = useWindowDimensions();
+  const [currentIndex, setCurrentIndex] = useState(startIndex);
+  const listRef = useRef<FlatList<string>>(null);
+  const count = photos.length;
+  const slideHeight = Math.max(height - CHROME_HEIGHT, 1);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (count > 0) listRef.current?.scrollToOffset({ offset: startIndex * width, animated: false });
+    }, JUMP_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [startIndex, width, count]);
+
+  const handleScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      setCurrentIndex(slideIndexAt(event.nativeEvent.contentOffset.x, width, count));
+    },
+    [width, count],
+  );
+
+  const goTo = useCallback(
+    (index: number) => {
+      if (index < 0 || index >= count) return;
+      listRef.current?.scrollToOffset({ offset: index * width, animated: true });
+      setCurrentIndex(index);
+    },
+    [count, width],
+  );
+
+  const handleEdit = useCallback(() => {
+    showAlert('Edit Image', 'Edit functionality would go here', [{ text: 'OK', onPress: onClose }]);
+  }, [onClose]);
+
+  const renderPhoto = useCallback<ListRenderItem<string>>(
+    ({ item, index }) => (
+      <Pressable
+        onPress={onClose}
+        accessibilityLabel={`Photo ${index + 1}`}
+        style={{ width, height: slideHeight }}
+      >
+        <Image source={{ uri: item }} style={{ width, height: slideHeight }} resizeMode="contain" />
+      </Pressable>
+    ),
+    [onClose, width, slideHeight],
+  );
+
+  const isFirst = currentIndex <= 0;
+  const isLast = currentIndex >= count - 1;
+
+  return (
+    <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close viewer">
+      <View style={styles.header}>
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          style={styles.headerButton}
+          hitSlop={8}
+        >
+          <Icon name="close" size={28} color="#fff" />
+        </Pressable>
+        <Text style={styles.counter}>{`${currentIndex + 1} / ${count}`}</Text>
+        <Pressable
+          onPress={handleEdit}
+          accessibilityRole="button"
+          accessibilityLabel="Edit image"
+          style={styles.headerButton}
+          hitSlop={8}
+        >
+          <Icon name="pencil" size={24} color="#fff" />
+        </Pressable>
+      </View>
+
+      <View style={{ height: slideHeight }}>
+        <FlatList
+          ref={listRef}
+          data={photos}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          keyExtractor={(item, index) => `${index}-${item}`}
+          renderItem={renderPhoto}
+          onScroll={handleScroll}
+          scrollEventThrottle={16}
+          getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+          initialScrollIndex={count > 0 ? Math.min(startIndex, count - 1) : undefined}
+          testID="viewer-photos"
+        />
+        {count > 1 ? (
+          <>
+            <Pressable
+              onPress={() => goTo(currentIndex - 1)}
+              disabled={isFirst}
+              accessibilityRole="button"
+              accessibilityLabel="Previous photo"
+              accessibilityState={{ disabled: isFirst }}
+              style={[styles.arrow, styles.arrowLeft, { top: slideHeight / 2 - 28 }]}
+            >
+              <Icon name="chevron-left" size={40} color={isFirst ? '#666' : '#fff'} />
+            </Pressable>
+            <Pressable
+              onPress={() => goTo(currentIndex + 1)}
+              disabled={isLast}
+              accessibilityRole="button"
+              accessibilityLabel="Next photo"
+              accessibilityState={{ disabled: isLast }}
+              style={[styles.arrow, styles.arrowRight, { top: slideHeight / 2 - 28 }]}
+            >
+              <Icon name="chevron-right" size={40} color={isLast ? '#666' : '#fff'} />
+            </Pressable>
+          </>
+        ) : null}
+      </View>
+
+      {count > 1 ? (
+        <View style={styles.indicators} pointerEvents="none">
+          {photos.map((photo, index) => (
+            <View
+              key={`${index}-${photo}`}
+              style={[styles.indicator, index === currentIndex && styles.currentIndicator]}
+            />
+          ))}
+        </View>
+      ) : null}
+
+      <View style={styles.hint} pointerEvents="none">
+        <Icon name="arrow-down" size={16} color="#aaa" />
+        <Text style={styles.hintText}>Tap anywhere to close</Text>
+        <Icon name="arrow-down" size={16} color="#aaa" />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: '#000', justifyContent: 'center' },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 2,
+    height: 60,
+    paddingTop: 12,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  headerButton: { padding: 6 },
+  counter: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  arrow: {
+    position: 'absolute',
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: 'rgba(255,255,255,0.15)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  arrowLeft: { left: 12 },
+  arrowRight: { right: 12 },
+  indicators: {
+    position: 'absolute',
+    bottom: 56,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  indicator: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    marginHorizontal: 4,
+    backgroundColor: 'rgba(255,255,255,0.5)',
+  },
+  currentIndicator: { width: 22, backgroundColor: '#2e7d32' },
+  hint: {
+    position: 'absolute',
+    bottom: 20,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  hintText: { color: '#aaa', fontSize: 13, marginHorizontal: 8 },
+});

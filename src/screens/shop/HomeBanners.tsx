@@ -1,0 +1,159 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { Icon } from '@/components/Icon';
+
+import type { Banner } from './homeCatalogue';
+
+export const BANNER_INTERVAL_MS = 3000;
+const SIDE_INSET = 15;
+// Scroll events keep coming while a page settles (and during the animated auto-advance); the index is
+// taken once they stop, so the dots do not flicker back and forth.
+const SCROLL_SETTLE_MS = 120;
+
+interface HomeBannersProps {
+  banners: Banner[];
+  isLoading: boolean;
+}
+
+/** The advertisement strip: one slide per banner, paging by hand and advancing by itself every 3 s. */
+function HomeBannersView({ banners, isLoading }: HomeBannersProps) {
+  const { width } = useWindowDimensions();
+  const slideWidth = Math.max(width - SIDE_INSET * 2, 1);
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const scrollRef = useRef<ScrollView>(null);
+  const settleTimerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const count = banners.length;
+
+  useEffect(() => {
+    if (count <= 1) return undefined;
+    const timer = setTimeout(() => {
+      const next = (currentIndex + 1) % count;
+      scrollRef.current?.scrollTo({ x: next * slideWidth, animated: true });
+      setCurrentIndex(next);
+    }, BANNER_INTERVAL_MS);
+    return () => clearTimeout(timer);
+  }, [currentIndex, slideWidth, count]);
+
+  useEffect(
+    () => () => {
+      if (settleTimerRef.current) clearTimeout(settleTimerRef.current);
+    },
+    [],
+  );
+
+  const handleScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const offset = event.nativeEvent.contentOffset.x;
+      if (settleTimerRef.current) clearTimeout(settleTimerRef.current);
+      settleTimerRef.current = setTimeout(() => {
+        setCurrentIndex(Math.round(offset / slideWidth));
+      }, SCROLL_SETTLE_MS);
+    },
+    [slideWidth],
+  );
+
+  if (isLoading) {
+    return (
+      <View style={styles.placeholder}>
+        <ActivityIndicator size="small" color="#4CAF50" />
+        <Text style={styles.placeholderText}>Loading banners...</Text>
+      </View>
+    );
+  }
+
+  if (count === 0) {
+    return (
+      <View style={styles.placeholder}>
+        <Icon name="image-outline" size={40} color="#999" />
+        <Text style={styles.placeholderText}>No banners available</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.strip}>
+      <ScrollView
+        ref={scrollRef}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={handleScroll}
+        scrollEventThrottle={16}
+        testID="banner-strip"
+      >
+        {banners.map((banner) => (
+          <Image
+            key={banner.id}
+            source={banner.photo ? { uri: banner.photo } : undefined}
+            style={[styles.slide, { width: slideWidth }]}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+          />
+        ))}
+      </ScrollView>
+      {count > 1 ? (
+        <View style={styles.dots} pointerEvents="none">
+          {banners.map((banner, index) => (
+            <View
+              key={banner.id}
+              testID={index === currentIndex ? 'banner-dot-current' : 'banner-dot'}
+              style={[styles.dot, index === currentIndex && styles.currentDot]}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export const HomeBanners = memo(HomeBannersView);
+
+const styles = StyleSheet.create({
+  placeholder: {
+    height: 200,
+    marginHorizontal: SIDE_INSET,
+    marginTop: 10,
+    borderRadius: 12,
+    backgroundColor: '#eee',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  placeholderText: { marginTop: 8, color: '#666', fontSize: 14 },
+  strip: {
+    height: 150,
+    marginHorizontal: SIDE_INSET,
+    marginTop: 10,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: '#eee',
+  },
+  slide: { height: 150 },
+  dots: {
+    position: 'absolute',
+    bottom: 10,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    marginHorizontal: 4,
+    backgroundColor: 'rgba(255,255,255,0.5)',
+  },
+  currentDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#fff' },
+});

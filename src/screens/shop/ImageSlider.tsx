@@ -1,0 +1,180 @@
+import { useCallback, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { Icon } from '@/components/Icon';
+
+export const SLIDER_HEIGHT = 280;
+
+interface ImageSliderProps {
+  photos: string[];
+  onOpen: (index: number) => void;
+}
+
+/** The first slide that is at least half in view. */
+export function slideIndexAt(offset: number, slideWidth: number, count: number): number {
+  if (slideWidth <= 0 || count === 0) return 0;
+  const index = Math.floor(offset / slideWidth + 0.5 - 1e-6);
+  return Math.min(Math.max(index, 0), count - 1);
+}
+
+/** Product details' photo strip: swipe or step through the photos; a tap opens the viewer. */
+export function ImageSlider({ photos, onOpen }: ImageSliderProps) {
+  const { width } = useWindowDimensions();
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const listRef = useRef<FlatList<string>>(null);
+  const count = photos.length;
+
+  const handleScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      setCurrentIndex(slideIndexAt(event.nativeEvent.contentOffset.x, width, count));
+    },
+    [width, count],
+  );
+
+  const goTo = useCallback(
+    (index: number) => {
+      if (index < 0 || index >= count) return;
+      listRef.current?.scrollToOffset({ offset: index * width, animated: true });
+      setCurrentIndex(index);
+    },
+    [count, width],
+  );
+
+  const renderPhoto = useCallback<ListRenderItem<string>>(
+    ({ item, index }) => (
+      <Pressable
+        onPress={() => onOpen(index)}
+        accessibilityRole="imagebutton"
+        accessibilityLabel={`Photo ${index + 1}`}
+      >
+        <Image source={{ uri: item }} style={{ width, height: SLIDER_HEIGHT }} resizeMode="cover" />
+      </Pressable>
+    ),
+    [onOpen, width],
+  );
+
+  const isFirst = currentIndex <= 0;
+  const isLast = currentIndex >= count - 1;
+
+  return (
+    <View style={styles.strip}>
+      <FlatList
+        ref={listRef}
+        data={photos}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        keyExtractor={(item, index) => `${index}-${item}`}
+        renderItem={renderPhoto}
+        onScroll={handleScroll}
+        scrollEventThrottle={16}
+        getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+        testID="photo-strip"
+      />
+      {count > 1 ? (
+        <>
+          <Pressable
+            onPress={() => goTo(currentIndex - 1)}
+            disabled={isFirst}
+            accessibilityRole="button"
+            accessibilityLabel="Previous photo"
+            accessibilityState={{ disabled: isFirst }}
+            style={[styles.arrow, styles.arrowLeft]}
+          >
+            <Icon name="chevron-left" size={26} color={isFirst ? '#ccc' : '#333'} />
+          </Pressable>
+          <Pressable
+            onPress={() => goTo(currentIndex + 1)}
+            disabled={isLast}
+            accessibilityRole="button"
+            accessibilityLabel="Next photo"
+            accessibilityState={{ disabled: isLast }}
+            style={[styles.arrow, styles.arrowRight]}
+          >
+            <Icon name="chevron-right" size={26} color={isLast ? '#ccc' : '#333'} />
+          </Pressable>
+          <View style={styles.indicators} pointerEvents="none">
+            {photos.map((photo, index) => (
+              <View
+                key={`${index}-${photo}`}
+                style={[styles.indicator, index === currentIndex && styles.currentIndicator]}
+              />
+            ))}
+          </View>
+        </>
+      ) : null}
+      <View style={styles.counter} pointerEvents="none">
+        <Text style={styles.counterText}>{`${currentIndex + 1} / ${count}`}</Text>
+      </View>
+      <View style={styles.zoomHint} pointerEvents="none">
+        <Icon name="magnify" size={14} color="#fff" />
+        <Text style={styles.zoomText}>Tap to zoom</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { height: SLIDER_HEIGHT, backgroundColor: '#000' },
+  arrow: {
+    position: 'absolute',
+    top: SLIDER_HEIGHT / 2 - 20,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: 'rgba(255,255,255,0.85)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  arrowLeft: { left: 10 },
+  arrowRight: { right: 10 },
+  indicators: {
+    position: 'absolute',
+    bottom: 14,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  indicator: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    marginHorizontal: 3,
+    backgroundColor: 'rgba(255,255,255,0.5)',
+  },
+  currentIndicator: { width: 20, backgroundColor: '#2e7d32' },
+  counter: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  counterText: { color: '#fff', fontSize: 12, fontWeight: '600' },
+  zoomHint: {
+    position: 'absolute',
+    bottom: 12,
+    left: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  zoomText: { color: '#fff', fontSize: 12, marginLeft: 4 },
+});

@@ -1,0 +1,44 @@
+import { type GuestCartEntry, guestQuantity } from '@/lib/guestCart';
+import { getProductImageUrl } from '@/lib/media';
+import { toAmount } from '@/lib/money';
+
+function isBlank(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+function firstPresent(...values: unknown[]): unknown {
+  return values.find((value) => !isBlank(value));
+}
+
+export function guestRowName(entry: GuestCartEntry): string {
+  return String(entry.name || entry.title || 'Unknown Product').trim();
+}
+
+/** `price`, else `selling_price`, else `unit_price`; 0 when none is there. */
+export function guestUnitPrice(entry: GuestCartEntry): number {
+  return toAmount(firstPresent(entry.price, entry.selling_price, entry.unit_price));
+}
+
+export function guestStock(entry: GuestCartEntry): number {
+  return toAmount(entry.stock);
+}
+
+/** The row picture's address, or null for the stock picture. */
+export function guestPicture(entry: GuestCartEntry, mediaRoot?: string): string | null {
+  const firstPhoto = Array.isArray(entry.photos) ? entry.photos[0] : undefined;
+  const path = firstPresent(entry.image_url, firstPhoto, entry.image);
+  return typeof path === 'string' ? getProductImageUrl(path, mediaRoot) : null;
+}
+
+export function guestRowTotal(entry: GuestCartEntry): number {
+  return guestUnitPrice(entry) * guestQuantity(entry);
+}
+
+export function getTotalPrice(entries: readonly GuestCartEntry[]): number {
+  return entries.reduce((sum, entry) => sum + guestRowTotal(entry), 0);
+}
+
+/** The orange warning shows for a stock of 1 to 5. */
+export function lowStockText(stock: number): string | null {
+  return stock > 0 && stock <= 5 ? `⚠️ Only ${stock} left!` : null;
+}

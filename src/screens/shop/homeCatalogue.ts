@@ -1,0 +1,123 @@
+import type { Advertisement, CartItem, LoginRecord, MasterItem, Photo, Product } from '@/api/types';
+import type { CategoryEntry } from '@/components/CategoryItem';
+import { countGuestUnits, type GuestCartEntry } from '@/lib/guestCart';
+import { getProductImageUrl } from '@/lib/media';
+
+export const PAGE_SIZE = 10;
+
+/** A product as Home holds it: every field the server sent plus its picture addresses. */
+export interface CatalogueProduct extends Product {
+  imageUrl: string | null;
+  transformedPhotos: string[];
+}
+
+export interface Banner {
+  id: string;
+  photo: string | null;
+  title?: string;
+  description?: string;
+}
+
+export const ALL_CATEGORY: CategoryEntry = { name: 'All', icon: 'format-list-bulleted', cat_id: null };
+
+export function buildProductQuery(page: number, categoryId: number | null): string {
+  const query = `page=${page}&limit=${PAGE_SIZE}`;
+  return categoryId === null || categoryId === undefined ? query : `${query}&category=${categoryId}`;
+}
+
+function photoPath(photo: Photo | null | undefined): string | null {
+  if (!photo) return null;
+  return typeof photo === 'string' ? photo : (photo.image ?? null);
+}
+
+export function withPictureAddresses(product: Product, mediaRoot?: string): CatalogueProduct {
+  const photos = Array.isArray(product.photos) ? product.photos : [];
+  const firstPhoto = photoPath(photos[0]);
+  const transformedPhotos = photos
+    .map((photo) => getProductImageUrl(photoPath(photo), mediaRoot))
+    .filter((address): address is string => Boolean(address));
+  return {
+    ...product,
+    imageUrl: getProductImageUrl(firstPhoto || product.image, mediaRoot),
+    transformedPhotos,
+  };
+}
+
+/** Pages hold 10 products; a page of any other size is the last one. */
+export function hasMoreAfter(page: readonly unknown[]): boolean {
+  return page.length === PAGE_SIZE;
+}
+
+const CATEGORY_ICONS: Record<string, string> = {
+  Leaf: 'leaf',
+  Root: 'terrain',
+  Seed: 'grain',
+  Fruit: 'fruit-cherries',
+  Vegetables: 'cart',
+};
+
+/** Icons by the exact category name; "fruit" in lower case is just another category. */
+export function getIconForCategory(name: string): string {
+  return Object.prototype.hasOwnProperty.call(CATEGORY_ICONS, name) ? CATEGORY_ICONS[name] : 'basket';
+}
+
+export function toCategoryEntries(items: readonly MasterItem[]): CategoryEntry[] {
+  return [
+    ALL_CATEGORY,
+    ...items.map((item) => ({ name: item.name, icon: getIconForCategory(item.name), cat_id: item.id })),
+  ];
+}
+
+export function toBanners(advertisements: readonly Advertisement[]): Banner[] {
+  return advertisements.map((ad) => ({
+    id: String(ad.id),
+    photo: ad.photo ?? null,
+    title: ad.title,
+    description: ad.description,
+  }));
+}
+
+export interface HomeUser {
+  displayName: string;
+  isSignedIn: boolean;
+}
+
+function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== 0;
+}
+
+export function homeUserOf(record: LoginRecord | null): HomeUser {
+  const user = record?.user;
+  if (!user || !isSet(user.id)) return { displayName: 'User', isSignedIn: false };
+  return { displayName: user.contact_person || 'User', isSignedIn: true };
+}
+
+export function greetingFor(displayName: string): string {
+  return displayName && displayName !== 'User' ? `Hello, ${displayName}!` : 'Orvanta Tarlune E-Market';
+}
+
+export function productCountText(count: number, hasMoreToLoad: boolean): string {
+  return `${count} ${count === 1 ? 'item' : 'items'}${hasMoreToLoad ? ' • More to load' : ''}`;
+}
+
+export function sectionTitleFor(category: CategoryEntry): string {
+  return category.cat_id === null ? 'All Products' : category.name;
+}
+
+export function emptyCatalogueText(category: CategoryEntry): string {
+  return category.cat_id === null ? 'No products available' : `No products in ${category.name} category`;
+}
+
+export function getTotalCartCount(
+  isSignedIn: boolean,
+  serverItems: readonly CartItem[],
+  guestEntries: readonly GuestCartEntry[],
+): number {
+  if (isSignedIn) return serverItems.reduce((sum, item) => sum + (Number(item.quantity) || 0), 0);
+  return countGuestUnits(guestEntries);
+}
+
+/** "{name} has been added to your cart!" names the product by `name`, else `title`. */
+export function productNameForAlert(product: Pick<Product, 'name' | 'title'>): string {
+  return product.name || product.title || '';
+}
