@@ -1,0 +1,177 @@
+import { getProductOrders, getUserOrders, updateOrderStatus, verifyPayment } from '@/api/services/orders';
+import type { Order } from '@/api/types';
+
+import {
+  type CannedAnswer,
+  captureConsole,
+  type Market,
+  signInAs,
+  signOut,
+  startCannedServer,
+  startMarket,
+  useBaseUrl,
+} from './helpers';
+
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+jest.mock('@/platform/alert');
+
+let market: Market;
+beforeAll(async () => {
+  market = await startMarket();
+}, 60000);
+afterAll(() => market.close());
+beforeEach(async () => {
+  await market.reset();
+});
+
+const titles = (orders: Order[]) =>
+  orders.map((order) => order.items!.map((item) => item.product_title).join('+')).sort();
+
+describe('order lists answer results', () => {
+  it.each([
+    {
+      operation: 'getUserOrders (buyer)',
+      user: 'buyer',
+      call: getUserOrders,
+      path: '/orders/orders/my_orders/',
+      expected: ['Apples+Red Rice', 'Fresh Cabbage+Carrots', 'Oranges', 'Spinach', 'Tomatoes+Onions'],
+    },
+    {
+      operation: 'getUserOrders (aggregator)',
+      user: 'aggregator',
+      call: getUserOrders,
+      path: '/orders/orders/my_orders/',
+      expected: ['Garlic'],
+    },
+    {
+      operation: 'getProductOrders',
+      user: 'aggregator',
+      call: getProductOrders,
+      path: '/orders/orders/seller_orders/',
+      expected: ['Fresh Cabbage+Carrots', 'Green Beans', 'Oranges', 'Spinach', 'Tomatoes+Onions'],
+    },
+  ])('$operation', async ({ user, call, path, expected }) => {
+    await signInAs(market, user);
+
+    const orders = await call();
+
+    expect(market.last()).toMatchObject({ method: 'GET', path });
+    expect(titles(orders)).toEqual(expected);
+    orders.forEach((order) => {
+      expect(order).toMatchObject({
+        id: expect.any(String),
+        status: expect.any(String),
+        created_at: expect.any(String),
+      });
+      expect(order.total_amount).toBeDefined();
+    });
+  });
+});
+
+async function orderWith(user: string, status: string, list: () => Promise<Order[]>): Promise<Order> {
+  await signInAs(market, user);
+  const order = (await list()).find((candidate) => candidate.status === status)!;
+  market.forget();
+  return order;
+}
+
+it('verifyPayment posts the action and answers the body', async () => {
+  const pending = await orderWith('aggregator', 'pending', getProductOrders);
+
+  const answer: any = await verifyPayment(pending.id, 'approve');
+
+  expect(market.last()).toMatchObject({
+    method: 'POST',
+    path: `/orders/orders/${pending.id}/verify_payment/`,
+    body: '{"action":"approve"}',
+  });
+  expect(answer).toMatchObject({
+    message: 'Payment verified.',
+    order: { id: pending.id, status: 'payment_verified' },
+  });
+});
+
+it.each(['received', 'canceled'])(
+  'updateOrderStatus patches the status "%s" and answers the body',
+  async (status) => {
+    const verified = await orderWith('buyer', 'payment_verified', getUserOrders);
+
+    const answer: any = await updateOrderStatus(verified.id, status);
+
+    expect(market.last()).toMatchObject({
+      method: 'PATCH',
+      path: `/orders/orders/${verified.id}/update_status/`,
+      body: `{"status":"${status}"}`,
+    });
+    expect(answer.order).toMatchObject({ id: verified.id, status });
+  },
+);
+
+describe('failures are logged by name and handed on', () => {
+  it.each([
+    {
+      operation: 'getUserOrders',
+      call: () => getUserOrders(),
+      status: 401,
+      line: 'Failed to fetch user orders:',
+    },
+    {
+      operation: 'getProductOrders',
+      call: () => getProductOrders(),
+      status: 401,
+      line: 'Failed to fetch product orders:',
+    },
+  ])('$operation without a sign-in', async ({ call, status, line }) => {
+    await signOut();
+    let failure: any;
+    const lines = await captureConsole(async () => {
+      failure = await call().catch((error: unknown) => error);
+    });
+    expect(failure.response.status).toBe(status);
+    expect(lines.some((text) => text.startsWith(line))).toBe(true);
+  });
+
+  it.each([
+    {
+      operation: 'verifyPayment',
+      call: (order: Order) => verifyPayment(order.id, 'approve'),
+      line: 'Failed to verify payment:',
+    },
+    {
+      operation: 'updateOrderStatus',
+      call: (order: Order) => updateOrderStatus(order.id, 'received'),
+      line: 'Failed to update order status:',
+    },
+  ])('$operation on an order that cannot change', async ({ call, line }) => {
+    const received = await orderWith('aggregator', 'received', getProductOrders);
+    let failure: any;
+    const lines = await captureConsole(async () => {
+      failure = await call(received).catch((error: unknown) => error);
+    });
+    expect(failure.response.status).toBeGreaterThanOrEqual(400);
+    expect(failure.response.data).toBeDefined();
+    expect(lines.some((text) => text.startsWith(line))).toBe(true);
+  });
+});
+
+describe('an answer without results', () => {
+  let restore: () => void;
+  let close: () => Promise<void>;
+  const answer: CannedAnswer = { body: { count: 0 } };
+  beforeAll(async () => {
+    const canned = await startCannedServer(() => answer);
+    close = canned.close;
+    restore = useBaseUrl(canned.baseUrl);
+  });
+  afterAll(async () => {
+    restore();
+    await close();
+  });
+
+  it.each([
+    { operation: 'getUserOrders', call: getUserOrders },
+    { operation: 'getProductOrders', call: getProductOrders },
+  ])('$operation answers an empty list', async ({ call }) => {
+    await expect(call()).resolves.toEqual([]);
+  });
+});
