@@ -53,7 +53,10 @@ it.each(['123456', ' 123 456 '])('fills every box from a pasted code %j', (paste
   render(<OtpInput onCodeChange={onCodeChange} />);
   fireEvent.changeText(box(1), pasted);
   expect(boxValues()).toEqual(['1', '2', '3', '4', '5', '6']);
-  expect(onCodeChange).toHaveBeenLastCalledWith('123456', { index: 5, boxes: ['1', '2', '3', '4', '5', '6'] });
+  expect(onCodeChange).toHaveBeenLastCalledWith('123456', {
+    index: 5,
+    boxes: ['1', '2', '3', '4', '5', '6'],
+  });
 });
 
 it('empties the boxes and refocuses the first on clear, and locks them while disabled', () => {

@@ -32,7 +32,14 @@ interface BottomSheetProps {
  * A sheet that slides up over a dimmed screen. A tap on the dimmed area, the system back action or a drag
  * down on the handle closes it. Built on Modal and Animated so it behaves the same on phones and on the web.
  */
-export function BottomSheet({ visible, onClose, height, maxHeightRatio = 0.6, children, testID }: BottomSheetProps) {
+export function BottomSheet({
+  visible,
+  onClose,
+  height,
+  maxHeightRatio = 0.6,
+  children,
+  testID,
+}: BottomSheetProps) {
   const window = useWindowDimensions();
   const offscreen = height ?? window.height;
   const [isRendered, setIsRendered] = useState(visible);
@@ -89,10 +96,7 @@ export function BottomSheet({ visible, onClose, height, maxHeightRatio = 0.6, ch
       statusBarTranslucent
       onRequestClose={onClose}
     >
-      <KeyboardAvoidingView
-        style={styles.wrapper}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <KeyboardAvoidingView style={styles.wrapper} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <Pressable
           style={styles.mask}
           onPress={onClose}

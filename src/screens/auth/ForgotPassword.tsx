@@ -32,7 +32,9 @@ export function ForgotPassword() {
           <View style={styles.success}>
             <Icon name="check-circle" size={88} color={Colors.primary} />
             <Text style={styles.successTitle}>Verified Successfully!</Text>
-            <Text style={styles.successText}>Your email has been verified. Redirecting to reset password...</Text>
+            <Text style={styles.successText}>
+              Your email has been verified. Redirecting to reset password...
+            </Text>
           </View>
         ) : (
           <>

@@ -46,7 +46,9 @@ export function SignInScreen() {
           value={signIn.username}
           onChangeText={signIn.setUsername}
           leftIcon={{ name: 'account-outline' }}
-          rightIcon={signIn.username !== '' ? <ClearButton onPress={signIn.handleClearUsername} /> : undefined}
+          rightIcon={
+            signIn.username !== '' ? <ClearButton onPress={signIn.handleClearUsername} /> : undefined
+          }
           autoCapitalize="none"
         />
         <CustInput

@@ -118,7 +118,10 @@ const RULES: [(form: RegistrationForm, termsAccepted: boolean) => boolean, strin
   [(f) => f.role !== 'buyer' || f.business_name.trim() !== '', 'Please enter your business name'],
   [(f) => f.contact_person.trim() !== '', 'Please enter your full name'],
   [(f) => f.username.trim() !== '', 'Please enter a username'],
-  [(f) => USERNAME_CHARACTERS.test(f.username), 'Username can only contain letters, numbers, and underscores'],
+  [
+    (f) => USERNAME_CHARACTERS.test(f.username),
+    'Username can only contain letters, numbers, and underscores',
+  ],
   [(f) => f.username.length >= 3, 'Username must be at least 3 characters'],
   [(f) => f.username.length < 30, 'Username must be less than 30 characters'],
   [(f) => f.phone_number.trim() !== '', 'Please enter phone number'],
@@ -148,7 +151,9 @@ export function registrationBody(form: RegistrationForm): RegistrationRecord {
 }
 
 /** What may be logged of the form: everything but the two passwords. */
-export function loggableForm(form: RegistrationForm): Omit<RegistrationForm, 'password' | 'password_confirm'> {
+export function loggableForm(
+  form: RegistrationForm,
+): Omit<RegistrationForm, 'password' | 'password_confirm'> {
   const { password: _password, password_confirm: _confirmation, ...rest } = form;
   return rest;
 }
@@ -167,7 +172,9 @@ export function registrationFailure(error: unknown): RegistrationFailure {
   const failure = error as { message?: unknown; response?: { data?: unknown } } | null | undefined;
   const body = failure?.response?.data;
   if (body === undefined || body === null || body === '') {
-    const message = nonEmptyText(failure?.message) ? failure.message : 'Failed to register. Please try again.';
+    const message = nonEmptyText(failure?.message)
+      ? failure.message
+      : 'Failed to register. Please try again.';
     return { title: 'Error', message };
   }
   return { title: 'Registration Failed', message: refusalText(body) };

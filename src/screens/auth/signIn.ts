@@ -47,7 +47,9 @@ export function failureReason(error: unknown, fallback: string): string {
   const failure = error as { message?: unknown; response?: { data?: unknown } } | null | undefined;
   const body = failure?.response?.data;
   const fromBody =
-    body && typeof body === 'object' ? firstText((body as Record<string, unknown>).detail, (body as Record<string, unknown>).message) : null;
+    body && typeof body === 'object'
+      ? firstText((body as Record<string, unknown>).detail, (body as Record<string, unknown>).message)
+      : null;
   return fromBody ?? firstText(failure?.message) ?? fallback;
 }
 
@@ -58,13 +60,16 @@ export function passwordSignInProblem(username: string, password: string): Probl
 }
 
 export function sendCodeProblem(mobileNumber: string, fullName: string): Problem | null {
-  if (mobileNumber.trim() === '') return { title: 'Invalid Input', message: 'Please enter your mobile number' };
+  if (mobileNumber.trim() === '')
+    return { title: 'Invalid Input', message: 'Please enter your mobile number' };
   if (fullName.trim() === '') return { title: 'Invalid Input', message: 'Please enter your full name' };
   return null;
 }
 
 export function verifyCodeProblem(code: string, mobileNumber: string): Problem | null {
-  if (code.length !== OTP_LENGTH) return { title: 'Invalid OTP', message: 'Please enter a valid 6-digit OTP' };
-  if (mobileNumber.trim() === '') return { title: 'Invalid Input', message: 'Please enter your mobile number' };
+  if (code.length !== OTP_LENGTH)
+    return { title: 'Invalid OTP', message: 'Please enter a valid 6-digit OTP' };
+  if (mobileNumber.trim() === '')
+    return { title: 'Invalid Input', message: 'Please enter your mobile number' };
   return null;
 }

@@ -1,4 +1,9 @@
-import { CommonActions, type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import {
+  CommonActions,
+  type NavigationProp,
+  type ParamListBase,
+  useNavigation,
+} from '@react-navigation/native';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { Animated, Platform } from 'react-native';
 
@@ -85,7 +90,11 @@ export function useForgotPassword(codeInput: RefObject<OtpInputHandle | null>) {
       setIsCodeSent(true);
       setCountdown(RESEND_WAIT_SECONDS);
       showAlert('OTP Sent', `OTP has been sent to ${email}`);
-      Animated.timing(fade, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: Platform.OS !== 'web' }).start();
+      Animated.timing(fade, {
+        toValue: 1,
+        duration: FADE_IN_MS,
+        useNativeDriver: Platform.OS !== 'web',
+      }).start();
     }, SEND_DELAY_MS);
   };
 

@@ -44,11 +44,13 @@ async function loadPrefill(): Promise<{ username: string | null; fullName: strin
   }
   if (!username) {
     username = usernameFromRecord(record);
-    if (username) lastUsernameStore.set(username).catch(() => console.warn('Could not remember the user name'));
+    if (username)
+      lastUsernameStore.set(username).catch(() => console.warn('Could not remember the user name'));
   }
   if (!fullName) {
     fullName = fullNameFromRecord(record);
-    if (fullName) lastFullNameStore.set(fullName).catch(() => console.warn('Could not remember the full name'));
+    if (fullName)
+      lastFullNameStore.set(fullName).catch(() => console.warn('Could not remember the full name'));
   }
   return { username, fullName };
 }

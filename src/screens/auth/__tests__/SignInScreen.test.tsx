@@ -25,12 +25,19 @@ const refusal = (data: unknown) =>
   Object.assign(new Error('Request failed with status code 401'), { response: { status: 401, data } });
 
 function renderSignIn() {
-  return renderScreen(SignInScreen, { name: 'SignIn', otherRoutes: ['Main', 'ForgotPassword', 'Registration'] });
+  return renderScreen(SignInScreen, {
+    name: 'SignIn',
+    otherRoutes: ['Main', 'ForgotPassword', 'Registration'],
+  });
 }
 
 const lastAlert = () => jest.mocked(showAlert).mock.calls.at(-1);
 const pressAlertButton = (text: string) =>
-  act(() => lastAlert()?.[2]?.find((button) => button.text === text)?.onPress?.());
+  act(() =>
+    lastAlert()?.[2]
+      ?.find((button) => button.text === text)
+      ?.onPress?.(),
+  );
 
 /** Follows the timers started from now on, so a test can see which are still pending. */
 function trackTimers() {
@@ -120,26 +127,32 @@ describe('password sign-in', () => {
   });
 
   it.each([
-    [refusal({ detail: 'Invalid username or password.', message: 'ignored' }), 'Invalid username or password.'],
+    [
+      refusal({ detail: 'Invalid username or password.', message: 'ignored' }),
+      'Invalid username or password.',
+    ],
     [refusal({ message: 'Account disabled.' }), 'Account disabled.'],
     [refusal({}), 'Request failed with status code 401'],
     [{}, 'Invalid username or password.'],
-  ])('explains a refusal under "Login Failed", keeps the user name and empties the password', async (error, reason) => {
-    await storeLoginRecord({ access: 'earlier', user: { id: 1 } });
-    jest.mocked(login).mockRejectedValue(error);
-    renderSignIn();
-    await settle();
-    fireEvent.changeText(screen.getByLabelText('Username'), 'karma');
-    fireEvent.changeText(screen.getByLabelText('Password'), 'wrong');
-    fireEvent.press(screen.getByText('Sign In'));
-    await settle();
-    expect(showAlert).toHaveBeenCalledWith('Login Failed', reason);
-    expect(screen.getByLabelText('Username').props.value).toBe('karma');
-    expect(screen.getByLabelText('Password').props.value).toBe('');
-    expect(screen.getByText('Sign In')).toBeTruthy();
-    expect(await lastUsernameStore.get()).toBeNull();
-    expect(await readLoginRecord()).toEqual({ access: 'earlier', user: { id: 1 } });
-  });
+  ])(
+    'explains a refusal under "Login Failed", keeps the user name and empties the password',
+    async (error, reason) => {
+      await storeLoginRecord({ access: 'earlier', user: { id: 1 } });
+      jest.mocked(login).mockRejectedValue(error);
+      renderSignIn();
+      await settle();
+      fireEvent.changeText(screen.getByLabelText('Username'), 'karma');
+      fireEvent.changeText(screen.getByLabelText('Password'), 'wrong');
+      fireEvent.press(screen.getByText('Sign In'));
+      await settle();
+      expect(showAlert).toHaveBeenCalledWith('Login Failed', reason);
+      expect(screen.getByLabelText('Username').props.value).toBe('karma');
+      expect(screen.getByLabelText('Password').props.value).toBe('');
+      expect(screen.getByText('Sign In')).toBeTruthy();
+      expect(await lastUsernameStore.get()).toBeNull();
+      expect(await readLoginRecord()).toEqual({ access: 'earlier', user: { id: 1 } });
+    },
+  );
 
   it('toggles the password between hidden and shown', async () => {
     renderSignIn();
@@ -163,7 +176,12 @@ describe('prefill and clear buttons', () => {
   });
 
   it('derives both names from the login record and remembers them', async () => {
-    await storeLoginRecord({ access: 't', user: { id: 2, username: 'sonam' }, first_name: 'Sonam', last_name: 'Choden' });
+    await storeLoginRecord({
+      access: 't',
+      user: { id: 2, username: 'sonam' },
+      first_name: 'Sonam',
+      last_name: 'Choden',
+    });
     renderSignIn();
     await waitFor(() => expect(screen.getByLabelText('Username').props.value).toBe('sonam'));
     expect(await lastUsernameStore.get()).toBe('sonam');
@@ -348,7 +366,8 @@ it.each([
 ])('"%s" leads to %s', async (control, route) => {
   renderSignIn();
   await settle();
-  const target = control === 'Back' ? screen.getByRole('button', { name: 'Back' }) : screen.getByText(control);
+  const target =
+    control === 'Back' ? screen.getByRole('button', { name: 'Back' }) : screen.getByText(control);
   fireEvent.press(target);
   expect(await screen.findByText(route)).toBeTruthy();
 });

@@ -6,8 +6,8 @@ import {
   phoneHint,
   registrationBody,
   registrationFailure,
-  registrationProblem,
   type RegistrationForm,
+  registrationProblem,
   usernameHint,
 } from '../registration';
 
@@ -39,16 +39,41 @@ describe('registrationProblem', () => {
     ['a buyer without business', { business_name: '  ' }, true, 'Please enter your business name'],
     ['no full name', { contact_person: ' ' }, true, 'Please enter your full name'],
     ['no user name', { username: '   ' }, true, 'Please enter a username'],
-    ['a user name with a dash', { username: 'pema-w' }, true, 'Username can only contain letters, numbers, and underscores'],
+    [
+      'a user name with a dash',
+      { username: 'pema-w' },
+      true,
+      'Username can only contain letters, numbers, and underscores',
+    ],
     ['a two-letter user name', { username: 'pw' }, true, 'Username must be at least 3 characters'],
     ['a 30-letter user name', { username: 'a'.repeat(30) }, true, 'Username must be less than 30 characters'],
     ['no phone', { phone_number: '' }, true, 'Please enter phone number'],
     ['a 7-digit phone', { phone_number: '1712345' }, true, 'Phone number must be exactly 8 digits'],
-    ['a password of spaces', { password: '        ', password_confirm: '        ' }, true, 'Please enter a password'],
-    ['a short password', { password: 'Ab#1', password_confirm: 'Ab#1' }, true, 'Password must be at least 8 characters'],
-    ['no upper case', { password: 'strong#pass1' }, true, 'Password must contain at least one uppercase letter'],
+    [
+      'a password of spaces',
+      { password: '        ', password_confirm: '        ' },
+      true,
+      'Please enter a password',
+    ],
+    [
+      'a short password',
+      { password: 'Ab#1', password_confirm: 'Ab#1' },
+      true,
+      'Password must be at least 8 characters',
+    ],
+    [
+      'no upper case',
+      { password: 'strong#pass1' },
+      true,
+      'Password must contain at least one uppercase letter',
+    ],
     ['no digit', { password: 'Strong#Pass' }, true, 'Password must contain at least one numeric digit'],
-    ['no special character', { password: 'StrongPass1' }, true, 'Password must contain at least one special character'],
+    [
+      'no special character',
+      { password: 'StrongPass1' },
+      true,
+      'Password must contain at least one special character',
+    ],
     ['a different confirmation', { password_confirm: 'Strong#Pass2' }, true, 'Passwords do not match'],
     ['no address', { address_line_1: ' ' }, true, 'Please enter address line 1'],
     ['no dzongkhag', { dzongkhag: '' }, true, 'Please select a dzongkhag'],
@@ -135,12 +160,19 @@ describe('registrationBody', () => {
       'address_line_1',
       'dzongkhag',
     ]);
-    expect(body).toMatchObject({ business_name: 'Paro Fresh', contact_person: ' Pema ', address_line_1: 'Olakha ' });
+    expect(body).toMatchObject({
+      business_name: 'Paro Fresh',
+      contact_person: ' Pema ',
+      address_line_1: 'Olakha ',
+    });
   });
 });
 
 describe('registrationFailure', () => {
-  const refused = (data: unknown) => ({ message: 'Request failed with status code 400', response: { status: 400, data } });
+  const refused = (data: unknown) => ({
+    message: 'Request failed with status code 400',
+    response: { status: 400, data },
+  });
 
   it.each<[string, unknown, string]>([
     ['detail', { detail: 'Registration is closed.', message: 'x' }, 'Registration is closed.'],
@@ -149,10 +181,17 @@ describe('registrationFailure', () => {
     ['a text body', 'Bad Gateway', 'Bad Gateway'],
     [
       'field lists',
-      { username: ['A user with that username already exists.'], cid: ['A user with this CID already exists.', 'Check it.'] },
+      {
+        username: ['A user with that username already exists.'],
+        cid: ['A user with this CID already exists.', 'Check it.'],
+      },
       'username: A user with that username already exists.\ncid: A user with this CID already exists., Check it.',
     ],
-    ['text fields among others', { email: 'Enter a valid email address.', count: 2 }, 'email: Enter a valid email address.'],
+    [
+      'text fields among others',
+      { email: 'Enter a valid email address.', count: 2 },
+      'email: Enter a valid email address.',
+    ],
     ['no usable member', { code: 17 }, 'Please check the form for errors.'],
   ])('explains a body with %s', (_case, data, message) => {
     expect(registrationFailure(refused(data))).toEqual({ title: 'Registration Failed', message });
