@@ -65,13 +65,14 @@ export function BuyerOrdersScreen() {
   } else if (orders.length === 0) {
     // Pull-to-refresh here too: the tab does not reload on focus, so a first order would not show otherwise.
     content = (
-      <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl}>
+      <ScrollView testID="orders-empty" contentContainerStyle={styles.grow} refreshControl={refreshControl}>
         <OrdersEmptyView title="No Orders Yet" text="Your order history will appear here after checkout." />
       </ScrollView>
     );
   } else {
     content = (
       <FlatList
+        testID="orders-list"
         data={orders}
         keyExtractor={(order, index) => String(order.id ?? index)}
         renderItem={({ item }) => (
