@@ -1,0 +1,157 @@
+/**
+ * Schema steps, applied in order. The database remembers how many it has seen in `PRAGMA user_version`,
+ * so a later change is a new step at the end, never an edit of an old one.
+ */
+export const migrations: string[] = [
+  `
+  CREATE TABLE masters (
+    id INTEGER PRIMARY KEY,
+    type TEXT NOT NULL,
+    name TEXT NOT NULL,
+    parent_id INTEGER REFERENCES masters(id),
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX masters_type ON masters(type, parent_id, sort_order);
+
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    username TEXT NOT NULL COLLATE NOCASE UNIQUE,
+    email TEXT NOT NULL DEFAULT '' COLLATE NOCASE,
+    phone_number TEXT NOT NULL UNIQUE,
+    cid TEXT UNIQUE,
+    password_hash TEXT,
+    role TEXT NOT NULL CHECK (role IN ('buyer', 'aggregator')),
+    contact_person TEXT NOT NULL DEFAULT '',
+    business_name TEXT NOT NULL DEFAULT '',
+    address_line_1 TEXT NOT NULL DEFAULT '',
+    address_line_2 TEXT NOT NULL DEFAULT '',
+    dzongkhag TEXT NOT NULL DEFAULT '',
+    profile_image TEXT,
+    bank_id INTEGER REFERENCES masters(id),
+    account_number TEXT NOT NULL DEFAULT '',
+    account_name TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE UNIQUE INDEX users_email ON users(email) WHERE email <> '';
+
+  CREATE TABLE tokens (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    token_hash TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    revoked_at TEXT
+  );
+
+  CREATE TABLE otp_codes (
+    phone_number TEXT PRIMARY KEY,
+    code_hash TEXT NOT NULL,
+    salt TEXT NOT NULL,
+    full_name TEXT NOT NULL DEFAULT '',
+    expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE products (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    seller_id INTEGER NOT NULL REFERENCES users(id),
+    title TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    category_id INTEGER REFERENCES masters(id),
+    unit_id INTEGER REFERENCES masters(id),
+    price_cents INTEGER NOT NULL CHECK (price_cents >= 0),
+    discount_hundredths INTEGER NOT NULL DEFAULT 0 CHECK (discount_hundredths BETWEEN 0 AND 10000),
+    stock INTEGER NOT NULL DEFAULT 0 CHECK (stock >= 0),
+    min_order_qty INTEGER NOT NULL DEFAULT 1 CHECK (min_order_qty >= 1),
+    organic INTEGER NOT NULL DEFAULT 0,
+    latitude REAL,
+    longitude REAL,
+    dzongkhag TEXT NOT NULL DEFAULT '',
+    gewog TEXT NOT NULL DEFAULT '',
+    chiwog TEXT NOT NULL DEFAULT '',
+    photos TEXT NOT NULL DEFAULT '[]',
+    deleted_at TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX products_seller ON products(seller_id);
+  CREATE INDEX products_category ON products(category_id);
+
+  CREATE TABLE advertisements (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    title TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    photo TEXT NOT NULL,
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE cart_items (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+    quantity INTEGER NOT NULL CHECK (quantity >= 1),
+    added_at TEXT NOT NULL,
+    UNIQUE (user_id, product_id)
+  );
+
+  CREATE TABLE orders (
+    id TEXT PRIMARY KEY,
+    buyer_id INTEGER NOT NULL REFERENCES users(id),
+    seller_id INTEGER NOT NULL REFERENCES users(id),
+    status TEXT NOT NULL,
+    payment_method TEXT NOT NULL CHECK (payment_method IN ('online', 'cod')),
+    payment_proof TEXT,
+    shipping_address TEXT NOT NULL,
+    total_cents INTEGER NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX orders_buyer ON orders(buyer_id, created_at);
+  CREATE INDEX orders_seller ON orders(seller_id, created_at);
+
+  CREATE TABLE order_items (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    order_id TEXT NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    product_id INTEGER REFERENCES products(id),
+    product_title TEXT NOT NULL,
+    unit_name TEXT NOT NULL DEFAULT '',
+    quantity INTEGER NOT NULL,
+    price_cents INTEGER NOT NULL,
+    total_cents INTEGER NOT NULL,
+    photos TEXT NOT NULL DEFAULT '[]'
+  );
+
+  CREATE TABLE farmers (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    created_by INTEGER NOT NULL REFERENCES users(id),
+    name TEXT NOT NULL,
+    email TEXT NOT NULL DEFAULT '',
+    phone_number TEXT NOT NULL,
+    location TEXT NOT NULL DEFAULT '',
+    full_location TEXT NOT NULL DEFAULT '',
+    dzongkhag TEXT NOT NULL DEFAULT '',
+    gewog TEXT NOT NULL DEFAULT '',
+    village TEXT NOT NULL DEFAULT '',
+    notes TEXT NOT NULL DEFAULT '',
+    is_active INTEGER NOT NULL DEFAULT 1,
+    profile_image TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX farmers_owner ON farmers(created_by);
+
+  CREATE TABLE farmer_products (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    farmer_id INTEGER NOT NULL REFERENCES farmers(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    category TEXT NOT NULL DEFAULT 'Other',
+    category_id INTEGER,
+    quantity INTEGER NOT NULL DEFAULT 0,
+    unit TEXT NOT NULL DEFAULT 'kg',
+    unit_id INTEGER,
+    price TEXT NOT NULL DEFAULT '0.00'
+  );
+  `,
+];

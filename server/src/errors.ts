@@ -1,0 +1,39 @@
+/** A refusal with the JSON body the app reads: {detail}, {non_field_errors}, or per-field message lists. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly body: Record<string, unknown>,
+  ) {
+    super(typeof body.detail === 'string' ? body.detail : `HTTP ${statusCode}`);
+  }
+}
+
+export const notAuthenticated = () =>
+  new HttpError(401, { detail: 'Authentication credentials were not provided.' });
+export const invalidToken = () => new HttpError(401, { detail: 'Invalid or expired token.' });
+export const forbidden = (detail = 'You do not have permission to perform this action.') =>
+  new HttpError(403, { detail });
+export const notFound = (detail = 'Not found.') => new HttpError(404, { detail });
+export const badRequest = (detail: string) => new HttpError(400, { detail });
+export const refused = (message: string) => new HttpError(400, { non_field_errors: [message] });
+
+/** Per-field validation messages, collected before answering once with all of them. */
+export class FieldErrors {
+  private readonly errors: Record<string, string[]> = {};
+
+  add(field: string, message: string): void {
+    (this.errors[field] ??= []).push(message);
+  }
+
+  has(field: string): boolean {
+    return field in this.errors;
+  }
+
+  get isEmpty(): boolean {
+    return Object.keys(this.errors).length === 0;
+  }
+
+  throwIfAny(): void {
+    if (!this.isEmpty) throw new HttpError(400, { ...this.errors });
+  }
+}

@@ -1,0 +1,174 @@
+/**
+ * Readers for request fields. JSON bodies carry numbers and booleans; multipart bodies carry everything as
+ * text ("true"/"false", decimal numbers), so each reader accepts both and reports a clear message otherwise.
+ */
+import { FieldErrors } from './errors';
+
+export type Fields = Record<string, unknown>;
+
+export const REQUIRED = 'This field is required.';
+
+export function has(fields: Fields, name: string): boolean {
+  return fields[name] !== undefined && fields[name] !== null;
+}
+
+/** A text field; numbers are taken as their decimal text. Objects and lists are refused. */
+export function readText(
+  fields: Fields,
+  name: string,
+  errors: FieldErrors,
+  options: { required?: boolean; maxLength?: number; trim?: boolean } = {},
+): string | undefined {
+  const raw = fields[name];
+  if (raw === undefined || raw === null) {
+    if (options.required) errors.add(name, REQUIRED);
+    return undefined;
+  }
+  if (typeof raw !== 'string' && typeof raw !== 'number') {
+    errors.add(name, 'Not a valid string.');
+    return undefined;
+  }
+  const text = options.trim === false ? String(raw) : String(raw).trim();
+  if (options.required && text.trim() === '') {
+    errors.add(name, 'This field may not be blank.');
+    return undefined;
+  }
+  const maxLength = options.maxLength ?? 1000;
+  if (text.length > maxLength) {
+    errors.add(name, `Ensure this field has no more than ${maxLength} characters.`);
+    return undefined;
+  }
+  return text;
+}
+
+/** A whole number within bounds. */
+export function readInt(
+  fields: Fields,
+  name: string,
+  errors: FieldErrors,
+  options: { required?: boolean; min?: number; max?: number } = {},
+): number | undefined {
+  const raw = fields[name];
+  if (raw === undefined || raw === null || raw === '') {
+    if (options.required) errors.add(name, REQUIRED);
+    return undefined;
+  }
+  let value: number | undefined;
+  if (typeof raw === 'number' && Number.isInteger(raw)) value = raw;
+  else if (typeof raw === 'string' && /^\s*-?\d+\s*$/.test(raw)) value = Number(raw.trim());
+  if (value === undefined || !Number.isSafeInteger(value)) {
+    errors.add(name, 'A valid integer is required.');
+    return undefined;
+  }
+  if (options.min !== undefined && value < options.min) {
+    errors.add(name, `Ensure this value is greater than or equal to ${options.min}.`);
+    return undefined;
+  }
+  if (options.max !== undefined && value > options.max) {
+    errors.add(name, `Ensure this value is less than or equal to ${options.max}.`);
+    return undefined;
+  }
+  return value;
+}
+
+/** A decimal amount, returned in hundredths (cents), with at most two decimals. */
+export function readHundredths(
+  fields: Fields,
+  name: string,
+  errors: FieldErrors,
+  options: { required?: boolean; min?: number; max?: number } = {},
+): number | undefined {
+  const raw = fields[name];
+  if (raw === undefined || raw === null || raw === '') {
+    if (options.required) errors.add(name, REQUIRED);
+    return undefined;
+  }
+  const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
+  if (!/^\d+(\.\d+)?$/.test(text) || !Number.isFinite(Number(text))) {
+    errors.add(name, 'A valid number is required.');
+    return undefined;
+  }
+  const [whole, fraction = ''] = text.split('.');
+  if (fraction.length > 2 && /[1-9]/.test(fraction.slice(2))) {
+    errors.add(name, 'Ensure that there are no more than 2 decimal places.');
+    return undefined;
+  }
+  const value = Number(whole) * 100 + Number((fraction + '00').slice(0, 2));
+  if (!Number.isSafeInteger(value) || value > 1e13) {
+    errors.add(name, 'Ensure this value is a reasonable amount.');
+    return undefined;
+  }
+  if (options.min !== undefined && value < options.min * 100) {
+    errors.add(name, `Ensure this value is greater than or equal to ${options.min}.`);
+    return undefined;
+  }
+  if (options.max !== undefined && value > options.max * 100) {
+    errors.add(name, `Ensure this value is less than or equal to ${options.max}.`);
+    return undefined;
+  }
+  return value;
+}
+
+export function readBool(fields: Fields, name: string, errors: FieldErrors): boolean | undefined {
+  const raw = fields[name];
+  if (raw === undefined || raw === null || raw === '') return undefined;
+  if (typeof raw === 'boolean') return raw;
+  if (typeof raw === 'string') {
+    const text = raw.trim().toLowerCase();
+    if (text === 'true' || text === '1') return true;
+    if (text === 'false' || text === '0') return false;
+  }
+  errors.add(name, 'Must be a valid boolean.');
+  return undefined;
+}
+
+/** A field holding JSON: an object in a JSON body, or its text in a multipart body. */
+export function readJson(fields: Fields, name: string, errors: FieldErrors): unknown {
+  const raw = fields[name];
+  if (raw === undefined || raw === null || raw === '') return undefined;
+  if (typeof raw !== 'string') return raw;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    errors.add(name, 'Must be valid JSON.');
+    return undefined;
+  }
+}
+
+/** A position {latitude, longitude} with numbers (or numeric texts) in range. */
+export function readLocation(
+  fields: Fields,
+  name: string,
+  errors: FieldErrors,
+  options: { required?: boolean } = {},
+): { latitude: number; longitude: number } | undefined {
+  const value = readJson(fields, name, errors);
+  if (value === undefined) {
+    if (options.required && !errors.has(name)) errors.add(name, REQUIRED);
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    errors.add(name, 'Must be an object with latitude and longitude.');
+    return undefined;
+  }
+  const { latitude, longitude } = value as Record<string, unknown>;
+  const lat = toNumber(latitude);
+  const lon = toNumber(longitude);
+  if (lat === undefined || lon === undefined || Math.abs(lat) > 90 || Math.abs(lon) > 180) {
+    errors.add(name, 'Latitude and longitude must be numbers within range.');
+    return undefined;
+  }
+  return { latitude: lat, longitude: lon };
+}
+
+function toNumber(value: unknown): number | undefined {
+  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
+  return Number.isFinite(number) ? number : undefined;
+}
+
+/** Money in hundredths as the decimal text the app shows ("45.00"). */
+export function money(hundredths: number): string {
+  const sign = hundredths < 0 ? '-' : '';
+  const abs = Math.abs(hundredths);
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}

@@ -1,0 +1,278 @@
+/** Rows turned into the records the app reads. */
+import type { FastifyRequest } from 'fastify';
+
+import type { UserRow } from './auth';
+import type { Db } from './db';
+import { money } from './fields';
+import { absoluteUrl } from './media';
+
+interface MasterRef {
+  id: number;
+  name: string;
+}
+
+function master(db: Db, id: number | null): MasterRef | null {
+  if (id === null || id === undefined) return null;
+  const row = db.prepare('SELECT id, name FROM masters WHERE id = ?').get(id) as MasterRef | undefined;
+  return row ?? null;
+}
+
+const ROLE_DISPLAY = { buyer: 'Buyer', aggregator: 'Aggregator' } as const;
+
+export function userRecord(db: Db, request: FastifyRequest, user: UserRow) {
+  return {
+    id: user.id,
+    username: user.username,
+    email: user.email,
+    phone_number: user.phone_number,
+    contact_person: user.contact_person,
+    full_name: user.contact_person,
+    business_name: user.business_name,
+    address_line_1: user.address_line_1,
+    address_line_2: user.address_line_2,
+    dzongkhag: user.dzongkhag,
+    profile_image: user.profile_image,
+    profile_image_url: absoluteUrl(request, user.profile_image),
+    role: user.role,
+    role_display: ROLE_DISPLAY[user.role],
+    bank: master(db, user.bank_id),
+    account_number: user.account_number,
+    account_name: user.account_name,
+    date_joined: user.created_at,
+  };
+}
+
+export interface ProductRow {
+  id: number;
+  seller_id: number;
+  title: string;
+  description: string;
+  category_id: number | null;
+  unit_id: number | null;
+  price_cents: number;
+  discount_hundredths: number;
+  stock: number;
+  min_order_qty: number;
+  organic: number;
+  latitude: number | null;
+  longitude: number | null;
+  dzongkhag: string;
+  gewog: string;
+  chiwog: string;
+  photos: string;
+  deleted_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+/** Unit price after the discount, rounded half up to the chhertum. */
+export function discountedCents(product: Pick<ProductRow, 'price_cents' | 'discount_hundredths'>): number {
+  return Math.round((product.price_cents * (10000 - product.discount_hundredths)) / 10000);
+}
+
+export function photosOf(row: { photos: string }): string[] {
+  try {
+    const photos = JSON.parse(row.photos);
+    return Array.isArray(photos) ? photos.filter((p): p is string => typeof p === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+export function productRecord(db: Db, product: ProductRow) {
+  const seller = db
+    .prepare('SELECT id, contact_person, business_name, dzongkhag FROM users WHERE id = ?')
+    .get(product.seller_id) as { id: number; contact_person: string; business_name: string; dzongkhag: string };
+  const photos = photosOf(product);
+  return {
+    id: product.id,
+    title: product.title,
+    name: product.title,
+    description: product.description,
+    price: money(product.price_cents),
+    discount: money(product.discount_hundredths),
+    discounted_price: money(discountedCents(product)),
+    organic: product.organic === 1,
+    stock: product.stock,
+    min_order_qty: product.min_order_qty,
+    category: master(db, product.category_id),
+    unit: master(db, product.unit_id),
+    photos,
+    image: photos[0] ?? null,
+    seller,
+    location:
+      product.latitude === null || product.longitude === null
+        ? null
+        : { latitude: product.latitude, longitude: product.longitude },
+    dzongkhag: product.dzongkhag,
+    gewog: product.gewog,
+    chiwog: product.chiwog,
+    created_at: product.created_at,
+    updated_at: product.updated_at,
+  };
+}
+
+/** The produce's position as the cart sends it: a dictionary literal in single quotes. */
+export function locationLiteral(latitude: number | null, longitude: number | null): string {
+  if (latitude === null || longitude === null) return '';
+  return `{'latitude': ${latitude}, 'longitude': ${longitude}}`;
+}
+
+export interface CartRow {
+  id: number;
+  user_id: number;
+  product_id: number;
+  quantity: number;
+  added_at: string;
+}
+
+export function cartItemRecord(db: Db, item: CartRow) {
+  const product = db.prepare('SELECT * FROM products WHERE id = ?').get(item.product_id) as ProductRow;
+  const unitPrice = discountedCents(product);
+  return {
+    id: item.id,
+    product: product.id,
+    product_id: product.id,
+    quantity: item.quantity,
+    product_title: product.title,
+    product_price: money(unitPrice),
+    product_original_price: money(product.price_cents),
+    product_stock: product.stock,
+    product_min_order_qty: product.min_order_qty,
+    product_unit: master(db, product.unit_id)?.name ?? '',
+    product_photos: photosOf(product),
+    product_dzongkhag: product.dzongkhag,
+    product_gewog: product.gewog,
+    product_chiwog: product.chiwog,
+    product_location: locationLiteral(product.latitude, product.longitude),
+    product_available: product.deleted_at === null,
+    seller_id: product.seller_id,
+    total_price: money(unitPrice * item.quantity),
+    added_at: item.added_at,
+  };
+}
+
+export interface OrderRow {
+  id: string;
+  buyer_id: number;
+  seller_id: number;
+  status: string;
+  payment_method: 'online' | 'cod';
+  payment_proof: string | null;
+  shipping_address: string;
+  total_cents: number;
+  created_at: string;
+  updated_at: string;
+}
+
+interface OrderItemRow {
+  id: number;
+  product_id: number | null;
+  product_title: string;
+  unit_name: string;
+  quantity: number;
+  price_cents: number;
+  total_cents: number;
+  photos: string;
+}
+
+export function orderRecord(db: Db, request: FastifyRequest, order: OrderRow) {
+  const items = db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(order.id) as OrderItemRow[];
+  const party = db.prepare('SELECT id, username, contact_person, business_name, phone_number FROM users WHERE id = ?');
+  let shipping: unknown = {};
+  try {
+    shipping = JSON.parse(order.shipping_address);
+  } catch {
+    shipping = {};
+  }
+  return {
+    id: order.id,
+    order_number: order.id.slice(0, 8).toUpperCase(),
+    status: order.status,
+    payment_method: order.payment_method,
+    payment_proof: absoluteUrl(request, order.payment_proof),
+    shipping_address: shipping,
+    total_amount: money(order.total_cents),
+    buyer: party.get(order.buyer_id),
+    seller: party.get(order.seller_id),
+    items: items.map((item) => ({
+      id: item.id,
+      product: item.product_id,
+      product_title: item.product_title,
+      unit: item.unit_name,
+      quantity: item.quantity,
+      price: money(item.price_cents),
+      total_price: money(item.total_cents),
+      product_photos: photosOf(item),
+    })),
+    created_at: order.created_at,
+    updated_at: order.updated_at,
+  };
+}
+
+export interface FarmerRow {
+  id: number;
+  created_by: number;
+  name: string;
+  email: string;
+  phone_number: string;
+  location: string;
+  full_location: string;
+  dzongkhag: string;
+  gewog: string;
+  village: string;
+  notes: string;
+  is_active: number;
+  profile_image: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface FarmerProductRow {
+  id: number;
+  name: string;
+  category: string;
+  category_id: number | null;
+  quantity: number;
+  unit: string;
+  unit_id: number | null;
+  price: string;
+}
+
+/** "Red Rice (50 kg), Potato (120 kg)"; none when the farmer grows nothing on record. */
+export function productsSummary(products: FarmerProductRow[]): string | null {
+  if (products.length === 0) return null;
+  return products.map((p) => (p.quantity > 0 ? `${p.name} (${p.quantity} ${p.unit})` : p.name)).join(', ');
+}
+
+export function farmerRecord(db: Db, request: FastifyRequest, farmer: FarmerRow) {
+  const products = db
+    .prepare(
+      'SELECT id, name, category, category_id, quantity, unit, unit_id, price FROM farmer_products WHERE farmer_id = ? ORDER BY position',
+    )
+    .all(farmer.id) as FarmerProductRow[];
+  const creator = db
+    .prepare('SELECT business_name, contact_person, email, phone_number FROM users WHERE id = ?')
+    .get(farmer.created_by);
+  return {
+    id: farmer.id,
+    name: farmer.name,
+    email: farmer.email,
+    phone_number: farmer.phone_number,
+    location: farmer.location,
+    full_location: farmer.full_location,
+    dzongkhag: farmer.dzongkhag,
+    gewog: farmer.gewog,
+    village: farmer.village,
+    notes: farmer.notes,
+    is_active: farmer.is_active === 1,
+    profile_image_url: absoluteUrl(request, farmer.profile_image),
+    products_count: products.length,
+    products_summary: productsSummary(products),
+    product_details: { products },
+    created_by: farmer.created_by,
+    created_by_details: creator,
+    created_at: farmer.created_at,
+    updated_at: farmer.updated_at,
+  };
+}

@@ -1,0 +1,192 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { UserRow } from '../auth';
+import { consumeOtp, createOtp, currentToken, hashPassword, issueToken, requireUser, revokeToken, verifyPassword } from '../auth';
+import type { AppContext } from '../context';
+import type { Db } from '../db';
+import { nowIso } from '../db';
+import { FieldErrors, HttpError } from '../errors';
+import { type Fields, readText } from '../fields';
+import { userRecord } from '../records';
+
+// The same 30 special characters the app's registration form accepts.
+const SPECIAL_CHARACTERS = `!@#$%^&*()_+-=[]{};':"\\|,.<>/?`;
+
+export const USERNAME_PATTERN = /^[A-Za-z0-9_]+$/;
+
+/** Field rules shared by registration and profile updates; answers the message, or nothing when valid. */
+export const rules = {
+  username(value: string): string | undefined {
+    if (!USERNAME_PATTERN.test(value)) return 'Username can only contain letters, numbers, and underscores';
+    if (value.length < 3) return 'Username must be at least 3 characters';
+    if (value.length >= 30) return 'Username must be less than 30 characters';
+    return undefined;
+  },
+  email(value: string): string | undefined {
+    return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value) ? undefined : 'Enter a valid email address.';
+  },
+  cid(value: string): string | undefined {
+    if (!/^\d{11}$/.test(value)) return 'CID must be exactly 11 digits';
+    if (!/^[12]/.test(value)) return 'CID must start with 1 or 2';
+    return undefined;
+  },
+  password(value: string): string | undefined {
+    if (value.length < 8) return 'Password must be at least 8 characters';
+    if (!/[A-Z]/.test(value)) return 'Password must contain at least one uppercase letter';
+    if (!/[0-9]/.test(value)) return 'Password must contain at least one numeric digit';
+    if (![...value].some((c) => SPECIAL_CHARACTERS.includes(c)))
+      return 'Password must contain at least one special character';
+    return undefined;
+  },
+};
+
+/** Adds uniqueness messages for the fields that identify a person. `exceptId` is the user being changed. */
+export function checkUnique(
+  db: Db,
+  errors: FieldErrors,
+  values: { username?: string; email?: string; phone_number?: string; cid?: string },
+  exceptId = 0,
+): void {
+  const taken = (column: string, value: string) =>
+    db.prepare(`SELECT 1 FROM users WHERE ${column} = ? COLLATE NOCASE AND id <> ?`).get(value, exceptId) !== undefined;
+  if (values.username && !errors.has('username') && taken('username', values.username))
+    errors.add('username', 'A user with that username already exists.');
+  if (values.email && !errors.has('email') && taken('email', values.email))
+    errors.add('email', 'A user with this email already exists.');
+  if (values.phone_number && !errors.has('phone_number') && taken('phone_number', values.phone_number))
+    errors.add('phone_number', 'A user with this phone number already exists.');
+  if (values.cid && !errors.has('cid') && taken('cid', values.cid))
+    errors.add('cid', 'A user with this CID already exists.');
+}
+
+function register(db: Db, fields: Fields): UserRow {
+  const errors = new FieldErrors();
+  const role = readText(fields, 'role', errors, { required: true })?.toLowerCase();
+  if (role !== undefined && role !== 'buyer' && role !== 'aggregator') errors.add('role', 'Please select your role');
+  const cid = readText(fields, 'cid', errors, { required: true });
+  if (cid !== undefined) {
+    const message = rules.cid(cid);
+    if (message) errors.add('cid', message);
+  }
+  const businessName = readText(fields, 'business_name', errors, { maxLength: 200 }) ?? '';
+  if (role === 'buyer' && businessName === '') errors.add('business_name', 'Please enter your business name');
+  const contactPerson = readText(fields, 'contact_person', errors, { required: true, maxLength: 200 });
+  const username = readText(fields, 'username', errors, { required: true, maxLength: 100 });
+  if (username !== undefined) {
+    const message = rules.username(username);
+    if (message) errors.add('username', message);
+  }
+  const phone = readText(fields, 'phone_number', errors, { required: true });
+  if (phone !== undefined && !/^\d{8}$/.test(phone)) errors.add('phone_number', 'Phone number must be exactly 8 digits');
+  const email = readText(fields, 'email', errors, { maxLength: 254 }) ?? '';
+  if (email !== '') {
+    const message = rules.email(email);
+    if (message) errors.add('email', message);
+  }
+  // Passwords are taken exactly as typed: spaces are part of them.
+  const password = readText(fields, 'password', errors, { required: true, trim: false, maxLength: 128 });
+  if (password !== undefined) {
+    const message = rules.password(password);
+    if (message) errors.add('password', message);
+  }
+  const confirmation = readText(fields, 'password_confirm', errors, { required: true, trim: false, maxLength: 128 });
+  if (password !== undefined && confirmation !== undefined && confirmation !== password)
+    errors.add('password_confirm', 'Passwords do not match');
+  const address = readText(fields, 'address_line_1', errors, { required: true, maxLength: 300 });
+  const dzongkhag = readText(fields, 'dzongkhag', errors, { required: true, maxLength: 100 });
+  checkUnique(db, errors, { username, email, phone_number: phone, cid });
+  errors.throwIfAny();
+
+  const now = nowIso();
+  const result = db
+    .prepare(
+      `INSERT INTO users (username, email, phone_number, cid, password_hash, role, contact_person, business_name,
+        address_line_1, dzongkhag, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(username, email, phone, cid, hashPassword(password!), role, contactPerson, businessName, address, dzongkhag, now, now);
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(result.lastInsertRowid) as UserRow;
+}
+
+/** A free user name made from a person's name, for accounts created by a mobile sign-in. */
+function usernameFor(db: Db, fullName: string, phone: string): string {
+  const base = fullName.toLowerCase().replace(/[^a-z0-9]+/g, '_').replace(/^_+|_+$/g, '').slice(0, 20) || `user_${phone}`;
+  let candidate = base.length >= 3 ? base : `${base}_${phone}`;
+  for (let n = 2; db.prepare('SELECT 1 FROM users WHERE username = ?').get(candidate); n += 1) {
+    candidate = `${base}_${n}`;
+  }
+  return candidate;
+}
+
+/** Mobile numbers are 8 digits; spaces the user typed around or inside them are dropped. */
+function mobileNumber(fields: Fields, errors: FieldErrors): string | undefined {
+  const text = readText(fields, 'phone_number', errors, { required: true });
+  if (text === undefined) return undefined;
+  const digits = text.replace(/\s+/g, '');
+  if (!/^\d{8}$/.test(digits)) {
+    errors.add('phone_number', 'Enter a valid 8-digit mobile number.');
+    return undefined;
+  }
+  return digits;
+}
+
+export function accountRoutes(app: FastifyInstance, { db, outbox }: AppContext): void {
+  app.post('/registration/register/', async (request, reply) => {
+    const user = register(db, (request.body ?? {}) as Fields);
+    return reply.code(201).send({ message: 'Registration successful.', data: userRecord(db, request, user) });
+  });
+
+  app.post('/auth/login/', async (request) => {
+    const fields = (request.body ?? {}) as Fields;
+    const errors = new FieldErrors();
+    const login = readText(fields, 'email_or_username', errors, { required: true, maxLength: 254 });
+    const password = readText(fields, 'password', errors, { required: true, trim: false, maxLength: 128 });
+    errors.throwIfAny();
+    const user = (db.prepare('SELECT * FROM users WHERE username = ? COLLATE NOCASE').get(login) ??
+      db.prepare("SELECT * FROM users WHERE email = ? COLLATE NOCASE AND email <> ''").get(login)) as UserRow | undefined;
+    if (!verifyPassword(password!, user?.password_hash ?? null) || !user) {
+      throw new HttpError(401, { detail: 'Invalid username or password.' });
+    }
+    return { message: 'Login successful.', data: { access: issueToken(db, user.id), user: userRecord(db, request, user) } };
+  });
+
+  app.post('/auth/send-login-otp/', async (request) => {
+    const fields = (request.body ?? {}) as Fields;
+    const errors = new FieldErrors();
+    const phone = mobileNumber(fields, errors);
+    const fullName = readText(fields, 'full_name', errors, { maxLength: 200 }) ?? '';
+    const known = phone ? db.prepare('SELECT 1 FROM users WHERE phone_number = ?').get(phone) : undefined;
+    // A new number becomes an account named after the person, so the name is needed then.
+    if (phone && !known && fullName === '') errors.add('full_name', 'Please enter your full name.');
+    errors.throwIfAny();
+    createOtp(db, outbox, phone!, fullName);
+    return { message: 'OTP sent to your mobile number.', expires_in: 300 };
+  });
+
+  app.post('/auth/verify-login-otp/', async (request) => {
+    const fields = (request.body ?? {}) as Fields;
+    const errors = new FieldErrors();
+    const code = readText(fields, 'code', errors, { required: true });
+    if (code !== undefined && !/^\d{6}$/.test(code)) errors.add('code', 'Enter the 6-digit code.');
+    const phone = mobileNumber(fields, errors);
+    errors.throwIfAny();
+    const { fullName } = consumeOtp(db, phone!, code!);
+    let user = db.prepare('SELECT * FROM users WHERE phone_number = ?').get(phone) as UserRow | undefined;
+    if (!user) {
+      const now = nowIso();
+      const result = db
+        .prepare(
+          `INSERT INTO users (username, phone_number, role, contact_person, created_at, updated_at)
+           VALUES (?, ?, 'buyer', ?, ?, ?)`,
+        )
+        .run(usernameFor(db, fullName, phone!), phone, fullName, now, now);
+      user = db.prepare('SELECT * FROM users WHERE id = ?').get(result.lastInsertRowid) as UserRow;
+    }
+    return { message: 'OTP verified.', data: { access: issueToken(db, user.id), user: userRecord(db, request, user) } };
+  });
+
+  app.post('/auth/logout/', async (request) => {
+    requireUser(db, request);
+    revokeToken(db, currentToken(request)!);
+    return { message: 'Logged out.' };
+  });
+}

@@ -1,0 +1,215 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { requireAggregator, type UserRow } from '../auth';
+import type { AppContext } from '../context';
+import type { Db } from '../db';
+import { nowIso } from '../db';
+import { FieldErrors, notFound } from '../errors';
+import { type Fields, has, readBool, readJson, readText } from '../fields';
+import { readBody } from '../media';
+import { farmerRecord, type FarmerRow } from '../records';
+
+const ONLY_AGGREGATORS = 'Only aggregators keep a farmer register.';
+
+interface CropEntry {
+  name: string;
+  category: string;
+  category_id: number | null;
+  quantity: number;
+  unit: string;
+  unit_id: number | null;
+  price: string;
+}
+
+function optionalId(value: unknown): number | null | 'invalid' {
+  if (value === undefined || value === null || value === '') return null;
+  const id = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
+  return Number.isSafeInteger(id) && id > 0 ? id : 'invalid';
+}
+
+/** The crop list sent as `product_details`: {"products": [{name, category, category_id, quantity, unit, unit_id, price}]}. */
+function readCrops(fields: Fields, errors: FieldErrors): CropEntry[] | undefined {
+  const value = readJson(fields, 'product_details', errors);
+  if (value === undefined) return undefined;
+  const products = (value as { products?: unknown })?.products;
+  if (typeof value !== 'object' || value === null || !Array.isArray(products)) {
+    errors.add('product_details', 'Must be an object with a "products" list.');
+    return undefined;
+  }
+  if (products.length > 100) {
+    errors.add('product_details', 'A farmer can have at most 100 products.');
+    return undefined;
+  }
+  const crops: CropEntry[] = [];
+  products.forEach((entry: unknown, index) => {
+    const where = `Product ${index + 1}`;
+    if (typeof entry !== 'object' || entry === null) {
+      errors.add('product_details', `${where}: must be an object.`);
+      return;
+    }
+    const e = entry as Record<string, unknown>;
+    const name = typeof e.name === 'string' ? e.name.trim() : '';
+    if (!name || name.length > 200) errors.add('product_details', `${where}: a name is required.`);
+    const quantity = typeof e.quantity === 'string' && /^\d+$/.test(e.quantity) ? Number(e.quantity) : e.quantity;
+    if (typeof quantity !== 'number' || !Number.isSafeInteger(quantity) || quantity < 0)
+      errors.add('product_details', `${where}: quantity must be a whole number.`);
+    const price = e.price === undefined || e.price === null || e.price === '' ? '0.00' : String(e.price).trim();
+    if (!/^\d+(\.\d{1,2})?$/.test(price)) errors.add('product_details', `${where}: price must be a number.`);
+    const categoryId = optionalId(e.category_id);
+    const unitId = optionalId(e.unit_id);
+    if (categoryId === 'invalid' || unitId === 'invalid')
+      errors.add('product_details', `${where}: category and unit ids must be numbers.`);
+    const text = (v: unknown, fallback: string) => (typeof v === 'string' && v.trim() ? v.trim().slice(0, 100) : fallback);
+    crops.push({
+      name,
+      category: text(e.category, 'Other'),
+      category_id: categoryId === 'invalid' ? null : categoryId,
+      quantity: quantity as number,
+      unit: text(e.unit, 'kg'),
+      unit_id: unitId === 'invalid' ? null : unitId,
+      price,
+    });
+  });
+  return crops;
+}
+
+function saveCrops(db: Db, farmerId: number, crops: CropEntry[]): void {
+  db.prepare('DELETE FROM farmer_products WHERE farmer_id = ?').run(farmerId);
+  const insert = db.prepare(
+    `INSERT INTO farmer_products (farmer_id, position, name, category, category_id, quantity, unit, unit_id, price)
+     VALUES (@farmer_id, @position, @name, @category, @category_id, @quantity, @unit, @unit_id, @price)`,
+  );
+  crops.forEach((crop, position) => insert.run({ ...crop, farmer_id: farmerId, position }));
+}
+
+export function farmerRoutes(app: FastifyInstance, { db, media }: AppContext): void {
+  const ownFarmer = (request: FastifyRequest, user: UserRow): FarmerRow => {
+    const id = Number((request.params as { id: string }).id);
+    const farmer = Number.isSafeInteger(id)
+      ? (db.prepare('SELECT * FROM farmers WHERE id = ? AND created_by = ?').get(id, user.id) as FarmerRow | undefined)
+      : undefined;
+    // Another aggregator's farmer is answered like a missing one.
+    if (!farmer) throw notFound('Farmer not found.');
+    return farmer;
+  };
+
+  /** Reads the farmer fields; on create the required ones must be there, on update only what is sent counts. */
+  const readFarmer = (fields: Fields, creating: boolean) => {
+    const errors = new FieldErrors();
+    const changes: Record<string, string | number> = {};
+    const text = (name: string, options: { required?: boolean; maxLength?: number } = {}) => {
+      if (!creating && !has(fields, name)) return;
+      const value = readText(fields, name, errors, { maxLength: 300, ...options });
+      if (value !== undefined) changes[name] = value;
+    };
+    text('name', { required: true, maxLength: 200 });
+    text('phone_number', { required: true, maxLength: 20 });
+    if (typeof changes.phone_number === 'string' && !/^\+?[\d\s()-]{7,20}$/.test(changes.phone_number))
+      errors.add('phone_number', 'Phone number must be at least 7 digits.');
+    text('email', { maxLength: 254 });
+    text('location', { required: creating && !has(fields, 'full_location') });
+    text('full_location');
+    text('dzongkhag', { maxLength: 100 });
+    text('gewog', { maxLength: 100 });
+    text('village', { maxLength: 100 });
+    text('notes', { maxLength: 5000 });
+    const active = readBool(fields, 'is_active', errors);
+    if (active !== undefined) changes.is_active = active ? 1 : 0;
+    const crops = readCrops(fields, errors);
+    return { errors, changes, crops };
+  };
+
+  app.get('/farmers/farmers/my_farmers/', async (request) => {
+    const user = requireAggregator(db, request, ONLY_AGGREGATORS);
+    const rows = db.prepare('SELECT * FROM farmers WHERE created_by = ? ORDER BY created_at DESC, id DESC').all(user.id);
+    return (rows as FarmerRow[]).map((row) => farmerRecord(db, request, row));
+  });
+
+  app.get('/farmers/farmers/', async (request) => {
+    const user = requireAggregator(db, request, ONLY_AGGREGATORS);
+    const query = request.query as Record<string, unknown>;
+    const search = typeof query.search === 'string' ? query.search.trim().slice(0, 100) : '';
+    const pattern = `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    const rows = db
+      .prepare(
+        `SELECT * FROM farmers WHERE created_by = ? AND (? = '' OR name LIKE ? ESCAPE '\\' OR phone_number LIKE ? ESCAPE '\\'
+         OR location LIKE ? ESCAPE '\\' OR dzongkhag LIKE ? ESCAPE '\\' OR email LIKE ? ESCAPE '\\')
+         ORDER BY created_at DESC, id DESC`,
+      )
+      .all(user.id, search, pattern, pattern, pattern, pattern, pattern) as FarmerRow[];
+    return rows.map((row) => farmerRecord(db, request, row));
+  });
+
+  app.get('/farmers/farmers/:id/', async (request) => {
+    const user = requireAggregator(db, request, ONLY_AGGREGATORS);
+    return farmerRecord(db, request, ownFarmer(request, user));
+  });
+
+  app.post('/farmers/farmers/', async (request, reply) => {
+    const user = requireAggregator(db, request, ONLY_AGGREGATORS);
+    const { fields, files } = await readBody(request);
+    const { errors, changes, crops } = readFarmer(fields, true);
+    for (const file of files) if (file.field !== 'profile_image') errors.add(file.field, 'Unexpected file.');
+    errors.throwIfAny();
+    const picture = files.find((file) => file.field === 'profile_image');
+    const profileImage = picture ? media.saveImage('farmers', picture.data, 'profile_image') : null;
+    const now = nowIso();
+    const row = {
+      location: '',
+      ...changes,
+      // The record starts with one location text; later edits change `full_location`.
+      full_location: changes.full_location ?? changes.location ?? '',
+      created_by: user.id,
+      profile_image: profileImage,
+      created_at: now,
+      updated_at: now,
+    };
+    const id = db.transaction(() => {
+      const columns = Object.keys(row);
+      const result = db
+        .prepare(`INSERT INTO farmers (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`)
+        .run(row);
+      const farmerId = Number(result.lastInsertRowid);
+      saveCrops(db, farmerId, crops ?? []);
+      return farmerId;
+    })();
+    const farmer = db.prepare('SELECT * FROM farmers WHERE id = ?').get(id) as FarmerRow;
+    return reply.code(201).send(farmerRecord(db, request, farmer));
+  });
+
+  app.patch('/farmers/farmers/:id/', async (request) => {
+    const user = requireAggregator(db, request, ONLY_AGGREGATORS);
+    const farmer = ownFarmer(request, user);
+    const { fields, files } = await readBody(request);
+    const { errors, changes, crops } = readFarmer(fields, false);
+    for (const file of files) if (file.field !== 'profile_image') errors.add(file.field, 'Unexpected file.');
+    const picture = files.find((file) => file.field === 'profile_image');
+    // An empty `profile_image` text asks for the photo to be dropped.
+    const dropPicture = !picture && fields.profile_image === '';
+    errors.throwIfAny();
+    let profileImage = farmer.profile_image;
+    if (picture) profileImage = media.saveImage('farmers', picture.data, 'profile_image');
+    if (dropPicture) profileImage = null;
+    db.transaction(() => {
+      const row = { ...changes, profile_image: profileImage, updated_at: nowIso(), id: farmer.id };
+      db.prepare(
+        `UPDATE farmers SET ${Object.keys(row)
+          .filter((c) => c !== 'id')
+          .map((c) => `${c} = @${c}`)
+          .join(', ')} WHERE id = @id`,
+      ).run(row);
+      if (crops) saveCrops(db, farmer.id, crops);
+    })();
+    if (profileImage !== farmer.profile_image) media.remove(farmer.profile_image);
+    const updated = db.prepare('SELECT * FROM farmers WHERE id = ?').get(farmer.id) as FarmerRow;
+    return farmerRecord(db, request, updated);
+  });
+
+  app.delete('/farmers/farmers/:id/', async (request, reply) => {
+    const user = requireAggregator(db, request, ONLY_AGGREGATORS);
+    const farmer = ownFarmer(request, user);
+    db.prepare('DELETE FROM farmers WHERE id = ?').run(farmer.id);
+    media.remove(farmer.profile_image);
+    return reply.code(204).send();
+  });
+}

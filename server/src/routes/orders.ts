@@ -1,0 +1,108 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { requireUser, type UserRow } from '../auth';
+import type { AppContext } from '../context';
+import type { Db } from '../db';
+import { nowIso } from '../db';
+import { badRequest, FieldErrors, forbidden, HttpError, notFound } from '../errors';
+import { type Fields, readText } from '../fields';
+import { orderRecord, type OrderRow } from '../records';
+
+/**
+ * Order life: a new order is `pending`; its seller verifies the payment (`payment_verified`) or cancels it;
+ * the buyer then marks a verified order `received` or `canceled`. A cancelled order's goods go back on sale.
+ */
+export const ORDER_STATUSES = ['pending', 'payment_verified', 'received', 'canceled'];
+
+function orderFor(db: Db, request: FastifyRequest, user: UserRow): OrderRow {
+  const id = (request.params as { id: string }).id;
+  const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+  // Orders of other people are answered like missing ones.
+  if (!order || (order.buyer_id !== user.id && order.seller_id !== user.id)) throw notFound('Order not found.');
+  return order;
+}
+
+function restock(db: Db, orderId: string): void {
+  const items = db.prepare('SELECT product_id, quantity FROM order_items WHERE order_id = ?').all(orderId) as {
+    product_id: number | null;
+    quantity: number;
+  }[];
+  for (const item of items) {
+    if (item.product_id !== null)
+      db.prepare('UPDATE products SET stock = stock + ? WHERE id = ?').run(item.quantity, item.product_id);
+  }
+}
+
+export function orderRoutes(app: FastifyInstance, { db }: AppContext): void {
+  const list = (column: 'buyer_id' | 'seller_id') => async (request: FastifyRequest) => {
+    const user = requireUser(db, request);
+    const rows = db
+      .prepare(`SELECT * FROM orders WHERE ${column} = ? ORDER BY created_at DESC, id`)
+      .all(user.id) as OrderRow[];
+    const results = rows.map((row) => orderRecord(db, request, row));
+    return { count: results.length, results };
+  };
+  app.get('/orders/orders/my_orders/', list('buyer_id'));
+  app.get('/orders/orders/seller_orders/', list('seller_id'));
+
+  app.post('/orders/orders/:id/verify_payment/', async (request) => {
+    const user = requireUser(db, request);
+    const order = orderFor(db, request, user);
+    const errors = new FieldErrors();
+    const action = readText((request.body ?? {}) as Fields, 'action', errors, { required: true })?.toLowerCase();
+    errors.throwIfAny();
+    if (action !== 'approve' && action !== 'reject')
+      throw new HttpError(400, { action: [`"${action}" is not a valid choice.`] });
+    if (order.seller_id !== user.id) throw forbidden('Only the seller can verify the payment of this order.');
+    const next = action === 'approve' ? 'payment_verified' : 'canceled';
+    db.transaction(() => {
+      const changed = db
+        .prepare("UPDATE orders SET status = ?, updated_at = ? WHERE id = ? AND status = 'pending'")
+        .run(next, nowIso(), order.id);
+      if (changed.changes !== 1)
+        throw badRequest(`Only pending orders can be verified; this order is "${order.status}".`);
+      if (next === 'canceled') restock(db, order.id);
+    })();
+    const updated = db.prepare('SELECT * FROM orders WHERE id = ?').get(order.id) as OrderRow;
+    return {
+      message: action === 'approve' ? 'Payment verified.' : 'Payment rejected and order cancelled.',
+      order: orderRecord(db, request, updated),
+    };
+  });
+
+  app.patch('/orders/orders/:id/update_status/', async (request) => {
+    const user = requireUser(db, request);
+    const order = orderFor(db, request, user);
+    const errors = new FieldErrors();
+    const status = readText((request.body ?? {}) as Fields, 'status', errors, { required: true })?.toLowerCase();
+    errors.throwIfAny();
+    if (!ORDER_STATUSES.includes(status!)) throw new HttpError(400, { status: [`"${status}" is not a valid choice.`] });
+
+    // Who may move an order from which status to which.
+    const isBuyer = order.buyer_id === user.id;
+    const isSeller = order.seller_id === user.id;
+    const allowed =
+      (isBuyer && order.status === 'payment_verified' && (status === 'received' || status === 'canceled')) ||
+      (isSeller && order.status === 'pending' && status === 'canceled');
+    if (!allowed) {
+      const settles = status === 'received' || status === 'canceled';
+      if (isBuyer && !settles) throw forbidden('Only the seller can verify the payment of this order.');
+      if (isBuyer && order.status === 'pending')
+        throw badRequest('This order can be updated once the seller has verified the payment.');
+      if (isBuyer) throw badRequest(`This order is "${order.status}" and can no longer be changed.`);
+      if (status === 'received') throw forbidden('Only the buyer can mark an order as received.');
+      if (status === 'canceled')
+        throw badRequest(`Only pending orders can be cancelled by the seller; this order is "${order.status}".`);
+      throw badRequest('Payments are verified with the verify payment action.');
+    }
+    db.transaction(() => {
+      const changed = db
+        .prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ? AND status = ?')
+        .run(status, nowIso(), order.id, order.status);
+      if (changed.changes !== 1) throw badRequest('The order changed meanwhile; please reload it.');
+      if (status === 'canceled') restock(db, order.id);
+    })();
+    const updated = db.prepare('SELECT * FROM orders WHERE id = ?').get(order.id) as OrderRow;
+    return { message: `Order marked as "${status}".`, order: orderRecord(db, request, updated) };
+  });
+}

@@ -1,0 +1,230 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { requireAggregator, requireUser, type UserRow } from '../auth';
+import { DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE } from '../config';
+import type { AppContext } from '../context';
+import type { Db } from '../db';
+import { nowIso } from '../db';
+import { FieldErrors, forbidden, notFound } from '../errors';
+import {
+  type Fields,
+  has,
+  readBool,
+  readHundredths,
+  readInt,
+  readJson,
+  readLocation,
+  readText,
+} from '../fields';
+import { type MediaStore, publicOrigin, readBody, type UploadedFile } from '../media';
+import { photosOf, productRecord, type ProductRow } from '../records';
+
+function positiveId(text: string): number {
+  const id = Number(text);
+  if (!/^\d+$/.test(text) || !Number.isSafeInteger(id)) throw notFound();
+  return id;
+}
+
+function findProduct(db: Db, id: number): ProductRow {
+  const product = db.prepare('SELECT * FROM products WHERE id = ? AND deleted_at IS NULL').get(id) as
+    | ProductRow
+    | undefined;
+  if (!product) throw notFound('Product not found.');
+  return product;
+}
+
+function masterId(db: Db, fields: Fields, name: string, type: string, errors: FieldErrors, required: boolean) {
+  const id = readInt(fields, name, errors, { required, min: 1 });
+  if (id === undefined) return undefined;
+  if (!db.prepare('SELECT 1 FROM masters WHERE type = ? AND id = ?').get(type, id)) {
+    errors.add(name, `Invalid ${name}.`);
+    return undefined;
+  }
+  return id;
+}
+
+/**
+ * Reads the product fields of a create (all required ones present) or an update (only what is sent).
+ * `seller` and `status` in the body are ignored: the seller is always the signed-in user.
+ */
+function readProductFields(db: Db, fields: Fields, files: UploadedFile[], creating: boolean) {
+  const errors = new FieldErrors();
+  const changes: Record<string, string | number | null> = {};
+  const put = (column: string, value: string | number | boolean | undefined) => {
+    if (value !== undefined) changes[column] = typeof value === 'boolean' ? (value ? 1 : 0) : value;
+  };
+  const required = creating;
+  if (creating || has(fields, 'title')) put('title', readText(fields, 'title', errors, { required: true, maxLength: 200 }));
+  put('description', readText(fields, 'description', errors, { maxLength: 5000 }));
+  if (creating || has(fields, 'category')) put('category_id', masterId(db, fields, 'category', 'category', errors, true));
+  if (creating || has(fields, 'unit')) put('unit_id', masterId(db, fields, 'unit', 'uom', errors, true));
+  if (creating || has(fields, 'price')) put('price_cents', readHundredths(fields, 'price', errors, { required: true }));
+  put('stock', readInt(fields, 'stock', errors, { min: 0, max: 1_000_000 }));
+  put('min_order_qty', readInt(fields, 'min_order_qty', errors, { min: 1, max: 1_000_000 }));
+  put('discount_hundredths', readHundredths(fields, 'discount', errors, { min: 0, max: 100 }));
+  put('organic', readBool(fields, 'organic', errors));
+  put('dzongkhag', readText(fields, 'dzongkhag', errors, { maxLength: 100 }));
+  put('gewog', readText(fields, 'gewog', errors, { maxLength: 100 }));
+  put('chiwog', readText(fields, 'chiwog', errors, { maxLength: 100 }));
+  const location = readLocation(fields, 'location', errors, { required });
+  if (location) {
+    changes.latitude = location.latitude;
+    changes.longitude = location.longitude;
+  }
+  let deleted: number[] = [];
+  if (!creating && has(fields, 'deleted_photos')) {
+    const value = readJson(fields, 'deleted_photos', errors);
+    if (value !== undefined) {
+      if (Array.isArray(value) && value.every((p) => Number.isInteger(p) && p >= 0)) deleted = value as number[];
+      else errors.add('deleted_photos', 'Must be a list of photo positions.');
+    }
+  }
+  for (const file of files) if (file.field !== 'photos') errors.add(file.field, 'Unexpected file.');
+  return { errors, changes, deleted, pictures: files.filter((f) => f.field === 'photos') };
+}
+
+function saveAll(media: MediaStore, pictures: UploadedFile[]): string[] {
+  const saved: string[] = [];
+  try {
+    for (const picture of pictures) saved.push(media.saveImage('products', picture.data, 'photos'));
+  } catch (error) {
+    for (const path of saved) media.remove(path);
+    throw error;
+  }
+  return saved;
+}
+
+/** A photo file stays while an order still shows it. */
+function removeUnreferenced(db: Db, media: MediaStore, paths: string[]): void {
+  for (const path of paths) {
+    const used = db.prepare('SELECT 1 FROM order_items WHERE photos LIKE ?').get(`%${JSON.stringify(path)}%`);
+    if (!used) media.remove(path);
+  }
+}
+
+export function productRoutes(app: FastifyInstance, { db, media }: AppContext): void {
+  app.get('/product/', async (request) => {
+    const query = request.query as Record<string, unknown>;
+    const errors = new FieldErrors();
+    const page = readInt(query, 'page', errors, { min: 1 }) ?? 1;
+    const limit = readInt(query, 'limit', errors, { min: 1, max: MAX_PAGE_SIZE }) ?? DEFAULT_PAGE_SIZE;
+    const category = readInt(query, 'category', errors, { min: 1 });
+    const seller = readInt(query, 'seller', errors, { min: 1 });
+    const search = readText(query, 'search', errors, { maxLength: 100 });
+    errors.throwIfAny();
+
+    const where = ['deleted_at IS NULL'];
+    const params: (string | number)[] = [];
+    if (category !== undefined) {
+      where.push('category_id = ?');
+      params.push(category);
+    }
+    if (seller !== undefined) {
+      where.push('seller_id = ?');
+      params.push(seller);
+    }
+    if (search) {
+      where.push("(title LIKE ? ESCAPE '\\' OR description LIKE ? ESCAPE '\\')");
+      const pattern = `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+      params.push(pattern, pattern);
+    }
+    const clause = where.join(' AND ');
+    const { n: count } = db.prepare(`SELECT COUNT(*) AS n FROM products WHERE ${clause}`).get(...params) as { n: number };
+    const rows = db
+      .prepare(`SELECT * FROM products WHERE ${clause} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(...params, limit, (page - 1) * limit) as ProductRow[];
+
+    const pageUrl = (n: number) => {
+      const next = new URLSearchParams();
+      for (const [key, value] of Object.entries(query)) if (typeof value === 'string') next.set(key, value);
+      next.set('page', String(n));
+      next.set('limit', String(limit));
+      return `${publicOrigin(request)}/v1/api/product/?${next.toString()}`;
+    };
+    return {
+      data: {
+        count,
+        next: page * limit < count ? pageUrl(page + 1) : null,
+        previous: page > 1 ? pageUrl(page - 1) : null,
+        results: rows.map((row) => productRecord(db, row)),
+      },
+    };
+  });
+
+  app.get('/product/:id/', async (request) => {
+    const product = findProduct(db, positiveId((request.params as { id: string }).id));
+    return { data: productRecord(db, product) };
+  });
+
+  app.post('/product/', async (request, reply) => {
+    const seller = requireAggregator(db, request, 'Only aggregators can add products.');
+    const { fields, files } = await readBody(request);
+    const { errors, changes, pictures } = readProductFields(db, fields, files, true);
+    errors.throwIfAny();
+    const photos = saveAll(media, pictures);
+    const now = nowIso();
+    const row = {
+      description: '',
+      stock: 0,
+      min_order_qty: 1,
+      discount_hundredths: 0,
+      organic: 0,
+      dzongkhag: seller.dzongkhag,
+      gewog: '',
+      chiwog: '',
+      ...changes,
+      seller_id: seller.id,
+      photos: JSON.stringify(photos),
+      created_at: now,
+      updated_at: now,
+    };
+    const columns = Object.keys(row);
+    const result = db
+      .prepare(`INSERT INTO products (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`)
+      .run(row);
+    const product = findProduct(db, Number(result.lastInsertRowid));
+    return reply.code(201).send({ message: 'Product created successfully.', data: productRecord(db, product) });
+  });
+
+  const ownProduct = (request: FastifyRequest): { user: UserRow; product: ProductRow } => {
+    const user = requireUser(db, request);
+    const product = findProduct(db, positiveId((request.params as { id: string }).id));
+    if (product.seller_id !== user.id) throw forbidden('Only the seller can change this product.');
+    return { user, product };
+  };
+
+  const update = async (request: FastifyRequest) => {
+    const { product } = ownProduct(request);
+    const { fields, files } = await readBody(request);
+    const { errors, changes, deleted, pictures } = readProductFields(db, fields, files, false);
+    const current = photosOf(product);
+    const outOfRange = deleted.filter((position) => position >= current.length);
+    if (outOfRange.length > 0) errors.add('deleted_photos', `No photo at position ${outOfRange.join(', ')}.`);
+    errors.throwIfAny();
+    const added = saveAll(media, pictures);
+    const removed = current.filter((_, position) => deleted.includes(position));
+    const photos = [...current.filter((_, position) => !deleted.includes(position)), ...added];
+    const row = { ...changes, photos: JSON.stringify(photos), updated_at: nowIso(), id: product.id };
+    db.prepare(
+      `UPDATE products SET ${Object.keys(row)
+        .filter((c) => c !== 'id')
+        .map((c) => `${c} = @${c}`)
+        .join(', ')} WHERE id = @id`,
+    ).run(row);
+    removeUnreferenced(db, media, removed);
+    return { message: 'Product updated successfully.', data: productRecord(db, findProduct(db, product.id)) };
+  };
+  app.put('/product/:id/', update);
+  app.patch('/product/:id/', update);
+
+  app.delete('/product/:id/', async (request) => {
+    const { product } = ownProduct(request);
+    // Kept as a deleted row: orders placed earlier still name it.
+    db.transaction(() => {
+      db.prepare('UPDATE products SET deleted_at = ?, updated_at = ? WHERE id = ?').run(nowIso(), nowIso(), product.id);
+      db.prepare('DELETE FROM cart_items WHERE product_id = ?').run(product.id);
+    })();
+    return { message: 'Product deleted successfully.' };
+  });
+}
+

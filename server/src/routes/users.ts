@@ -1,0 +1,98 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { requireUser, type UserRow } from '../auth';
+import type { AppContext } from '../context';
+import { nowIso } from '../db';
+import { FieldErrors, forbidden, notFound } from '../errors';
+import { has, readInt, readText } from '../fields';
+import { readBody } from '../media';
+import { userRecord } from '../records';
+import { checkUnique, rules } from './accounts';
+
+/** Resolves `:id` to the caller's own record: anyone else's is refused. */
+function ownUser(context: AppContext, request: FastifyRequest): UserRow {
+  const caller = requireUser(context.db, request);
+  const id = Number((request.params as { id: string }).id);
+  if (!Number.isSafeInteger(id)) throw notFound();
+  if (id !== caller.id) {
+    const exists = context.db.prepare('SELECT 1 FROM users WHERE id = ?').get(id);
+    if (!exists) throw notFound();
+    throw forbidden('You can only view and change your own account.');
+  }
+  return caller;
+}
+
+export function userRoutes(app: FastifyInstance, context: AppContext): void {
+  const { db, media } = context;
+
+  app.get('/user-management/users/:id/', async (request) => userRecord(db, request, ownUser(context, request)));
+
+  const update = async (request: FastifyRequest) => {
+    const user = ownUser(context, request);
+    const { fields, files } = await readBody(request);
+    const errors = new FieldErrors();
+    const changes: Record<string, string | number | null> = {};
+
+    const text = (name: string, options: { required?: boolean; maxLength?: number } = {}) => {
+      if (!has(fields, name)) return undefined;
+      const value = readText(fields, name, errors, options);
+      if (value !== undefined) changes[name] = value;
+      return value;
+    };
+    const username = text('username', { required: true, maxLength: 100 });
+    if (username !== undefined) {
+      const message = rules.username(username);
+      if (message) errors.add('username', message);
+    }
+    const email = text('email', { maxLength: 254 });
+    if (email) {
+      const message = rules.email(email);
+      if (message) errors.add('email', message);
+    }
+    const phone = text('phone_number', { required: true });
+    if (phone !== undefined && !/^\d{8,15}$/.test(phone))
+      errors.add('phone_number', 'Please enter a valid phone number (8-15 digits)');
+    text('contact_person', { maxLength: 200 });
+    text('business_name', { maxLength: 200 });
+    text('address_line_1', { maxLength: 300 });
+    text('address_line_2', { maxLength: 300 });
+    const dzongkhag = text('dzongkhag', { maxLength: 100 });
+    if (dzongkhag) {
+      const known = db
+        .prepare("SELECT name FROM masters WHERE type = 'dzongkhag' AND name = ? COLLATE NOCASE")
+        .get(dzongkhag) as { name: string } | undefined;
+      if (known) changes.dzongkhag = known.name;
+      else errors.add('dzongkhag', `"${dzongkhag}" is not a known dzongkhag.`);
+    }
+    if (has(fields, 'bank_id')) {
+      const bankId = readInt(fields, 'bank_id', errors, { required: true, min: 1 });
+      if (bankId !== undefined) {
+        if (db.prepare("SELECT 1 FROM masters WHERE type = 'bank' AND id = ?").get(bankId)) changes.bank_id = bankId;
+        else errors.add('bank_id', 'Invalid bank.');
+      }
+    }
+    const accountNumber = text('account_number', { maxLength: 20 });
+    if (accountNumber && !/^\d+$/.test(accountNumber))
+      errors.add('account_number', 'Account number should contain only numbers');
+    text('account_name', { maxLength: 200 });
+    for (const file of files) {
+      if (file.field !== 'profile_image') errors.add(file.field, 'Unexpected file.');
+    }
+    checkUnique(db, errors, { username, email, phone_number: phone }, user.id);
+    errors.throwIfAny();
+
+    const picture = files.find((file) => file.field === 'profile_image');
+    if (picture) changes.profile_image = media.saveImage('profiles', picture.data, 'profile_image');
+    const columns = Object.keys(changes);
+    if (columns.length > 0) {
+      db.prepare(
+        `UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')}, updated_at = @updated_at WHERE id = @id`,
+      ).run({ ...changes, updated_at: nowIso(), id: user.id });
+      if (picture && user.profile_image) media.remove(user.profile_image);
+    }
+    const updated = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
+    return userRecord(db, request, updated);
+  };
+  app.patch('/user-management/users/:id/', update);
+  app.put('/user-management/users/:id/', update);
+}

@@ -1,0 +1,26 @@
+/**
+ * Seeds the database in DATA_DIR (default ./data): `tsx server/src/seed/cli.ts` fills an empty one,
+ * `--fresh` wipes it and its media first.
+ */
+import path from 'node:path';
+
+import { Outbox } from '../auth';
+import { isEmpty, openDb, wipe } from '../db';
+import { MediaStore } from '../media';
+import { seed } from '.';
+
+const dataDir = path.resolve(process.env.DATA_DIR || './data');
+const fresh = process.argv.includes('--fresh');
+const db = openDb(dataDir);
+const media = new MediaStore(path.join(dataDir, 'media'));
+if (fresh) {
+  wipe(db);
+  media.wipe();
+}
+if (isEmpty(db)) {
+  seed({ db, media, outbox: new Outbox(false) });
+  process.stdout.write(`Seeded the market in ${dataDir}\n`);
+} else {
+  process.stdout.write(`${dataDir} already holds a market; use --fresh to rebuild it.\n`);
+}
+db.close();

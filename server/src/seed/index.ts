@@ -1,0 +1,234 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { hashPassword } from '../auth';
+import { demoPassword } from '../config';
+import type { AppContext } from '../context';
+import type { MediaFolder } from '../media';
+import { discountedCents } from '../records';
+import {
+  ADVERTISEMENTS,
+  BANKS,
+  CATEGORIES,
+  DEMO_ACCOUNTS,
+  DZONGKHAGS,
+  FARMERS,
+  GEWOGS,
+  ORDERS,
+  PRODUCTS,
+  SEED_TIME,
+  SELLER_PLACES,
+  UNITS,
+  VILLAGES,
+} from './data';
+
+/** Pictures committed with the repo (generated illustrations). */
+export const SEED_MEDIA_DIR = path.resolve(__dirname, '../../seed/media');
+
+const at = (minutesBefore: number) => new Date(SEED_TIME - minutesBefore * 60_000).toISOString();
+
+/** A UUID that is the same on every seed, made from a label. */
+function fixedUuid(label: string): string {
+  const hex = crypto.createHash('sha256').update(`orvanta-seed:${label}`).digest('hex');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4${hex.slice(13, 16)}-a${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
+}
+
+/** Small fixed offsets (about 1-8 km) so products sit around their seller's town, the same on every seed. */
+function offset(index: number): { dLat: number; dLon: number } {
+  const angle = (index * 137.5 * Math.PI) / 180;
+  const radius = 0.01 + ((index * 7) % 10) * 0.007;
+  return { dLat: Math.round(Math.sin(angle) * radius * 10000) / 10000, dLon: Math.round(Math.cos(angle) * radius * 10000) / 10000 };
+}
+
+/**
+ * Fills an empty database with the demo market. Pictures come from server/seed/media; a picture that is not
+ * there is left out (the product then has no photo) rather than stopping the seed.
+ */
+export function seed({ db, media }: AppContext): void {
+  const picture = (folder: MediaFolder, name: string): string | null => {
+    const source = path.join(SEED_MEDIA_DIR, name);
+    return fs.existsSync(source) ? media.copyIn(folder, source, name) : null;
+  };
+
+  db.transaction(() => {
+    const insertMaster = db.prepare('INSERT INTO masters (id, type, name, parent_id, sort_order) VALUES (?, ?, ?, ?, ?)');
+    const masterIds = new Map<string, number>();
+    let nextId = 1;
+    const addMaster = (type: string, name: string, parentId: number | null, order: number) => {
+      const id = nextId++;
+      insertMaster.run(id, type, name, parentId, order);
+      masterIds.set(`${type}:${name}`, id);
+      return id;
+    };
+    DZONGKHAGS.forEach((name, i) => addMaster('dzongkhag', name, null, i));
+    for (const [dzongkhag, gewogs] of Object.entries(GEWOGS)) {
+      gewogs.forEach((name, i) => addMaster('gewog', name, masterIds.get(`dzongkhag:${dzongkhag}`)!, i));
+    }
+    for (const [gewog, villages] of Object.entries(VILLAGES)) {
+      villages.forEach((name, i) => addMaster('village', name, masterIds.get(`gewog:${gewog}`)!, i));
+    }
+    CATEGORIES.forEach((name, i) => addMaster('category', name, null, i));
+    UNITS.forEach((name, i) => addMaster('uom', name, null, i));
+    BANKS.forEach((name, i) => addMaster('bank', name, null, i));
+
+    const passwordHash = hashPassword(demoPassword());
+    const userIds = new Map<string, number>();
+    DEMO_ACCOUNTS.forEach((account, i) => {
+      const result = db
+        .prepare(
+          `INSERT INTO users (username, email, phone_number, cid, password_hash, role, contact_person, business_name,
+            address_line_1, dzongkhag, bank_id, account_number, account_name, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          account.username,
+          account.email,
+          account.phone_number,
+          account.cid,
+          passwordHash,
+          account.role,
+          account.contact_person,
+          account.business_name,
+          account.address_line_1,
+          account.dzongkhag,
+          account.bank ? masterIds.get(`bank:${account.bank}`)! : null,
+          account.account_number ?? '',
+          account.account_name ?? '',
+          at(60 * 24 * 60 - i),
+          at(60 * 24 * 60 - i),
+        );
+      userIds.set(account.username, Number(result.lastInsertRowid));
+    });
+
+    const productIds = new Map<string, number>();
+    const productRows = new Map<string, { price_cents: number; discount_hundredths: number; unit: string; photos: string[] }>();
+    PRODUCTS.forEach((product, i) => {
+      const place = SELLER_PLACES[product.seller];
+      const { dLat, dLon } = offset(i);
+      const photo = picture('products', product.picture);
+      const photos = photo ? [photo] : [];
+      const created = at(60 * 24 * 30 + i * 60);
+      const row = {
+        seller_id: userIds.get(product.seller)!,
+        title: product.title,
+        description: product.description,
+        category_id: masterIds.get(`category:${product.category}`)!,
+        unit_id: masterIds.get(`uom:${product.unit}`)!,
+        price_cents: Math.round(product.price * 100),
+        discount_hundredths: Math.round((product.discount ?? 0) * 100),
+        stock: product.stock,
+        min_order_qty: product.min ?? 1,
+        organic: product.organic ? 1 : 0,
+        latitude: Math.round((place.latitude + dLat) * 10000) / 10000,
+        longitude: Math.round((place.longitude + dLon) * 10000) / 10000,
+        dzongkhag: place.dzongkhag,
+        gewog: place.gewogs[i % place.gewogs.length],
+        chiwog: '',
+        photos: JSON.stringify(photos),
+        created_at: created,
+        updated_at: created,
+      };
+      const columns = Object.keys(row);
+      const result = db
+        .prepare(`INSERT INTO products (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`)
+        .run(row);
+      productIds.set(product.title, Number(result.lastInsertRowid));
+      productRows.set(product.title, { ...row, unit: product.unit, photos });
+    });
+
+    ADVERTISEMENTS.forEach((ad, i) => {
+      // Banners always name their picture; a fresh seed after the pictures arrive fills them in.
+      const photo = picture('ads', ad.picture) ?? `/media/ads/${ad.picture}`;
+      db.prepare('INSERT INTO advertisements (title, description, photo, sort_order) VALUES (?, ?, ?, ?)').run(
+        ad.title,
+        ad.description,
+        photo,
+        i,
+      );
+    });
+
+    FARMERS.forEach((farmer, i) => {
+      const created = at(60 * 24 * 20 - i * 90);
+      const updated = i % 2 === 0 ? created : at(60 * 24 * 5 - i * 30);
+      const result = db
+        .prepare(
+          `INSERT INTO farmers (created_by, name, email, phone_number, location, full_location, dzongkhag, gewog, village,
+            notes, is_active, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          userIds.get(farmer.owner)!,
+          farmer.name,
+          farmer.email,
+          farmer.phone_number,
+          farmer.location,
+          farmer.location,
+          farmer.dzongkhag,
+          farmer.gewog,
+          farmer.village,
+          farmer.notes,
+          farmer.is_active ? 1 : 0,
+          created,
+          updated,
+        );
+      farmer.crops.forEach((crop, position) => {
+        db.prepare(
+          `INSERT INTO farmer_products (farmer_id, position, name, category, category_id, quantity, unit, unit_id, price)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          result.lastInsertRowid,
+          position,
+          crop.name,
+          crop.category,
+          masterIds.get(`category:${crop.category}`) ?? null,
+          crop.quantity,
+          crop.unit,
+          masterIds.get(`uom:${crop.unit}`) ?? null,
+          crop.price,
+        );
+      });
+    });
+
+    const proof = picture('payments', 'payment-proof.jpg');
+    for (const order of ORDERS) {
+      const id = fixedUuid(order.label);
+      const created = at(order.daysAgo * 60 * 24 + 30);
+      const first = PRODUCTS.find((p) => p.title === order.lines[0][0])!;
+      const lines = order.lines.map(([title, quantity]) => {
+        const product = productRows.get(title)!;
+        const price = discountedCents(product);
+        return { title, quantity, price, product };
+      });
+      db.prepare(
+        `INSERT INTO orders (id, buyer_id, seller_id, status, payment_method, payment_proof, shipping_address, total_cents,
+          created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        id,
+        userIds.get(order.buyer)!,
+        userIds.get(first.seller)!,
+        order.status,
+        order.payment_method,
+        order.payment_method === 'online' ? proof : null,
+        JSON.stringify({ address: order.address, dzongkhag: order.dzongkhag }),
+        lines.reduce((sum, line) => sum + line.price * line.quantity, 0),
+        created,
+        order.status === 'pending' ? created : at(order.daysAgo * 60 * 24),
+      );
+      for (const line of lines) {
+        db.prepare(
+          `INSERT INTO order_items (order_id, product_id, product_title, unit_name, quantity, price_cents, total_cents, photos)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          id,
+          productIds.get(line.title)!,
+          line.title,
+          line.product.unit,
+          line.quantity,
+          line.price,
+          line.price * line.quantity,
+          JSON.stringify(line.product.photos),
+        );
+      }
+    }
+  })();
+}

@@ -1,0 +1,50 @@
+/**
+ * A seeded market server for tests: a temporary data folder, a free port on 127.0.0.1, test hooks on.
+ *
+ *   const server = await startTestServer();
+ *   // server.url = "http://127.0.0.1:PORT", server.apiUrl = server.url + "/v1/api"
+ *   const code = await server.readOtp('17100001');
+ *   await server.close();
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildApp, type MarketApp } from './app';
+import { resetMarket } from './routes/testHooks';
+
+export interface TestServer {
+  /** Server root (scheme, host and port): the app's media root. */
+  url: string;
+  /** API base URL: `${url}/v1/api`. */
+  apiUrl: string;
+  /** The last sign-in code sent to a mobile number, or undefined when none was sent. */
+  readOtp(phone: string): Promise<string | undefined>;
+  /** Back to a freshly seeded market (users, products, carts, orders, farmers, media). */
+  reset(): Promise<void>;
+  /** The Fastify instance, for tests that look inside the database (`app.market.db`). */
+  app: MarketApp;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(options: { webDir?: string } = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-test-'));
+  const app = await buildApp({ dataDir, testHooks: true, log: false, webDir: options.webDir });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const url = `http://127.0.0.1:${port}`;
+  return {
+    url,
+    apiUrl: `${url}/v1/api`,
+    app,
+    readOtp: async (phone) => app.market.outbox.read(phone.replace(/\s+/g, '')),
+    reset: async () => resetMarket(app.market),
+    close: async () => {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export { DEFAULT_DEMO_PASSWORD as DEMO_PASSWORD } from './config';
