@@ -1,0 +1,109 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image, StyleSheet, Text } from 'react-native';
+
+import type { Product } from '@/api/types';
+
+import { VegetableItem } from '../VegetableItem';
+
+const Stack = createNativeStackNavigator();
+
+function renderTile(product: Product, onAddToCart: (product: Product) => Promise<unknown>, imageUrl = '') {
+  const Tile = () => <VegetableItem product={product} imageUrl={imageUrl} onAddToCart={onAddToCart} />;
+  const Details = ({ route }: { route: { params: { id: number } } }) => (
+    <Text>{`details of ${route.params.id}`}</Text>
+  );
+  return render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={Tile} />
+        <Stack.Screen name="ProductDetails" component={Details as never} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const noAdd = () => Promise.resolve();
+
+// The icon font loads once per file; loading it first keeps its late update out of the tests.
+beforeAll(() => MaterialCommunityIcons.loadFont());
+
+describe('price line and badges', () => {
+  it.each([
+    ['95 at 10', { price: 95, discount: 10 }, 'Nu. 86', 'Nu. 95', '10% OFF'],
+    ['95 at "10.00"', { price: '95.00', discount: '10.00' }, 'Nu. 86', 'Nu. 95.00', '10.00% OFF'],
+    ['120 at 25', { price: '120.00', discount: 25 }, 'Nu. 90', 'Nu. 120.00', '25% OFF'],
+  ])(
+    '%s shows the discounted price, the struck price and the badge',
+    (_case, fields, price, struck, badge) => {
+      renderTile({ id: 1, title: 'Beans', ...fields }, noAdd);
+      expect(screen.getByText(price)).toBeTruthy();
+      expect(StyleSheet.flatten(screen.getByText(struck).props.style).textDecorationLine).toBe(
+        'line-through',
+      );
+      expect(screen.getByText(badge)).toBeTruthy();
+    },
+  );
+
+  it.each([
+    ['a discount of 0', { price: '45.00', discount: 0 }, 'Nu. 45.00'],
+    ['a discount of "0.00"', { price: '45.00', discount: '0.00' }, 'Nu. 45.00'],
+    ['no price and no discount', {}, 'Nu. 0.00'],
+  ])('%s shows the price alone', (_case, fields, price) => {
+    renderTile({ id: 1, title: 'Beans', ...fields }, noAdd);
+    expect(screen.getByText(price)).toBeTruthy();
+    expect(screen.queryByText(/% OFF/)).toBeNull();
+  });
+
+  it('names the unit, or "unit" without one, and marks organic produce', () => {
+    renderTile({ id: 1, name: 'Rice', price: 60, organic: true }, noAdd);
+    expect(screen.getByText('Rice')).toBeTruthy();
+    expect(screen.getByText('per unit')).toBeTruthy();
+    expect(screen.getByText('Organic')).toBeTruthy();
+  });
+});
+
+it('shows the stock picture for an empty address and the given one otherwise', () => {
+  const { unmount } = renderTile({ id: 1, title: 'Beans', unit: { id: 1, name: 'kg' } }, noAdd);
+  expect(screen.getByText('per kg')).toBeTruthy();
+  const stock = screen.UNSAFE_getByType(Image).props.source;
+  expect(JSON.stringify(stock)).toContain('vegetable.png');
+  unmount();
+  renderTile({ id: 1, title: 'Beans' }, noAdd, 'http://m/a.jpg');
+  expect(screen.UNSAFE_getByType(Image).props.source).toEqual({
+    uri: 'http://m/a.jpg',
+  });
+});
+
+it('opens the product details with the id from the picture only', async () => {
+  renderTile({ id: 42, title: 'Beans' }, noAdd);
+  fireEvent.press(screen.getByText('Beans'));
+  expect(screen.queryByText('details of 42')).toBeNull();
+  fireEvent.press(screen.getByTestId('product-picture-42'));
+  expect(await screen.findByText('details of 42')).toBeTruthy();
+});
+
+describe('the add button', () => {
+  it.each([
+    ['succeeds', () => Promise.resolve()],
+    ['fails', () => Promise.reject(new Error('nope'))],
+  ])('runs one add for two quick taps and is ready again when the add %s', async (_case, outcome) => {
+    let finish: () => void = () => undefined;
+    const onAddToCart = jest.fn(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          finish = () => outcome().then(resolve, reject);
+        }),
+    );
+    renderTile({ id: 1, title: 'Beans' }, onAddToCart);
+    fireEvent.press(screen.getByText('Add to Cart'));
+    fireEvent.press(screen.getByText('Adding…'));
+    expect(onAddToCart).toHaveBeenCalledTimes(1);
+    expect(onAddToCart).toHaveBeenCalledWith(expect.objectContaining({ id: 1 }));
+    expect(StyleSheet.flatten(screen.getByRole('button', { name: 'Adding…' }).props.style).opacity).toBe(0.6);
+    await act(async () => finish());
+    expect(screen.getByText('Add to Cart')).toBeTruthy();
+  });
+});
