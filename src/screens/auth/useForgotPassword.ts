@@ -35,7 +35,7 @@ export function emailProblem(email: string): string | null {
 function requestResetPassword(navigation: NavigationProp<ParamListBase> | undefined, email: string) {
   for (let current = navigation; current; current = current.getParent()) {
     if (current.getState()?.routeNames.includes('ResetPassword')) {
-      current.dispatch(CommonActions.navigate({ name: 'ResetPassword', params: { email } }));
+      current.dispatch(CommonActions.navigate('ResetPassword', { email }));
       return;
     }
   }
