@@ -83,6 +83,7 @@ export function ConfirmationScreen() {
           <DropDownPicker
             testID="payment-method"
             listMode="SCROLLVIEW"
+            dropDownDirection="BOTTOM"
             open={checkout.isPaymentListOpen}
             setOpen={checkout.setIsPaymentListOpen}
             onOpen={checkout.closeDzongkhagList}
@@ -165,6 +166,7 @@ export function ConfirmationScreen() {
           <DropDownPicker
             testID="dzongkhag"
             listMode="SCROLLVIEW"
+            dropDownDirection="BOTTOM"
             open={checkout.isDzongkhagListOpen}
             setOpen={checkout.setIsDzongkhagListOpen}
             onOpen={checkout.closePaymentList}
@@ -238,6 +240,7 @@ export function ConfirmationScreen() {
 
       <View style={styles.footer}>
         <Pressable
+          testID="place-order"
           accessibilityRole="button"
           accessibilityLabel={isSubmitting ? 'Placing order' : undefined}
           accessibilityState={{ disabled: !checkout.isValid || isSubmitting, busy: isSubmitting }}

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { AxiosResponse } from 'axios';
 
 import { getCartItems, removeCartItem, updateCartItem } from '@/api/services/cart';
 import type { CartItem } from '@/api/types';
@@ -19,7 +18,8 @@ const mockedUpdate = jest.mocked(updateCartItem);
 const mockedRemove = jest.mocked(removeCartItem);
 const mockedAlert = jest.mocked(showAlert);
 
-const answer = <T,>(data: T) => ({ status: 200, data }) as AxiosResponse<T>;
+type Response = Awaited<ReturnType<typeof getCartItems>>;
+const answer = (data: object) => ({ status: 200, data }) as Response;
 
 const row = (fields: Partial<CartItem>): CartItem =>
   ({ quantity: 1, product_price: '10.00', product_stock: 20, ...fields }) as CartItem;
