@@ -301,7 +301,11 @@ export async function startCannedServer(
   const open = new Set<http.ServerResponse>();
   const server = http.createServer((incoming, outgoing) => {
     outgoing.setHeader('Access-Control-Allow-Origin', '*');
-    outgoing.setHeader('Access-Control-Allow-Headers', '*');
+    // A wildcard does not cover Authorization, so the asked-for headers are echoed.
+    outgoing.setHeader(
+      'Access-Control-Allow-Headers',
+      String(incoming.headers['access-control-request-headers'] ?? 'Content-Type, Authorization'),
+    );
     outgoing.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE');
     if (incoming.method === 'OPTIONS') {
       outgoing.end();
