@@ -19,6 +19,7 @@ import { productRoutes } from './routes/products';
 import { testHookRoutes } from './routes/testHooks';
 import { userRoutes } from './routes/users';
 import { seed } from './seed';
+import { webRoutes } from './web';
 
 export const API_PREFIX = '/v1/api';
 
@@ -121,25 +122,11 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
 
   mediaRoutes(app, media);
 
-  const webDir = options.webDir && fs.existsSync(path.join(options.webDir, 'index.html')) ? path.resolve(options.webDir) : undefined;
-  if (webDir) {
-    // Loaded only when serving a web app: the plugin pulls in an ES module that test runners cannot load.
-    const { default: fastifyStatic } = await import('@fastify/static');
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: false, index: 'index.html' });
-  }
+  const webDir =
+    options.webDir && fs.existsSync(path.join(options.webDir, 'index.html')) ? path.resolve(options.webDir) : undefined;
+  if (webDir) webRoutes(app, webDir, [API_PREFIX, '/media/', '/__test__/']);
 
-  app.setNotFoundHandler((request, reply) => {
-    const pathOnly = request.url.split('?')[0];
-    const isPage =
-      webDir &&
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      !pathOnly.startsWith(API_PREFIX) &&
-      !pathOnly.startsWith('/media/') &&
-      !path.extname(pathOnly);
-    // The web app routes on the client: any page address gets its index.html.
-    if (isPage) return reply.type('text/html').send(fs.createReadStream(path.join(webDir, 'index.html')));
-    return reply.code(404).send({ detail: 'Not found.' });
-  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not found.' }));
 
   return app;
 }

@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES } from './config';
 import { HttpError } from './errors';
 import type { Fields } from './fields';
+import { fileUnder, sendFile } from './web';
 
 /** Folders under the media root; every stored path is "/media/{folder}/{generated name}". */
 export type MediaFolder = 'products' | 'ads' | 'profiles' | 'farmers' | 'payments';
@@ -117,26 +118,15 @@ export function publicOrigin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.heic': 'image/heic',
-};
-
 /** Serves stored pictures under /media/...; names are unguessable, and only picture files are ever served. */
 export function mediaRoutes(app: FastifyInstance, media: MediaStore): void {
   app.get('/media/*', async (request, reply) => {
-    const file = media.fileFor(request.url.split('?')[0]);
-    const type = file ? CONTENT_TYPES[path.extname(file).toLowerCase()] : undefined;
-    if (!file || !type || !fs.statSync(file, { throwIfNoEntry: false })?.isFile())
-      return reply.code(404).send({ detail: 'Not found.' });
-    return reply
-      .type(type)
-      .header('cache-control', 'public, max-age=86400')
-      .header('x-content-type-options', 'nosniff')
-      .send(fs.createReadStream(file));
+    const file = fileUnder(media.root, request.url.split('?')[0].slice('/media/'.length));
+    if (!file || !sniffableExtension(file)) return reply.code(404).send({ detail: 'Not found.' });
+    return sendFile(reply, file, 'public, max-age=86400');
   });
+}
+
+function sniffableExtension(file: string): boolean {
+  return ['.jpg', '.jpeg', '.png', '.gif', '.webp', '.heic'].includes(path.extname(file).toLowerCase());
 }

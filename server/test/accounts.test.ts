@@ -1,0 +1,207 @@
+import { call, count, db, DEMO_PASSWORD, login, startTestServer, type TestServer } from './helpers';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const registration = (overrides: Record<string, string> = {}) => ({
+  role: 'buyer',
+  business_name: 'Yangchen Traders',
+  contact_person: 'Yangchen Lhamo',
+  phone_number: '17888001',
+  email: 'yangchen@example.bt',
+  cid: '11111111111',
+  username: 'yangchen',
+  password: 'Secret@123',
+  password_confirm: 'Secret@123',
+  address_line_1: 'Babesa',
+  dzongkhag: 'Thimphu',
+  ...overrides,
+});
+
+describe('registration', () => {
+  it('creates an account that can sign in, with a hashed password', async () => {
+    const answer = await call(server, 'POST', '/registration/register/', { body: registration() });
+    expect(answer.status).toBe(201);
+    expect(answer.body.data).toMatchObject({ username: 'yangchen', role: 'buyer', contact_person: 'Yangchen Lhamo' });
+    expect(JSON.stringify(answer.body)).not.toContain('Secret@123');
+    const stored = db(server).prepare('SELECT password_hash FROM users WHERE username = ?').get('yangchen') as {
+      password_hash: string;
+    };
+    expect(stored.password_hash).toMatch(/^scrypt\$/);
+    expect(stored.password_hash).not.toContain('Secret@123');
+    await expect(login(server, 'yangchen', 'Secret@123')).resolves.toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['role', { role: 'farmer' }, 'Please select your role'],
+    ['cid', { cid: '1234' }, 'CID must be exactly 11 digits'],
+    ['cid', { cid: '31111111111' }, 'CID must start with 1 or 2'],
+    ['business_name', { business_name: '  ' }, 'Please enter your business name'],
+    ['username', { username: 'bad name' }, 'Username can only contain letters, numbers, and underscores'],
+    ['username', { username: 'ab' }, 'Username must be at least 3 characters'],
+    ['username', { username: 'a'.repeat(30) }, 'Username must be less than 30 characters'],
+    ['phone_number', { phone_number: '1712345' }, 'Phone number must be exactly 8 digits'],
+    ['password', { password: 'Secret123', password_confirm: 'Secret123' }, 'Password must contain at least one special character'],
+    ['password', { password: 'Secret12~', password_confirm: 'Secret12~' }, 'Password must contain at least one special character'],
+    ['password', { password: 'secret@123', password_confirm: 'secret@123' }, 'Password must contain at least one uppercase letter'],
+    ['password_confirm', { password_confirm: 'Secret@124' }, 'Passwords do not match'],
+    ['address_line_1', { address_line_1: '' }, 'This field may not be blank.'],
+    ['dzongkhag', { dzongkhag: '' }, 'This field may not be blank.'],
+    ['email', { email: 'not-an-address' }, 'Enter a valid email address.'],
+  ])('refuses a bad %s with a per-field list', async (field, overrides, message) => {
+    const before = count(server, 'users');
+    const answer = await call(server, 'POST', '/registration/register/', {
+      body: registration({ username: 'fresh_user', phone_number: '17888999', cid: '12222222222', email: '', ...overrides }),
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body[field]).toEqual([message]);
+    expect(count(server, 'users')).toBe(before);
+  });
+
+  it('accepts an aggregator without a business name and without an e-mail', async () => {
+    const answer = await call(server, 'POST', '/registration/register/', {
+      body: registration({ role: 'aggregator', business_name: '', email: '', username: 'agg_three', phone_number: '17888002', cid: '21111111112' }),
+    });
+    expect(answer.status).toBe(201);
+    expect(answer.body.data.role).toBe('aggregator');
+  });
+
+  it.each([
+    ['username', { username: 'BUYER' }, 'A user with that username already exists.'],
+    ['email', { email: 'Buyer@Orvanta.bt' }, 'A user with this email already exists.'],
+    ['phone_number', { phone_number: '17100001' }, 'A user with this phone number already exists.'],
+    ['cid', { cid: '10101000001' }, 'A user with this CID already exists.'],
+  ])('refuses a %s that is already taken', async (field, overrides, message) => {
+    const answer = await call(server, 'POST', '/registration/register/', {
+      body: registration({ username: 'unique_one', phone_number: '17888777', cid: '12345678901', email: '', ...overrides }),
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ [field]: [message] });
+  });
+
+  it('lists every failing field at once', async () => {
+    const answer = await call(server, 'POST', '/registration/register/', { body: {} });
+    expect(answer.status).toBe(400);
+    expect(Object.keys(answer.body)).toEqual(
+      expect.arrayContaining(['role', 'cid', 'contact_person', 'username', 'phone_number', 'password', 'address_line_1', 'dzongkhag']),
+    );
+  });
+});
+
+describe('password sign-in', () => {
+  it.each(['buyer', 'buyer@orvanta.bt', 'AGGREGATOR'])('signs in by user name or e-mail (%s)', async (name) => {
+    const answer = await call(server, 'POST', '/auth/login/', { body: { email_or_username: name, password: DEMO_PASSWORD } });
+    expect(answer.status).toBe(200);
+    expect(answer.body.data).toEqual({ access: expect.any(String), user: expect.objectContaining({ id: expect.any(Number) }) });
+    expect(answer.body.data.user).not.toHaveProperty('password_hash');
+  });
+
+  it.each([
+    ['a wrong password', 'buyer', 'Wrong@1234'],
+    ['an unknown user', 'nobody_here', DEMO_PASSWORD],
+    ['a password with extra spaces', 'buyer', ` ${DEMO_PASSWORD}`],
+  ])('refuses %s with 401 and a detail', async (_case, name, password) => {
+    const answer = await call(server, 'POST', '/auth/login/', { body: { email_or_username: name, password } });
+    expect(answer).toEqual({ status: 401, body: { detail: 'Invalid username or password.' } });
+  });
+
+  it('stores only a hash of the token, and logout revokes it', async () => {
+    const token = await login(server, 'buyer');
+    expect(count(server, 'tokens', 'token_hash = ?', token)).toBe(0);
+    expect((await call(server, 'GET', '/cart/cart/', { token })).status).toBe(200);
+    expect(await call(server, 'POST', '/auth/logout/', { token })).toEqual({ status: 200, body: { message: 'Logged out.' } });
+    expect(await call(server, 'GET', '/cart/cart/', { token })).toEqual({
+      status: 401,
+      body: { detail: 'Invalid or expired token.' },
+    });
+  });
+
+  it('refuses an expired token', async () => {
+    const token = await login(server, 'buyer');
+    db(server).prepare("UPDATE tokens SET expires_at = '2000-01-01T00:00:00.000Z'").run();
+    expect((await call(server, 'GET', '/cart/cart/', { token })).status).toBe(401);
+  });
+});
+
+describe('mobile-code sign-in', () => {
+  const send = (phone: string, name = 'Deki Yangzom') =>
+    call(server, 'POST', '/auth/send-login-otp/', { body: { phone_number: phone, full_name: name } });
+  const verify = (phone: string, code: string) =>
+    call(server, 'POST', '/auth/verify-login-otp/', { body: { code, phone_number: phone } });
+
+  it('sends a 6-digit code that never appears in an answer and is stored hashed', async () => {
+    const answer = await send(' 17555001 ');
+    expect(answer.status).toBe(200);
+    const code = await server.readOtp('17555001');
+    expect(code).toMatch(/^\d{6}$/);
+    expect(JSON.stringify(answer.body)).not.toContain(code);
+    const stored = db(server).prepare('SELECT code_hash FROM otp_codes WHERE phone_number = ?').get('17555001') as {
+      code_hash: string;
+    };
+    expect(stored.code_hash).not.toContain(code!);
+  });
+
+  it('creates a buyer named by the full name for a new number, and signs the same account in next time', async () => {
+    await send('17555002', 'Deki Yangzom');
+    const first = await verify('17555002', (await server.readOtp('17555002'))!);
+    expect(first.status).toBe(200);
+    expect(first.body.data.user).toMatchObject({ role: 'buyer', contact_person: 'Deki Yangzom', phone_number: '17555002' });
+    expect(JSON.stringify(first.body)).not.toContain(await server.readOtp('17555002'));
+
+    await send('17555002', '');
+    const second = await verify('17555002', (await server.readOtp('17555002'))!);
+    expect(second.body.data.user.id).toBe(first.body.data.user.id);
+  });
+
+  it('signs an existing account in by its number', async () => {
+    await send('17100001', '');
+    const answer = await verify('17100001', (await server.readOtp('17100001'))!);
+    expect(answer.body.data.user.username).toBe('buyer');
+  });
+
+  it('uses a code once', async () => {
+    await send('17555003');
+    const code = (await server.readOtp('17555003'))!;
+    expect((await verify('17555003', code)).status).toBe(200);
+    expect((await verify('17555003', code)).status).toBe(400);
+  });
+
+  it('gives up after five wrong codes, even when the right one follows', async () => {
+    await send('17555004');
+    const code = (await server.readOtp('17555004'))!;
+    const wrong = code === '000000' ? '111111' : '000000';
+    const answers = [];
+    for (let i = 0; i < 5; i += 1) answers.push((await verify('17555004', wrong)).body.detail);
+    expect(answers.slice(0, 4)).toEqual(Array(4).fill('Invalid code. Please check the code and try again.'));
+    expect(answers[4]).toBe('Too many wrong codes. Please request a new code.');
+    expect((await verify('17555004', code)).status).toBe(400);
+  });
+
+  it('refuses an expired code', async () => {
+    await send('17555005');
+    db(server).prepare('UPDATE otp_codes SET expires_at = ? WHERE phone_number = ?').run(Date.now() - 1, '17555005');
+    const answer = await verify('17555005', (await server.readOtp('17555005'))!);
+    expect(answer).toEqual({
+      status: 400,
+      body: { detail: 'The code has expired or was never sent. Please request a new code.' },
+    });
+  });
+
+  it.each([
+    ['a short number', { phone_number: '1755', full_name: 'A B' }, 'phone_number'],
+    ['letters', { phone_number: 'abcdefgh', full_name: 'A B' }, 'phone_number'],
+    ['a new number without a name', { phone_number: '17555099', full_name: ' ' }, 'full_name'],
+  ])('refuses to send for %s', async (_case, body, field) => {
+    const answer = await call(server, 'POST', '/auth/send-login-otp/', { body });
+    expect(answer.status).toBe(400);
+    expect(answer.body[field]).toEqual([expect.any(String)]);
+  });
+
+  it('refuses a code that is not 6 digits', async () => {
+    const answer = await verify('17555001', '12ab');
+    expect(answer).toEqual({ status: 400, body: { code: ['Enter the 6-digit code.'] } });
+  });
+});

@@ -1,0 +1,133 @@
+/** Real HTTP against a seeded server: small request helpers shared by the server tests. */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { DEMO_PASSWORD, startTestServer, type TestServer } from '../src/testing';
+
+export { DEMO_PASSWORD, startTestServer, type TestServer };
+
+export interface Answer<T = any> {
+  status: number;
+  body: T;
+}
+
+export type Body = Record<string, unknown> | FormData | string | undefined;
+
+/** Sends one request; JSON objects as JSON, FormData as multipart, strings as raw JSON text. */
+export async function call(
+  server: TestServer,
+  method: string,
+  apiPath: string,
+  options: { token?: string; body?: Body; headers?: Record<string, string> } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  let body: BodyInit | undefined;
+  if (options.body instanceof FormData) body = options.body;
+  else if (typeof options.body === 'string') {
+    body = options.body;
+    headers['Content-Type'] ??= 'application/json';
+  } else if (options.body !== undefined) {
+    body = JSON.stringify(options.body);
+    headers['Content-Type'] = 'application/json';
+  }
+  const url = apiPath.startsWith('/__test__') || apiPath.startsWith('/media') ? server.url + apiPath : server.apiUrl + apiPath;
+  const response = await fetch(url, { method, headers, body });
+  const text = await response.text();
+  let parsed: unknown = text;
+  try {
+    parsed = text ? JSON.parse(text) : undefined;
+  } catch {
+    parsed = text;
+  }
+  return { status: response.status, body: parsed };
+}
+
+export async function login(server: TestServer, username: string, password = DEMO_PASSWORD): Promise<string> {
+  const answer = await call(server, 'POST', '/auth/login/', { body: { email_or_username: username, password } });
+  if (answer.status !== 200) throw new Error(`login ${username}: ${answer.status} ${JSON.stringify(answer.body)}`);
+  return answer.body.data.access;
+}
+
+/** Signs in by mobile code, creating a buyer for a new number. */
+export async function loginByPhone(server: TestServer, phone: string, fullName: string): Promise<string> {
+  await call(server, 'POST', '/auth/send-login-otp/', { body: { phone_number: phone, full_name: fullName } });
+  const code = await server.readOtp(phone);
+  const answer = await call(server, 'POST', '/auth/verify-login-otp/', { body: { code, phone_number: phone } });
+  if (answer.status !== 200) throw new Error(`otp ${phone}: ${answer.status} ${JSON.stringify(answer.body)}`);
+  return answer.body.data.access;
+}
+
+const SEED_MEDIA = path.resolve(__dirname, '../seed/media');
+
+/** A real JPEG from the seed pictures, or a minimal one when they are missing. */
+export function jpegBytes(): Buffer {
+  const file = path.join(SEED_MEDIA, 'cabbage.jpg');
+  if (fs.existsSync(file)) return fs.readFileSync(file);
+  return Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
+}
+
+export const PNG_BYTES = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+export function filePart(data: Buffer, type = 'image/jpeg'): Blob {
+  return new Blob([new Uint8Array(data)], { type });
+}
+
+/** Multipart form from text fields and [field, bytes, file name] file parts. */
+export function form(fields: Record<string, string>, files: [string, Buffer, string][] = []): FormData {
+  const data = new FormData();
+  for (const [name, value] of Object.entries(fields)) data.append(name, value);
+  for (const [name, bytes, fileName] of files) data.append(name, filePart(bytes), fileName);
+  return data;
+}
+
+/** The database behind a test server, for checking that a refusal changed nothing. */
+export function db(server: TestServer) {
+  return server.app.market.db;
+}
+
+export function count(server: TestServer, table: string, where = '1 = 1', ...params: unknown[]): number {
+  return (db(server).prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`).get(...params) as { n: number }).n;
+}
+
+export function userId(server: TestServer, username: string): number {
+  return (db(server).prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number }).id;
+}
+
+export function productId(server: TestServer, title: string): number {
+  return (db(server).prepare('SELECT id FROM products WHERE title = ?').get(title) as { id: number }).id;
+}
+
+/** A new product of `aggregator` with a chosen stock, for cart and checkout cases. */
+export function makeProduct(
+  server: TestServer,
+  options: { stock: number; min?: number; price?: number; seller?: string; title?: string },
+): number {
+  const unit = db(server).prepare("SELECT id FROM masters WHERE type = 'uom' AND name = 'kg'").get() as { id: number };
+  const category = db(server).prepare("SELECT id FROM masters WHERE type = 'category' LIMIT 1").get() as { id: number };
+  const now = new Date().toISOString();
+  const result = db(server)
+    .prepare(
+      `INSERT INTO products (seller_id, title, category_id, unit_id, price_cents, stock, min_order_qty, latitude, longitude,
+        created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, 27.47, 89.63, ?, ?)`,
+    )
+    .run(
+      userId(server, options.seller ?? 'aggregator'),
+      options.title ?? 'Test Produce',
+      category.id,
+      unit.id,
+      Math.round((options.price ?? 10) * 100),
+      options.stock,
+      options.min ?? 1,
+      now,
+      now,
+    );
+  return Number(result.lastInsertRowid);
+}
+
+export function stockOf(server: TestServer, id: number): number {
+  return (db(server).prepare('SELECT stock FROM products WHERE id = ?').get(id) as { stock: number }).stock;
+}
