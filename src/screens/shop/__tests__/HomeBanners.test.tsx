@@ -1,0 +1,56 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, ScrollView } from 'react-native';
+
+import { HomeBanners } from '../HomeBanners';
+
+const banner = (id: number) => ({ id: String(id), photo: `https://ads.test/${id}.jpg` });
+const currentDot = () =>
+  screen.getAllByTestId(/^banner-dot/).findIndex((dot) => dot.props.testID === 'banner-dot-current');
+
+beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+it('moves on every 3 seconds and wraps from the third banner to the first', () => {
+  const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+  render(<HomeBanners banners={[banner(1), banner(2), banner(3)]} isLoading={false} />);
+  const slideWidth = Dimensions.get('window').width - 30;
+  expect(currentDot()).toBe(0);
+
+  act(() => jest.advanceTimersByTime(2999));
+  expect(currentDot()).toBe(0);
+  act(() => jest.advanceTimersByTime(1));
+  expect(currentDot()).toBe(1);
+  expect(scrollTo).toHaveBeenLastCalledWith({ x: slideWidth, animated: true });
+
+  act(() => jest.advanceTimersByTime(3000));
+  expect(currentDot()).toBe(2);
+  act(() => jest.advanceTimersByTime(3000));
+  expect(currentDot()).toBe(0);
+  expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, animated: true });
+  scrollTo.mockRestore();
+});
+
+it('shows no dots and never advances with a single banner', () => {
+  render(<HomeBanners banners={[banner(1)]} isLoading={false} />);
+  expect(screen.queryAllByTestId(/^banner-dot/)).toHaveLength(0);
+  expect(jest.getTimerCount()).toBe(0);
+});
+
+it('takes the index from a manual scroll, rounded to the nearest slide', () => {
+  render(<HomeBanners banners={[banner(1), banner(2), banner(3)]} isLoading={false} />);
+  const slideWidth = Dimensions.get('window').width - 30;
+  fireEvent.scroll(screen.getByTestId('banner-strip'), {
+    nativeEvent: { contentOffset: { x: slideWidth * 1.6, y: 0 } },
+  });
+  act(() => jest.advanceTimersByTime(200));
+  expect(currentDot()).toBe(2);
+});
+
+it('stops its timer when it goes away', () => {
+  const { unmount } = render(<HomeBanners banners={[banner(1), banner(2)]} isLoading={false} />);
+  expect(jest.getTimerCount()).toBeGreaterThan(0);
+  unmount();
+  expect(jest.getTimerCount()).toBe(0);
+});

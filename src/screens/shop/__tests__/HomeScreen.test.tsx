@@ -1,0 +1,337 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { getAdvertisements } from '@/api/services/advertisements';
+import { addToCart, getCartItems } from '@/api/services/cart';
+import { getMasterByType } from '@/api/services/masters';
+import { getProducts } from '@/api/services/products';
+import { removeLoginRecord, STORAGE_KEYS, storeLoginRecord } from '@/api/storage';
+import type { Product } from '@/api/types';
+import { showAlert } from '@/platform/alert';
+import { deviceStore } from '@/platform/stores';
+import { renderScreen } from '@/testing/renderScreen';
+
+import { HomeScreen } from '../HomeScreen';
+
+jest.mock('@/api/services/products', () => ({ getProducts: jest.fn() }));
+jest.mock('@/api/services/advertisements', () => ({ getAdvertisements: jest.fn() }));
+jest.mock('@/api/services/cart', () => ({ getCartItems: jest.fn(), addToCart: jest.fn() }));
+jest.mock('@/api/services/masters', () => ({ getMasterByType: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+
+const products = jest.mocked(getProducts);
+const alert = jest.mocked(showAlert);
+
+const page = (from: number, count: number): Product[] =>
+  Array.from({ length: count }, (_, index) => ({
+    id: from + index,
+    title: `Product ${from + index}`,
+    price: '10.00',
+  }));
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+const readGuestCart = async () =>
+  JSON.parse((await deviceStore.get(STORAGE_KEYS.GUEST_CART_ITEMS)) ?? 'null');
+const badge = () => screen.queryByTestId('cart-badge');
+const reachEnd = () => fireEvent(screen.getByTestId('product-grid'), 'onEndReached');
+const pullToRefresh = () =>
+  act(() => screen.getByTestId('product-grid').props.refreshControl.props.onRefresh());
+const categories = [
+  { id: 2, name: 'Fruit' },
+  { id: 5, name: 'Root' },
+];
+
+function renderHome() {
+  return renderScreen(HomeScreen, { name: 'Home', otherRoutes: ['Cart', 'GuestCart', 'ProductDetails'] });
+}
+
+beforeAll(() => MaterialCommunityIcons.loadFont());
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await removeLoginRecord();
+  await deviceStore.remove(STORAGE_KEYS.GUEST_CART_ITEMS);
+  jest.mocked(getMasterByType).mockResolvedValue(categories);
+  jest.mocked(getAdvertisements).mockResolvedValue({ results: [] });
+  jest.mocked(getCartItems).mockResolvedValue({ data: { items: [] } } as never);
+  jest.mocked(addToCart).mockResolvedValue({});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('paging', () => {
+  it('asks for the next page while pages hold exactly 10, and stops after a shorter one', async () => {
+    products
+      .mockResolvedValueOnce(page(1, 10))
+      .mockResolvedValueOnce(page(11, 10))
+      .mockResolvedValueOnce(page(21, 3));
+    renderHome();
+    expect(await screen.findByText('10 items • More to load')).toBeTruthy();
+    expect(products).toHaveBeenLastCalledWith('page=1&limit=10');
+
+    reachEnd();
+    reachEnd();
+    expect(await screen.findByText('20 items • More to load')).toBeTruthy();
+    expect(products).toHaveBeenCalledTimes(2);
+    expect(products).toHaveBeenLastCalledWith('page=2&limit=10');
+
+    reachEnd();
+    expect(await screen.findByText('23 items')).toBeTruthy();
+    expect(products).toHaveBeenLastCalledWith('page=3&limit=10');
+    reachEnd();
+    expect(products).toHaveBeenCalledTimes(3);
+  });
+
+  it('makes one more request after a last page of exactly 10, which comes back empty', async () => {
+    products.mockResolvedValueOnce(page(1, 10)).mockResolvedValueOnce([]);
+    renderHome();
+    await screen.findByText('10 items • More to load');
+    reachEnd();
+    expect(await screen.findByText('10 items')).toBeTruthy();
+    reachEnd();
+    expect(products).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks for the same page again after a failed one, keeping the grid', async () => {
+    products
+      .mockResolvedValueOnce(page(1, 10))
+      .mockRejectedValueOnce(new Error('Network Error'))
+      .mockResolvedValueOnce(page(11, 2));
+    renderHome();
+    await screen.findByText('10 items • More to load');
+    reachEnd();
+    await waitFor(() => expect(screen.queryByText('Loading more products...')).toBeNull());
+    expect(screen.getByText('Product 1')).toBeTruthy();
+    expect(screen.queryByText('Network Error')).toBeNull();
+    reachEnd();
+    expect(await screen.findByText('12 items')).toBeTruthy();
+    expect(products.mock.calls.map(([query]) => query)).toEqual([
+      'page=1&limit=10',
+      'page=2&limit=10',
+      'page=2&limit=10',
+    ]);
+  });
+});
+
+describe('states', () => {
+  it('shows the failure and retries with "Try Again"', async () => {
+    products.mockRejectedValueOnce(new Error('Network Error')).mockResolvedValueOnce(page(1, 2));
+    renderHome();
+    expect(await screen.findByText('Network Error')).toBeTruthy();
+    fireEvent.press(screen.getByText('Try Again'));
+    expect(await screen.findByText('2 items')).toBeTruthy();
+  });
+
+  it('falls back to its own words for a failure without a message', async () => {
+    products.mockRejectedValueOnce(new Error(''));
+    renderHome();
+    expect(await screen.findByText('Unable to load products. Please try again.')).toBeTruthy();
+  });
+
+  it('keeps loading products with no chips at all when the categories fail', async () => {
+    jest.mocked(getMasterByType).mockRejectedValue(new Error('down'));
+    products.mockResolvedValueOnce(page(1, 2));
+    renderHome();
+    expect(await screen.findByText('Product 1')).toBeTruthy();
+    expect(screen.queryByTestId('category-row')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'All' })).toBeNull();
+    expect(screen.getByText('All Products')).toBeTruthy();
+  });
+
+  it.each([
+    ['are loading', () => new Promise(() => undefined), 'Loading banners...'],
+    ['fail', () => Promise.reject(new Error('down')), 'No banners available'],
+    ['come back without results', () => Promise.resolve({}), 'No banners available'],
+  ])('shows the banner box while banners %s', async (_case, answer, text) => {
+    jest.mocked(getAdvertisements).mockImplementation(answer as never);
+    products.mockResolvedValueOnce(page(1, 1));
+    renderHome();
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+});
+
+describe('categories', () => {
+  it('filters by the tapped category and shows its empty view', async () => {
+    products.mockResolvedValueOnce(page(1, 3)).mockResolvedValueOnce([]);
+    renderHome();
+    await screen.findByText('3 items');
+    fireEvent.press(screen.getByRole('button', { name: 'Fruit' }));
+    expect(await screen.findByText('No products in Fruit category')).toBeTruthy();
+    expect(screen.getByText('No products found')).toBeTruthy();
+    expect(products).toHaveBeenLastCalledWith('page=1&limit=10&category=2');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Fruit' }));
+    expect(products).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a pull-to-refresh', () => pullToRefresh()],
+    ['a further page', () => reachEnd()],
+  ])('drops the answer of %s for the category left meanwhile', async (_case, startLoad) => {
+    const late = deferred<Product[]>();
+    products
+      .mockResolvedValueOnce(page(1, 10))
+      .mockReturnValueOnce(late.promise)
+      .mockResolvedValueOnce([{ id: 50, title: 'Turnip' }]);
+    renderHome();
+    await screen.findByText('10 items • More to load');
+    startLoad();
+    fireEvent.press(screen.getByRole('button', { name: 'Fruit' }));
+    expect(await screen.findByText('Turnip')).toBeTruthy();
+    await act(async () => late.resolve(page(11, 10)));
+    expect(screen.getByText('1 item')).toBeTruthy();
+    expect(screen.queryByText('Product 11')).toBeNull();
+    expect(screen.queryByText('Loading more products...')).toBeNull();
+  });
+});
+
+describe('adding as a visitor', () => {
+  const pressAdd = (index: number) =>
+    fireEvent.press(screen.getAllByRole('button', { name: 'Add to Cart' })[index]);
+
+  it('keeps one entry per product and counts units on the badge', async () => {
+    products.mockResolvedValueOnce(page(1, 2));
+    renderHome();
+    await screen.findByText('2 items');
+    pressAdd(0);
+    await waitFor(() => expect(badge()).toHaveTextContent('1'));
+    expect(alert).toHaveBeenLastCalledWith('Added to Cart', 'Product 1 has been added to your cart!', [
+      { text: 'OK' },
+    ]);
+    pressAdd(0);
+    await waitFor(() => expect(badge()).toHaveTextContent('2'));
+    const stored = await readGuestCart();
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({
+      id: 1,
+      title: 'Product 1',
+      price: '10.00',
+      quantity: 2,
+      imageUrl: null,
+    });
+    expect(stored[0].addedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  });
+
+  it('keeps both of two overlapping adds from different tiles', async () => {
+    products.mockResolvedValueOnce(page(1, 2));
+    renderHome();
+    await screen.findByText('2 items');
+    const [first, second] = screen.getAllByRole('button', { name: 'Add to Cart' });
+    fireEvent.press(first);
+    fireEvent.press(second);
+    await waitFor(() => expect(badge()).toHaveTextContent('2'));
+    expect((await readGuestCart()).map((entry: Product) => entry.id)).toEqual([1, 2]);
+  });
+
+  it('counts a stored entry without a quantity as 1 and raises it to 2', async () => {
+    await deviceStore.set(STORAGE_KEYS.GUEST_CART_ITEMS, JSON.stringify([{ id: 1, title: 'Product 1' }]));
+    products.mockResolvedValueOnce(page(1, 1));
+    renderHome();
+    await waitFor(() => expect(badge()).toHaveTextContent('1'));
+    pressAdd(0);
+    await waitFor(() => expect(badge()).toHaveTextContent('2'));
+    expect(await readGuestCart()).toEqual([{ id: 1, title: 'Product 1', quantity: 2 }]);
+  });
+
+  it('opens the guest cart and refreshes the badge on return', async () => {
+    products.mockResolvedValueOnce(page(1, 1));
+    renderHome();
+    await screen.findByText('1 item');
+    expect(badge()).toBeNull();
+    expect(screen.getByText('Orvanta Tarlune E-Market')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cart' }));
+    expect(await screen.findByText('route:GuestCart')).toBeTruthy();
+    await deviceStore.set(
+      STORAGE_KEYS.GUEST_CART_ITEMS,
+      JSON.stringify([
+        { id: 1, quantity: 2 },
+        { id: 2, quantity: 3 },
+      ]),
+    );
+    await act(async () => screen.UNSAFE_root.findByType(HomeScreen).props.navigation.goBack());
+    await waitFor(() => expect(badge()).toHaveTextContent('5'));
+  });
+});
+
+describe('adding when signed in', () => {
+  beforeEach(() =>
+    storeLoginRecord({ access: 'token', user: { id: 4, contact_person: 'Pema', role: 'buyer' } }),
+  );
+
+  it('greets the user, counts the server cart and opens the cart', async () => {
+    jest.mocked(getCartItems).mockResolvedValue({
+      data: {
+        items: [
+          { id: 1, quantity: 3 },
+          { id: 2, quantity: 1 },
+        ],
+      },
+    } as never);
+    products.mockResolvedValueOnce(page(1, 1));
+    renderHome();
+    expect(await screen.findByText('Hello, Pema!')).toBeTruthy();
+    await waitFor(() => expect(badge()).toHaveTextContent('4'));
+    fireEvent.press(screen.getByRole('button', { name: 'Cart' }));
+    expect(await screen.findByText('route:Cart')).toBeTruthy();
+  });
+
+  it('adds one unit to the server cart and reloads it for the badge', async () => {
+    products.mockResolvedValueOnce([{ id: 9, name: 'Red Rice', title: 'Rice' }]);
+    renderHome();
+    await screen.findByText('1 item');
+    await waitFor(() => expect(getCartItems).toHaveBeenCalledTimes(1));
+    jest.mocked(getCartItems).mockResolvedValue({ data: { items: [{ id: 1, quantity: 1 }] } } as never);
+    fireEvent.press(screen.getByRole('button', { name: 'Add to Cart' }));
+    await waitFor(() => expect(badge()).toHaveTextContent('1'));
+    expect(addToCart).toHaveBeenCalledWith({ product_id: 9, quantity: 1 });
+    expect(alert).toHaveBeenLastCalledWith('Success', 'Red Rice has been added to your cart!', [
+      { text: 'OK' },
+    ]);
+    expect(await deviceStore.get(STORAGE_KEYS.GUEST_CART_ITEMS)).toBeNull();
+  });
+
+  it.each([
+    [
+      'a 400 with non_field_errors',
+      { response: { status: 400, data: { non_field_errors: ['Only 2 kg in stock.'] } } },
+      'Cannot Add Product',
+      'Only 2 kg in stock.',
+    ],
+    [
+      'any other failure',
+      { response: { status: 500, data: {} } },
+      'Error',
+      'Failed to add item to cart. Please try again.',
+    ],
+  ])('reports %s', async (_case, failure, title, message) => {
+    jest.mocked(addToCart).mockRejectedValue(Object.assign(new Error('failed'), failure));
+    products.mockResolvedValueOnce(page(1, 1));
+    renderHome();
+    await screen.findByText('1 item');
+    fireEvent.press(screen.getByRole('button', { name: 'Add to Cart' }));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(title, message, [{ text: 'OK' }]));
+    expect(await screen.findByRole('button', { name: 'Add to Cart' })).toBeTruthy();
+  });
+});
+
+it('marks the selected chip among the categories in the order received', async () => {
+  products.mockResolvedValueOnce(page(1, 1));
+  renderHome();
+  const row = await screen.findByTestId('category-row');
+  expect(
+    within(row)
+      .getAllByRole('button')
+      .map((chip) => chip.props.accessibilityLabel),
+  ).toEqual(['All', 'Fruit', 'Root']);
+  expect(screen.getByRole('button', { name: 'All' }).props.accessibilityState).toMatchObject({
+    selected: true,
+  });
+});
