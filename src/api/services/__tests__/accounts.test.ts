@@ -10,15 +10,7 @@ import {
 } from '@/api/services/accounts';
 import { fetchUserById } from '@/api/services/users';
 
-import {
-  captureConsole,
-  DEMO_PASSWORD,
-  type Market,
-  readOutbox,
-  signInAs,
-  signOut,
-  startMarket,
-} from './helpers';
+import { captureConsole, DEMO_PASSWORD, type Market, signInAs, signOut, startMarket } from './helpers';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/platform/alert');
@@ -90,7 +82,7 @@ describe('requests as the server sees them', () => {
 
   it('verifyLoginOtp sends the code first and both values trimmed, and signs in', async () => {
     await sendLoginOtp('17100001', 'Karma Wangmo');
-    const code = await readOutbox(market, '17100001');
+    const code = await market.readOtp('17100001');
 
     const answer = await verifyLoginOtp('  17100001 ', ` ${code}  `);
 
@@ -167,7 +159,7 @@ it('no account diagnostic prints a password, a code or a token', async () => {
     await login('dema_y', registration.password);
     await login('dema_y', 'Wrong#Pass1').catch(() => undefined);
     await sendLoginOtp('17999001', 'Dema Yangzom');
-    code = await readOutbox(market, '17999001');
+    code = await market.readOtp('17999001');
     await verifyLoginOtp('17999001', '999999').catch(() => undefined);
     token = (await verifyLoginOtp('17999001', code)).data.access!;
   });

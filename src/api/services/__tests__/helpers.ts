@@ -1,8 +1,7 @@
 /**
- * Service tests talk to the real stand-in market server over HTTP. The server runs as a child process (its
- * Fastify stack does not load under the React Native test resolver) on a free port with a temporary,
- * freshly seeded data folder. A small recording tap sits in front of it, so a test can read every request
- * exactly as it arrived on the wire, and the one API client is pointed at the tap.
+ * Service tests talk to the real stand-in market server over HTTP: the shared test server (a freshly seeded
+ * database in a temporary folder, on a free port). A small recording tap sits in front of it, so a test can
+ * read every request exactly as it arrived on the wire, and the one API client is pointed at the tap.
  *
  * Test files also need, before any import runs (jest hoists these):
  *   jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -10,12 +9,8 @@
  * The first gives axios its Node transport (the React Native build has no XMLHttpRequest here); the second
  * lets tests observe the client's alerts.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
-import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import { inspect } from 'node:util';
 
 import apiClient from '@/api/client';
@@ -23,11 +18,9 @@ import { login } from '@/api/services/accounts';
 import { removeLoginRecord, storeLoginRecord } from '@/api/storage';
 import type { LoginRecord } from '@/api/types';
 
-const ROOT = path.resolve(__dirname, '../../../..');
-const TSX = path.join(ROOT, 'node_modules/.bin/tsx');
-const SERVER_MAIN = path.join(ROOT, 'server/src/main.ts');
+import { DEMO_PASSWORD, startTestServer } from '../../../../server/src/testing';
 
-export const DEMO_PASSWORD = 'Tarlune@2026';
+export { DEMO_PASSWORD };
 export const API_PREFIX = '/v1/api';
 
 /** A request as the server received it. */
@@ -38,8 +31,6 @@ export interface SeenRequest {
   headers: http.IncomingHttpHeaders;
   /** The raw body text ("" when none). */
   body: string;
-  /** The body read as JSON, when it is JSON. */
-  json?: unknown;
 }
 
 export interface Market {
@@ -52,6 +43,8 @@ export interface Market {
   forget(): void;
   /** Back to the seed data. */
   reset(): Promise<void>;
+  /** The last sign-in code the server "texted" to a number. */
+  readOtp(phone: string): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -66,46 +59,6 @@ export async function freePort(): Promise<number> {
   });
 }
 
-async function waitUntilUp(url: string, child: ChildProcess, output: () => string): Promise<void> {
-  const deadline = Date.now() + 30000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`The market server exited:\n${output()}`);
-    const isUp = await new Promise<boolean>((resolve) => {
-      const request = http.get(url, (response) => {
-        response.resume();
-        resolve(true);
-      });
-      request.on('error', () => resolve(false));
-    });
-    if (isUp) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`The market server did not start:\n${output()}`);
-}
-
-function startServerProcess(port: number, dataDir: string): { child: ChildProcess; output: () => string } {
-  const child = spawn(TSX, [SERVER_MAIN], {
-    cwd: ROOT,
-    env: {
-      PATH: process.env.PATH ?? '',
-      HOME: process.env.HOME ?? os.tmpdir(),
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      TEST_HOOKS: '1',
-      NODE_ENV: 'test',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let text = '';
-  const keep = (chunk: Buffer) => {
-    text = (text + chunk.toString()).slice(-4000);
-  };
-  child.stdout?.on('data', keep);
-  child.stderr?.on('data', keep);
-  return { child, output: () => text };
-}
-
 /** Forwards every request to the server and records it on the way. */
 function startTap(target: number, seen: SeenRequest[]): Promise<http.Server> {
   const tap = http.createServer((incoming, outgoing) => {
@@ -114,22 +67,12 @@ function startTap(target: number, seen: SeenRequest[]): Promise<http.Server> {
     incoming.on('end', () => {
       const raw = Buffer.concat(chunks);
       const url = incoming.url ?? '/';
-      const body = raw.toString('utf8');
-      let json: unknown;
-      if (String(incoming.headers['content-type'] ?? '').includes('application/json') && body) {
-        try {
-          json = JSON.parse(body);
-        } catch {
-          json = undefined;
-        }
-      }
       if (url.startsWith(API_PREFIX)) {
         seen.push({
           method: incoming.method ?? '',
           path: url.slice(API_PREFIX.length),
           headers: incoming.headers,
-          body,
-          json,
+          body: raw.toString('utf8'),
         });
       }
       const forward = http.request(
@@ -151,13 +94,9 @@ function startTap(target: number, seen: SeenRequest[]): Promise<http.Server> {
 
 /** Starts a seeded server with its tap and points the API client at it. */
 export async function startMarket(): Promise<Market> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-services-'));
-  const port = await freePort();
-  const { child, output } = startServerProcess(port, dataDir);
-  await waitUntilUp(`http://127.0.0.1:${port}${API_PREFIX}/advertisement/`, child, output);
-
+  const server = await startTestServer();
   const seen: SeenRequest[] = [];
-  const tap = await startTap(port, seen);
+  const tap = await startTap(Number(new URL(server.url).port), seen);
   const root = `http://127.0.0.1:${(tap.address() as net.AddressInfo).port}`;
   apiClient.defaults.baseURL = `${root}${API_PREFIX}`;
 
@@ -173,55 +112,20 @@ export async function startMarket(): Promise<Market> {
       seen.length = 0;
     },
     async reset() {
-      await new Promise<void>((resolve, reject) => {
-        const request = http.request(
-          { host: '127.0.0.1', port, method: 'POST', path: '/__test__/reset/' },
-          (response) => {
-            response.resume();
-            response.on('end', () =>
-              response.statusCode === 200
-                ? resolve()
-                : reject(new Error(`reset answered ${response.statusCode}`)),
-            );
-          },
-        );
-        request.on('error', reject);
-        request.end();
-      });
+      await server.reset();
       seen.length = 0;
     },
+    async readOtp(phone) {
+      const code = await server.readOtp(phone);
+      if (!code) throw new Error(`No code was sent to ${phone}`);
+      return code;
+    },
     async close() {
+      tap.closeAllConnections();
       await new Promise<void>((resolve) => tap.close(() => resolve()));
-      if (child.exitCode === null) {
-        const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-        child.kill('SIGTERM');
-        await exited;
-      }
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      await server.close();
     },
   };
-}
-
-/** The last sign-in code the server "texted" to a number (test hook). */
-export async function readOutbox(market: Market, phone: string): Promise<string> {
-  const response = await fetchJson(`${market.root}/__test__/outbox/?phone=${encodeURIComponent(phone)}`);
-  return (response as { code: string }).code;
-}
-
-function fetchJson(url: string): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(url, (response) => {
-        let text = '';
-        response.on('data', (chunk: Buffer) => (text += chunk.toString()));
-        response.on('end', () => {
-          if ((response.statusCode ?? 500) >= 400)
-            reject(new Error(`${url} answered ${response.statusCode}`));
-          else resolve(JSON.parse(text));
-        });
-      })
-      .on('error', reject);
-  });
 }
 
 /** Signs in through the real login and stores the record as the app does; returns the record. */
