@@ -1,6 +1,7 @@
 import type { AxiosResponse } from 'axios';
 
 import apiClient from '@/api/client';
+import { BASE_URL } from '@/api/settings';
 import type { CartAnswer, CheckoutAnswer } from '@/api/types';
 
 const CHECKOUT_TIMEOUT_MS = 30000;
@@ -36,14 +37,15 @@ function defaultHeadersForLog(): Record<string, unknown> {
 export async function addToCart(record: AddToCartRecord): Promise<unknown> {
   const path = '/cart/cart/add_item/';
   const payload = { product_id: record.product_id, quantity: record.quantity || 1 };
-  const baseURL = apiClient.defaults.baseURL ?? '';
-  const address = `${baseURL}${path}`;
+  const clientBaseURL = apiClient.defaults.baseURL ?? '';
+  // The address the request really goes to, which is what matters when a phone cannot reach the server.
+  const address = `${clientBaseURL}${path}`;
   console.log('Adding to cart:', {
-    baseURL,
+    baseURL: BASE_URL,
     path,
     address,
     payload,
-    client: { baseURL, headers: defaultHeadersForLog(), timeout: apiClient.defaults.timeout },
+    client: { baseURL: clientBaseURL, headers: defaultHeadersForLog(), timeout: apiClient.defaults.timeout },
   });
   try {
     const response = await apiClient.post(path, payload);
