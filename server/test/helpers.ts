@@ -23,7 +23,8 @@ export async function call(
   const headers: Record<string, string> = { ...options.headers };
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
   let body: BodyInit | undefined;
-  if (options.body instanceof FormData) body = options.body;
+  if (method === 'GET' || method === 'HEAD') body = undefined;
+  else if (options.body instanceof FormData) body = options.body;
   else if (typeof options.body === 'string') {
     body = options.body;
     headers['Content-Type'] ??= 'application/json';

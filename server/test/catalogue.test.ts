@@ -1,0 +1,167 @@
+import { call, count, startTestServer, type TestServer } from './helpers';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+describe('product list', () => {
+  it('answers pages of 10 under data.results with data.next, down to an empty page', async () => {
+    const total = count(server, 'products', 'deleted_at IS NULL');
+    expect(total).toBeGreaterThanOrEqual(25);
+    const pages = [];
+    for (let page = 1; page <= Math.ceil(total / 10) + 1; page += 1) {
+      pages.push((await call(server, 'GET', `/product/?page=${page}&limit=10`)).body.data);
+    }
+    const sizes = pages.map((p) => p.results.length);
+    expect(sizes.slice(0, -2).every((n) => n === 10)).toBe(true);
+    expect(sizes.reduce((a, b) => a + b, 0)).toBe(total);
+    expect(sizes[sizes.length - 1]).toBe(0);
+    expect(pages[0].next).toBe(`${server.url}/v1/api/product/?page=2&limit=10`);
+    expect(pages[pages.length - 2].next).toBeNull();
+    const ids = pages.flatMap((p) => p.results.map((r: { id: number }) => r.id));
+    expect(new Set(ids).size).toBe(total);
+  });
+
+  it('gives every field the screens read', async () => {
+    const { body } = await call(server, 'GET', '/product/?page=1&limit=10');
+    const withDiscount = (await call(server, 'GET', '/product/?page=1&limit=50')).body.data.results.find(
+      (p: { title: string }) => p.title === 'Carrots',
+    );
+    for (const product of body.data.results) {
+      expect(product).toEqual(
+        expect.objectContaining({
+          id: expect.any(Number),
+          title: expect.any(String),
+          name: expect.any(String),
+          description: expect.any(String),
+          price: expect.stringMatching(/^\d+\.\d{2}$/),
+          discount: expect.stringMatching(/^\d+\.\d{2}$/),
+          discounted_price: expect.stringMatching(/^\d+\.\d{2}$/),
+          organic: expect.any(Boolean),
+          stock: expect.any(Number),
+          min_order_qty: expect.any(Number),
+          category: { id: expect.any(Number), name: expect.any(String) },
+          unit: { id: expect.any(Number), name: expect.any(String) },
+          photos: expect.any(Array),
+          seller: expect.objectContaining({ contact_person: expect.any(String) }),
+          location: { latitude: expect.any(Number), longitude: expect.any(Number) },
+        }),
+      );
+      for (const photo of product.photos) expect(photo).toMatch(/^\/media\/products\/[\w.-]+$/);
+    }
+    expect(withDiscount).toMatchObject({ price: '60.00', discount: '10.00', discounted_price: '54.00' });
+  });
+
+  it('serves the seeded pictures under their media paths', async () => {
+    const { body } = await call(server, 'GET', '/product/?page=1&limit=50');
+    const withPhoto = body.data.results.find((p: { photos: string[] }) => p.photos.length > 0);
+    if (!withPhoto) return; // pictures not generated yet
+    const response = await fetch(server.url + withPhoto.photos[0]);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/^image\//);
+  });
+
+  it('places produce around Thimphu and Paro', async () => {
+    const { body } = await call(server, 'GET', '/product/?page=1&limit=50');
+    for (const { location } of body.data.results) {
+      const nearThimphu = Math.abs(location.latitude - 27.47) < 0.15 && Math.abs(location.longitude - 89.63) < 0.15;
+      const nearParo = Math.abs(location.latitude - 27.43) < 0.15 && Math.abs(location.longitude - 89.41) < 0.15;
+      expect(nearThimphu || nearParo).toBe(true);
+    }
+  });
+
+  it('filters by category and by seller', async () => {
+    const categories = (await call(server, 'GET', '/master-management?type=category')).body.data.results;
+    const fruit = categories.find((c: { name: string }) => c.name === 'Fruit');
+    const { body } = await call(server, 'GET', `/product/?page=1&limit=10&category=${fruit.id}`);
+    expect(body.data.results.length).toBeGreaterThan(0);
+    expect(body.data.results.every((p: { category: { id: number } }) => p.category.id === fruit.id)).toBe(true);
+
+    const sellerId = body.data.results[0].seller.id;
+    const bySeller = (await call(server, 'GET', `/product/?seller=${sellerId}`)).body.data.results;
+    expect(bySeller.every((p: { seller: { id: number } }) => p.seller.id === sellerId)).toBe(true);
+  });
+
+  it.each([
+    ['page=0', 'page'],
+    ['page=abc', 'page'],
+    ['limit=500', 'limit'],
+    ['category=fruit', 'category'],
+  ])('refuses the query %s with a per-field list', async (query, field) => {
+    const answer = await call(server, 'GET', `/product/?${query}`);
+    expect(answer.status).toBe(400);
+    expect(answer.body[field]).toEqual([expect.any(String)]);
+  });
+});
+
+describe('product details', () => {
+  it('answers one product under data, with the seller contact person', async () => {
+    const first = (await call(server, 'GET', '/product/?page=1&limit=1')).body.data.results[0];
+    const answer = await call(server, 'GET', `/product/${first.id}/`);
+    expect(answer.status).toBe(200);
+    expect(answer.body.data).toEqual(first);
+  });
+
+  it.each(['99999', 'abc'])('answers 404 with a detail for product %s', async (id) => {
+    expect(await call(server, 'GET', `/product/${id}/`)).toEqual({
+      status: 404,
+      body: { detail: expect.stringMatching(/not found/i) },
+    });
+  });
+});
+
+describe('reference lists', () => {
+  it.each([
+    ['dzongkhag', 20, ['Mongar', 'Paro', 'Thimphu', 'Chhukha']],
+    ['category', 6, ['Leaf', 'Root', 'Seed', 'Fruit', 'Vegetables']],
+    ['uom', 7, ['kg', 'piece', 'bunch']],
+    ['bank', 6, ['Bank of Bhutan', 'Bhutan National Bank']],
+  ])('lists %s under data.results as {id, name}', async (type, size, names) => {
+    const answer = await call(server, 'GET', `/master-management?type=${type}`);
+    expect(answer.status).toBe(200);
+    const results = answer.body.data.results;
+    expect(results).toHaveLength(size);
+    for (const item of results) expect(Object.keys(item).sort()).toEqual(['id', 'name']);
+    expect(results.map((r: { name: string }) => r.name)).toEqual(expect.arrayContaining(names));
+  });
+
+  it('keeps the dzongkhags in the order and with the ids of the built-in list', async () => {
+    const results = (await call(server, 'GET', '/master-management?type=dzongkhag')).body.data.results;
+    expect(results[0]).toEqual({ id: 1, name: 'Mongar' });
+    expect(results[19]).toEqual({ id: 20, name: 'Chhukha' });
+  });
+
+  it('lists child places by parent, villages included', async () => {
+    const gewogs = (await call(server, 'GET', '/master-management?type=gewog&parent_id=3')).body.data.results;
+    expect(gewogs.map((g: { name: string }) => g.name)).toContain('Kawang');
+    const kawang = gewogs.find((g: { name: string }) => g.name === 'Kawang');
+    const villages = (await call(server, 'GET', `/master-management?type=village&parent_id=${kawang.id}`)).body.data.results;
+    expect(villages.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['', { type: ['This query parameter is required.'] }],
+    ['?type=planet', { type: ['"planet" is not a valid choice.'] }],
+    ['?type=gewog&parent_id=x', { parent_id: ['A valid integer is required.'] }],
+  ])('refuses the query "%s"', async (query, body) => {
+    expect(await call(server, 'GET', `/master-management${query}`)).toEqual({ status: 400, body });
+  });
+});
+
+describe('advertisements', () => {
+  it('lists three banners under results, each with an absolute picture address', async () => {
+    const answer = await call(server, 'GET', '/advertisement/');
+    expect(answer.status).toBe(200);
+    expect(answer.body.results).toHaveLength(3);
+    for (const ad of answer.body.results) {
+      expect(ad).toEqual({
+        id: expect.any(Number),
+        title: expect.any(String),
+        description: expect.any(String),
+        photo: expect.stringMatching(new RegExp(`^${server.url}/media/ads/`)),
+      });
+    }
+  });
+});

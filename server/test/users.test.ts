@@ -1,0 +1,114 @@
+import { call, count, db, form, jpegBytes, login, startTestServer, type TestServer, userId } from './helpers';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+describe('own user record', () => {
+  it('answers every field the profile screens read, bank as {id, name}', async () => {
+    const token = await login(server, 'aggregator');
+    const id = userId(server, 'aggregator');
+    const answer = await call(server, 'GET', `/user-management/users/${id}/`, { token });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual(
+      expect.objectContaining({
+        id,
+        username: 'aggregator',
+        email: 'aggregator@orvanta.bt',
+        phone_number: '17100002',
+        contact_person: 'Tashi Dorji',
+        business_name: 'Dorji Agro Collective',
+        address_line_1: expect.any(String),
+        address_line_2: '',
+        dzongkhag: 'Thimphu',
+        profile_image: null,
+        profile_image_url: null,
+        role: 'aggregator',
+        role_display: 'Aggregator',
+        full_name: 'Tashi Dorji',
+        bank: { id: expect.any(Number), name: 'Bank of Bhutan' },
+        account_number: '100200300',
+        account_name: 'Tashi Dorji',
+      }),
+    );
+    expect(answer.body).not.toHaveProperty('password_hash');
+    expect(answer.body).not.toHaveProperty('cid');
+  });
+
+  it('updates account details from a multipart form with a picture', async () => {
+    const token = await login(server, 'buyer');
+    const id = userId(server, 'buyer');
+    const answer = await call(server, 'PATCH', `/user-management/users/${id}/`, {
+      token,
+      body: form(
+        {
+          username: 'buyer',
+          email: 'karma@example.bt',
+          phone_number: '17100001',
+          contact_person: 'Karma Wangmo',
+          business_name: 'Wangmo Store',
+          address_line_1: 'Norzin Lam',
+          address_line_2: 'Flat 3',
+          dzongkhag: 'paro',
+        },
+        [['profile_image', jpegBytes(), 'me.jpg']],
+      ),
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ email: 'karma@example.bt', address_line_2: 'Flat 3', dzongkhag: 'Paro', business_name: 'Wangmo Store' });
+    expect(answer.body.profile_image).toMatch(/^\/media\/profiles\/[0-9a-f]{32}\.jpg$/);
+    expect(answer.body.profile_image_url).toBe(server.url + answer.body.profile_image);
+  });
+
+  it('updates bank details from JSON and answers the bank as {id, name}', async () => {
+    const token = await login(server, 'aggregator2');
+    const id = userId(server, 'aggregator2');
+    const banks = (await call(server, 'GET', '/master-management?type=bank')).body.data.results;
+    const answer = await call(server, 'PATCH', `/user-management/users/${id}/`, {
+      token,
+      body: { bank_id: banks[1].id, account_number: '200108840', account_name: 'Pema Choden' },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ bank: banks[1], account_number: '200108840', account_name: 'Pema Choden' });
+  });
+
+  it('never changes the role', async () => {
+    const token = await login(server, 'buyer2');
+    const answer = await call(server, 'PATCH', `/user-management/users/${userId(server, 'buyer2')}/`, { token, body: { role: 'aggregator' } });
+    expect(answer.body.role).toBe('buyer');
+  });
+
+  it.each([
+    ['phone_number', { phone_number: '1234567' }, 'Please enter a valid phone number (8-15 digits)'],
+    ['username', { username: 'aggregator' }, 'A user with that username already exists.'],
+    ['email', { email: 'aggregator@orvanta.bt' }, 'A user with this email already exists.'],
+    ['phone_number', { phone_number: '17100002' }, 'A user with this phone number already exists.'],
+    ['bank_id', { bank_id: 99999 }, 'Invalid bank.'],
+    ['bank_id', { bank_id: 'first' }, 'A valid integer is required.'],
+    ['account_number', { account_number: '12 34' }, 'Account number should contain only numbers'],
+    ['dzongkhag', { dzongkhag: 'Atlantis' }, '"Atlantis" is not a known dzongkhag.'],
+    ['username', { username: ['a', 'list'] }, 'Not a valid string.'],
+  ])('refuses a bad %s with a per-field list and changes nothing', async (field, body, message) => {
+    const token = await login(server, 'buyer2');
+    const id = userId(server, 'buyer2');
+    const before = JSON.stringify(db(server).prepare('SELECT * FROM users WHERE id = ?').get(id));
+    const answer = await call(server, 'PATCH', `/user-management/users/${id}/`, { token, body });
+    expect(answer).toEqual({ status: 400, body: { [field]: [message] } });
+    expect(JSON.stringify(db(server).prepare('SELECT * FROM users WHERE id = ?').get(id))).toBe(before);
+  });
+
+  it('refuses a profile picture that is not an image', async () => {
+    const token = await login(server, 'buyer2');
+    const before = count(server, 'users', 'profile_image IS NOT NULL');
+    const answer = await call(server, 'PATCH', `/user-management/users/${userId(server, 'buyer2')}/`, {
+      token,
+      body: form({ address_line_1: 'Changed' }, [['profile_image', Buffer.from('plain text'), 'me.jpg']]),
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body.profile_image).toEqual([expect.stringContaining('Upload a valid image')]);
+    expect(count(server, 'users', 'profile_image IS NOT NULL')).toBe(before);
+    expect(count(server, 'users', "address_line_1 = 'Changed'")).toBe(0);
+  });
+});
