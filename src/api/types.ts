@@ -35,13 +35,17 @@ export interface User {
   [field: string]: unknown;
 }
 
+/** The user inside a stored login record: whatever the device kept, so any field may be missing. */
+export type StoredUser = Partial<User>;
+
 /**
  * The value stored under API_USER: the sign-in answer's `data`, plus what profile and bank saves merge in
  * at the top level.
  */
 export interface LoginRecord {
   access?: string;
-  user?: User;
+  /** Normally a whole user record; a record whose user lacks an `id` is a visitor's. */
+  user?: StoredUser;
   id?: number | string;
   userId?: number | string;
   [field: string]: unknown;

@@ -102,7 +102,7 @@ describe('requests as the server sees them', () => {
     expect(market.last()).toMatchObject({ method: 'POST', path: '/auth/logout/' });
     expect(market.last().headers.authorization).toBe(`Bearer ${record.access}`);
 
-    await expect(fetchUserById(record.user!.id)).rejects.toMatchObject({ response: { status: 401 } });
+    await expect(fetchUserById(record.user.id)).rejects.toMatchObject({ response: { status: 401 } });
   });
 });
 

@@ -7,15 +7,23 @@ import {
   updateCartItem,
 } from '@/api/services/cart';
 import { getProducts } from '@/api/services/products';
-import type { LoginRecord, Product } from '@/api/types';
+import type { Product } from '@/api/types';
 
-import { captureConsole, formOf, type Market, partNames, signInAs, startMarket } from './helpers';
+import {
+  captureConsole,
+  formOf,
+  type Market,
+  partNames,
+  type SignedIn,
+  signInAs,
+  startMarket,
+} from './helpers';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/platform/alert');
 
 let market: Market;
-let buyer: LoginRecord;
+let buyer: SignedIn;
 let catalogue: Product[];
 const product = (title: string) => catalogue.find((item) => item.title === title)!;
 
@@ -74,7 +82,7 @@ describe('addToCart', () => {
     expect(dump).toContain('timeout: 30000');
     expect(dump).not.toMatch(/authorization/i);
     expect(lines.some((text) => text.startsWith('Add to cart answered:') && text.includes('201'))).toBe(true);
-    expect(lines.filter((text) => text.includes(buyer.access!))).toEqual([]);
+    expect(lines.filter((text) => text.includes(buyer.access))).toEqual([]);
   });
 
   it('hands a 400 with non_field_errors to the caller unchanged and logs the address that failed', async () => {

@@ -16,7 +16,7 @@ import { inspect } from 'node:util';
 import apiClient from '@/api/client';
 import { login } from '@/api/services/accounts';
 import { removeLoginRecord, storeLoginRecord } from '@/api/storage';
-import type { LoginRecord } from '@/api/types';
+import type { LoginRecord, User } from '@/api/types';
 
 import { DEMO_PASSWORD, startTestServer } from '../../../../server/src/testing';
 
@@ -128,12 +128,18 @@ export async function startMarket(): Promise<Market> {
   };
 }
 
+/** A fresh sign-in: the server always sends the whole user. */
+export interface SignedIn extends LoginRecord {
+  access: string;
+  user: User;
+}
+
 /** Signs in through the real login and stores the record as the app does; returns the record. */
-export async function signInAs(market: Market, username: string): Promise<LoginRecord> {
+export async function signInAs(market: Market, username: string): Promise<SignedIn> {
   const answer = await login(username, DEMO_PASSWORD);
   await storeLoginRecord(answer.data);
   market.forget();
-  return answer.data;
+  return answer.data as SignedIn;
 }
 
 export async function signOut(): Promise<void> {

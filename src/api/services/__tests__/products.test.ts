@@ -7,7 +7,7 @@ import {
   getProductsByUser,
   updateProduct,
 } from '@/api/services/products';
-import type { LoginRecord, Product } from '@/api/types';
+import type { Product } from '@/api/types';
 
 import {
   type CannedAnswer,
@@ -15,6 +15,7 @@ import {
   formOf,
   type Market,
   partNames,
+  type SignedIn,
   signInAs,
   signOut,
   startCannedServer,
@@ -97,7 +98,7 @@ describe('catalogue reads', () => {
 });
 
 describe("a seller's own products", () => {
-  let seller: LoginRecord;
+  let seller: SignedIn;
   let categoryId: number;
   let unitId: number;
   beforeAll(async () => {
@@ -109,11 +110,11 @@ describe("a seller's own products", () => {
   });
 
   it('getProductsByUser asks by seller and answers their products', async () => {
-    const products = await getProductsByUser(String(seller.user!.id));
+    const products = await getProductsByUser(String(seller.user.id));
 
-    expect(market.last()).toMatchObject({ method: 'GET', path: `/product/?seller=${seller.user!.id}` });
+    expect(market.last()).toMatchObject({ method: 'GET', path: `/product/?seller=${seller.user.id}` });
     expect(products.length).toBeGreaterThan(0);
-    products.forEach((product) => expect(product.seller).toMatchObject({ id: seller.user!.id }));
+    products.forEach((product) => expect(product.seller).toMatchObject({ id: seller.user.id }));
   });
 
   it('addProduct posts the form as multipart, logs its parts without the picture bytes, and answers the body', async () => {
@@ -168,7 +169,7 @@ describe("a seller's own products", () => {
     },
     { kind: 'a plain record', body: () => ({ title: 'Cabbage (large)' }), contentType: /^application\/json/ },
   ])('updateProduct puts $kind with its own content type', async ({ body, contentType }) => {
-    const [own] = await getProductsByUser(String(seller.user!.id));
+    const [own] = await getProductsByUser(String(seller.user.id));
 
     const answer: any = await updateProduct(own.id, body());
 
@@ -179,7 +180,7 @@ describe("a seller's own products", () => {
   });
 
   it('deleteProduct deletes the product path and answers the body', async () => {
-    const [own] = await getProductsByUser(String(seller.user!.id));
+    const [own] = await getProductsByUser(String(seller.user.id));
 
     await expect(deleteProduct(own.id)).resolves.toEqual({ message: 'Product deleted successfully.' });
     expect(market.last()).toMatchObject({ method: 'DELETE', path: `/product/${own.id}/` });

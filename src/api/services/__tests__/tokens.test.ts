@@ -82,13 +82,13 @@ it('no console line carries the token or the password, failures included', async
   let token = '';
   const lines = await captureConsole(async () => {
     const record = await signInAs(market, 'buyer');
-    token = record.access!;
+    token = record.access;
     const [first] = await getProducts('page=1&limit=50');
     await addToCart({ product_id: first.id, quantity: 1 }).catch(() => undefined);
     await addToCart({ product_id: 99999, quantity: 1 }).catch(() => undefined);
-    await fetchUserById(record.user!.id);
-    await fetchUserById(record.user!.id === 1 ? 2 : 1).catch(() => undefined);
-    await updateUserDetails(record.user!.id, { account_number: 'not digits' }).catch(() => undefined);
+    await fetchUserById(record.user.id);
+    await fetchUserById(record.user.id === 1 ? 2 : 1).catch(() => undefined);
+    await updateUserDetails(record.user.id, { account_number: 'not digits' }).catch(() => undefined);
     await getFarmers().catch(() => undefined);
     await verifyPayment('not-an-order', 'approve').catch(() => undefined);
     await getCartItems();

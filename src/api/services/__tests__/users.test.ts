@@ -1,14 +1,21 @@
 import { fetchUserById, updateUserDetails } from '@/api/services/users';
-import type { LoginRecord } from '@/api/types';
 import { showAlert } from '@/platform/alert';
 
-import { captureConsole, formOf, type Market, partNames, signInAs, startMarket } from './helpers';
+import {
+  captureConsole,
+  formOf,
+  type Market,
+  partNames,
+  type SignedIn,
+  signInAs,
+  startMarket,
+} from './helpers';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/platform/alert');
 
 let market: Market;
-let record: LoginRecord;
+let record: SignedIn;
 beforeAll(async () => {
   market = await startMarket();
   record = await signInAs(market, 'aggregator');
@@ -20,11 +27,11 @@ beforeEach(() => {
 });
 
 it('fetchUserById asks for the user path and answers the user record', async () => {
-  const user = await fetchUserById(record.user!.id);
+  const user = await fetchUserById(record.user.id);
 
-  expect(market.last()).toMatchObject({ method: 'GET', path: `/user-management/users/${record.user!.id}/` });
+  expect(market.last()).toMatchObject({ method: 'GET', path: `/user-management/users/${record.user.id}/` });
   expect(user).toMatchObject({
-    id: record.user!.id,
+    id: record.user.id,
     username: 'aggregator',
     role: 'aggregator',
     contact_person: 'Tashi Dorji',
@@ -37,7 +44,7 @@ describe('updateUserDetails picks the content type by the kind of body', () => {
   it('sends a plain record as JSON, keys in order, and answers the updated user', async () => {
     let user: Awaited<ReturnType<typeof updateUserDetails>> | undefined;
     const lines = await captureConsole(async () => {
-      user = await updateUserDetails(record.user!.id, {
+      user = await updateUserDetails(record.user.id, {
         bank_id: 54,
         account_number: '555666',
         account_name: 'T Dorji',
@@ -47,7 +54,7 @@ describe('updateUserDetails picks the content type by the kind of body', () => {
     const seen = market.last();
     expect(seen).toMatchObject({
       method: 'PATCH',
-      path: `/user-management/users/${record.user!.id}/`,
+      path: `/user-management/users/${record.user.id}/`,
       body: '{"bank_id":54,"account_number":"555666","account_name":"T Dorji"}',
     });
     expect(seen.headers['content-type']).toMatch(/^application\/json/);
@@ -62,7 +69,7 @@ describe('updateUserDetails picks the content type by the kind of body', () => {
     );
     let user: Awaited<ReturnType<typeof updateUserDetails>> | undefined;
     const lines = await captureConsole(async () => {
-      user = await updateUserDetails(record.user!.id, form);
+      user = await updateUserDetails(record.user.id, form);
     });
 
     const seen = market.last();
@@ -76,7 +83,7 @@ describe('updateUserDetails picks the content type by the kind of body', () => {
 });
 
 it("another user's record fails with 403 after the client's Access Denied alert", async () => {
-  const someoneElse = record.user!.id === 1 ? 2 : 1;
+  const someoneElse = record.user.id === 1 ? 2 : 1;
 
   await expect(fetchUserById(someoneElse)).rejects.toMatchObject({ response: { status: 403 } });
   expect(showAlert).toHaveBeenCalledWith(
