@@ -1,15 +1,16 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import fs from 'node:fs';
-import path from 'node:path';
 
 import { Outbox } from './auth';
 import { MAX_JSON_BYTES, MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES } from './config';
 import type { AppContext } from './context';
 import { isEmpty, openDb } from './db';
 import { HttpError } from './errors';
-import { MediaStore, mediaRoutes } from './media';
+import { mediaRoutes, MediaStore } from './media';
 import { accountRoutes } from './routes/accounts';
 import { cartRoutes } from './routes/cart';
 import { catalogueRoutes } from './routes/catalogue';
@@ -61,7 +62,10 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
   app.addHook('onClose', async () => db.close());
 
   // One line per request: method, path without its query, status, time. Bodies and headers are never logged.
-  const log = options.log === false ? undefined : (options.log ?? ((line: string) => process.stdout.write(`${line}\n`)));
+  const log =
+    options.log === false
+      ? undefined
+      : (options.log ?? ((line: string) => process.stdout.write(`${line}\n`)));
   if (log) {
     app.addHook('onResponse', async (request, reply) => {
       const pathOnly = request.url.split('?')[0];
@@ -76,7 +80,7 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_UPLOAD_FILES } });
 
   // JSON with a size cap; an empty body (a POST without data that still names JSON) reads as no body.
-  app.removeContentTypeParser('application/json');
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser(
     'application/json',
     { parseAs: 'string', bodyLimit: MAX_JSON_BYTES },
@@ -102,7 +106,9 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
     if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
       return reply.code(415).send({ detail: 'Send JSON or multipart form data.' });
     if (status >= 400 && status < 500) return reply.code(status).send({ detail: error.message });
-    process.stderr.write(`error on ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}\n`);
+    process.stderr.write(
+      `error on ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}\n`,
+    );
     return reply.code(500).send({ detail: 'Something went wrong on the server.' });
   });
 
@@ -118,12 +124,15 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
     },
     { prefix: API_PREFIX },
   );
-  if (options.testHooks) await app.register(async (hooks) => testHookRoutes(hooks, context), { prefix: '/__test__' });
+  if (options.testHooks)
+    await app.register(async (hooks) => testHookRoutes(hooks, context), { prefix: '/__test__' });
 
   mediaRoutes(app, media);
 
   const webDir =
-    options.webDir && fs.existsSync(path.join(options.webDir, 'index.html')) ? path.resolve(options.webDir) : undefined;
+    options.webDir && fs.existsSync(path.join(options.webDir, 'index.html'))
+      ? path.resolve(options.webDir)
+      : undefined;
   if (webDir) webRoutes(app, webDir, [API_PREFIX, '/media/', '/__test__/']);
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not found.' }));

@@ -70,7 +70,10 @@ export function issueToken(db: Db, userId: number): string {
 }
 
 export function revokeToken(db: Db, token: string): void {
-  db.prepare('UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(nowIso(), sha256(token));
+  db.prepare('UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(
+    nowIso(),
+    sha256(token),
+  );
 }
 
 function bearerToken(request: FastifyRequest): string | undefined {
@@ -155,8 +158,7 @@ export function createOtp(db: Db, outbox: Outbox, phone: string, fullName: strin
 /** Checks a code; on success it is used up and the full name given when it was sent is answered. */
 export function consumeOtp(db: Db, phone: string, code: string): { fullName: string } {
   const row = db.prepare('SELECT * FROM otp_codes WHERE phone_number = ?').get(phone) as
-    | { code_hash: string; salt: string; full_name: string; expires_at: number; attempts: number }
-    | undefined;
+    { code_hash: string; salt: string; full_name: string; expires_at: number; attempts: number } | undefined;
   if (!row || row.expires_at <= Date.now()) {
     if (row) db.prepare('DELETE FROM otp_codes WHERE phone_number = ?').run(phone);
     throw badRequest('The code has expired or was never sent. Please request a new code.');

@@ -2,7 +2,7 @@
  * Readers for request fields. JSON bodies carry numbers and booleans; multipart bodies carry everything as
  * text ("true"/"false", decimal numbers), so each reader accepts both and reports a clear message otherwise.
  */
-import { FieldErrors } from './errors';
+import { FieldErrors, HttpError } from './errors';
 
 export type Fields = Record<string, unknown>;
 
@@ -162,7 +162,8 @@ export function readLocation(
 }
 
 function toNumber(value: unknown): number | undefined {
-  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
+  const number =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
   return Number.isFinite(number) ? number : undefined;
 }
 
@@ -171,4 +172,13 @@ export function money(hundredths: number): string {
   const sign = hundredths < 0 ? '-' : '';
   const abs = Math.abs(hundredths);
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/** The fields of a JSON body; anything but a JSON object (or no body) is refused. */
+export function jsonFields(request: { body?: unknown }): Fields {
+  const body = request.body;
+  if (body === undefined || body === null) return {};
+  if (typeof body !== 'object' || Array.isArray(body))
+    throw new HttpError(400, { detail: 'Expected a JSON object as the request body.' });
+  return body as Fields;
 }

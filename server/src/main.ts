@@ -18,7 +18,10 @@ async function main(): Promise<void> {
     webDir,
     testHooks,
     printCodes: !isProduction,
-    corsOrigins: (process.env.CORS_ORIGINS ?? '').split(',').map((origin: string) => origin.trim()).filter(Boolean),
+    corsOrigins: (process.env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin: string) => origin.trim())
+      .filter(Boolean),
   });
   await app.listen({ port, host });
   process.stdout.write(

@@ -25,7 +25,10 @@ export interface RequestBody {
 /** Picture kinds accepted, recognised by their first bytes (never by the file name or the declared type). */
 export function sniffImage(data: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | 'heic' | undefined {
   if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg';
-  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+  if (
+    data.length >= 8 &&
+    data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
     return 'png';
   const head = data.subarray(0, 12).toString('latin1');
   if (head.startsWith('GIF87a') || head.startsWith('GIF89a')) return 'gif';
@@ -36,7 +39,8 @@ export function sniffImage(data: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | 'heic
   return undefined;
 }
 
-export const NOT_AN_IMAGE = 'Upload a valid image. The file you uploaded was either not an image or a corrupted image.';
+export const NOT_AN_IMAGE =
+  'Upload a valid image. The file you uploaded was either not an image or a corrupted image.';
 
 export class MediaStore {
   constructor(readonly root: string) {
@@ -73,7 +77,8 @@ export class MediaStore {
   }
 
   wipe(): void {
-    for (const entry of fs.readdirSync(this.root)) fs.rmSync(path.join(this.root, entry), { recursive: true, force: true });
+    for (const entry of fs.readdirSync(this.root))
+      fs.rmSync(path.join(this.root, entry), { recursive: true, force: true });
   }
 }
 

@@ -82,7 +82,12 @@ export function photosOf(row: { photos: string }): string[] {
 export function productRecord(db: Db, product: ProductRow) {
   const seller = db
     .prepare('SELECT id, contact_person, business_name, dzongkhag FROM users WHERE id = ?')
-    .get(product.seller_id) as { id: number; contact_person: string; business_name: string; dzongkhag: string };
+    .get(product.seller_id) as {
+    id: number;
+    contact_person: string;
+    business_name: string;
+    dzongkhag: string;
+  };
   const photos = photosOf(product);
   return {
     id: product.id,
@@ -177,8 +182,12 @@ interface OrderItemRow {
 }
 
 export function orderRecord(db: Db, request: FastifyRequest, order: OrderRow) {
-  const items = db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(order.id) as OrderItemRow[];
-  const party = db.prepare('SELECT id, username, contact_person, business_name, phone_number FROM users WHERE id = ?');
+  const items = db
+    .prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id')
+    .all(order.id) as OrderItemRow[];
+  const party = db.prepare(
+    'SELECT id, username, contact_person, business_name, phone_number FROM users WHERE id = ?',
+  );
   let shipping: unknown = {};
   try {
     shipping = JSON.parse(order.shipping_address);

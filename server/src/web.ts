@@ -60,7 +60,12 @@ export function webRoutes(app: FastifyInstance, webDir: string, reservedPrefixes
     if (reservedPrefixes.some((prefix) => pathOnly.startsWith(prefix))) return reply.callNotFound();
     const file = pathOnly === '/' ? undefined : fileUnder(webDir, pathOnly);
     // Bundles carry a content hash in their names, so they can be kept; the page itself is always re-read.
-    if (file) return sendFile(reply, file, pathOnly.startsWith('/_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+    if (file)
+      return sendFile(
+        reply,
+        file,
+        pathOnly.startsWith('/_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
     if (path.extname(pathOnly)) return reply.code(404).send({ detail: 'Not found.' });
     return sendFile(reply, index, 'no-cache');
   });

@@ -44,7 +44,10 @@ const PROTECTED: [string, string][] = [
 describe('signed-out callers', () => {
   it.each(PROTECTED)('%s %s answers 401 without a token', async (method, path) => {
     const answer = await call(server, method, path, { body: {} });
-    expect(answer).toEqual({ status: 401, body: { detail: 'Authentication credentials were not provided.' } });
+    expect(answer).toEqual({
+      status: 401,
+      body: { detail: 'Authentication credentials were not provided.' },
+    });
   });
 
   it.each(PROTECTED)('%s %s answers 401 with a made-up token', async (method, path) => {
@@ -74,7 +77,10 @@ describe('buyers on aggregator routes', () => {
     ['DELETE', '/farmers/farmers/1/', 'Only aggregators keep a farmer register.'],
   ])('%s %s answers 403', async (method, path, detail) => {
     const before = [count(server, 'products'), count(server, 'farmers')];
-    const answer = await call(server, method, path, { token: buyer, body: { name: 'X', phone_number: '17000000', location: 'Y' } });
+    const answer = await call(server, method, path, {
+      token: buyer,
+      body: { name: 'X', phone_number: '17000000', location: 'Y' },
+    });
     expect(answer).toEqual({ status: 403, body: { detail } });
     expect([count(server, 'products'), count(server, 'farmers')]).toEqual(before);
   });
@@ -85,14 +91,21 @@ describe("another user's records", () => {
     JSON.stringify(db(server).prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id));
 
   it("refuses another user's profile, to read and to change", async () => {
-    const aggregatorId = (db(server).prepare("SELECT id FROM users WHERE username = 'aggregator'").get() as { id: number }).id;
+    const aggregatorId = (
+      db(server).prepare("SELECT id FROM users WHERE username = 'aggregator'").get() as { id: number }
+    ).id;
     const before = snapshot('users', aggregatorId);
-    expect((await call(server, 'GET', `/user-management/users/${aggregatorId}/`, { token: buyer })).status).toBe(403);
+    expect(
+      (await call(server, 'GET', `/user-management/users/${aggregatorId}/`, { token: buyer })).status,
+    ).toBe(403);
     const change = await call(server, 'PATCH', `/user-management/users/${aggregatorId}/`, {
       token: buyer,
       body: { contact_person: 'Hijacked', account_number: '999' },
     });
-    expect(change).toEqual({ status: 403, body: { detail: 'You can only view and change your own account.' } });
+    expect(change).toEqual({
+      status: 403,
+      body: { detail: 'You can only view and change your own account.' },
+    });
     expect(snapshot('users', aggregatorId)).toBe(before);
     expect((await call(server, 'GET', '/user-management/users/99999/', { token: buyer })).status).toBe(404);
   });
@@ -103,7 +116,10 @@ describe("another user's records", () => {
     const form = new FormData();
     form.append('title', 'Renamed');
     form.append('price', '1.00');
-    for (const [method, body] of [['PUT', form], ['DELETE', undefined]] as const) {
+    for (const [method, body] of [
+      ['PUT', form],
+      ['DELETE', undefined],
+    ] as const) {
       const answer = await call(server, method, `/product/${id}/`, { token: aggregator, body });
       expect(answer).toEqual({ status: 403, body: { detail: 'Only the seller can change this product.' } });
     }
@@ -112,12 +128,18 @@ describe("another user's records", () => {
 
   it("cannot see, change or remove another user's cart item", async () => {
     const id = makeProduct(server, { stock: 5 });
-    const added = await call(server, 'POST', '/cart/cart/add_item/', { token: buyer2, body: { product_id: id, quantity: 2 } });
+    const added = await call(server, 'POST', '/cart/cart/add_item/', {
+      token: buyer2,
+      body: { product_id: id, quantity: 2 },
+    });
     const itemId = added.body.item.id;
     const before = snapshot('cart_items', itemId);
     const cart = await call(server, 'GET', '/cart/cart/', { token: buyer });
     expect(cart.body.items.map((item: { id: number }) => item.id)).not.toContain(itemId);
-    const update = await call(server, 'PUT', `/cart/cart/update-item/${itemId}/`, { token: buyer, body: { quantity: 1 } });
+    const update = await call(server, 'PUT', `/cart/cart/update-item/${itemId}/`, {
+      token: buyer,
+      body: { quantity: 1 },
+    });
     const remove = await call(server, 'DELETE', `/cart/cart/remove-item/${itemId}/`, { token: buyer });
     expect([update, remove]).toEqual([
       { status: 404, body: { detail: 'Cart item not found.' } },
@@ -130,29 +152,43 @@ describe("another user's records", () => {
   it("refuses another user's order", async () => {
     // A seeded order between buyer and aggregator; buyer2 and aggregator2 are strangers to it.
     const order = db(server)
-      .prepare("SELECT id FROM orders WHERE status = 'pending' AND seller_id = (SELECT id FROM users WHERE username = 'aggregator') AND buyer_id = (SELECT id FROM users WHERE username = 'buyer')")
+      .prepare(
+        "SELECT id FROM orders WHERE status = 'pending' AND seller_id = (SELECT id FROM users WHERE username = 'aggregator') AND buyer_id = (SELECT id FROM users WHERE username = 'buyer')",
+      )
       .get() as { id: string };
     const before = snapshot('orders', order.id);
     for (const token of [buyer2, aggregator2]) {
-      const verify = await call(server, 'POST', `/orders/orders/${order.id}/verify_payment/`, { token, body: { action: 'approve' } });
-      const status = await call(server, 'PATCH', `/orders/orders/${order.id}/update_status/`, { token, body: { status: 'canceled' } });
+      const verify = await call(server, 'POST', `/orders/orders/${order.id}/verify_payment/`, {
+        token,
+        body: { action: 'approve' },
+      });
+      const status = await call(server, 'PATCH', `/orders/orders/${order.id}/update_status/`, {
+        token,
+        body: { status: 'canceled' },
+      });
       expect([verify.status, status.status]).toEqual([404, 404]);
       const lists = await Promise.all([
         call(server, 'GET', '/orders/orders/my_orders/', { token }),
         call(server, 'GET', '/orders/orders/seller_orders/', { token }),
       ]);
-      for (const list of lists) expect(list.body.results.map((o: { id: string }) => o.id)).not.toContain(order.id);
+      for (const list of lists)
+        expect(list.body.results.map((o: { id: string }) => o.id)).not.toContain(order.id);
     }
     expect(snapshot('orders', order.id)).toBe(before);
   });
 
   it("hides another aggregator's farmers", async () => {
     const farmer = db(server)
-      .prepare("SELECT id FROM farmers WHERE created_by = (SELECT id FROM users WHERE username = 'aggregator2')")
+      .prepare(
+        "SELECT id FROM farmers WHERE created_by = (SELECT id FROM users WHERE username = 'aggregator2')",
+      )
       .get() as { id: number };
     const before = snapshot('farmers', farmer.id);
     const read = await call(server, 'GET', `/farmers/farmers/${farmer.id}/`, { token: aggregator });
-    const change = await call(server, 'PATCH', `/farmers/farmers/${farmer.id}/`, { token: aggregator, body: { name: 'Taken' } });
+    const change = await call(server, 'PATCH', `/farmers/farmers/${farmer.id}/`, {
+      token: aggregator,
+      body: { name: 'Taken' },
+    });
     const remove = await call(server, 'DELETE', `/farmers/farmers/${farmer.id}/`, { token: aggregator });
     expect([read, change, remove].map((a) => a.body)).toEqual(Array(3).fill({ detail: 'Farmer not found.' }));
     const list = await call(server, 'GET', '/farmers/farmers/my_farmers/', { token: aggregator });

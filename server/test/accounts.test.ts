@@ -25,9 +25,15 @@ describe('registration', () => {
   it('creates an account that can sign in, with a hashed password', async () => {
     const answer = await call(server, 'POST', '/registration/register/', { body: registration() });
     expect(answer.status).toBe(201);
-    expect(answer.body.data).toMatchObject({ username: 'yangchen', role: 'buyer', contact_person: 'Yangchen Lhamo' });
+    expect(answer.body.data).toMatchObject({
+      username: 'yangchen',
+      role: 'buyer',
+      contact_person: 'Yangchen Lhamo',
+    });
     expect(JSON.stringify(answer.body)).not.toContain('Secret@123');
-    const stored = db(server).prepare('SELECT password_hash FROM users WHERE username = ?').get('yangchen') as {
+    const stored = db(server)
+      .prepare('SELECT password_hash FROM users WHERE username = ?')
+      .get('yangchen') as {
       password_hash: string;
     };
     expect(stored.password_hash).toMatch(/^scrypt\$/);
@@ -44,9 +50,21 @@ describe('registration', () => {
     ['username', { username: 'ab' }, 'Username must be at least 3 characters'],
     ['username', { username: 'a'.repeat(30) }, 'Username must be less than 30 characters'],
     ['phone_number', { phone_number: '1712345' }, 'Phone number must be exactly 8 digits'],
-    ['password', { password: 'Secret123', password_confirm: 'Secret123' }, 'Password must contain at least one special character'],
-    ['password', { password: 'Secret12~', password_confirm: 'Secret12~' }, 'Password must contain at least one special character'],
-    ['password', { password: 'secret@123', password_confirm: 'secret@123' }, 'Password must contain at least one uppercase letter'],
+    [
+      'password',
+      { password: 'Secret123', password_confirm: 'Secret123' },
+      'Password must contain at least one special character',
+    ],
+    [
+      'password',
+      { password: 'Secret12~', password_confirm: 'Secret12~' },
+      'Password must contain at least one special character',
+    ],
+    [
+      'password',
+      { password: 'secret@123', password_confirm: 'secret@123' },
+      'Password must contain at least one uppercase letter',
+    ],
     ['password_confirm', { password_confirm: 'Secret@124' }, 'Passwords do not match'],
     ['address_line_1', { address_line_1: '' }, 'This field may not be blank.'],
     ['dzongkhag', { dzongkhag: '' }, 'This field may not be blank.'],
@@ -54,7 +72,13 @@ describe('registration', () => {
   ])('refuses a bad %s with a per-field list', async (field, overrides, message) => {
     const before = count(server, 'users');
     const answer = await call(server, 'POST', '/registration/register/', {
-      body: registration({ username: 'fresh_user', phone_number: '17888999', cid: '12222222222', email: '', ...overrides }),
+      body: registration({
+        username: 'fresh_user',
+        phone_number: '17888999',
+        cid: '12222222222',
+        email: '',
+        ...overrides,
+      }),
     });
     expect(answer.status).toBe(400);
     expect(answer.body[field]).toEqual([message]);
@@ -63,7 +87,14 @@ describe('registration', () => {
 
   it('accepts an aggregator without a business name and without an e-mail', async () => {
     const answer = await call(server, 'POST', '/registration/register/', {
-      body: registration({ role: 'aggregator', business_name: '', email: '', username: 'agg_three', phone_number: '17888002', cid: '21111111112' }),
+      body: registration({
+        role: 'aggregator',
+        business_name: '',
+        email: '',
+        username: 'agg_three',
+        phone_number: '17888002',
+        cid: '21111111112',
+      }),
     });
     expect(answer.status).toBe(201);
     expect(answer.body.data.role).toBe('aggregator');
@@ -76,7 +107,13 @@ describe('registration', () => {
     ['cid', { cid: '10101000001' }, 'A user with this CID already exists.'],
   ])('refuses a %s that is already taken', async (field, overrides, message) => {
     const answer = await call(server, 'POST', '/registration/register/', {
-      body: registration({ username: 'unique_one', phone_number: '17888777', cid: '12345678901', email: '', ...overrides }),
+      body: registration({
+        username: 'unique_one',
+        phone_number: '17888777',
+        cid: '12345678901',
+        email: '',
+        ...overrides,
+      }),
     });
     expect(answer.status).toBe(400);
     expect(answer.body).toEqual({ [field]: [message] });
@@ -86,25 +123,44 @@ describe('registration', () => {
     const answer = await call(server, 'POST', '/registration/register/', { body: {} });
     expect(answer.status).toBe(400);
     expect(Object.keys(answer.body)).toEqual(
-      expect.arrayContaining(['role', 'cid', 'contact_person', 'username', 'phone_number', 'password', 'address_line_1', 'dzongkhag']),
+      expect.arrayContaining([
+        'role',
+        'cid',
+        'contact_person',
+        'username',
+        'phone_number',
+        'password',
+        'address_line_1',
+        'dzongkhag',
+      ]),
     );
   });
 });
 
 describe('password sign-in', () => {
-  it.each(['buyer', 'buyer@orvanta.bt', 'AGGREGATOR'])('signs in by user name or e-mail (%s)', async (name) => {
-    const answer = await call(server, 'POST', '/auth/login/', { body: { email_or_username: name, password: DEMO_PASSWORD } });
-    expect(answer.status).toBe(200);
-    expect(answer.body.data).toEqual({ access: expect.any(String), user: expect.objectContaining({ id: expect.any(Number) }) });
-    expect(answer.body.data.user).not.toHaveProperty('password_hash');
-  });
+  it.each(['buyer', 'buyer@orvanta.bt', 'AGGREGATOR'])(
+    'signs in by user name or e-mail (%s)',
+    async (name) => {
+      const answer = await call(server, 'POST', '/auth/login/', {
+        body: { email_or_username: name, password: DEMO_PASSWORD },
+      });
+      expect(answer.status).toBe(200);
+      expect(answer.body.data).toEqual({
+        access: expect.any(String),
+        user: expect.objectContaining({ id: expect.any(Number) }),
+      });
+      expect(answer.body.data.user).not.toHaveProperty('password_hash');
+    },
+  );
 
   it.each([
     ['a wrong password', 'buyer', 'Wrong@1234'],
     ['an unknown user', 'nobody_here', DEMO_PASSWORD],
     ['a password with extra spaces', 'buyer', ` ${DEMO_PASSWORD}`],
   ])('refuses %s with 401 and a detail', async (_case, name, password) => {
-    const answer = await call(server, 'POST', '/auth/login/', { body: { email_or_username: name, password } });
+    const answer = await call(server, 'POST', '/auth/login/', {
+      body: { email_or_username: name, password },
+    });
     expect(answer).toEqual({ status: 401, body: { detail: 'Invalid username or password.' } });
   });
 
@@ -112,7 +168,10 @@ describe('password sign-in', () => {
     const token = await login(server, 'buyer');
     expect(count(server, 'tokens', 'token_hash = ?', token)).toBe(0);
     expect((await call(server, 'GET', '/cart/cart/', { token })).status).toBe(200);
-    expect(await call(server, 'POST', '/auth/logout/', { token })).toEqual({ status: 200, body: { message: 'Logged out.' } });
+    expect(await call(server, 'POST', '/auth/logout/', { token })).toEqual({
+      status: 200,
+      body: { message: 'Logged out.' },
+    });
     expect(await call(server, 'GET', '/cart/cart/', { token })).toEqual({
       status: 401,
       body: { detail: 'Invalid or expired token.' },
@@ -138,7 +197,9 @@ describe('mobile-code sign-in', () => {
     const code = await server.readOtp('17555001');
     expect(code).toMatch(/^\d{6}$/);
     expect(JSON.stringify(answer.body)).not.toContain(code);
-    const stored = db(server).prepare('SELECT code_hash FROM otp_codes WHERE phone_number = ?').get('17555001') as {
+    const stored = db(server)
+      .prepare('SELECT code_hash FROM otp_codes WHERE phone_number = ?')
+      .get('17555001') as {
       code_hash: string;
     };
     expect(stored.code_hash).not.toContain(code!);
@@ -148,7 +209,11 @@ describe('mobile-code sign-in', () => {
     await send('17555002', 'Deki Yangzom');
     const first = await verify('17555002', (await server.readOtp('17555002'))!);
     expect(first.status).toBe(200);
-    expect(first.body.data.user).toMatchObject({ role: 'buyer', contact_person: 'Deki Yangzom', phone_number: '17555002' });
+    expect(first.body.data.user).toMatchObject({
+      role: 'buyer',
+      contact_person: 'Deki Yangzom',
+      phone_number: '17555002',
+    });
     expect(JSON.stringify(first.body)).not.toContain(await server.readOtp('17555002'));
 
     await send('17555002', '');
@@ -182,7 +247,9 @@ describe('mobile-code sign-in', () => {
 
   it('refuses an expired code', async () => {
     await send('17555005');
-    db(server).prepare('UPDATE otp_codes SET expires_at = ? WHERE phone_number = ?').run(Date.now() - 1, '17555005');
+    db(server)
+      .prepare('UPDATE otp_codes SET expires_at = ? WHERE phone_number = ?')
+      .run(Date.now() - 1, '17555005');
     const answer = await verify('17555005', (await server.readOtp('17555005'))!);
     expect(answer).toEqual({
       status: 400,

@@ -11,7 +11,10 @@ afterAll(() => server.close());
 beforeEach(() => call(server, 'DELETE', '/cart/cart/clear/', { token: buyer }));
 
 const add = (product_id: unknown, quantity?: unknown, token = buyer) =>
-  call(server, 'POST', '/cart/cart/add_item/', { token, body: quantity === undefined ? { product_id } : { product_id, quantity } });
+  call(server, 'POST', '/cart/cart/add_item/', {
+    token,
+    body: quantity === undefined ? { product_id } : { product_id, quantity },
+  });
 
 describe('the server cart', () => {
   it('lists items under items with every field the cart and checkout read', async () => {
@@ -51,7 +54,9 @@ describe('the server cart', () => {
     const id = makeProduct(server, { stock: 10, min: 3 });
     const answer = await add(id, 1);
     expect(answer.body.item.quantity).toBe(3);
-    expect(answer.body.message).toBe('Test Produce added to your cart at its minimum order quantity of 3 kg.');
+    expect(answer.body.message).toBe(
+      'Test Produce added to your cart at its minimum order quantity of 3 kg.',
+    );
   });
 
   it.each([
@@ -76,7 +81,12 @@ describe('the server cart', () => {
     ['a missing product id', {}, 'product_id', 'This field is required.'],
     ['a text product id', { product_id: 'carrots' }, 'product_id', 'A valid integer is required.'],
     ['an unknown product', { product_id: 99999 }, 'product_id', 'Invalid product.'],
-    ['a zero quantity', { product_id: 1, quantity: 0 }, 'quantity', 'Ensure this value is greater than or equal to 1.'],
+    [
+      'a zero quantity',
+      { product_id: 1, quantity: 0 },
+      'quantity',
+      'Ensure this value is greater than or equal to 1.',
+    ],
     ['a fractional quantity', { product_id: 1, quantity: 1.5 }, 'quantity', 'A valid integer is required.'],
   ])('refuses %s with a per-field list', async (_case, body, field, message) => {
     const answer = await call(server, 'POST', '/cart/cart/add_item/', { token: buyer, body });
@@ -89,7 +99,10 @@ describe('the server cart', () => {
     const update = (quantity: number) =>
       call(server, 'PUT', `/cart/cart/update-item/${item.id}/`, { token: buyer, body: { quantity } });
     expect((await update(5)).body.item.quantity).toBe(5);
-    expect(await update(6)).toEqual({ status: 400, body: { non_field_errors: ['Only 5 kg of Test Produce left in stock.'] } });
+    expect(await update(6)).toEqual({
+      status: 400,
+      body: { non_field_errors: ['Only 5 kg of Test Produce left in stock.'] },
+    });
     expect(await update(1)).toEqual({
       status: 400,
       body: { non_field_errors: ['The minimum order quantity for Test Produce is 2 kg.'] },

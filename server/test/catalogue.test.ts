@@ -66,8 +66,10 @@ describe('product list', () => {
   it('places produce around Thimphu and Paro', async () => {
     const { body } = await call(server, 'GET', '/product/?page=1&limit=50');
     for (const { location } of body.data.results) {
-      const nearThimphu = Math.abs(location.latitude - 27.47) < 0.15 && Math.abs(location.longitude - 89.63) < 0.15;
-      const nearParo = Math.abs(location.latitude - 27.43) < 0.15 && Math.abs(location.longitude - 89.41) < 0.15;
+      const nearThimphu =
+        Math.abs(location.latitude - 27.47) < 0.15 && Math.abs(location.longitude - 89.63) < 0.15;
+      const nearParo =
+        Math.abs(location.latitude - 27.43) < 0.15 && Math.abs(location.longitude - 89.41) < 0.15;
       expect(nearThimphu || nearParo).toBe(true);
     }
   });
@@ -77,7 +79,9 @@ describe('product list', () => {
     const fruit = categories.find((c: { name: string }) => c.name === 'Fruit');
     const { body } = await call(server, 'GET', `/product/?page=1&limit=10&category=${fruit.id}`);
     expect(body.data.results.length).toBeGreaterThan(0);
-    expect(body.data.results.every((p: { category: { id: number } }) => p.category.id === fruit.id)).toBe(true);
+    expect(body.data.results.every((p: { category: { id: number } }) => p.category.id === fruit.id)).toBe(
+      true,
+    );
 
     const sellerId = body.data.results[0].seller.id;
     const bySeller = (await call(server, 'GET', `/product/?seller=${sellerId}`)).body.data.results;
@@ -137,7 +141,8 @@ describe('reference lists', () => {
     const gewogs = (await call(server, 'GET', '/master-management?type=gewog&parent_id=3')).body.data.results;
     expect(gewogs.map((g: { name: string }) => g.name)).toContain('Kawang');
     const kawang = gewogs.find((g: { name: string }) => g.name === 'Kawang');
-    const villages = (await call(server, 'GET', `/master-management?type=village&parent_id=${kawang.id}`)).body.data.results;
+    const villages = (await call(server, 'GET', `/master-management?type=village&parent_id=${kawang.id}`))
+      .body.data.results;
     expect(villages.length).toBeGreaterThan(0);
   });
 

@@ -45,7 +45,11 @@ describe('checkout', () => {
     const mine = (await call(server, 'GET', '/orders/orders/my_orders/', { token: buyer })).body.results;
     const placed = mine.filter((order: { id: string }) => answer.body.orders.includes(order.id));
     expect(placed.map((o: { total_amount: string }) => o.total_amount).sort()).toEqual(['100.00', '91.00']);
-    expect(placed.every((o: { status: string; payment_proof: null }) => o.status === 'pending' && o.payment_proof === null)).toBe(true);
+    expect(
+      placed.every(
+        (o: { status: string; payment_proof: null }) => o.status === 'pending' && o.payment_proof === null,
+      ),
+    ).toBe(true);
     expect(placed[0].shipping_address).toEqual({ address: 'Near Chang Lam Pharmacy', dzongkhag: 'Thimphu' });
   });
 
@@ -53,22 +57,49 @@ describe('checkout', () => {
     const id = makeProduct(server, { stock: 5 });
     await add(id, 1);
     const answer = await checkout(
-      form({ shipping_address: shipping, payment_method: 'online' }, [['payment_proof', jpegBytes(), 'payment_1.jpg']]),
+      form({ shipping_address: shipping, payment_method: 'online' }, [
+        ['payment_proof', jpegBytes(), 'payment_1.jpg'],
+      ]),
     );
     expect(answer.status).toBe(201);
-    const order = (await call(server, 'GET', '/orders/orders/my_orders/', { token: buyer })).body.results.find(
-      (o: { id: string }) => o.id === answer.body.orders[0],
-    );
+    const order = (
+      await call(server, 'GET', '/orders/orders/my_orders/', { token: buyer })
+    ).body.results.find((o: { id: string }) => o.id === answer.body.orders[0]);
     expect(order.payment_proof).toMatch(new RegExp(`^${server.url}/media/payments/[0-9a-f]{32}\\.jpg$`));
     expect((await fetch(order.payment_proof)).status).toBe(200);
   });
 
   it.each([
-    ['online payment without a proof', { payment_method: 'online' }, [], 'Please upload the payment screenshot for online payment.'],
-    ['an unknown payment method', { payment_method: 'card' }, [], 'Payment method must be "online" or "cod".'],
-    ['a blank description', { payment_method: 'cod', shipping_address: JSON.stringify({ address: ' ', dzongkhag: 'Paro' }) }, [], 'Please describe the delivery location.'],
-    ['no dzongkhag', { payment_method: 'cod', shipping_address: JSON.stringify({ address: 'Here' }) }, [], 'Please choose the delivery dzongkhag.'],
-    ['an unreadable address', { payment_method: 'cod', shipping_address: '{address' }, [], 'The shipping address could not be read.'],
+    [
+      'online payment without a proof',
+      { payment_method: 'online' },
+      [],
+      'Please upload the payment screenshot for online payment.',
+    ],
+    [
+      'an unknown payment method',
+      { payment_method: 'card' },
+      [],
+      'Payment method must be "online" or "cod".',
+    ],
+    [
+      'a blank description',
+      { payment_method: 'cod', shipping_address: JSON.stringify({ address: ' ', dzongkhag: 'Paro' }) },
+      [],
+      'Please describe the delivery location.',
+    ],
+    [
+      'no dzongkhag',
+      { payment_method: 'cod', shipping_address: JSON.stringify({ address: 'Here' }) },
+      [],
+      'Please choose the delivery dzongkhag.',
+    ],
+    [
+      'an unreadable address',
+      { payment_method: 'cod', shipping_address: '{address' },
+      [],
+      'The shipping address could not be read.',
+    ],
     [
       'a proof that is not a picture',
       { payment_method: 'online' },
@@ -79,7 +110,9 @@ describe('checkout', () => {
     const id = makeProduct(server, { stock: 5 });
     await add(id, 1);
     const ordersBefore = count(server, 'orders');
-    const answer = await checkout(form({ shipping_address: shipping, ...fields }, files as [string, Buffer, string][]));
+    const answer = await checkout(
+      form({ shipping_address: shipping, ...fields }, files as [string, Buffer, string][]),
+    );
     expect(answer).toEqual({ status: 400, body: { detail } });
     expect(count(server, 'orders')).toBe(ordersBefore);
     expect(stockOf(server, id)).toBe(5);
@@ -109,17 +142,23 @@ describe('checkout', () => {
   it('sells exactly the stock to 50 buyers checking out at once', async () => {
     const id = makeProduct(server, { stock: 10, seller: 'aggregator2' });
     const tokens = await Promise.all(
-      Array.from({ length: 50 }, (_, i) => loginByPhone(server, `1790${String(i).padStart(4, '0')}`, `Buyer ${i}`)),
+      Array.from({ length: 50 }, (_, i) =>
+        loginByPhone(server, `1790${String(i).padStart(4, '0')}`, `Buyer ${i}`),
+      ),
     );
     for (const token of tokens) expect((await add(id, 1, token)).status).toBe(201);
     const ordersBefore = count(server, 'orders', 'seller_id = ?', userId(server, 'aggregator2'));
-    const answers = await Promise.all(tokens.map((token) => checkout(form({ shipping_address: shipping, payment_method: 'cod' }), token)));
+    const answers = await Promise.all(
+      tokens.map((token) => checkout(form({ shipping_address: shipping, payment_method: 'cod' }), token)),
+    );
     const statuses = answers.map((a) => a.status);
     expect(statuses.filter((s) => s === 201)).toHaveLength(10);
     expect(statuses.filter((s) => s === 400)).toHaveLength(40);
     expect(stockOf(server, id)).toBe(0);
     expect(count(server, 'orders', 'seller_id = ?', userId(server, 'aggregator2'))).toBe(ordersBefore + 10);
-    const sold = db(server).prepare('SELECT SUM(quantity) AS n FROM order_items WHERE product_id = ?').get(id) as { n: number };
+    const sold = db(server)
+      .prepare('SELECT SUM(quantity) AS n FROM order_items WHERE product_id = ?')
+      .get(id) as { n: number };
     expect(sold.n).toBe(10);
   });
 });

@@ -32,7 +32,10 @@ export async function call(
     body = JSON.stringify(options.body);
     headers['Content-Type'] = 'application/json';
   }
-  const url = apiPath.startsWith('/__test__') || apiPath.startsWith('/media') ? server.url + apiPath : server.apiUrl + apiPath;
+  const url =
+    apiPath.startsWith('/__test__') || apiPath.startsWith('/media')
+      ? server.url + apiPath
+      : server.apiUrl + apiPath;
   const response = await fetch(url, { method, headers, body });
   const text = await response.text();
   let parsed: unknown = text;
@@ -45,8 +48,11 @@ export async function call(
 }
 
 export async function login(server: TestServer, username: string, password = DEMO_PASSWORD): Promise<string> {
-  const answer = await call(server, 'POST', '/auth/login/', { body: { email_or_username: username, password } });
-  if (answer.status !== 200) throw new Error(`login ${username}: ${answer.status} ${JSON.stringify(answer.body)}`);
+  const answer = await call(server, 'POST', '/auth/login/', {
+    body: { email_or_username: username, password },
+  });
+  if (answer.status !== 200)
+    throw new Error(`login ${username}: ${answer.status} ${JSON.stringify(answer.body)}`);
   return answer.body.data.access;
 }
 
@@ -54,7 +60,9 @@ export async function login(server: TestServer, username: string, password = DEM
 export async function loginByPhone(server: TestServer, phone: string, fullName: string): Promise<string> {
   await call(server, 'POST', '/auth/send-login-otp/', { body: { phone_number: phone, full_name: fullName } });
   const code = await server.readOtp(phone);
-  const answer = await call(server, 'POST', '/auth/verify-login-otp/', { body: { code, phone_number: phone } });
+  const answer = await call(server, 'POST', '/auth/verify-login-otp/', {
+    body: { code, phone_number: phone },
+  });
   if (answer.status !== 200) throw new Error(`otp ${phone}: ${answer.status} ${JSON.stringify(answer.body)}`);
   return answer.body.data.access;
 }
@@ -91,7 +99,11 @@ export function db(server: TestServer) {
 }
 
 export function count(server: TestServer, table: string, where = '1 = 1', ...params: unknown[]): number {
-  return (db(server).prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`).get(...params) as { n: number }).n;
+  return (
+    db(server)
+      .prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`)
+      .get(...params) as { n: number }
+  ).n;
 }
 
 export function userId(server: TestServer, username: string): number {
@@ -107,8 +119,12 @@ export function makeProduct(
   server: TestServer,
   options: { stock: number; min?: number; price?: number; seller?: string; title?: string },
 ): number {
-  const unit = db(server).prepare("SELECT id FROM masters WHERE type = 'uom' AND name = 'kg'").get() as { id: number };
-  const category = db(server).prepare("SELECT id FROM masters WHERE type = 'category' LIMIT 1").get() as { id: number };
+  const unit = db(server).prepare("SELECT id FROM masters WHERE type = 'uom' AND name = 'kg'").get() as {
+    id: number;
+  };
+  const category = db(server).prepare("SELECT id FROM masters WHERE type = 'category' LIMIT 1").get() as {
+    id: number;
+  };
   const now = new Date().toISOString();
   const result = db(server)
     .prepare(

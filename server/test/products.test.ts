@@ -1,6 +1,17 @@
 import fs from 'node:fs';
 
-import { call, count, db, form, jpegBytes, login, PNG_BYTES, startTestServer, type TestServer, userId } from './helpers';
+import {
+  call,
+  count,
+  db,
+  form,
+  jpegBytes,
+  login,
+  PNG_BYTES,
+  startTestServer,
+  type TestServer,
+  userId,
+} from './helpers';
 
 let server: TestServer;
 let aggregator: string;
@@ -69,7 +80,12 @@ describe('adding a product', () => {
   it.each([
     ['a price of letters', { price: 'NaN' }, 'price', 'A valid number is required.'],
     ['a discount of letters', { discount: 'NaN' }, 'discount', 'A valid number is required.'],
-    ['a discount over 100', { discount: '150.00' }, 'discount', 'Ensure this value is less than or equal to 100.'],
+    [
+      'a discount over 100',
+      { discount: '150.00' },
+      'discount',
+      'Ensure this value is less than or equal to 100.',
+    ],
     ['a negative stock', { stock: '-1' }, 'stock', 'Ensure this value is greater than or equal to 0.'],
     ['an unknown category', { category: '99999' }, 'category', 'Invalid category.'],
     ['a blank title', { title: '   ' }, 'title', 'This field may not be blank.'],
@@ -77,7 +93,10 @@ describe('adding a product', () => {
     ['an unreadable location', { location: '{lat' }, 'location', 'Must be valid JSON.'],
   ])('refuses %s and stores nothing', async (_case, overrides, field, message) => {
     const before = count(server, 'products');
-    const answer = await call(server, 'POST', '/product/', { token: aggregator, body: form(productFields(overrides)) });
+    const answer = await call(server, 'POST', '/product/', {
+      token: aggregator,
+      body: form(productFields(overrides)),
+    });
     expect(answer.status).toBe(400);
     expect(answer.body[field]).toEqual([message]);
     expect(count(server, 'products')).toBe(before);
@@ -103,7 +122,10 @@ describe('adding a product', () => {
   it('refuses a picture over the size limit with 413', async () => {
     const before = count(server, 'products');
     const big = Buffer.concat([jpegBytes(), Buffer.alloc(6 * 1024 * 1024)]);
-    const answer = await call(server, 'POST', '/product/', { token: aggregator, body: form(productFields(), [['photos', big, 'big.jpg']]) });
+    const answer = await call(server, 'POST', '/product/', {
+      token: aggregator,
+      body: form(productFields(), [['photos', big, 'big.jpg']]),
+    });
     expect(answer.status).toBe(413);
     expect(answer.body.detail).toMatch(/too large/);
     expect(count(server, 'products')).toBe(before);
@@ -112,8 +134,15 @@ describe('adding a product', () => {
 
 describe('changing a product', () => {
   async function productWithPhotos(n: number) {
-    const files: [string, Buffer, string][] = Array.from({ length: n }, (_, i) => ['photos', jpegBytes(), `p${i}.jpg`]);
-    const answer = await call(server, 'POST', '/product/', { token: aggregator, body: form(productFields(), files) });
+    const files: [string, Buffer, string][] = Array.from({ length: n }, (_, i) => [
+      'photos',
+      jpegBytes(),
+      `p${i}.jpg`,
+    ]);
+    const answer = await call(server, 'POST', '/product/', {
+      token: aggregator,
+      body: form(productFields(), files),
+    });
     return answer.body.data;
   }
 
@@ -128,14 +157,21 @@ describe('changing a product', () => {
     });
     expect(answer.status).toBe(200);
     expect(answer.body.data).toMatchObject({ title: 'Green Apples', price: '99.50', stock: 7 });
-    expect(answer.body.data.photos).toEqual([product.photos[0], product.photos[2], expect.stringMatching(/\.png$/)]);
+    expect(answer.body.data.photos).toEqual([
+      product.photos[0],
+      product.photos[2],
+      expect.stringMatching(/\.png$/),
+    ]);
     expect(fs.existsSync(mediaFile(product.photos[1]))).toBe(false);
     expect(fs.existsSync(mediaFile(product.photos[0]))).toBe(true);
   });
 
   it('accepts a JSON body for a change without pictures', async () => {
     const product = await productWithPhotos(0);
-    const answer = await call(server, 'PUT', `/product/${product.id}/`, { token: aggregator, body: { stock: 3, organic: false } });
+    const answer = await call(server, 'PUT', `/product/${product.id}/`, {
+      token: aggregator,
+      body: { stock: 3, organic: false },
+    });
     expect(answer.body.data).toMatchObject({ stock: 3, organic: false, title: 'Organic Red Apples' });
   });
 
@@ -152,19 +188,29 @@ describe('changing a product', () => {
     });
     expect(answer.status).toBe(400);
     expect(answer.body.deleted_photos).toEqual([expect.any(String)]);
-    expect(JSON.stringify(db(server).prepare('SELECT * FROM products WHERE id = ?').get(product.id))).toBe(before);
+    expect(JSON.stringify(db(server).prepare('SELECT * FROM products WHERE id = ?').get(product.id))).toBe(
+      before,
+    );
   });
 
   it('ignores a seller named in the body', async () => {
     const product = await productWithPhotos(0);
-    await call(server, 'PUT', `/product/${product.id}/`, { token: aggregator, body: form({ seller: String(userId(server, 'aggregator2')) }) });
-    expect((await call(server, 'GET', `/product/${product.id}/`)).body.data.seller.id).toBe(userId(server, 'aggregator'));
+    await call(server, 'PUT', `/product/${product.id}/`, {
+      token: aggregator,
+      body: form({ seller: String(userId(server, 'aggregator2')) }),
+    });
+    expect((await call(server, 'GET', `/product/${product.id}/`)).body.data.seller.id).toBe(
+      userId(server, 'aggregator'),
+    );
   });
 
   it('deletes a product: gone from the catalogue and from carts, still named by earlier orders', async () => {
     const product = await productWithPhotos(1);
     const buyer = await login(server, 'buyer');
-    await call(server, 'POST', '/cart/cart/add_item/', { token: buyer, body: { product_id: product.id, quantity: 2 } });
+    await call(server, 'POST', '/cart/cart/add_item/', {
+      token: buyer,
+      body: { product_id: product.id, quantity: 2 },
+    });
     expect(await call(server, 'DELETE', `/product/${product.id}/`, { token: aggregator })).toEqual({
       status: 200,
       body: { message: 'Product deleted successfully.' },

@@ -57,7 +57,12 @@ describe('own user record', () => {
       ),
     });
     expect(answer.status).toBe(200);
-    expect(answer.body).toMatchObject({ email: 'karma@example.bt', address_line_2: 'Flat 3', dzongkhag: 'Paro', business_name: 'Wangmo Store' });
+    expect(answer.body).toMatchObject({
+      email: 'karma@example.bt',
+      address_line_2: 'Flat 3',
+      dzongkhag: 'Paro',
+      business_name: 'Wangmo Store',
+    });
     expect(answer.body.profile_image).toMatch(/^\/media\/profiles\/[0-9a-f]{32}\.jpg$/);
     expect(answer.body.profile_image_url).toBe(server.url + answer.body.profile_image);
   });
@@ -71,12 +76,19 @@ describe('own user record', () => {
       body: { bank_id: banks[1].id, account_number: '200108840', account_name: 'Pema Choden' },
     });
     expect(answer.status).toBe(200);
-    expect(answer.body).toMatchObject({ bank: banks[1], account_number: '200108840', account_name: 'Pema Choden' });
+    expect(answer.body).toMatchObject({
+      bank: banks[1],
+      account_number: '200108840',
+      account_name: 'Pema Choden',
+    });
   });
 
   it('never changes the role', async () => {
     const token = await login(server, 'buyer2');
-    const answer = await call(server, 'PATCH', `/user-management/users/${userId(server, 'buyer2')}/`, { token, body: { role: 'aggregator' } });
+    const answer = await call(server, 'PATCH', `/user-management/users/${userId(server, 'buyer2')}/`, {
+      token,
+      body: { role: 'aggregator' },
+    });
     expect(answer.body.role).toBe('buyer');
   });
 

@@ -1,12 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { UserRow } from '../auth';
-import { consumeOtp, createOtp, currentToken, hashPassword, issueToken, requireUser, revokeToken, verifyPassword } from '../auth';
+import {
+  consumeOtp,
+  createOtp,
+  currentToken,
+  hashPassword,
+  issueToken,
+  requireUser,
+  revokeToken,
+  verifyPassword,
+} from '../auth';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { nowIso } from '../db';
 import { FieldErrors, HttpError } from '../errors';
-import { type Fields, readText } from '../fields';
+import { type Fields, jsonFields, readText } from '../fields';
 import { userRecord } from '../records';
 
 // The same 30 special characters the app's registration form accepts.
@@ -48,7 +57,8 @@ export function checkUnique(
   exceptId = 0,
 ): void {
   const taken = (column: string, value: string) =>
-    db.prepare(`SELECT 1 FROM users WHERE ${column} = ? COLLATE NOCASE AND id <> ?`).get(value, exceptId) !== undefined;
+    db.prepare(`SELECT 1 FROM users WHERE ${column} = ? COLLATE NOCASE AND id <> ?`).get(value, exceptId) !==
+    undefined;
   if (values.username && !errors.has('username') && taken('username', values.username))
     errors.add('username', 'A user with that username already exists.');
   if (values.email && !errors.has('email') && taken('email', values.email))
@@ -62,7 +72,8 @@ export function checkUnique(
 function register(db: Db, fields: Fields): UserRow {
   const errors = new FieldErrors();
   const role = readText(fields, 'role', errors, { required: true })?.toLowerCase();
-  if (role !== undefined && role !== 'buyer' && role !== 'aggregator') errors.add('role', 'Please select your role');
+  if (role !== undefined && role !== 'buyer' && role !== 'aggregator')
+    errors.add('role', 'Please select your role');
   const cid = readText(fields, 'cid', errors, { required: true });
   if (cid !== undefined) {
     const message = rules.cid(cid);
@@ -77,7 +88,8 @@ function register(db: Db, fields: Fields): UserRow {
     if (message) errors.add('username', message);
   }
   const phone = readText(fields, 'phone_number', errors, { required: true });
-  if (phone !== undefined && !/^\d{8}$/.test(phone)) errors.add('phone_number', 'Phone number must be exactly 8 digits');
+  if (phone !== undefined && !/^\d{8}$/.test(phone))
+    errors.add('phone_number', 'Phone number must be exactly 8 digits');
   const email = readText(fields, 'email', errors, { maxLength: 254 }) ?? '';
   if (email !== '') {
     const message = rules.email(email);
@@ -89,7 +101,11 @@ function register(db: Db, fields: Fields): UserRow {
     const message = rules.password(password);
     if (message) errors.add('password', message);
   }
-  const confirmation = readText(fields, 'password_confirm', errors, { required: true, trim: false, maxLength: 128 });
+  const confirmation = readText(fields, 'password_confirm', errors, {
+    required: true,
+    trim: false,
+    maxLength: 128,
+  });
   if (password !== undefined && confirmation !== undefined && confirmation !== password)
     errors.add('password_confirm', 'Passwords do not match');
   const address = readText(fields, 'address_line_1', errors, { required: true, maxLength: 300 });
@@ -103,13 +119,31 @@ function register(db: Db, fields: Fields): UserRow {
       `INSERT INTO users (username, email, phone_number, cid, password_hash, role, contact_person, business_name,
         address_line_1, dzongkhag, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(username, email, phone, cid, hashPassword(password!), role, contactPerson, businessName, address, dzongkhag, now, now);
+    .run(
+      username,
+      email,
+      phone,
+      cid,
+      hashPassword(password!),
+      role,
+      contactPerson,
+      businessName,
+      address,
+      dzongkhag,
+      now,
+      now,
+    );
   return db.prepare('SELECT * FROM users WHERE id = ?').get(result.lastInsertRowid) as UserRow;
 }
 
 /** A free user name made from a person's name, for accounts created by a mobile sign-in. */
 function usernameFor(db: Db, fullName: string, phone: string): string {
-  const base = fullName.toLowerCase().replace(/[^a-z0-9]+/g, '_').replace(/^_+|_+$/g, '').slice(0, 20) || `user_${phone}`;
+  const base =
+    fullName
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, '_')
+      .replace(/^_+|_+$/g, '')
+      .slice(0, 20) || `user_${phone}`;
   let candidate = base.length >= 3 ? base : `${base}_${phone}`;
   for (let n = 2; db.prepare('SELECT 1 FROM users WHERE username = ?').get(candidate); n += 1) {
     candidate = `${base}_${n}`;
@@ -131,26 +165,30 @@ function mobileNumber(fields: Fields, errors: FieldErrors): string | undefined {
 
 export function accountRoutes(app: FastifyInstance, { db, outbox }: AppContext): void {
   app.post('/registration/register/', async (request, reply) => {
-    const user = register(db, (request.body ?? {}) as Fields);
+    const user = register(db, jsonFields(request));
     return reply.code(201).send({ message: 'Registration successful.', data: userRecord(db, request, user) });
   });
 
   app.post('/auth/login/', async (request) => {
-    const fields = (request.body ?? {}) as Fields;
+    const fields = jsonFields(request);
     const errors = new FieldErrors();
     const login = readText(fields, 'email_or_username', errors, { required: true, maxLength: 254 });
     const password = readText(fields, 'password', errors, { required: true, trim: false, maxLength: 128 });
     errors.throwIfAny();
     const user = (db.prepare('SELECT * FROM users WHERE username = ? COLLATE NOCASE').get(login) ??
-      db.prepare("SELECT * FROM users WHERE email = ? COLLATE NOCASE AND email <> ''").get(login)) as UserRow | undefined;
+      db.prepare("SELECT * FROM users WHERE email = ? COLLATE NOCASE AND email <> ''").get(login)) as
+      UserRow | undefined;
     if (!verifyPassword(password!, user?.password_hash ?? null) || !user) {
       throw new HttpError(401, { detail: 'Invalid username or password.' });
     }
-    return { message: 'Login successful.', data: { access: issueToken(db, user.id), user: userRecord(db, request, user) } };
+    return {
+      message: 'Login successful.',
+      data: { access: issueToken(db, user.id), user: userRecord(db, request, user) },
+    };
   });
 
   app.post('/auth/send-login-otp/', async (request) => {
-    const fields = (request.body ?? {}) as Fields;
+    const fields = jsonFields(request);
     const errors = new FieldErrors();
     const phone = mobileNumber(fields, errors);
     const fullName = readText(fields, 'full_name', errors, { maxLength: 200 }) ?? '';
@@ -163,7 +201,7 @@ export function accountRoutes(app: FastifyInstance, { db, outbox }: AppContext):
   });
 
   app.post('/auth/verify-login-otp/', async (request) => {
-    const fields = (request.body ?? {}) as Fields;
+    const fields = jsonFields(request);
     const errors = new FieldErrors();
     const code = readText(fields, 'code', errors, { required: true });
     if (code !== undefined && !/^\d{6}$/.test(code)) errors.add('code', 'Enter the 6-digit code.');
@@ -181,7 +219,10 @@ export function accountRoutes(app: FastifyInstance, { db, outbox }: AppContext):
         .run(usernameFor(db, fullName, phone!), phone, fullName, now, now);
       user = db.prepare('SELECT * FROM users WHERE id = ?').get(result.lastInsertRowid) as UserRow;
     }
-    return { message: 'OTP verified.', data: { access: issueToken(db, user.id), user: userRecord(db, request, user) } };
+    return {
+      message: 'OTP verified.',
+      data: { access: issueToken(db, user.id), user: userRecord(db, request, user) },
+    };
   });
 
   app.post('/auth/logout/', async (request) => {

@@ -7,12 +7,13 @@ import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { nowIso } from '../db';
 import { badRequest, FieldErrors, HttpError, notFound, refused } from '../errors';
-import { type Fields, readInt, readText } from '../fields';
+import { jsonFields, readInt, readText } from '../fields';
 import { NOT_AN_IMAGE, readBody } from '../media';
-import { type CartRow, cartItemRecord, discountedCents, photosOf, type ProductRow } from '../records';
+import { cartItemRecord, type CartRow, discountedCents, photosOf, type ProductRow } from '../records';
 
 function unitName(db: Db, product: ProductRow): string {
-  const row = db.prepare('SELECT name FROM masters WHERE id = ?').get(product.unit_id) as { name: string } | undefined;
+  const row = db.prepare('SELECT name FROM masters WHERE id = ?').get(product.unit_id) as
+    { name: string } | undefined;
   return row?.name ?? '';
 }
 
@@ -38,14 +39,17 @@ function cartOf(db: Db, userId: number) {
   return {
     items,
     total_items: items.reduce((sum, item) => sum + item.quantity, 0),
-    total_amount: (items.reduce((sum, item) => sum + Math.round(Number(item.total_price) * 100), 0) / 100).toFixed(2),
+    total_amount: (
+      items.reduce((sum, item) => sum + Math.round(Number(item.total_price) * 100), 0) / 100
+    ).toFixed(2),
   };
 }
 
 function ownItem(db: Db, request: FastifyRequest, userId: number): CartRow {
   const id = Number((request.params as { id: string }).id);
   const item = Number.isSafeInteger(id)
-    ? (db.prepare('SELECT * FROM cart_items WHERE id = ? AND user_id = ?').get(id, userId) as CartRow | undefined)
+    ? (db.prepare('SELECT * FROM cart_items WHERE id = ? AND user_id = ?').get(id, userId) as
+        CartRow | undefined)
     : undefined;
   // Another user's cart item is answered like a missing one.
   if (!item) throw notFound('Cart item not found.');
@@ -59,14 +63,14 @@ export function cartRoutes(app: FastifyInstance, { db, media }: AppContext): voi
 
   app.post('/cart/cart/add_item/', async (request, reply) => {
     const user = requireUser(db, request);
-    const fields = (request.body ?? {}) as Fields;
+    const fields = jsonFields(request);
     const errors = new FieldErrors();
     const productId = readInt(fields, 'product_id', errors, { required: true, min: 1 });
     const quantity = readInt(fields, 'quantity', errors, { min: 1, max: 1_000_000 }) ?? 1;
     errors.throwIfAny();
-    const product = db.prepare('SELECT * FROM products WHERE id = ? AND deleted_at IS NULL').get(productId) as
-      | ProductRow
-      | undefined;
+    const product = db
+      .prepare('SELECT * FROM products WHERE id = ? AND deleted_at IS NULL')
+      .get(productId) as ProductRow | undefined;
     if (!product) throw new HttpError(400, { product_id: ['Invalid product.'] });
     if (product.seller_id === user.id) throw refused('You cannot add your own product to your cart.');
 
@@ -103,7 +107,11 @@ export function cartRoutes(app: FastifyInstance, { db, media }: AppContext): voi
     const user = requireUser(db, request);
     const item = ownItem(db, request, user.id);
     const errors = new FieldErrors();
-    const quantity = readInt((request.body ?? {}) as Fields, 'quantity', errors, { required: true, min: 1, max: 1_000_000 });
+    const quantity = readInt(jsonFields(request), 'quantity', errors, {
+      required: true,
+      min: 1,
+      max: 1_000_000,
+    });
     errors.throwIfAny();
     const product = db.prepare('SELECT * FROM products WHERE id = ?').get(item.product_id) as ProductRow;
     const problem = quantityProblem(db, product, quantity!);
@@ -133,10 +141,12 @@ export function cartRoutes(app: FastifyInstance, { db, media }: AppContext): voi
     const method = readText(fields, 'payment_method', errors)?.toLowerCase();
     const addressText = fields.shipping_address;
     errors.throwIfAny();
-    if (!method || !PAYMENT_METHODS.includes(method)) throw badRequest('Payment method must be "online" or "cod".');
+    if (!method || !PAYMENT_METHODS.includes(method))
+      throw badRequest('Payment method must be "online" or "cod".');
     let shipping: { address?: unknown; dzongkhag?: unknown } = {};
     try {
-      shipping = typeof addressText === 'string' ? JSON.parse(addressText) : ((addressText ?? {}) as typeof shipping);
+      shipping =
+        typeof addressText === 'string' ? JSON.parse(addressText) : ((addressText ?? {}) as typeof shipping);
     } catch {
       throw badRequest('The shipping address could not be read.');
     }
@@ -144,12 +154,17 @@ export function cartRoutes(app: FastifyInstance, { db, media }: AppContext): voi
     const dzongkhag = typeof shipping?.dzongkhag === 'string' ? shipping.dzongkhag.trim() : '';
     if (!address) throw badRequest('Please describe the delivery location.');
     if (!dzongkhag) throw badRequest('Please choose the delivery dzongkhag.');
-    if (address.length > 1000 || dzongkhag.length > 100) throw badRequest('The shipping address is too long.');
+    if (address.length > 1000 || dzongkhag.length > 100)
+      throw badRequest('The shipping address is too long.');
     const proof = files.find((file) => file.field === 'payment_proof');
-    if (files.some((file) => file.field !== 'payment_proof')) throw badRequest('Only a payment proof may be attached.');
-    if (method === 'online' && !proof) throw badRequest('Please upload the payment screenshot for online payment.');
+    if (files.some((file) => file.field !== 'payment_proof'))
+      throw badRequest('Only a payment proof may be attached.');
+    if (method === 'online' && !proof)
+      throw badRequest('Please upload the payment screenshot for online payment.');
 
-    const cart = db.prepare('SELECT * FROM cart_items WHERE user_id = ? ORDER BY id').all(user.id) as CartRow[];
+    const cart = db
+      .prepare('SELECT * FROM cart_items WHERE user_id = ? ORDER BY id')
+      .all(user.id) as CartRow[];
     if (cart.length === 0) throw badRequest('Your cart is empty.');
 
     let proofPath: string | null = null;
@@ -164,7 +179,9 @@ export function cartRoutes(app: FastifyInstance, { db, media }: AppContext): voi
     // One synchronous transaction: no other request runs in between, and the conditional stock update
     // keeps stock from going below zero whatever happens.
     const placeOrders = db.transaction(() => {
-      const items = db.prepare('SELECT * FROM cart_items WHERE user_id = ? ORDER BY id').all(user.id) as CartRow[];
+      const items = db
+        .prepare('SELECT * FROM cart_items WHERE user_id = ? ORDER BY id')
+        .all(user.id) as CartRow[];
       if (items.length === 0) throw badRequest('Your cart is empty.');
       const bySeller = new Map<number, { product: ProductRow; quantity: number }[]>();
       for (const item of items) {
@@ -187,13 +204,32 @@ export function cartRoutes(app: FastifyInstance, { db, media }: AppContext): voi
         db.prepare(
           `INSERT INTO orders (id, buyer_id, seller_id, status, payment_method, payment_proof, shipping_address,
             total_cents, created_at, updated_at) VALUES (?, ?, ?, 'pending', ?, ?, ?, ?, ?, ?)`,
-        ).run(id, user.id, sellerId, method, proofPath, JSON.stringify({ address, dzongkhag }), total, now, now);
+        ).run(
+          id,
+          user.id,
+          sellerId,
+          method,
+          proofPath,
+          JSON.stringify({ address, dzongkhag }),
+          total,
+          now,
+          now,
+        );
         for (const { product, quantity } of lines) {
           const price = discountedCents(product);
           db.prepare(
             `INSERT INTO order_items (order_id, product_id, product_title, unit_name, quantity, price_cents, total_cents, photos)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          ).run(id, product.id, product.title, unitName(db, product), quantity, price, price * quantity, JSON.stringify(photosOf(product)));
+          ).run(
+            id,
+            product.id,
+            product.title,
+            unitName(db, product),
+            quantity,
+            price,
+            price * quantity,
+            JSON.stringify(photosOf(product)),
+          );
         }
         orderIds.push(id);
       }

@@ -13,7 +13,8 @@ export function catalogueRoutes(app: FastifyInstance, { db }: AppContext): void 
     const query = request.query as Record<string, unknown>;
     const type = typeof query.type === 'string' ? query.type.trim().toLowerCase() : '';
     if (!type) throw new HttpError(400, { type: ['This query parameter is required.'] });
-    if (!MASTER_TYPES.includes(type)) throw new HttpError(400, { type: [`"${type}" is not a valid choice.`] });
+    if (!MASTER_TYPES.includes(type))
+      throw new HttpError(400, { type: [`"${type}" is not a valid choice.`] });
     const parent = query.parent_id;
     let results;
     if (parent !== undefined && parent !== '') {

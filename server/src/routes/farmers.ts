@@ -23,7 +23,12 @@ interface CropEntry {
 
 function optionalId(value: unknown): number | null | 'invalid' {
   if (value === undefined || value === null || value === '') return null;
-  const id = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
+  const id =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\d+$/.test(value)
+        ? Number(value)
+        : NaN;
   return Number.isSafeInteger(id) && id > 0 ? id : 'invalid';
 }
 
@@ -50,16 +55,19 @@ function readCrops(fields: Fields, errors: FieldErrors): CropEntry[] | undefined
     const e = entry as Record<string, unknown>;
     const name = typeof e.name === 'string' ? e.name.trim() : '';
     if (!name || name.length > 200) errors.add('product_details', `${where}: a name is required.`);
-    const quantity = typeof e.quantity === 'string' && /^\d+$/.test(e.quantity) ? Number(e.quantity) : e.quantity;
+    const quantity =
+      typeof e.quantity === 'string' && /^\d+$/.test(e.quantity) ? Number(e.quantity) : e.quantity;
     if (typeof quantity !== 'number' || !Number.isSafeInteger(quantity) || quantity < 0)
       errors.add('product_details', `${where}: quantity must be a whole number.`);
-    const price = e.price === undefined || e.price === null || e.price === '' ? '0.00' : String(e.price).trim();
+    const price =
+      e.price === undefined || e.price === null || e.price === '' ? '0.00' : String(e.price).trim();
     if (!/^\d+(\.\d{1,2})?$/.test(price)) errors.add('product_details', `${where}: price must be a number.`);
     const categoryId = optionalId(e.category_id);
     const unitId = optionalId(e.unit_id);
     if (categoryId === 'invalid' || unitId === 'invalid')
       errors.add('product_details', `${where}: category and unit ids must be numbers.`);
-    const text = (v: unknown, fallback: string) => (typeof v === 'string' && v.trim() ? v.trim().slice(0, 100) : fallback);
+    const text = (v: unknown, fallback: string) =>
+      typeof v === 'string' && v.trim() ? v.trim().slice(0, 100) : fallback;
     crops.push({
       name,
       category: text(e.category, 'Other'),
@@ -86,7 +94,8 @@ export function farmerRoutes(app: FastifyInstance, { db, media }: AppContext): v
   const ownFarmer = (request: FastifyRequest, user: UserRow): FarmerRow => {
     const id = Number((request.params as { id: string }).id);
     const farmer = Number.isSafeInteger(id)
-      ? (db.prepare('SELECT * FROM farmers WHERE id = ? AND created_by = ?').get(id, user.id) as FarmerRow | undefined)
+      ? (db.prepare('SELECT * FROM farmers WHERE id = ? AND created_by = ?').get(id, user.id) as
+          FarmerRow | undefined)
       : undefined;
     // Another aggregator's farmer is answered like a missing one.
     if (!farmer) throw notFound('Farmer not found.');
@@ -121,7 +130,9 @@ export function farmerRoutes(app: FastifyInstance, { db, media }: AppContext): v
 
   app.get('/farmers/farmers/my_farmers/', async (request) => {
     const user = requireAggregator(db, request, ONLY_AGGREGATORS);
-    const rows = db.prepare('SELECT * FROM farmers WHERE created_by = ? ORDER BY created_at DESC, id DESC').all(user.id);
+    const rows = db
+      .prepare('SELECT * FROM farmers WHERE created_by = ? ORDER BY created_at DESC, id DESC')
+      .all(user.id);
     return (rows as FarmerRow[]).map((row) => farmerRecord(db, request, row));
   });
 
@@ -167,7 +178,9 @@ export function farmerRoutes(app: FastifyInstance, { db, media }: AppContext): v
     const id = db.transaction(() => {
       const columns = Object.keys(row);
       const result = db
-        .prepare(`INSERT INTO farmers (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`)
+        .prepare(
+          `INSERT INTO farmers (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
+        )
         .run(row);
       const farmerId = Number(result.lastInsertRowid);
       saveCrops(db, farmerId, crops ?? []);

@@ -5,7 +5,7 @@ import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { nowIso } from '../db';
 import { badRequest, FieldErrors, forbidden, HttpError, notFound } from '../errors';
-import { type Fields, readText } from '../fields';
+import { jsonFields, readText } from '../fields';
 import { orderRecord, type OrderRow } from '../records';
 
 /**
@@ -18,12 +18,15 @@ function orderFor(db: Db, request: FastifyRequest, user: UserRow): OrderRow {
   const id = (request.params as { id: string }).id;
   const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
   // Orders of other people are answered like missing ones.
-  if (!order || (order.buyer_id !== user.id && order.seller_id !== user.id)) throw notFound('Order not found.');
+  if (!order || (order.buyer_id !== user.id && order.seller_id !== user.id))
+    throw notFound('Order not found.');
   return order;
 }
 
 function restock(db: Db, orderId: string): void {
-  const items = db.prepare('SELECT product_id, quantity FROM order_items WHERE order_id = ?').all(orderId) as {
+  const items = db
+    .prepare('SELECT product_id, quantity FROM order_items WHERE order_id = ?')
+    .all(orderId) as {
     product_id: number | null;
     quantity: number;
   }[];
@@ -49,7 +52,7 @@ export function orderRoutes(app: FastifyInstance, { db }: AppContext): void {
     const user = requireUser(db, request);
     const order = orderFor(db, request, user);
     const errors = new FieldErrors();
-    const action = readText((request.body ?? {}) as Fields, 'action', errors, { required: true })?.toLowerCase();
+    const action = readText(jsonFields(request), 'action', errors, { required: true })?.toLowerCase();
     errors.throwIfAny();
     if (action !== 'approve' && action !== 'reject')
       throw new HttpError(400, { action: [`"${action}" is not a valid choice.`] });
@@ -74,9 +77,10 @@ export function orderRoutes(app: FastifyInstance, { db }: AppContext): void {
     const user = requireUser(db, request);
     const order = orderFor(db, request, user);
     const errors = new FieldErrors();
-    const status = readText((request.body ?? {}) as Fields, 'status', errors, { required: true })?.toLowerCase();
+    const status = readText(jsonFields(request), 'status', errors, { required: true })?.toLowerCase();
     errors.throwIfAny();
-    if (!ORDER_STATUSES.includes(status!)) throw new HttpError(400, { status: [`"${status}" is not a valid choice.`] });
+    if (!ORDER_STATUSES.includes(status!))
+      throw new HttpError(400, { status: [`"${status}" is not a valid choice.`] });
 
     // Who may move an order from which status to which.
     const isBuyer = order.buyer_id === user.id;
@@ -92,7 +96,9 @@ export function orderRoutes(app: FastifyInstance, { db }: AppContext): void {
       if (isBuyer) throw badRequest(`This order is "${order.status}" and can no longer be changed.`);
       if (status === 'received') throw forbidden('Only the buyer can mark an order as received.');
       if (status === 'canceled')
-        throw badRequest(`Only pending orders can be cancelled by the seller; this order is "${order.status}".`);
+        throw badRequest(
+          `Only pending orders can be cancelled by the seller; this order is "${order.status}".`,
+        );
       throw badRequest('Payments are verified with the verify payment action.');
     }
     db.transaction(() => {

@@ -27,13 +27,19 @@ function positiveId(text: string): number {
 
 function findProduct(db: Db, id: number): ProductRow {
   const product = db.prepare('SELECT * FROM products WHERE id = ? AND deleted_at IS NULL').get(id) as
-    | ProductRow
-    | undefined;
+    ProductRow | undefined;
   if (!product) throw notFound('Product not found.');
   return product;
 }
 
-function masterId(db: Db, fields: Fields, name: string, type: string, errors: FieldErrors, required: boolean) {
+function masterId(
+  db: Db,
+  fields: Fields,
+  name: string,
+  type: string,
+  errors: FieldErrors,
+  required: boolean,
+) {
   const id = readInt(fields, name, errors, { required, min: 1 });
   if (id === undefined) return undefined;
   if (!db.prepare('SELECT 1 FROM masters WHERE type = ? AND id = ?').get(type, id)) {
@@ -54,11 +60,14 @@ function readProductFields(db: Db, fields: Fields, files: UploadedFile[], creati
     if (value !== undefined) changes[column] = typeof value === 'boolean' ? (value ? 1 : 0) : value;
   };
   const required = creating;
-  if (creating || has(fields, 'title')) put('title', readText(fields, 'title', errors, { required: true, maxLength: 200 }));
+  if (creating || has(fields, 'title'))
+    put('title', readText(fields, 'title', errors, { required: true, maxLength: 200 }));
   put('description', readText(fields, 'description', errors, { maxLength: 5000 }));
-  if (creating || has(fields, 'category')) put('category_id', masterId(db, fields, 'category', 'category', errors, true));
+  if (creating || has(fields, 'category'))
+    put('category_id', masterId(db, fields, 'category', 'category', errors, true));
   if (creating || has(fields, 'unit')) put('unit_id', masterId(db, fields, 'unit', 'uom', errors, true));
-  if (creating || has(fields, 'price')) put('price_cents', readHundredths(fields, 'price', errors, { required: true }));
+  if (creating || has(fields, 'price'))
+    put('price_cents', readHundredths(fields, 'price', errors, { required: true }));
   put('stock', readInt(fields, 'stock', errors, { min: 0, max: 1_000_000 }));
   put('min_order_qty', readInt(fields, 'min_order_qty', errors, { min: 1, max: 1_000_000 }));
   put('discount_hundredths', readHundredths(fields, 'discount', errors, { min: 0, max: 100 }));
@@ -75,7 +84,8 @@ function readProductFields(db: Db, fields: Fields, files: UploadedFile[], creati
   if (!creating && has(fields, 'deleted_photos')) {
     const value = readJson(fields, 'deleted_photos', errors);
     if (value !== undefined) {
-      if (Array.isArray(value) && value.every((p) => Number.isInteger(p) && p >= 0)) deleted = value as number[];
+      if (Array.isArray(value) && value.every((p) => Number.isInteger(p) && p >= 0))
+        deleted = value as number[];
       else errors.add('deleted_photos', 'Must be a list of photo positions.');
     }
   }
@@ -129,7 +139,9 @@ export function productRoutes(app: FastifyInstance, { db, media }: AppContext): 
       params.push(pattern, pattern);
     }
     const clause = where.join(' AND ');
-    const { n: count } = db.prepare(`SELECT COUNT(*) AS n FROM products WHERE ${clause}`).get(...params) as { n: number };
+    const { n: count } = db.prepare(`SELECT COUNT(*) AS n FROM products WHERE ${clause}`).get(...params) as {
+      n: number;
+    };
     const rows = db
       .prepare(`SELECT * FROM products WHERE ${clause} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
       .all(...params, limit, (page - 1) * limit) as ProductRow[];
@@ -180,10 +192,14 @@ export function productRoutes(app: FastifyInstance, { db, media }: AppContext): 
     };
     const columns = Object.keys(row);
     const result = db
-      .prepare(`INSERT INTO products (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`)
+      .prepare(
+        `INSERT INTO products (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
+      )
       .run(row);
     const product = findProduct(db, Number(result.lastInsertRowid));
-    return reply.code(201).send({ message: 'Product created successfully.', data: productRecord(db, product) });
+    return reply
+      .code(201)
+      .send({ message: 'Product created successfully.', data: productRecord(db, product) });
   });
 
   const ownProduct = (request: FastifyRequest): { user: UserRow; product: ProductRow } => {
@@ -221,10 +237,13 @@ export function productRoutes(app: FastifyInstance, { db, media }: AppContext): 
     const { product } = ownProduct(request);
     // Kept as a deleted row: orders placed earlier still name it.
     db.transaction(() => {
-      db.prepare('UPDATE products SET deleted_at = ?, updated_at = ? WHERE id = ?').run(nowIso(), nowIso(), product.id);
+      db.prepare('UPDATE products SET deleted_at = ?, updated_at = ? WHERE id = ?').run(
+        nowIso(),
+        nowIso(),
+        product.id,
+      );
       db.prepare('DELETE FROM cart_items WHERE product_id = ?').run(product.id);
     })();
     return { message: 'Product deleted successfully.' };
   });
 }
-

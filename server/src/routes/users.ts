@@ -25,7 +25,9 @@ function ownUser(context: AppContext, request: FastifyRequest): UserRow {
 export function userRoutes(app: FastifyInstance, context: AppContext): void {
   const { db, media } = context;
 
-  app.get('/user-management/users/:id/', async (request) => userRecord(db, request, ownUser(context, request)));
+  app.get('/user-management/users/:id/', async (request) =>
+    userRecord(db, request, ownUser(context, request)),
+  );
 
   const update = async (request: FastifyRequest) => {
     const user = ownUser(context, request);
@@ -67,7 +69,8 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
     if (has(fields, 'bank_id')) {
       const bankId = readInt(fields, 'bank_id', errors, { required: true, min: 1 });
       if (bankId !== undefined) {
-        if (db.prepare("SELECT 1 FROM masters WHERE type = 'bank' AND id = ?").get(bankId)) changes.bank_id = bankId;
+        if (db.prepare("SELECT 1 FROM masters WHERE type = 'bank' AND id = ?").get(bankId))
+          changes.bank_id = bankId;
         else errors.add('bank_id', 'Invalid bank.');
       }
     }

@@ -38,7 +38,10 @@ function fixedUuid(label: string): string {
 function offset(index: number): { dLat: number; dLon: number } {
   const angle = (index * 137.5 * Math.PI) / 180;
   const radius = 0.01 + ((index * 7) % 10) * 0.007;
-  return { dLat: Math.round(Math.sin(angle) * radius * 10000) / 10000, dLon: Math.round(Math.cos(angle) * radius * 10000) / 10000 };
+  return {
+    dLat: Math.round(Math.sin(angle) * radius * 10000) / 10000,
+    dLon: Math.round(Math.cos(angle) * radius * 10000) / 10000,
+  };
 }
 
 /**
@@ -52,7 +55,9 @@ export function seed({ db, media }: AppContext): void {
   };
 
   db.transaction(() => {
-    const insertMaster = db.prepare('INSERT INTO masters (id, type, name, parent_id, sort_order) VALUES (?, ?, ?, ?, ?)');
+    const insertMaster = db.prepare(
+      'INSERT INTO masters (id, type, name, parent_id, sort_order) VALUES (?, ?, ?, ?, ?)',
+    );
     const masterIds = new Map<string, number>();
     let nextId = 1;
     const addMaster = (type: string, name: string, parentId: number | null, order: number) => {
@@ -102,7 +107,10 @@ export function seed({ db, media }: AppContext): void {
     });
 
     const productIds = new Map<string, number>();
-    const productRows = new Map<string, { price_cents: number; discount_hundredths: number; unit: string; photos: string[] }>();
+    const productRows = new Map<
+      string,
+      { price_cents: number; discount_hundredths: number; unit: string; photos: string[] }
+    >();
     PRODUCTS.forEach((product, i) => {
       const place = SELLER_PLACES[product.seller];
       const { dLat, dLon } = offset(i);
@@ -131,7 +139,9 @@ export function seed({ db, media }: AppContext): void {
       };
       const columns = Object.keys(row);
       const result = db
-        .prepare(`INSERT INTO products (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`)
+        .prepare(
+          `INSERT INTO products (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
+        )
         .run(row);
       productIds.set(product.title, Number(result.lastInsertRowid));
       productRows.set(product.title, { ...row, unit: product.unit, photos });
@@ -140,12 +150,9 @@ export function seed({ db, media }: AppContext): void {
     ADVERTISEMENTS.forEach((ad, i) => {
       // Banners always name their picture; a fresh seed after the pictures arrive fills them in.
       const photo = picture('ads', ad.picture) ?? `/media/ads/${ad.picture}`;
-      db.prepare('INSERT INTO advertisements (title, description, photo, sort_order) VALUES (?, ?, ?, ?)').run(
-        ad.title,
-        ad.description,
-        photo,
-        i,
-      );
+      db.prepare(
+        'INSERT INTO advertisements (title, description, photo, sort_order) VALUES (?, ?, ?, ?)',
+      ).run(ad.title, ad.description, photo, i);
     });
 
     FARMERS.forEach((farmer, i) => {

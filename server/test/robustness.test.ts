@@ -1,0 +1,191 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildApp, type MarketApp } from '../src/app';
+import { call, count, DEMO_PASSWORD, login, startTestServer, type TestServer } from './helpers';
+
+// Light-my-request (inject) pulls in an ES-only module jest cannot load, so these tests listen on a port.
+async function listen(app: MarketApp): Promise<string> {
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+}
+
+let server: TestServer;
+let buyer: string;
+beforeAll(async () => {
+  server = await startTestServer();
+  buyer = await login(server, 'buyer');
+});
+afterAll(() => server.close());
+
+describe('malformed requests', () => {
+  it.each([
+    ['/auth/login/', '{"email_or_username": "buyer",'],
+    ['/registration/register/', '{not json}'],
+    ['/cart/cart/add_item/', '[1, 2'],
+  ])('answers malformed JSON on %s with 400 and a clear message', async (apiPath, text) => {
+    const before = [count(server, 'users'), count(server, 'cart_items')];
+    const answer = await call(server, 'POST', apiPath, { token: buyer, body: text });
+    expect(answer).toEqual({ status: 400, body: { detail: 'Malformed JSON in the request body.' } });
+    expect([count(server, 'users'), count(server, 'cart_items')]).toEqual(before);
+  });
+
+  it.each([
+    ['a list', '[1, 2]'],
+    ['a number', '42'],
+    ['a text', '"buyer"'],
+  ])('answers a JSON body that is %s instead of an object with 400', async (_case, text) => {
+    const answer = await call(server, 'POST', '/cart/cart/add_item/', { token: buyer, body: text });
+    expect(answer).toEqual({ status: 400, body: { detail: 'Expected a JSON object as the request body.' } });
+  });
+
+  it.each([
+    [
+      '/auth/login/',
+      { email_or_username: { $ne: '' }, password: 'x' },
+      'email_or_username',
+      'Not a valid string.',
+    ],
+    ['/auth/login/', { email_or_username: 'buyer', password: ['x'] }, 'password', 'Not a valid string.'],
+    ['/cart/cart/add_item/', { product_id: true }, 'product_id', 'A valid integer is required.'],
+    [
+      '/cart/cart/add_item/',
+      { product_id: '1; DROP TABLE users' },
+      'product_id',
+      'A valid integer is required.',
+    ],
+  ])('answers wrong types on %s with a per-field list', async (apiPath, body, field, message) => {
+    const answer = await call(server, 'POST', apiPath, { token: buyer, body });
+    expect(answer).toEqual({ status: 400, body: { [field]: [message] } });
+  });
+
+  it('answers an oversized JSON body with 413', async () => {
+    const answer = await call(server, 'POST', '/registration/register/', {
+      body: { username: 'big', address_line_1: 'x'.repeat(400 * 1024) },
+    });
+    expect(answer.status).toBe(413);
+    expect(answer.body.detail).toEqual(expect.any(String));
+    expect(count(server, 'users', "username = 'big'")).toBe(0);
+  });
+
+  it('answers an unsupported content type with 415', async () => {
+    const answer = await call(server, 'POST', '/auth/login/', {
+      body: 'username=buyer',
+      headers: { 'Content-Type': 'text/plain' },
+    });
+    expect(answer).toEqual({ status: 415, body: { detail: 'Send JSON or multipart form data.' } });
+  });
+
+  it('reads a POST without a body as an empty one, even when it names JSON', async () => {
+    const answer = await call(server, 'POST', '/auth/logout/', {
+      token: buyer,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(answer.status).toBe(200);
+  });
+
+  it('answers unknown API paths with a JSON 404', async () => {
+    expect(await call(server, 'GET', '/no-such-thing/')).toEqual({
+      status: 404,
+      body: { detail: 'Not found.' },
+    });
+  });
+
+  it.each([
+    '/media/../market.sqlite',
+    '/media/%2e%2e/market.sqlite',
+    '/media/products/..%2f..%2fmarket.sqlite',
+  ])('never serves files outside the media folder (%s)', async (mediaPath) => {
+    const response = await fetch(server.url + mediaPath);
+    expect(response.status).toBe(404);
+  });
+});
+
+describe('the request log', () => {
+  let app: MarketApp;
+  let url: string;
+  let dataDir: string;
+  const lines: string[] = [];
+  beforeAll(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-log-'));
+    app = await buildApp({ dataDir, testHooks: true, log: (line) => lines.push(line) });
+    url = await listen(app);
+  });
+  afterAll(async () => {
+    await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('writes one line per request and never a token, password or code', async () => {
+    const post = (apiPath: string, body: unknown, token?: string) =>
+      fetch(`${url}/v1/api${apiPath}`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        },
+        body: JSON.stringify(body),
+      }).then((r) => r.json());
+    const signIn = await post('/auth/login/', { email_or_username: 'buyer', password: DEMO_PASSWORD });
+    const token = signIn.data.access;
+    await fetch(`${url}/v1/api/cart/cart/?token=${token}`, { headers: { Authorization: `Bearer ${token}` } });
+    await post('/auth/send-login-otp/', { phone_number: '17100001', full_name: 'Karma' });
+    const code = app.market.outbox.read('17100001')!;
+    await post('/auth/verify-login-otp/', { code, phone_number: '17100001' });
+    await fetch(`${url}/__test__/outbox/?phone=17100001`);
+
+    expect(lines).toEqual([
+      expect.stringMatching(/^POST \/v1\/api\/auth\/login\/ 200 \d+\.\dms$/),
+      expect.stringMatching(/^GET \/v1\/api\/cart\/cart\/ 200 \d+\.\dms$/),
+      expect.stringMatching(/^POST \/v1\/api\/auth\/send-login-otp\/ 200 /),
+      expect.stringMatching(/^POST \/v1\/api\/auth\/verify-login-otp\/ 200 /),
+      expect.stringMatching(/^GET \/__test__\/outbox\/ 200 /),
+    ]);
+    const log = lines.join('\n');
+    for (const secret of [token, DEMO_PASSWORD, code, '17100001']) expect(log).not.toContain(secret);
+  });
+
+  it('offers the outbox only with test hooks on', async () => {
+    const noHooksDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-nohooks-'));
+    const noHooks = await buildApp({ dataDir: noHooksDir, log: false });
+    const answer = await fetch(`${await listen(noHooks)}/__test__/outbox/?phone=17100001`);
+    expect(answer.status).toBe(404);
+    await noHooks.close();
+    fs.rmSync(noHooksDir, { recursive: true, force: true });
+  });
+});
+
+describe('serving a built web app', () => {
+  let app: MarketApp;
+  let dataDir: string;
+  let webDir: string;
+  let base: string;
+  beforeAll(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-web-'));
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-dist-'));
+    fs.mkdirSync(path.join(webDir, '_expo'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<html>app</html>');
+    fs.writeFileSync(path.join(webDir, '_expo', 'entry.js'), 'console.log(1)');
+    app = await buildApp({ dataDir, webDir, log: false });
+    base = await listen(app);
+  });
+  afterAll(async () => {
+    await app.close();
+    for (const dir of [dataDir, webDir]) fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 200, 'text/html', '<html>app</html>'],
+    ['/orders/history', 200, 'text/html', '<html>app</html>'],
+    ['/_expo/entry.js', 200, 'text/javascript', 'console.log(1)'],
+    ['/missing.js', 404, 'application/json', '{"detail":"Not found."}'],
+    ['/v1/api/missing/', 404, 'application/json', '{"detail":"Not found."}'],
+  ])('answers %s', async (url, status, type, body) => {
+    const answer = await fetch(base + url);
+    expect(answer.status).toBe(status);
+    expect(answer.headers.get('content-type')).toContain(type);
+    expect(await answer.text()).toBe(body);
+  });
+});
