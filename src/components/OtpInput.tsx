@@ -102,11 +102,12 @@ export const OtpInput = forwardRef<OtpInputHandle, OtpInputProps>(function OtpIn
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, width: '100%' },
+  row: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
+  // A fixed size: a browser gives text fields a wide intrinsic width that would push the row off screen.
   box: {
-    flex: 1,
-    maxWidth: 52,
+    width: 46,
     height: 52,
+    padding: 0,
     borderWidth: 1.5,
     borderColor: '#E2E8F0',
     borderRadius: 12,

@@ -185,7 +185,7 @@ export function DetailsFormScreen({ onRegistered, onBackToLogin }: DetailsFormSc
             <CustButton
               title="Back to Login"
               variant="secondary"
-              icon={{ name: 'arrow-left', size: 18 }}
+              icon={{ name: 'arrow-left', size: 16 }}
               onPress={onBackToLogin}
               style={styles.button}
             />
@@ -193,7 +193,7 @@ export function DetailsFormScreen({ onRegistered, onBackToLogin }: DetailsFormSc
           <View style={styles.buttonSlot}>
             <CustButton
               title={registration.isSubmitting ? 'Registering...' : 'Create Account'}
-              icon={{ name: 'account-plus', size: 18 }}
+              icon={{ name: 'account-plus', size: 16 }}
               onPress={registration.handleSubmit}
               disabled={registration.isSubmitting || registration.isLoadingDzongkhags}
               style={styles.button}
@@ -232,7 +232,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 28,
     overflow: 'hidden',
   },
-  content: { paddingHorizontal: 20, paddingTop: 28, paddingBottom: 40 },
+  content: { paddingHorizontal: 16, paddingTop: 28, paddingBottom: 40 },
   title: { fontSize: 28, fontWeight: '700', color: Colors.text, textAlign: 'center' },
   subtitle: { fontSize: 16, color: Colors.lightText, textAlign: 'center', marginTop: 6, marginBottom: 24 },
   chooser: {
@@ -252,7 +252,7 @@ const styles = StyleSheet.create({
   termsRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 24, paddingVertical: 4 },
   termsText: { flex: 1, fontSize: 14, color: Colors.text, lineHeight: 20 },
   termsTitle: { fontWeight: '700', color: Colors.primary },
-  buttons: { flexDirection: 'row', gap: 12 },
+  buttons: { flexDirection: 'row', gap: 10 },
   buttonSlot: { flex: 1 },
-  button: { paddingHorizontal: 10 },
+  button: { paddingHorizontal: 6 },
 });

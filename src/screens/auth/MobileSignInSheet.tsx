@@ -95,10 +95,10 @@ function CodeEntry({ state }: { state: MobileSignInState }) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 24, paddingBottom: 24 },
-  title: { fontSize: 20, fontWeight: '700', color: Colors.text, textAlign: 'center', marginBottom: 16 },
-  instructions: { fontSize: 15, color: Colors.lightText, textAlign: 'center', marginBottom: 16 },
-  codeRow: { alignItems: 'center', marginBottom: 14 },
+  content: { paddingHorizontal: 24, paddingBottom: 12 },
+  title: { fontSize: 20, fontWeight: '700', color: Colors.text, textAlign: 'center', marginBottom: 12 },
+  instructions: { fontSize: 15, color: Colors.lightText, textAlign: 'center', marginBottom: 14 },
+  codeRow: { alignItems: 'center', marginBottom: 12 },
   resendLine: {
     flexDirection: 'row',
     justifyContent: 'center',

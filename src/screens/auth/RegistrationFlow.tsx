@@ -13,7 +13,7 @@ const topInset = Platform.OS === 'ios' ? 50 : (StatusBar.currentHeight ?? 0);
 /** The registration route: the brand-coloured frame around the details form. */
 export function RegistrationFlow() {
   const navigation = useNavigation<NativeStackNavigationProp<AuthStackParams, 'Registration'>>();
-  const goToSignIn = () => navigation.navigate('SignIn');
+  const goToSignIn = () => navigation.popTo('SignIn');
 
   return (
     <View style={styles.container}>

@@ -4,6 +4,7 @@ import {
   type ParamListBase,
   useNavigation,
 } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { Animated, Platform } from 'react-native';
 
@@ -46,7 +47,7 @@ function requestResetPassword(navigation: NavigationProp<ParamListBase> | undefi
  * code row, emptied after a wrong code.
  */
 export function useForgotPassword(codeInput: RefObject<OtpInputHandle | null>) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const [email, setEmail] = useState('');
   const [isBusy, setIsBusy] = useState(false);
   const [isCodeSent, setIsCodeSent] = useState(false);
@@ -72,11 +73,12 @@ export function useForgotPassword(codeInput: RefObject<OtpInputHandle | null>) {
     };
   }, []);
 
+  const isCountingDown = countdown > 0;
   useEffect(() => {
-    if (countdown <= 0) return;
-    const timer = setTimeout(() => setCountdown(countdown <= 1 ? 0 : countdown - 1), 1000);
-    return () => clearTimeout(timer);
-  }, [countdown]);
+    if (!isCountingDown) return;
+    const timer = setInterval(() => setCountdown((seconds) => (seconds <= 1 ? 0 : seconds - 1)), 1000);
+    return () => clearInterval(timer);
+  }, [isCountingDown]);
 
   const handleSendCode = () => {
     const problem = emailProblem(email);
@@ -136,7 +138,7 @@ export function useForgotPassword(codeInput: RefObject<OtpInputHandle | null>) {
     handleSendCode,
     handleResendCode,
     handleCodeChange,
-    goToSignIn: () => navigation.navigate('SignIn'),
+    goToSignIn: () => navigation.popTo('SignIn'),
     goToRegistration: () => navigation.navigate('Registration'),
   };
 }

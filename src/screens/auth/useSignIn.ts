@@ -72,7 +72,8 @@ export function useSignIn() {
   const [isSending, setIsSending] = useState(false);
   const [isVerifying, setIsVerifying] = useState(false);
   const [countdown, setCountdown] = useState(0);
-  const [isResendAllowed, setIsResendAllowed] = useState(true);
+  // Before any code was sent the count is 0 too, so a resend is allowed exactly when nothing is counting.
+  const isResendAllowed = countdown === 0;
   const [isSheetOpen, setIsSheetOpen] = useState(false);
 
   const sheetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -97,15 +98,13 @@ export function useSignIn() {
     [],
   );
 
+  const isCountingDown = countdown > 0;
   useEffect(() => {
-    if (countdown <= 0) return;
-    const timer = setTimeout(() => {
-      const next = countdown - 1;
-      setCountdown(next);
-      if (next === 0 && isCodeSent) setIsResendAllowed(true);
-    }, 1000);
-    return () => clearTimeout(timer);
-  }, [countdown, isCodeSent]);
+    if (!isCountingDown) return;
+    // One interval for the whole countdown; it goes when the count reaches 0 or the screen goes away.
+    const timer = setInterval(() => setCountdown((seconds) => Math.max(0, seconds - 1)), 1000);
+    return () => clearInterval(timer);
+  }, [isCountingDown]);
 
   const goToMain = useCallback(() => resetToMain(navigation), [navigation]);
 
@@ -170,7 +169,6 @@ export function useSignIn() {
       await sendLoginOtp(mobileNumber, fullName);
       setIsCodeSent(true);
       setCountdown(RESEND_WAIT_SECONDS);
-      setIsResendAllowed(false);
     } catch {
       showAlert('Error', 'Failed to send OTP. Please contact customer support.');
     } finally {
@@ -185,7 +183,6 @@ export function useSignIn() {
     try {
       await sendLoginOtp(mobileNumber, fullName);
       setCountdown(RESEND_WAIT_SECONDS);
-      setIsResendAllowed(false);
       showAlert('Success', 'OTP has been resent to your mobile number.');
     } catch {
       showAlert('Error', 'Failed to resend OTP. Please try again.');

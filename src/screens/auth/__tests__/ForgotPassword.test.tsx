@@ -64,7 +64,9 @@ it('waits 1.5 s, then shows the code entry with a 30 s resend countdown', async 
   const resend = () => screen.getByRole('link', { name: /Resend/ });
   expect(screen.getByText('Resend in 30s')).toBeTruthy();
   expect(resend().props.accessibilityState.disabled).toBe(true);
-  for (let second = 0; second < 30; second += 1) await pass(1000);
+  await pass(29000);
+  expect(screen.getByText('Resend in 1s')).toBeTruthy();
+  await pass(1000);
   expect(resend().props.accessibilityState.disabled).toBe(false);
   fireEvent.press(screen.getByText('Resend OTP'));
   expect(showAlert).toHaveBeenLastCalledWith('OTP Resent', 'New OTP has been sent to pema@mail.bt');

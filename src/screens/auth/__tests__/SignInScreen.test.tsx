@@ -39,32 +39,34 @@ const pressAlertButton = (text: string) =>
       ?.onPress?.(),
   );
 
-/** Follows the timers started from now on, so a test can see which are still pending. */
+/** Follows the timers and intervals started from now on, so a test can see which are still pending. */
 function trackTimers() {
-  const realSetTimeout = global.setTimeout;
-  const realClearTimeout = global.clearTimeout;
   const pending = new Map<unknown, number>();
-  jest.spyOn(global, 'setTimeout').mockImplementation(((callback: () => void, delay?: number) => {
-    const id = realSetTimeout(() => {
+  const follow = <Start extends 'setTimeout' | 'setInterval'>(
+    start: Start,
+    stop: 'clearTimeout' | 'clearInterval',
+  ) => {
+    const realStart = global[start] as (callback: () => void, delay?: number) => unknown;
+    const realStop = global[stop] as (id: unknown) => void;
+    jest.spyOn(global, start).mockImplementation(((callback: () => void, delay?: number) => {
+      const id = realStart(() => {
+        if (start === 'setTimeout') pending.delete(id);
+        callback();
+      }, delay);
+      pending.set(id, delay ?? 0);
+      return id;
+    }) as never);
+    jest.spyOn(global, stop).mockImplementation((id) => {
       pending.delete(id);
-      callback();
-    }, delay);
-    pending.set(id, delay ?? 0);
-    return id;
-  }) as typeof setTimeout);
-  jest.spyOn(global, 'clearTimeout').mockImplementation((id) => {
-    pending.delete(id);
-    realClearTimeout(id);
-  });
+      realStop(id);
+    });
+  };
+  follow('setTimeout', 'clearTimeout');
+  follow('setInterval', 'clearInterval');
   return { pendingDelays: () => [...pending.values()] };
 }
 
-/** The countdown re-arms after each render, so time passes one second at a time. */
-async function passSeconds(seconds: number) {
-  for (let second = 0; second < seconds; second += 1) {
-    await act(async () => jest.advanceTimersByTime(1000));
-  }
-}
+const passSeconds = (seconds: number) => act(async () => jest.advanceTimersByTime(seconds * 1000));
 
 /** Lets pending storage reads and requests settle. */
 const settle = () => act(async () => {});
@@ -346,11 +348,10 @@ describe('mobile-code sign-in', () => {
 
   it('stops the countdown and the sheet delay when the screen goes away', async () => {
     jest.mocked(sendLoginOtp).mockResolvedValue({});
+    const timers = trackTimers();
     const { unmount } = renderSignIn();
     await settle();
     await sendCode();
-    const timers = trackTimers();
-    await passSeconds(1);
     fireEvent.press(screen.getByRole('button', { name: 'Sign In With Mobile' }));
     expect(timers.pendingDelays()).toEqual(expect.arrayContaining([500, 1000]));
     unmount();
