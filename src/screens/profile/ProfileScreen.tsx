@@ -1,53 +1,322 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { readLoginRecordSafely } from '@/api/storage';
-import type { LoginRecord } from '@/api/types';
-import { useAuth } from '@/app/AuthContext';
-import { resetToAuth } from '@/app/navigation/resets';
-import { CustButton } from '@/components/CustButton';
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import type { StoredUser } from '@/api/types';
+import { Icon } from '@/components/Icon';
 import { Colors } from '@/components/theme';
 
-/** Until the full profile lands: who is signed in, and the way in or out. */
-export function ProfileScreen() {
-  const navigation = useNavigation();
-  const { signOut } = useAuth();
-  const [record, setRecord] = useState<LoginRecord | null>(null);
+import { APP_VERSION, COPYRIGHT_NOTICE, PRODUCT_NAME } from './appInfo';
+import {
+  avatarUrl,
+  completionGauge,
+  displayEmail,
+  displayName,
+  displayRole,
+  isAggregatorProfile,
+} from './profile';
+import { useProfile } from './useProfile';
 
-  useFocusEffect(
-    useCallback(() => {
-      let isActive = true;
-      void readLoginRecordSafely().then((stored) => {
-        if (isActive) setRecord(stored);
-      });
-      return () => {
-        isActive = false;
-      };
-    }, []),
+const stockPicture = require('@/assets/images/beans.jpg') as ImageSourcePropType;
+
+const RED = '#f44336';
+
+/** The stock picture sits underneath, so it shows while the real one loads and when it fails. */
+function Avatar({ uri }: { uri: string | null }) {
+  const [hasFailed, setHasFailed] = useState(false);
+  return (
+    <View style={styles.avatarFrame}>
+      <Image source={stockPicture} style={styles.avatar} />
+      {uri && !hasFailed ? (
+        <Image
+          testID="profile-avatar"
+          source={{ uri }}
+          style={[styles.avatar, styles.avatarOver]}
+          onError={() => setHasFailed(true)}
+        />
+      ) : null}
+      <View style={styles.pencilBadge}>
+        <Icon name="pencil" size={12} color={Colors.white} />
+      </View>
+    </View>
   );
+}
 
-  const user = record?.user;
-  const handleLogout = async () => {
-    await signOut();
-    resetToAuth(navigation);
-  };
+interface MenuEntryProps {
+  icon: string;
+  title: string;
+  subtitle: string;
+  color: string;
+  onPress: () => void;
+  isLast?: boolean;
+}
+
+function MenuEntry({ icon, title, subtitle, color, onPress, isLast }: MenuEntryProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={({ pressed }) => [styles.entry, !isLast && styles.entryDivider, pressed && styles.pressed]}
+    >
+      <View style={[styles.entryTile, { backgroundColor: `${color}15` }]}>
+        <Icon name={icon} size={22} color={color} />
+      </View>
+      <View style={styles.entryText}>
+        <Text style={styles.entryTitle}>{title}</Text>
+        <Text style={styles.entrySubtitle}>{subtitle}</Text>
+      </View>
+      <Icon name="chevron-right" size={22} color={Colors.darkGray} />
+    </Pressable>
+  );
+}
+
+function CompletionCard({ completion, onPress }: { completion: number; onPress: () => void }) {
+  const gauge = completionGauge(completion);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, styles.completionCard, pressed && styles.pressed]}
+    >
+      <View style={styles.completionRow}>
+        <Icon name={gauge.icon} size={22} color={gauge.color} />
+        <Text style={styles.completionTitle}>Profile Completion</Text>
+        <Text style={[styles.completionValue, { color: gauge.color }]}>{`${completion}%`}</Text>
+      </View>
+      <View style={styles.progressTrack}>
+        <View
+          testID="completion-bar"
+          style={[styles.progressFill, { width: `${completion}%`, backgroundColor: gauge.color }]}
+        />
+      </View>
+      {completion === 100 ? (
+        <View style={styles.completeRow}>
+          <Icon name="check-circle" size={16} color="#4caf50" />
+          <Text style={styles.completeText}>Profile Complete!</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+function ProfilePage({ user, ...profile }: ReturnType<typeof useProfile> & { user: StoredUser }) {
+  const showsBankProfile = isAggregatorProfile(profile.storedRole, user);
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <View style={styles.header}>
+        <Text accessibilityRole="header" style={styles.headerTitle}>
+          My Profile
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Refresh"
+          onPress={() => void profile.fetchUserData()}
+          hitSlop={12}
+        >
+          <Icon name="refresh" size={24} color={Colors.text} />
+        </Pressable>
+      </View>
+
+      <View style={[styles.card, styles.profileBlock]}>
+        <Avatar key={avatarUrl(user) ?? 'stock'} uri={avatarUrl(user)} />
+        <View style={styles.identity}>
+          <Text style={styles.name} numberOfLines={2}>
+            {displayName(user)}
+          </Text>
+          <Text style={styles.email} numberOfLines={1}>
+            {displayEmail(user)}
+          </Text>
+          <View style={styles.roleTag}>
+            <Text style={styles.roleText}>{displayRole(user)}</Text>
+          </View>
+        </View>
+      </View>
+
+      <CompletionCard completion={profile.completion} onPress={profile.openAccountDetails} />
+
+      <Text style={styles.sectionTitle}>Account</Text>
+      <View style={styles.card}>
+        <MenuEntry
+          icon="account"
+          title="Profile Details"
+          subtitle="Edit profile details and information"
+          color="#4caf50"
+          onPress={profile.openAccountDetails}
+          isLast={!showsBankProfile}
+        />
+        {showsBankProfile ? (
+          <MenuEntry
+            icon="bank"
+            title="Bank Profile"
+            subtitle="Add or remove banking details"
+            color="#2196f3"
+            onPress={profile.openBankProfile}
+            isLast
+          />
+        ) : null}
+      </View>
+
+      <Text style={styles.version}>{`${PRODUCT_NAME} v${APP_VERSION}`}</Text>
+      <Text style={styles.copyright}>{COPYRIGHT_NOTICE}</Text>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={profile.isLoggingOut ? 'Logging out...' : 'Logout'}
+        accessibilityState={{ disabled: profile.isLoggingOut, busy: profile.isLoggingOut }}
+        disabled={profile.isLoggingOut}
+        onPress={profile.handleLogout}
+        style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+      >
+        {profile.isLoggingOut ? (
+          <>
+            <ActivityIndicator size="small" color={RED} />
+            <Text style={styles.logoutText}>Logging out...</Text>
+          </>
+        ) : (
+          <>
+            <Icon name="logout" size={20} color={RED} />
+            <Text style={styles.logoutText}>Logout</Text>
+          </>
+        )}
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+export function ProfileScreen() {
+  const profile = useProfile();
+
+  let body;
+  if (profile.isLoading) {
+    body = (
+      <View style={styles.centered}>
+        <ActivityIndicator size="large" color={Colors.primary} />
+        <Text style={styles.loadingText}>Loading profile...</Text>
+      </View>
+    );
+  } else if (profile.error) {
+    body = (
+      <View style={styles.centered}>
+        <Icon name="alert-circle-outline" size={64} color={RED} />
+        <Text style={styles.errorText}>{profile.error}</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void profile.handleGoToLogin()}
+          style={({ pressed }) => [styles.loginButton, pressed && styles.pressed]}
+        >
+          <Text style={styles.loginButtonText}>Go to Login</Text>
+        </Pressable>
+      </View>
+    );
+  } else if (!profile.user) {
+    body = (
+      <View style={styles.centered}>
+        <Text style={styles.loadingText}>No user data available.</Text>
+      </View>
+    );
+  } else {
+    body = <ProfilePage {...profile} user={profile.user} />;
+  }
 
   return (
-    <PlaceholderScreen title="Profile">
-      {user?.id ? (
-        <>
-          <Text style={styles.name}>{user.contact_person || user.username || 'User'}</Text>
-          <CustButton title="Logout" variant="secondary" onPress={() => void handleLogout()} />
-        </>
-      ) : (
-        <CustButton title="Go to Login" onPress={() => resetToAuth(navigation)} />
-      )}
-    </PlaceholderScreen>
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      {body}
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  name: { fontSize: 17, fontWeight: '600', color: Colors.text, marginBottom: 16 },
+  screen: { flex: 1, backgroundColor: Colors.background },
+  content: { padding: 16, paddingBottom: 40 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  loadingText: { marginTop: 12, fontSize: 15, color: Colors.lightText, textAlign: 'center' },
+  errorText: { marginTop: 12, marginBottom: 20, fontSize: 16, color: RED, textAlign: 'center' },
+  loginButton: { backgroundColor: '#757575', borderRadius: 8, paddingVertical: 12, paddingHorizontal: 28 },
+  loginButtonText: { color: Colors.white, fontSize: 16, fontWeight: '600' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 16,
+  },
+  headerTitle: { fontSize: 24, fontWeight: '700', color: Colors.text },
+  card: {
+    backgroundColor: Colors.white,
+    borderRadius: 12,
+    marginBottom: 16,
+    shadowColor: '#000',
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  profileBlock: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  avatarFrame: { width: 80, height: 80 },
+  avatar: { width: 80, height: 80, borderRadius: 40, backgroundColor: Colors.gray },
+  avatarOver: { position: 'absolute', top: 0, left: 0 },
+  pencilBadge: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: Colors.primary,
+    borderWidth: 2,
+    borderColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  identity: { flex: 1, marginLeft: 16 },
+  name: { fontSize: 20, fontWeight: '700', color: Colors.text },
+  email: { fontSize: 14, color: Colors.lightText, marginTop: 2 },
+  roleTag: {
+    alignSelf: 'flex-start',
+    marginTop: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    borderRadius: 12,
+    backgroundColor: '#E8F5E9',
+  },
+  roleText: { fontSize: 12, fontWeight: '600', color: '#2e7d32' },
+  completionCard: { padding: 16 },
+  completionRow: { flexDirection: 'row', alignItems: 'center' },
+  completionTitle: { flex: 1, marginLeft: 8, fontSize: 16, fontWeight: '600', color: Colors.text },
+  completionValue: { fontSize: 18, fontWeight: '700' },
+  progressTrack: { height: 6, borderRadius: 3, backgroundColor: '#eee', marginTop: 12, overflow: 'hidden' },
+  progressFill: { height: 6, borderRadius: 3 },
+  completeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  completeText: { marginLeft: 6, fontSize: 14, fontWeight: '600', color: '#4caf50' },
+  sectionTitle: { fontSize: 16, fontWeight: '700', color: Colors.text, marginBottom: 8, marginLeft: 4 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 16 },
+  entryDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.gray },
+  entryTile: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  entryText: { flex: 1, marginLeft: 12 },
+  entryTitle: { fontSize: 16, fontWeight: '600', color: Colors.text },
+  entrySubtitle: { fontSize: 13, color: Colors.lightText, marginTop: 2 },
+  version: { textAlign: 'center', fontSize: 14, color: Colors.lightText, marginTop: 8 },
+  copyright: { textAlign: 'center', fontSize: 12, color: Colors.darkGray, marginTop: 4, marginBottom: 20 },
+  logout: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: Colors.white,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#ffcdd2',
+    paddingVertical: 14,
+  },
+  logoutText: { fontSize: 16, fontWeight: '600', color: RED },
+  pressed: { opacity: 0.8 },
 });

@@ -1,0 +1,140 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { fetchUserById } from '@/api/services/users';
+import {
+  readLoginRecord,
+  readStoredRole,
+  removeLoginRecord,
+  removeLoginRecordAndLegacyKeys,
+  userIdOfRecord,
+} from '@/api/storage';
+import type { StoredUser } from '@/api/types';
+import { useAuth } from '@/app/AuthContext';
+import { resetToAuth } from '@/app/navigation/resets';
+import type { ProfileStackParams } from '@/app/routes';
+import { failureMessage } from '@/lib/cartAddErrors';
+import { showAlert } from '@/platform/alert';
+
+import { calculateProfileCompletion, loadErrorMessage } from './profile';
+
+type Navigation = NativeStackNavigationProp<ProfileStackParams, 'ProfileMain'>;
+
+const isEmptyAnswer = (answer: unknown) =>
+  !answer || typeof answer !== 'object' || Object.keys(answer as object).length === 0;
+
+/** The signed-in user's profile: loading it, the completion, the logout and the way back to sign-in. */
+export function useProfile() {
+  const navigation = useNavigation<Navigation>();
+  const { signOut } = useAuth();
+  const [user, setUser] = useState<StoredUser | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [isLoggingOut, setIsLoggingOut] = useState(false);
+  const [completion, setCompletion] = useState(0);
+  const [storedRole, setStoredRole] = useState<string | null>(null);
+  // Only the latest load may change the page, and none after the screen is gone.
+  const latestLoad = useRef(0);
+
+  /** Reads the record and asks the server; the caller has shown the loading page. */
+  const loadProfile = useCallback(async () => {
+    const load = ++latestLoad.current;
+    const isCurrent = () => load === latestLoad.current;
+    try {
+      const [record, role] = await Promise.all([readLoginRecord(), readStoredRole()]);
+      if (!isCurrent()) return;
+      setStoredRole(role ?? null);
+      if (!record) {
+        setError('Please log in.');
+        return;
+      }
+      const userId = userIdOfRecord(record);
+      if (userId === null) {
+        setError('Unable to identify user. Please log in again.');
+        return;
+      }
+      const answer = await fetchUserById(userId);
+      if (!isCurrent()) return;
+      const shown: StoredUser = isEmptyAnswer(answer) ? (record as StoredUser) : answer;
+      setUser(shown);
+      setCompletion(calculateProfileCompletion(shown));
+    } catch (failure) {
+      if (!isCurrent()) return;
+      console.log('Error loading profile:', failureMessage(failure));
+      setError(loadErrorMessage(failure));
+    } finally {
+      if (isCurrent()) setIsLoading(false);
+    }
+  }, []);
+
+  const fetchUserData = useCallback(async () => {
+    setIsLoading(true);
+    setError(null);
+    await loadProfile();
+  }, [loadProfile]);
+
+  // The page starts out loading, so the first load needs no state change before it runs.
+  useEffect(() => {
+    async function openProfile() {
+      await loadProfile();
+    }
+    void openProfile();
+    return () => {
+      latestLoad.current += 1;
+    };
+  }, [loadProfile]);
+
+  const confirmLogout = useCallback(async () => {
+    try {
+      await signOut();
+      await removeLoginRecordAndLegacyKeys();
+      resetToAuth(navigation);
+    } catch (failure) {
+      console.warn('Logout failed:', failureMessage(failure));
+      showAlert('Error', 'Failed to logout. Please try again.');
+      setIsLoggingOut(false);
+    }
+  }, [navigation, signOut]);
+
+  const handleLogout = useCallback(() => {
+    setIsLoggingOut(true);
+    // Not dismissable: a dismissal calls neither button and would leave the logout button stuck.
+    showAlert(
+      'Logout',
+      'Are you sure you want to logout?',
+      [
+        { text: 'Cancel', style: 'cancel', onPress: () => setIsLoggingOut(false) },
+        { text: 'Logout', style: 'destructive', onPress: () => void confirmLogout() },
+      ],
+      { cancelable: false },
+    );
+  }, [confirmLogout]);
+
+  const handleGoToLogin = useCallback(async () => {
+    try {
+      await removeLoginRecord();
+    } catch (failure) {
+      console.warn('Could not remove the login record:', failureMessage(failure));
+    }
+    // The sign-in screen replaces whatever record is left, so the way there stays open.
+    resetToAuth(navigation);
+  }, [navigation]);
+
+  const openAccountDetails = useCallback(() => navigation.navigate('AccountDetails'), [navigation]);
+  const openBankProfile = useCallback(() => navigation.navigate('BankProfile'), [navigation]);
+
+  return {
+    user,
+    isLoading,
+    error,
+    isLoggingOut,
+    completion,
+    storedRole,
+    fetchUserData,
+    handleLogout,
+    handleGoToLogin,
+    openAccountDetails,
+    openBankProfile,
+  };
+}
