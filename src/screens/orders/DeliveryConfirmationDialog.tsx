@@ -80,7 +80,10 @@ export function DeliveryConfirmationDialog({
               onPress={() => onChoose(option.value)}
               accessibilityRole="radio"
               accessibilityState={{ checked: isPicked }}
-              style={[styles.option, isPicked && styles.optionPicked]}
+              style={[
+                styles.option,
+                isPicked && { borderColor: option.pickedColor, backgroundColor: option.pickedFill },
+              ]}
             >
               <Icon name={option.icon} size={24} color={isPicked ? option.pickedColor : '#888'} />
               <Text style={[styles.optionLabel, isPicked && styles.optionLabelPicked]}>{option.label}</Text>
@@ -105,7 +108,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     marginBottom: 10,
   },
-  optionPicked: { borderColor: Colors.primary, backgroundColor: '#f1f8e9' },
   optionLabel: { fontSize: 15, color: Colors.text, marginLeft: 12 },
   optionLabelPicked: { fontWeight: '700' },
   action: {
