@@ -291,6 +291,9 @@ describe('mobile-code sign-in', () => {
   it('enables "Verify OTP" only at six digits, then stores the record and resets to Main after "OK"', async () => {
     jest.mocked(sendLoginOtp).mockResolvedValue({});
     jest.mocked(verifyLoginOtp).mockResolvedValue(signInAnswer);
+    const diagnostics = ['log', 'warn', 'error'].map((level) =>
+      jest.spyOn(console, level as 'log').mockImplementation(() => undefined),
+    );
     renderSignIn();
     await settle();
     await sendCode('17123456', ' Karma ');
@@ -314,6 +317,9 @@ describe('mobile-code sign-in', () => {
     expect(screen.queryByText('route:Main')).toBeNull();
     pressAlertButton('OK');
     expect(await screen.findByText('route:Main')).toBeTruthy();
+    const printed = JSON.stringify(diagnostics.flatMap((spy) => spy.mock.calls));
+    expect(printed).not.toContain('123456');
+    expect(printed).not.toContain('token-1');
   });
 
   it.each([
