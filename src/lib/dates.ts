@@ -94,7 +94,8 @@ function zoneFormatter(timeZone: string): Intl.DateTimeFormat {
       day: 'numeric',
       hour: 'numeric',
       minute: 'numeric',
-      hourCycle: 'h23',
+      // hour12 rather than hourCycle: every engine knows it.
+      hour12: false,
     });
     formatters.set(timeZone, formatter);
   }
