@@ -51,7 +51,7 @@ function VegetableItemView<P extends Product>({ product, imageUrl, onAddToCart }
     <View style={styles.card}>
       <Pressable
         onPress={handleOpenDetails}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={name ? `Open ${name}` : 'Open product'}
         testID={`product-picture-${product.id}`}
       >

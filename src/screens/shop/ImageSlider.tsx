@@ -55,7 +55,7 @@ export function ImageSlider({ photos, onOpen }: ImageSliderProps) {
     ({ item, index }) => (
       <Pressable
         onPress={() => onOpen(index)}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={`Photo ${index + 1}`}
       >
         <Image source={{ uri: item }} style={{ width, height: SLIDER_HEIGHT }} resizeMode="cover" />

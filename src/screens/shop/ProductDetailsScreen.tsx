@@ -57,11 +57,7 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
         {photos.length > 0 ? (
           <ImageSlider photos={photos} onOpen={openViewer} />
         ) : (
-          <Pressable
-            onPress={() => openViewer(0)}
-            accessibilityRole="imagebutton"
-            accessibilityLabel="Photo 1"
-          >
+          <Pressable onPress={() => openViewer(0)} accessibilityRole="button" accessibilityLabel="Photo 1">
             <Image source={stockPicture} style={styles.stockPicture} resizeMode="cover" />
           </Pressable>
         )}
@@ -153,7 +149,7 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: '#fff',
     marginHorizontal: 12,
-    marginTop: -20,
+    marginTop: 12,
     borderRadius: 16,
     padding: 18,
     shadowColor: '#000',

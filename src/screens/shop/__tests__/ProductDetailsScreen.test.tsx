@@ -233,12 +233,12 @@ describe('photos', () => {
 
   it('opens the viewer at the tapped photo and closes it by its cross and by the edit alert', async () => {
     showProduct({ photos });
-    fireEvent.press(await screen.findByRole('imagebutton', { name: 'Photo 2' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Photo 2' }));
     expect(await screen.findByText('2 / 3')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByText('2 / 3')).toBeNull());
 
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Photo 3' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Photo 3' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Edit image' }));
     expect(alert).toHaveBeenLastCalledWith('Edit Image', 'Edit functionality would go here', [
       { text: 'OK', onPress: expect.any(Function) },
@@ -257,7 +257,7 @@ describe('photos', () => {
     ]);
     unmount();
     showProduct({ photos: [] });
-    fireEvent.press(await screen.findByRole('imagebutton', { name: 'Photo 1' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Photo 1' }));
     expect(await screen.findByText('1 / 0')).toBeTruthy();
   });
 });
