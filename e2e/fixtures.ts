@@ -1,0 +1,101 @@
+/**
+ * Helpers for browser journeys. The harness (playwright.config.ts) starts one server with test hooks on a
+ * fresh database for the whole run; call `resetDb()` in a `beforeEach` when a journey needs the seed as it was.
+ */
+import {
+  type APIRequestContext,
+  expect,
+  type Page,
+  request as playwrightRequest,
+  test as base,
+} from '@playwright/test';
+
+export { expect };
+
+export const SERVER_URL = process.env.E2E_URL || 'http://127.0.0.1:8199';
+export const API_URL = `${SERVER_URL}/v1/api`;
+
+/** Password of the seeded demo accounts (the server's DEMO_PASSWORD setting). */
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD?.trim() || 'Tarlune@2026';
+
+/** Seeded accounts: buyer, buyer2 (buyers); aggregator, aggregator2 (aggregators). */
+export type DemoUser = 'buyer' | 'buyer2' | 'aggregator' | 'aggregator2';
+
+export const DEMO_PHONES: Record<DemoUser, string> = {
+  buyer: '17100001',
+  aggregator: '17100002',
+  aggregator2: '77100003',
+  buyer2: '17100004',
+};
+
+async function context(): Promise<APIRequestContext> {
+  return playwrightRequest.newContext({ baseURL: SERVER_URL });
+}
+
+/** The last sign-in code the server "texted" to a number (read from its test outbox). */
+export async function readOtp(phone: string): Promise<string> {
+  const api = await context();
+  const answer = await api.get(`/__test__/outbox/?phone=${encodeURIComponent(phone)}`);
+  expect(answer.status(), `no sign-in code was sent to ${phone}`).toBe(200);
+  const { code } = await answer.json();
+  await api.dispose();
+  return code;
+}
+
+/** Back to the freshly seeded market: accounts, products, carts, orders, farmers and pictures. */
+export async function resetDb(): Promise<void> {
+  const api = await context();
+  const answer = await api.post('/__test__/reset/');
+  expect(answer.status()).toBe(200);
+  await api.dispose();
+}
+
+export interface LoginRecord {
+  access: string;
+  user: { id: number; username: string; role: string; [field: string]: unknown };
+}
+
+/** Requests to the API as it is, for setting up and checking what a journey did. */
+export const api = {
+  async login(username: DemoUser | string, password = DEMO_PASSWORD): Promise<LoginRecord> {
+    const answer = await api.request('POST', '/auth/login/', {
+      body: { email_or_username: username, password },
+    });
+    expect(answer.status, `login ${username}`).toBe(200);
+    return answer.body.data;
+  },
+
+  async request(
+    method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE',
+    path: string,
+    options: { token?: string; body?: unknown } = {},
+  ): Promise<{ status: number; body: any }> {
+    const client = await context();
+    const answer = await client.fetch(`${API_URL}${path}`, {
+      method,
+      headers: options.token ? { Authorization: `Bearer ${options.token}` } : {},
+      data: options.body,
+    });
+    const text = await answer.text();
+    await client.dispose();
+    let body: unknown = text;
+    try {
+      body = text ? JSON.parse(text) : undefined;
+    } catch {
+      body = text;
+    }
+    return { status: answer.status(), body };
+  },
+};
+
+/**
+ * Opens the app already signed in as a demo user: the login record is put where the web app keeps it
+ * (local storage under API_USER) before the page loads.
+ */
+export async function signInAs(page: Page, username: DemoUser): Promise<LoginRecord> {
+  const record = await api.login(username);
+  await page.addInitScript((value) => window.localStorage.setItem('API_USER', value), JSON.stringify(record));
+  return record;
+}
+
+export const test = base;
