@@ -1,5 +1,256 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { useNavigation } from '@react-navigation/native';
+import { Platform, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { PRIVACY_POLICY_URL, TERMS_URL } from '@/api/settings';
+import { useAuth } from '@/app/AuthContext';
+import { resetToAuth } from '@/app/navigation/resets';
+import { Icon } from '@/components/Icon';
+import { Colors } from '@/components/theme';
+import { failureMessage } from '@/lib/cartAddErrors';
+import { showAlert } from '@/platform/alert';
+import { openURL } from '@/platform/links';
+
+import { APP_BUILD, APP_VERSION, COPYRIGHT_NOTICE, PRODUCT_NAME } from './appInfo';
+import { PasswordDialog } from './PasswordDialog';
+import { ABOUT_MESSAGE, rateAppUrl, supportMailUrl } from './settingsActions';
+import { usePasswordChange } from './usePasswordChange';
+
+const GREEN = '#2e7d32';
+const RED = '#f44336';
+
+/** Links open in the background; one the device cannot open is simply not opened. */
+function openLink(url: string) {
+  openURL(url).catch((error: unknown) => console.warn('Could not open a link:', failureMessage(error)));
+}
+
+interface Entry {
+  title: string;
+  subtitle: string;
+  icon: string;
+  color: string;
+  onPress: () => void;
+  isDanger?: boolean;
+}
+
+function EntryRow({ entry, isLast }: { entry: Entry; isLast: boolean }) {
+  const tint = entry.isDanger ? '#ffebee' : `${entry.color}1A`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={entry.title}
+      onPress={entry.onPress}
+      style={({ pressed }) => [styles.entry, !isLast && styles.entryDivider, pressed && styles.pressed]}
+    >
+      <View style={[styles.entryCircle, { backgroundColor: tint }]}>
+        <Icon name={entry.icon} size={20} color={entry.color} />
+      </View>
+      <View style={styles.entryText}>
+        <Text style={[styles.entryTitle, entry.isDanger && { color: RED }]}>{entry.title}</Text>
+        <Text style={styles.entrySubtitle}>{entry.subtitle}</Text>
+      </View>
+      <Icon name="chevron-right" size={22} color={entry.isDanger ? RED : Colors.darkGray} />
+    </Pressable>
+  );
+}
+
+function Section({ title, entries }: { title: string; entries: Entry[] }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle}>{title}</Text>
+      <View style={styles.card}>
+        {entries.map((entry, index) => (
+          <EntryRow key={entry.title} entry={entry} isLast={index === entries.length - 1} />
+        ))}
+      </View>
+    </View>
+  );
+}
 
 export function SettingsScreen() {
-  return <PlaceholderScreen title="Settings" />;
+  const navigation = useNavigation();
+  const { signOut } = useAuth();
+  const password = usePasswordChange();
+
+  const handleAboutApp = () => showAlert('About Orvanta', ABOUT_MESSAGE, [{ text: 'OK' }]);
+
+  const confirmLogout = async () => {
+    try {
+      await signOut();
+      resetToAuth(navigation);
+    } catch (error) {
+      console.warn('Logout failed:', failureMessage(error));
+      showAlert('Error', 'Failed to logout. Please try again.');
+    }
+  };
+
+  const handleLogout = () =>
+    showAlert('Logout', 'Are you sure you want to logout?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Logout', style: 'destructive', onPress: () => void confirmLogout() },
+    ]);
+
+  const accountEntries: Entry[] = [
+    {
+      title: 'Change Password',
+      subtitle: 'Update your account password',
+      icon: 'lock-outline',
+      color: '#2196f3',
+      onPress: password.openDialog,
+    },
+  ];
+  const supportEntries: Entry[] = [
+    {
+      title: 'Rate Our App',
+      subtitle: 'Share your experience with us',
+      icon: 'star-outline',
+      color: '#ff9800',
+      onPress: () => openLink(rateAppUrl(Platform.OS)),
+    },
+    {
+      title: 'Contact Support',
+      subtitle: 'Get help with app issues',
+      icon: 'face-agent',
+      color: '#4caf50',
+      onPress: () => openLink(supportMailUrl()),
+    },
+    {
+      title: 'Privacy Policy',
+      subtitle: 'Read our privacy policy',
+      icon: 'shield-check-outline',
+      color: '#9c27b0',
+      onPress: () => openLink(PRIVACY_POLICY_URL),
+    },
+    {
+      title: 'Terms of Service',
+      subtitle: 'Read our terms and conditions',
+      icon: 'file-document-outline',
+      color: '#607d8b',
+      onPress: () => openLink(TERMS_URL),
+    },
+    {
+      title: 'About Orvanta',
+      subtitle: 'App version and information',
+      icon: 'information-outline',
+      color: GREEN,
+      onPress: handleAboutApp,
+    },
+  ];
+  const actionEntries: Entry[] = [
+    {
+      title: 'Logout',
+      subtitle: 'Sign out from your account',
+      icon: 'logout',
+      color: RED,
+      onPress: handleLogout,
+      isDanger: true,
+    },
+  ];
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <StatusBar barStyle="dark-content" backgroundColor={Colors.white} />
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => navigation.canGoBack() && navigation.goBack()}
+          hitSlop={12}
+        >
+          <Icon name="arrow-left" size={24} color={Colors.text} />
+        </Pressable>
+        <Text accessibilityRole="header" style={styles.headerTitle}>
+          Settings
+        </Text>
+        <View style={styles.headerSide} />
+      </View>
+
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={[styles.card, styles.versionCard]}>
+          <View style={styles.versionIcon}>
+            <Icon name="cog" size={32} color={GREEN} />
+          </View>
+          <View>
+            <Text style={styles.productName}>{PRODUCT_NAME}</Text>
+            <Text style={styles.versionText}>{`Version ${APP_VERSION}`}</Text>
+            <Text style={styles.versionText}>{`Build ${APP_BUILD}`}</Text>
+          </View>
+        </View>
+
+        <Section title="Account" entries={accountEntries} />
+        <Section title="Support & About" entries={supportEntries} />
+        <Section title="Account Actions" entries={actionEntries} />
+
+        <View style={styles.footer}>
+          <Text style={styles.footerText}>{COPYRIGHT_NOTICE}</Text>
+          <Text style={styles.footerText}>Your privacy and security are important to us.</Text>
+        </View>
+      </ScrollView>
+
+      <PasswordDialog
+        visible={password.isDialogShown}
+        passwords={password.passwords}
+        isBusy={password.isBusy}
+        onChange={password.setPassword}
+        onCancel={password.handleCancelPasswordChange}
+        onConfirm={password.handleChangePassword}
+      />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    backgroundColor: Colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.gray,
+  },
+  headerTitle: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: Colors.text },
+  headerSide: { width: 24 },
+  content: { padding: 16, paddingBottom: 32 },
+  card: {
+    backgroundColor: Colors.white,
+    borderRadius: 12,
+    shadowColor: '#000',
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  versionCard: { flexDirection: 'row', alignItems: 'center', padding: 16, marginBottom: 20 },
+  versionIcon: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: '#e8f5e9',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 16,
+  },
+  productName: { fontSize: 20, fontWeight: '700', color: Colors.text },
+  versionText: { fontSize: 13, color: Colors.lightText, marginTop: 2 },
+  section: { marginBottom: 20 },
+  sectionTitle: {
+    fontSize: 13,
+    fontWeight: '700',
+    color: Colors.lightText,
+    textTransform: 'uppercase',
+    letterSpacing: 0.5,
+    marginBottom: 8,
+    marginLeft: 4,
+  },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 16 },
+  entryDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.gray },
+  entryCircle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  entryText: { flex: 1, marginLeft: 12 },
+  entryTitle: { fontSize: 16, fontWeight: '600', color: Colors.text },
+  entrySubtitle: { fontSize: 13, color: Colors.lightText, marginTop: 2 },
+  footer: { alignItems: 'center', gap: 4, marginTop: 4 },
+  footerText: { fontSize: 12, color: Colors.darkGray, textAlign: 'center' },
+  pressed: { opacity: 0.8 },
+});

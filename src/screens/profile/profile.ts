@@ -42,10 +42,14 @@ export function completionGauge(completion: number): GaugeLook {
   return { color: '#f44336', icon: 'alert-circle' };
 }
 
-const isAggregatorText = (value: unknown) => typeof value === 'string' && value.toLowerCase() === 'aggregator';
+const isAggregatorText = (value: unknown) =>
+  typeof value === 'string' && value.toLowerCase() === 'aggregator';
 
 /** The bank profile is for aggregators: by the stored role first, then the user's role or its display form. */
-export function isAggregatorProfile(storedRole: string | null | undefined, user: StoredUser | null | undefined): boolean {
+export function isAggregatorProfile(
+  storedRole: string | null | undefined,
+  user: StoredUser | null | undefined,
+): boolean {
   return isAggregatorText(storedRole) || isAggregatorText(user?.role) || isAggregatorText(user?.role_display);
 }
 
