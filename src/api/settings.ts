@@ -40,7 +40,8 @@ export const ANDROID_PACKAGE_ID = clean(process.env.EXPO_PUBLIC_ANDROID_PACKAGE_
 export const IOS_APP_STORE_ID = clean(process.env.EXPO_PUBLIC_IOS_APP_STORE_ID) || '0000000000';
 
 /** The operator's receiving account shown at checkout and in the delivery terms. */
-export const RECEIVING_ACCOUNT_NUMBER = clean(process.env.EXPO_PUBLIC_RECEIVING_ACCOUNT_NUMBER) || '200108840';
+export const RECEIVING_ACCOUNT_NUMBER =
+  clean(process.env.EXPO_PUBLIC_RECEIVING_ACCOUNT_NUMBER) || '200108840';
 
 /**
  * The forgotten-password screen compares the typed code with this value. It has no built-in value: when the

@@ -26,7 +26,13 @@ describe('mergeUserRecord', () => {
       id: 7,
       username: 'dorji.w',
       email: 'd@x.bt',
-      user: { id: 7, username: 'dorji.w', email: 'd@x.bt', role: 'aggregator', bank: { id: 1, name: 'Bank of Bhutan' } },
+      user: {
+        id: 7,
+        username: 'dorji.w',
+        email: 'd@x.bt',
+        role: 'aggregator',
+        bank: { id: 1, name: 'Bank of Bhutan' },
+      },
     });
     expect(userIdOfRecord(merged)).toBe(7);
   });
@@ -38,9 +44,18 @@ describe('mergeUserRecord', () => {
 
 describe('mergeBankFields', () => {
   it('copies the answer into both places, preferring the answer over the typed values', () => {
-    const merged = mergeBankFields(stored, { bank: { id: 2, name: 'BNB' }, account_number: '111' }, '999', 'Dorji');
+    const merged = mergeBankFields(
+      stored,
+      { bank: { id: 2, name: 'BNB' }, account_number: '111' },
+      '999',
+      'Dorji',
+    );
     for (const place of [merged, merged.user!]) {
-      expect(place).toMatchObject({ bank: { id: 2, name: 'BNB' }, account_number: '111', account_name: 'Dorji' });
+      expect(place).toMatchObject({
+        bank: { id: 2, name: 'BNB' },
+        account_number: '111',
+        account_name: 'Dorji',
+      });
     }
   });
 
