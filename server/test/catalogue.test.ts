@@ -84,8 +84,13 @@ describe('product list', () => {
     );
 
     const sellerId = body.data.results[0].seller.id;
-    const bySeller = (await call(server, 'GET', `/product/?seller=${sellerId}`)).body.data.results;
-    expect(bySeller.every((p: { seller: { id: number } }) => p.seller.id === sellerId)).toBe(true);
+    const bySeller = (await call(server, 'GET', `/product/?seller=${sellerId}`)).body.data;
+    expect(bySeller.results.every((p: { seller: { id: number } }) => p.seller.id === sellerId)).toBe(true);
+    // A seller's own list comes whole, not in pages of 10.
+    const own = count(server, 'products', 'seller_id = ? AND deleted_at IS NULL', sellerId);
+    expect(own).toBeGreaterThan(10);
+    expect(bySeller).toMatchObject({ count: own, next: null });
+    expect(bySeller.results).toHaveLength(own);
   });
 
   it.each([

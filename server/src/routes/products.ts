@@ -117,7 +117,9 @@ export function productRoutes(app: FastifyInstance, { db, media }: AppContext): 
     const query = request.query as Record<string, unknown>;
     const errors = new FieldErrors();
     const page = readInt(query, 'page', errors, { min: 1 }) ?? 1;
-    const limit = readInt(query, 'limit', errors, { min: 1, max: MAX_PAGE_SIZE }) ?? DEFAULT_PAGE_SIZE;
+    // Home pages through with page and limit; a seller's own list asks for `?seller=` alone and gets it whole.
+    const isPaged = query.page !== undefined || query.limit !== undefined;
+    const limit = readInt(query, 'limit', errors, { min: 1, max: MAX_PAGE_SIZE }) ?? (isPaged ? DEFAULT_PAGE_SIZE : -1);
     const category = readInt(query, 'category', errors, { min: 1 });
     const seller = readInt(query, 'seller', errors, { min: 1 });
     const search = readText(query, 'search', errors, { maxLength: 100 });
@@ -144,7 +146,7 @@ export function productRoutes(app: FastifyInstance, { db, media }: AppContext): 
     };
     const rows = db
       .prepare(`SELECT * FROM products WHERE ${clause} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(...params, limit, (page - 1) * limit) as ProductRow[];
+      .all(...params, limit, limit < 0 ? 0 : (page - 1) * limit) as ProductRow[];
 
     const pageUrl = (n: number) => {
       const next = new URLSearchParams();
@@ -156,8 +158,8 @@ export function productRoutes(app: FastifyInstance, { db, media }: AppContext): 
     return {
       data: {
         count,
-        next: page * limit < count ? pageUrl(page + 1) : null,
-        previous: page > 1 ? pageUrl(page - 1) : null,
+        next: limit > 0 && page * limit < count ? pageUrl(page + 1) : null,
+        previous: limit > 0 && page > 1 ? pageUrl(page - 1) : null,
         results: rows.map((row) => productRecord(db, row)),
       },
     };
