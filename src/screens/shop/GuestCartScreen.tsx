@@ -171,6 +171,7 @@ export function GuestCartScreen({ navigation }: Props) {
         renderItem={renderEntry}
         extraData={updatingIds}
         contentContainerStyle={styles.list}
+        testID="guest-cart-list"
       />
       <View style={styles.bar}>
         <View style={styles.barTotals}>
