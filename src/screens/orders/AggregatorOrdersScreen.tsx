@@ -74,14 +74,15 @@ export function AggregatorOrdersScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <View style={styles.tabs} accessibilityRole="tablist">
+      {/* Buttons rather than tabs, so they are not taken for the app's own tab bar. */}
+      <View style={styles.tabs}>
         {LISTS.map(({ key, title }) => {
           const isActive = key === activeList;
           return (
             <Pressable
               key={key}
               onPress={() => screen.setActiveList(key)}
-              accessibilityRole="tab"
+              accessibilityRole="button"
               accessibilityState={{ selected: isActive }}
               style={[styles.tab, isActive && styles.tabActive]}
             >

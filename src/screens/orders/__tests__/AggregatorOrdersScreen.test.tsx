@@ -23,7 +23,7 @@ async function renderWith(mine: Order[], productOrders: Order[]) {
   await waitFor(() => expect(screen.queryByTestId('order-skeletons')).toBeNull());
 }
 
-const showProductOrders = () => fireEvent.press(screen.getByRole('tab', { name: 'Product Orders' }));
+const showProductOrders = () => fireEvent.press(screen.getByRole('button', { name: 'Product Orders' }));
 
 /** Presses a button of the last alert, as the user would. */
 async function answerAlert(text: string) {
@@ -50,7 +50,7 @@ it('loads both lists at once and switches between them without reloading', async
   showProductOrders();
   expect(screen.getByText('2 orders')).toBeTruthy();
   expect(screen.getByText(numberOf(sold))).toBeTruthy();
-  fireEvent.press(screen.getByRole('tab', { name: 'My Orders' }));
+  fireEvent.press(screen.getByRole('button', { name: 'My Orders' }));
   expect(screen.getByText(numberOf(mine))).toBeTruthy();
   expect(fetchMine).toHaveBeenCalledTimes(1);
   expect(fetchProductOrders).toHaveBeenCalledTimes(1);
@@ -67,7 +67,7 @@ it('shows skeletons while Product Orders first loads, and My Orders keeps its st
   showProductOrders();
   expect(screen.getByTestId('order-skeletons')).toBeTruthy();
   expect(screen.getByText('0 orders')).toBeTruthy();
-  fireEvent.press(screen.getByRole('tab', { name: 'My Orders' }));
+  fireEvent.press(screen.getByRole('button', { name: 'My Orders' }));
   expect(screen.getByText(numberOf(mine))).toBeTruthy();
 
   await act(async () => pendingProductOrders.resolve([]));
