@@ -45,6 +45,9 @@ test('a visitor browses, filters, pages, opens a product and keeps a guest cart 
   await grid.hover();
   await page.mouse.wheel(0, 4000);
   await expect(page.getByText('20 items • More to load')).toBeVisible();
+  // A browser has no pull gesture; its refresh control reloads page 1 alone.
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(page.getByText('10 items • More to load')).toBeVisible();
 
   await page.getByRole('button', { name: 'Fruit', exact: true }).click();
   const count = fruitProducts.length;

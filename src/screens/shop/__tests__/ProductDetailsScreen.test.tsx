@@ -91,7 +91,8 @@ describe('distance', () => {
     permission.mockResolvedValue(granted);
     if (fix instanceof Error) position.mockRejectedValue(fix);
     else if (fix) position.mockResolvedValue(fix);
-    showProduct(location ? { location } : {});
+    // The server may send coordinates as numeric text.
+    showProduct(location ? { location: location as Product['location'] } : {});
     expect(await screen.findByText(text)).toBeTruthy();
     if (!granted) expect(position).not.toHaveBeenCalled();
   });
