@@ -98,6 +98,8 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body);
     const status = error.statusCode ?? 500;
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' && !request.isMultipart())
+      return reply.code(413).send({ detail: 'The request body is too large.' });
     if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE' || error.code === 'FST_FILES_LIMIT') {
       return reply.code(413).send({
         detail: `The upload is too large: at most ${MAX_UPLOAD_FILES} pictures of ${Math.round(MAX_UPLOAD_BYTES / 1024 / 1024)} MB each.`,

@@ -132,6 +132,24 @@ describe('adding a product', () => {
   });
 });
 
+describe('upload limits', () => {
+  it('refuses more than 10 pictures in one request', async () => {
+    const before = count(server, 'products');
+    const files: [string, Buffer, string][] = Array.from({ length: 11 }, (_, i) => [
+      'photos',
+      PNG_BYTES,
+      `p${i}.png`,
+    ]);
+    const answer = await call(server, 'POST', '/product/', {
+      token: aggregator,
+      body: form(productFields(), files),
+    });
+    expect(answer.status).toBe(413);
+    expect(answer.body.detail).toBe('The upload is too large: at most 10 pictures of 5 MB each.');
+    expect(count(server, 'products')).toBe(before);
+  });
+});
+
 describe('changing a product', () => {
   async function productWithPhotos(n: number) {
     const files: [string, Buffer, string][] = Array.from({ length: n }, (_, i) => [

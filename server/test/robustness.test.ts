@@ -65,8 +65,7 @@ describe('malformed requests', () => {
     const answer = await call(server, 'POST', '/registration/register/', {
       body: { username: 'big', address_line_1: 'x'.repeat(400 * 1024) },
     });
-    expect(answer.status).toBe(413);
-    expect(answer.body.detail).toEqual(expect.any(String));
+    expect(answer).toEqual({ status: 413, body: { detail: 'The request body is too large.' } });
     expect(count(server, 'users', "username = 'big'")).toBe(0);
   });
 

@@ -119,7 +119,8 @@ export function productRoutes(app: FastifyInstance, { db, media }: AppContext): 
     const page = readInt(query, 'page', errors, { min: 1 }) ?? 1;
     // Home pages through with page and limit; a seller's own list asks for `?seller=` alone and gets it whole.
     const isPaged = query.page !== undefined || query.limit !== undefined;
-    const limit = readInt(query, 'limit', errors, { min: 1, max: MAX_PAGE_SIZE }) ?? (isPaged ? DEFAULT_PAGE_SIZE : -1);
+    const limit =
+      readInt(query, 'limit', errors, { min: 1, max: MAX_PAGE_SIZE }) ?? (isPaged ? DEFAULT_PAGE_SIZE : -1);
     const category = readInt(query, 'category', errors, { min: 1 });
     const seller = readInt(query, 'seller', errors, { min: 1 });
     const search = readText(query, 'search', errors, { maxLength: 100 });
