@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { orderCountText } from '@/lib/orders';
 
@@ -6,14 +6,34 @@ import { CustButton } from './CustButton';
 import { Icon } from './Icon';
 import { Colors } from './theme';
 
+interface OrdersHeaderProps {
+  title: string;
+  count: number;
+  /** Browsers have no pull gesture, so there the header offers the list's refresh as a button. */
+  onRefresh?: () => void;
+}
+
 /** The title of an order list and how many orders it holds. */
-export function OrdersHeader({ title, count }: { title: string; count: number }) {
+export function OrdersHeader({ title, count, onRefresh }: OrdersHeaderProps) {
   return (
     <View style={styles.header}>
-      <Text accessibilityRole="header" style={styles.title}>
-        {title}
-      </Text>
-      <Text style={styles.count}>{orderCountText(count)}</Text>
+      <View style={styles.headerText}>
+        <Text accessibilityRole="header" style={styles.title}>
+          {title}
+        </Text>
+        <Text style={styles.count}>{orderCountText(count)}</Text>
+      </View>
+      {onRefresh && Platform.OS === 'web' ? (
+        <Pressable
+          onPress={onRefresh}
+          accessibilityRole="button"
+          accessibilityLabel="Refresh"
+          hitSlop={8}
+          style={styles.refresh}
+        >
+          <Icon name="refresh" size={24} color={Colors.primary} />
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -41,7 +61,15 @@ export function OrdersEmptyView({ title, text }: { title: string; text: string }
 }
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 12,
+  },
+  headerText: { flex: 1 },
+  refresh: { padding: 8, borderRadius: 20, backgroundColor: '#e8f5e9' },
   title: { fontSize: 24, fontWeight: '700', color: Colors.text },
   count: { fontSize: 14, color: Colors.lightText, marginTop: 2 },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },

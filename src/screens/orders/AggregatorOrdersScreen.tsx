@@ -21,12 +21,9 @@ export function AggregatorOrdersScreen() {
   const { active, activeList } = screen;
   const isMyOrders = activeList === 'my_orders';
 
+  const refresh = () => void active.load(true);
   const refreshControl = (
-    <RefreshControl
-      refreshing={active.isRefreshing}
-      onRefresh={() => void active.load(true)}
-      colors={[Colors.primary]}
-    />
+    <RefreshControl refreshing={active.isRefreshing} onRefresh={refresh} colors={[Colors.primary]} />
   );
 
   let content;
@@ -91,7 +88,11 @@ export function AggregatorOrdersScreen() {
           );
         })}
       </View>
-      <OrdersHeader title={isMyOrders ? 'My Orders' : 'Product Orders'} count={active.orders.length} />
+      <OrdersHeader
+        title={isMyOrders ? 'My Orders' : 'Product Orders'}
+        count={active.orders.length}
+        onRefresh={refresh}
+      />
       {content}
       {screen.selectedOrder ? (
         <AggregatorOrderDialog

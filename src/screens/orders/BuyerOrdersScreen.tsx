@@ -86,7 +86,7 @@ export function BuyerOrdersScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <OrdersHeader title="My Orders" count={orders.length} />
+      <OrdersHeader title="My Orders" count={orders.length} onRefresh={refresh} />
       {content}
       {selectedOrder ? (
         <DeliveryConfirmationDialog

@@ -16,13 +16,29 @@ interface DeliveryConfirmationDialogProps {
   onClose: () => void;
 }
 
-const OPTIONS: { value: DeliveryChoice; icon: string; label: string; pickedColor: string }[] = [
-  { value: 'received', icon: 'check-circle-outline', label: 'Yes, Product Received', pickedColor: '#2e7d32' },
+interface DeliveryOption {
+  value: DeliveryChoice;
+  icon: string;
+  label: string;
+  /** Icon and border colour once picked. */
+  pickedColor: string;
+  pickedFill: string;
+}
+
+const OPTIONS: DeliveryOption[] = [
+  {
+    value: 'received',
+    icon: 'check-circle-outline',
+    label: 'Yes, Product Received',
+    pickedColor: '#2e7d32',
+    pickedFill: '#e8f5e9',
+  },
   {
     value: 'canceled',
     icon: 'close-circle-outline',
     label: 'No, Product Not Reached',
     pickedColor: '#d32f2f',
+    pickedFill: '#fdecea',
   },
 ];
 
