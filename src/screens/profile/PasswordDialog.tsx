@@ -40,7 +40,7 @@ export function PasswordDialog({
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityViewIsModal>
+        <View testID="password-dialog" style={styles.card} accessibilityViewIsModal>
           <View style={styles.titleRow}>
             <Text accessibilityRole="header" style={styles.title}>
               Change Password

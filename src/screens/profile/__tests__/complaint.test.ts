@@ -1,4 +1,4 @@
-import { complaintProblem, type ComplaintForm, withinLimit } from '../complaint';
+import { type ComplaintForm, complaintProblem, withinLimit } from '../complaint';
 
 const valid: ComplaintForm = {
   type: 'delivery',

@@ -1,0 +1,115 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { SUPPORT_PHONE } from '@/api/settings';
+import { showAlert } from '@/platform/alert';
+import { showNotice } from '@/platform/notice';
+
+import { ComplaintScreen } from '../ComplaintScreen';
+
+jest.mock('@/platform/alert');
+jest.mock('@/platform/notice');
+
+const alert = jest.mocked(showAlert);
+const notice = jest.mocked(showNotice);
+
+type Routes = { Start: undefined; Complaint: undefined };
+const Stack = createNativeStackNavigator<Routes>();
+
+function Start({ navigation }: NativeStackScreenProps<Routes, 'Start'>) {
+  return (
+    <Pressable onPress={() => navigation.navigate('Complaint')}>
+      <Text>route:Start</Text>
+    </Pressable>
+  );
+}
+
+/** Opens the form from a previous screen, so going back has somewhere to land. */
+async function openForm() {
+  render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Start" component={Start} />
+        <Stack.Screen name="Complaint" component={ComplaintScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  fireEvent.press(await screen.findByText('route:Start'));
+  await screen.findByText('Complaint Type *');
+}
+
+const titleField = () => screen.getByPlaceholderText('Brief summary of your complaint');
+const descriptionField = () => screen.getByPlaceholderText(/^Please provide detailed information/);
+const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Submit Complaint' }));
+
+function fill({ type, title, description }: { type?: string; title?: string; description?: string }) {
+  if (type) fireEvent.press(screen.getByRole('button', { name: type }));
+  if (title !== undefined) fireEvent.changeText(titleField(), title);
+  if (description !== undefined) fireEvent.changeText(descriptionField(), description);
+}
+
+beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeEach(() => jest.clearAllMocks());
+
+it.each([
+  ['no type', { title: 'Late', description: 'x'.repeat(30) }, 'Please select a complaint type'],
+  [
+    'a title of spaces',
+    { type: 'Other', title: '   ', description: 'x'.repeat(30) },
+    'Please enter a title for your complaint',
+  ],
+  [
+    'a description of 19 characters',
+    { type: 'Other', title: 'Late', description: 'x'.repeat(19) },
+    'Please provide a detailed description (minimum 20 characters)',
+  ],
+])('refuses %s and keeps the form', async (_case, form, message) => {
+  await openForm();
+  fill(form);
+  submit();
+  expect(alert).toHaveBeenCalledWith('Validation Error', message);
+  expect(notice).not.toHaveBeenCalled();
+  expect(titleField().props.value).toBe(form.title);
+});
+
+it('acknowledges a complaint, empties the form and returns with OK', async () => {
+  await openForm();
+  fill({ type: 'Delivery Issue', title: 'Late order', description: 'Came late, twice now' });
+  fireEvent.press(screen.getByRole('button', { name: 'Phone Call' }));
+  expect(screen.getByText('20/1000 characters')).toBeTruthy();
+  submit();
+
+  expect(notice).toHaveBeenCalledWith('Complaint submitted successfully!');
+  expect(alert).toHaveBeenCalledWith(
+    'Complaint Submitted',
+    'Thank you for your feedback. Our support team will review your complaint and get back to you within 24-48 hours.',
+    [expect.objectContaining({ text: 'OK' })],
+  );
+  expect(titleField().props.value).toBe('');
+  expect(descriptionField().props.value).toBe('');
+  expect(screen.getByText('0/100 characters')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Email' })).toBeSelected();
+  expect(screen.getByRole('button', { name: 'Delivery Issue' })).not.toBeSelected();
+
+  await act(async () => alert.mock.calls[0][2]?.[0].onPress?.());
+  expect(await screen.findByText('route:Start')).toBeTruthy();
+});
+
+it('stops the title at 100 and the description at 1000 characters', async () => {
+  await openForm();
+  fill({ title: 't'.repeat(140), description: 'd'.repeat(1200) });
+  expect(titleField().props.value).toHaveLength(100);
+  expect(screen.getByText('100/100 characters')).toBeTruthy();
+  expect(descriptionField().props.value).toHaveLength(1000);
+  expect(screen.getByText('1000/1000 characters')).toBeTruthy();
+});
+
+it('shows the support number and goes back with the back arrow', async () => {
+  await openForm();
+  expect(screen.getByText(`Contact Support: ${SUPPORT_PHONE}`)).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  expect(await screen.findByText('route:Start')).toBeTruthy();
+});

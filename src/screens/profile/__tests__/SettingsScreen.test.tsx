@@ -1,0 +1,177 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { IOS_APP_STORE_ID, PRIVACY_POLICY_URL, SUPPORT_EMAIL, TERMS_URL } from '@/api/settings';
+import { readLoginRecordText, STORAGE_KEYS, storeLoginRecord } from '@/api/storage';
+import { showAlert } from '@/platform/alert';
+import { openURL } from '@/platform/links';
+import { deviceStore, secureStore } from '@/platform/stores';
+import { renderScreen } from '@/testing/renderScreen';
+
+import { SettingsScreen } from '../SettingsScreen';
+
+jest.mock('@/platform/alert');
+jest.mock('@/platform/links');
+
+const alert = jest.mocked(showAlert);
+const open = jest.mocked(openURL);
+
+async function openSettings() {
+  renderScreen(SettingsScreen, { name: 'Settings', otherRoutes: ['Auth'] });
+  await screen.findByText('Settings');
+}
+
+const lastButton = (text: string) => alert.mock.calls.at(-1)?.[2]?.find((button) => button.text === text);
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+beforeAll(() => MaterialCommunityIcons.loadFont());
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  open.mockResolvedValue(undefined);
+  await storeLoginRecord({ access: 'token', user: { id: 7, role: 'buyer' } });
+});
+
+describe('links', () => {
+  it.each([
+    // Tests run as iOS.
+    ['Rate Our App', `itms-apps://itunes.apple.com/app/id${IOS_APP_STORE_ID}`],
+    ['Contact Support', `mailto:${SUPPORT_EMAIL}`],
+    ['Privacy Policy', PRIVACY_POLICY_URL],
+    ['Terms of Service', TERMS_URL],
+  ])('%s opens %s', async (entry, url) => {
+    await openSettings();
+    press(entry);
+    expect(open).toHaveBeenCalledWith(url);
+  });
+
+  it('says nothing when a link cannot be opened', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    open.mockRejectedValueOnce(new Error('No activity found'));
+    await openSettings();
+    press('Privacy Policy');
+    await waitFor(() => expect(console.warn).toHaveBeenCalled());
+    expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+it('shows the about box', async () => {
+  await openSettings();
+  press('About Orvanta');
+  expect(alert).toHaveBeenCalledWith(
+    'About Orvanta',
+    'Orvanta v1.0.0\n\nA platform connecting farmers, aggregators, and buyers for seamless agricultural trade.\n\n© 2024 Orvanta. All rights reserved.',
+    [{ text: 'OK' }],
+  );
+});
+
+describe('logout', () => {
+  it('forgets only the login record and opens sign-in', async () => {
+    const kept = {
+      [STORAGE_KEYS.LAST_USERNAME]: 'pema',
+      [STORAGE_KEYS.LAST_FULLNAME]: 'Pema Wangmo',
+      [STORAGE_KEYS.GUEST_CART_ITEMS]: '[{"id":1,"quantity":2}]',
+      [STORAGE_KEYS.USER_DATA]: '{}',
+    };
+    for (const [key, value] of Object.entries(kept)) await deviceStore.set(key, value);
+    await openSettings();
+    press('Logout');
+    expect(alert).toHaveBeenCalledWith('Logout', 'Are you sure you want to logout?', [
+      expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+      expect.objectContaining({ text: 'Logout', style: 'destructive' }),
+    ]);
+    await act(async () => lastButton('Logout')?.onPress?.());
+    expect(await screen.findByText('route:Auth')).toBeTruthy();
+    expect(await readLoginRecordText()).toBeNull();
+    for (const [key, value] of Object.entries(kept)) expect(await deviceStore.get(key)).toBe(value);
+  });
+
+  it('reports a failed logout and stays', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(secureStore, 'remove').mockRejectedValueOnce(new Error('keystore locked'));
+    await openSettings();
+    press('Logout');
+    await act(async () => lastButton('Logout')?.onPress?.());
+    expect(alert).toHaveBeenLastCalledWith('Error', 'Failed to logout. Please try again.');
+    expect(screen.queryByText('route:Auth')).toBeNull();
+    expect(await readLoginRecordText()).not.toBeNull();
+  });
+});
+
+describe('the password dialog', () => {
+  const dialog = () => within(screen.getByTestId('password-dialog'));
+  const field = (placeholder: string) => dialog().getByPlaceholderText(placeholder);
+  const CURRENT = 'Enter current password';
+  const NEW = 'Enter new password (min. 6 characters)';
+  const CONFIRM = 'Confirm new password';
+
+  async function openDialog(values?: [string, string, string]) {
+    await openSettings();
+    press('Change Password');
+    if (values)
+      values.forEach((value, index) => fireEvent.changeText(field([CURRENT, NEW, CONFIRM][index]), value));
+  }
+
+  it.each<[string, [string, string, string], string]>([
+    ['a blank current password', [' ', 'abcdef', 'abcdef'], 'Please enter your current password'],
+    ['six spaces as the new one', ['secret1', '      ', '      '], 'Please enter your new password'],
+    [
+      'a confirmed 5-character password',
+      ['secret1', 'abcde', 'abcde'],
+      'New password must be at least 6 characters long',
+    ],
+    [
+      'a wrong confirmation',
+      ['secret1', 'abcdef', 'abcdeg'],
+      'New password and confirm password do not match',
+    ],
+    [
+      'the current password again',
+      ['secret1', 'secret1', 'secret1'],
+      'New password must be different from current password',
+    ],
+  ])('refuses %s and keeps what was typed', async (_case, values, message) => {
+    await openDialog(values);
+    fireEvent.press(dialog().getByRole('button', { name: 'Change Password' }));
+    expect(alert).toHaveBeenCalledWith('Error', message);
+    expect(field(CURRENT).props.value).toBe(values[0]);
+    expect(field(CONFIRM).props.value).toBe(values[2]);
+  });
+
+  it('masks the fields without capitals or corrections', async () => {
+    await openDialog();
+    for (const placeholder of [CURRENT, NEW, CONFIRM]) {
+      expect(field(placeholder).props).toMatchObject({
+        secureTextEntry: true,
+        autoCapitalize: 'none',
+        autoCorrect: false,
+      });
+    }
+  });
+
+  it('does not claim a change it cannot make, and closes empty on OK', async () => {
+    const log = jest.spyOn(console, 'log');
+    await openDialog(['secret1', 'n3w-secret', 'n3w-secret']);
+    fireEvent.press(dialog().getByRole('button', { name: 'Change Password' }));
+    const [title, message] = alert.mock.calls[0];
+    expect(title).toBe('Password Not Changed');
+    expect(message).toMatch(/has not been changed/);
+    await act(async () => lastButton('OK')?.onPress?.());
+    expect(screen.queryByTestId('password-dialog')).toBeNull();
+    press('Change Password');
+    expect(field(NEW).props.value).toBe('');
+    expect(JSON.stringify(log.mock.calls)).not.toMatch(/secret/);
+  });
+
+  it.each(['Cancel', 'Close'])('%s closes the dialog and forgets the texts', async (control) => {
+    await openDialog(['secret1', 'abcdef', 'abcdef']);
+    fireEvent.press(dialog().getByRole('button', { name: control }));
+    expect(screen.queryByTestId('password-dialog')).toBeNull();
+    press('Change Password');
+    expect([CURRENT, NEW, CONFIRM].map((placeholder) => field(placeholder).props.value)).toEqual([
+      '',
+      '',
+      '',
+    ]);
+  });
+});
