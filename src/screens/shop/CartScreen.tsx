@@ -46,7 +46,7 @@ function CartRow({ item, distanceKm, isUpdating, onChangeQuantity, onRemove }: C
   const canDecrease = quantity > 1 && !isUpdating;
 
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID={`cart-row-${item.id}`}>
       <Image
         source={picture ? { uri: picture } : carrots}
         style={styles.picture}
