@@ -1,0 +1,239 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { type Browser, type Page, request as playwrightRequest, type TestInfo } from '@playwright/test';
+
+import { api, DEMO_PASSWORD, type DemoUser, expect, resetDb, SERVER_URL, signInAs, test } from './fixtures';
+
+const PROOF_FILE = path.join(__dirname, '..', 'server', 'seed', 'media', 'payment-proof.jpg');
+
+interface PlacedOrder {
+  id: string;
+  number: string;
+  status: string;
+  payment_proof: string | null;
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const orderCard = (page: Page, order: PlacedOrder) => page.getByTestId(`order-card-${order.id}`);
+
+async function shot(page: Page, testInfo: TestInfo, name: string) {
+  // Let dialogs finish sliding or fading in.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+/** Presses a button of the alert on screen and waits for it to go. */
+async function answerAlert(page: Page, title: string, message: string, answer: string) {
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText(title);
+  await expect(alert).toContainText(message);
+  await alert.getByRole('button', { name: answer, exact: true }).click();
+  // The next alert may follow at once, so wait for this one's words to go rather than for no alert.
+  await expect(page.getByRole('alert').getByText(message, { exact: true })).toHaveCount(0);
+}
+
+/**
+ * The buyer's checkout as the app sends it: the aggregator's product in an otherwise empty cart, online
+ * payment with the transfer screenshot. (The checkout screen has its own journey.)
+ */
+async function buyerChecksOutOnline(productTitle: string): Promise<PlacedOrder> {
+  const { access, user } = await api.login('buyer');
+  const seller = await api.login('aggregator');
+  const products = await api.request('GET', `/product/?seller=${seller.user.id}`, { token: seller.access });
+  expect(products.status).toBe(200);
+  const list = (products.body.data?.results ?? products.body.results) as {
+    id: number;
+    title: string;
+    stock: number;
+  }[];
+  const product = list.find((entry) => entry.title === productTitle && entry.stock > 0);
+  expect(product, `a product "${productTitle}" in stock sold by the aggregator`).toBeTruthy();
+
+  expect((await api.request('DELETE', '/cart/cart/clear/', { token: access })).status).toBe(200);
+  const added = await api.request('POST', '/cart/cart/add_item/', {
+    token: access,
+    body: { product_id: product!.id, quantity: 1 },
+  });
+  expect(added.status).toBeLessThan(300);
+
+  const client = await playwrightRequest.newContext({ baseURL: SERVER_URL });
+  const checkout = await client.post('/v1/api/cart/cart/checkout/', {
+    headers: { Authorization: `Bearer ${access}` },
+    multipart: {
+      shipping_address: JSON.stringify({ address: 'Near the Clock Tower, Norzin Lam', dzongkhag: 'Thimphu' }),
+      payment_method: 'online',
+      payment_proof: { name: 'transfer.jpg', mimeType: 'image/jpeg', buffer: fs.readFileSync(PROOF_FILE) },
+    },
+  });
+  expect(checkout.status(), await checkout.text()).toBeLessThan(300);
+  await client.dispose();
+
+  const mine = await api.request('GET', '/orders/orders/my_orders/', { token: access });
+  const orders = mine.body.results as (PlacedOrder & {
+    items: { product_title: string }[];
+    created_at: string;
+  })[];
+  const placed = orders
+    .filter((order) => order.items.some((item) => item.product_title === productTitle))
+    .sort((a, b) => b.created_at.localeCompare(a.created_at))[0];
+  expect(placed.status).toBe('pending');
+  expect(placed.payment_proof).toMatch(/^http/);
+  expect(user.role).toBe('buyer');
+  return { ...placed, number: `Order #${placed.id.slice(0, 8).toUpperCase()}` };
+}
+
+async function statusOnServer(order: PlacedOrder): Promise<string> {
+  const { access } = await api.login('buyer');
+  const mine = await api.request('GET', '/orders/orders/my_orders/', { token: access });
+  return (mine.body.results as PlacedOrder[]).find((entry) => entry.id === order.id)!.status;
+}
+
+async function openOrdersTab(page: Page) {
+  await page.getByRole('tab', { name: /Orders/ }).click();
+}
+
+/** A page of its own for a demo user, signed in before the app loads. */
+async function pageFor(browser: Browser, user: DemoUser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await signInAs(page, user);
+  await page.goto('/');
+  await openOrdersTab(page);
+  return page;
+}
+
+test.beforeEach(async () => {
+  await resetDb();
+});
+
+test('the typical purchase: online payment, the seller verifies it, the buyer confirms receipt', async ({
+  page,
+  browser,
+}, testInfo) => {
+  const order = await buyerChecksOutOnline('Fresh Cabbage');
+
+  // The buyer sees the new order waiting for the seller.
+  const buyer = await pageFor(browser, 'buyer');
+  await expect(buyer.getByText('My Orders', { exact: true })).toBeVisible();
+  await expect(orderCard(buyer, order)).toContainText(order.number);
+  await expect(orderCard(buyer, order)).toContainText('Pending');
+
+  // The selling aggregator signs in with the form.
+  await page.goto('/');
+  await page.getByRole('tab', { name: /Profile/ }).click();
+  await button(page, 'Go to Login').click();
+  await page.getByRole('textbox', { name: 'Username', exact: true }).fill('aggregator');
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO_PASSWORD);
+  await button(page, 'Sign In').click();
+  await openOrdersTab(page);
+  await expect(page.getByText('My Orders', { exact: true }).first()).toBeVisible();
+  await shot(page, testInfo, 'aggregator-my-orders');
+
+  await button(page, 'Product Orders').click();
+  await expect(page.getByText('Product Orders', { exact: true }).last()).toBeVisible();
+  const card = orderCard(page, order);
+  await expect(card).toContainText(order.number);
+  await expect(card).toContainText('Pending');
+  await expect(card).toContainText('Fresh Cabbage');
+  await shot(page, testInfo, 'aggregator-product-orders');
+
+  await card.click();
+  const dialog = page.getByTestId('order-dialog');
+  await expect(dialog).toContainText('Order Details');
+  await expect(dialog).toContainText(order.number);
+  await expect(dialog).toContainText('Status: pending');
+  await expect(dialog).toContainText(
+    'This order is pending. As the product owner, you can verify or reject the payment.',
+  );
+  await shot(page, testInfo, 'aggregator-order-details');
+
+  // The payment proof, full screen.
+  await dialog.getByRole('button', { name: 'View payment proof' }).click();
+  const viewer = page.getByTestId('proof-viewer');
+  await expect(viewer).toBeVisible();
+  const proof = viewer.getByTestId('proof-viewer-image').locator('img');
+  await expect(proof).toHaveAttribute('src', order.payment_proof!);
+  await expect
+    .poll(() => proof.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0))
+    .toBe(true);
+  await shot(page, testInfo, 'aggregator-proof-viewer');
+  await viewer.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(viewer).toHaveCount(0);
+
+  await dialog.getByRole('button', { name: 'Verify Payment', exact: true }).click();
+  await expect(page.getByRole('alert')).toBeVisible();
+  await shot(page, testInfo, 'aggregator-verify-question');
+  await answerAlert(
+    page,
+    'Verify Payment',
+    'Are you sure you want to verify this payment? The order will be marked as "Payment Verified".',
+    'Verify Payment',
+  );
+  await answerAlert(page, 'Success', 'Payment verified successfully!', 'OK');
+  await expect(dialog).toHaveCount(0);
+  await expect(card).toContainText('Payment Verified');
+  expect(await statusOnServer(order)).toBe('payment_verified');
+
+  // The buyer refreshes the list and confirms that the goods arrived.
+  await button(buyer, 'Refresh').click();
+  await expect(orderCard(buyer, order)).toContainText('Payment Verified');
+  await shot(buyer, testInfo, 'buyer-orders');
+  await orderCard(buyer, order).click();
+  const confirm = buyer.getByTestId('order-dialog');
+  await expect(confirm).toContainText('Confirm Delivery');
+  await expect(confirm).toContainText(order.number);
+  await expect(confirm).toContainText('Did you receive the product?');
+  await confirm.getByText('Yes, Product Received', { exact: true }).click();
+  await shot(buyer, testInfo, 'buyer-confirm-delivery');
+  await confirm.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await answerAlert(buyer, 'Success', 'Product marked as received — thank you!', 'OK');
+  await expect(confirm).toHaveCount(0);
+  await expect(orderCard(buyer, order).getByTestId('status-badge')).toHaveText('received');
+  expect(await statusOnServer(order)).toBe('received');
+  await shot(buyer, testInfo, 'buyer-received');
+
+  // Settled: the card no longer opens the dialog.
+  await orderCard(buyer, order).click();
+  await expect(buyer.getByTestId('order-dialog')).toHaveCount(0);
+  await buyer.context().close();
+});
+
+test('a rejected payment cancels the order, and the buyer sees it canceled', async ({
+  page,
+  browser,
+}, testInfo) => {
+  const order = await buyerChecksOutOnline('Carrots');
+
+  await signInAs(page, 'aggregator');
+  await page.goto('/');
+  await openOrdersTab(page);
+  await button(page, 'Product Orders').click();
+  await orderCard(page, order).click();
+  const dialog = page.getByTestId('order-dialog');
+  await expect(dialog).toContainText('Order Details');
+  await dialog.getByRole('button', { name: 'Reject', exact: true }).click();
+  await answerAlert(
+    page,
+    'Reject Payment',
+    'Are you sure you want to reject this payment? The order will be cancelled.',
+    'Reject Payment',
+  );
+  await answerAlert(page, 'Success', 'Payment rejected and order cancelled!', 'OK');
+  await expect(dialog).toHaveCount(0);
+  await expect(orderCard(page, order).getByTestId('status-badge')).toHaveText('canceled');
+  expect(await statusOnServer(order)).toBe('canceled');
+
+  // A cancelled sale offers no decision any more.
+  await orderCard(page, order).click();
+  await expect(dialog).toContainText('Status: canceled');
+  await expect(dialog.getByRole('button', { name: 'Verify Payment', exact: true })).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'Close', exact: true }).click();
+
+  const buyer = await pageFor(browser, 'buyer');
+  await expect(orderCard(buyer, order).getByTestId('status-badge')).toHaveText('canceled');
+  await shot(buyer, testInfo, 'buyer-canceled-order');
+  await orderCard(buyer, order).click();
+  await expect(buyer.getByTestId('order-dialog')).toHaveCount(0);
+  await buyer.context().close();
+});
