@@ -19,7 +19,10 @@ const config: ExpoConfig = {
     'expo-secure-store',
     [
       'expo-location',
-      { locationWhenInUsePermission: 'Orvanta Tarlune uses your location to show how far produce is from you.' },
+      {
+        locationWhenInUsePermission:
+          'Orvanta Tarlune uses your location to show how far produce is from you.',
+      },
     ],
     [
       'expo-image-picker',

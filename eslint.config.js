@@ -5,7 +5,10 @@ const simpleImportSort = require('eslint-plugin-simple-import-sort');
 /** Device and transport libraries that only the platform layer and the API client may import. */
 const deviceModules = [
   { name: 'axios', message: 'Requests go through the services in src/api/services.' },
-  { name: '@react-native-async-storage/async-storage', message: 'Use src/api/storage or src/platform/stores.' },
+  {
+    name: '@react-native-async-storage/async-storage',
+    message: 'Use src/api/storage or src/platform/stores.',
+  },
   { name: 'expo-secure-store', message: 'Use src/api/storage or src/platform/stores.' },
   { name: 'expo-location', message: 'Use src/platform/location.' },
   { name: 'expo-image-picker', message: 'Use src/platform/imagePicker.' },

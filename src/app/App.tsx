@@ -82,8 +82,20 @@ export function App() {
 
 const styles = StyleSheet.create({
   splash: { flex: 1, backgroundColor: '#f8f9fa', alignItems: 'center', justifyContent: 'center' },
-  missing: { flex: 1, backgroundColor: '#f8f9fa', alignItems: 'center', justifyContent: 'center', padding: 32 },
-  missingTitle: { fontSize: 22, fontWeight: '700', color: Colors.error, marginBottom: 12, textAlign: 'center' },
+  missing: {
+    flex: 1,
+    backgroundColor: '#f8f9fa',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+  },
+  missingTitle: {
+    fontSize: 22,
+    fontWeight: '700',
+    color: Colors.error,
+    marginBottom: 12,
+    textAlign: 'center',
+  },
   missingText: { fontSize: 16, color: Colors.text, textAlign: 'center', lineHeight: 22 },
 });
 

@@ -16,8 +16,7 @@ export function haversineKm(
   const phi2 = toRadians(Number(lat2));
   const deltaPhi = phi2 - phi1;
   const deltaLambda = toRadians(Number(lon2) - Number(lon1));
-  const a =
-    Math.sin(deltaPhi / 2) ** 2 + Math.cos(phi1) * Math.cos(phi2) * Math.sin(deltaLambda / 2) ** 2;
+  const a = Math.sin(deltaPhi / 2) ** 2 + Math.cos(phi1) * Math.cos(phi2) * Math.sin(deltaLambda / 2) ** 2;
   const c = 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
   return EARTH_RADIUS_KM * c;
 }

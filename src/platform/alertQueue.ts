@@ -11,7 +11,12 @@ function publish(): void {
 }
 
 /** Queues an alert for the in-app host; alerts show one at a time in the order they were raised. */
-export function enqueueAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
+export function enqueueAlert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: AlertOptions,
+): void {
   const request: AlertRequest = {
     id: nextId++,
     title,

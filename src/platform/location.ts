@@ -1,7 +1,12 @@
 import * as Location from 'expo-location';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { LocationError, type PermissionRationale, type Position, type PositionOptions } from './locationTypes';
+import {
+  LocationError,
+  type PermissionRationale,
+  type Position,
+  type PositionOptions,
+} from './locationTypes';
 
 export { LocationError, type LocationErrorCode, type Position, type PositionOptions } from './locationTypes';
 

@@ -26,7 +26,12 @@ jest.mock('@/screens/auth/SignInScreen', () => {
           <Text>sign-in screen</Text>
           <Pressable
             accessibilityRole="button"
-            onPress={() => signIn('dorji', 'pw').then(() => resetToMain(navigation), () => undefined)}
+            onPress={() =>
+              signIn('dorji', 'pw').then(
+                () => resetToMain(navigation),
+                () => undefined,
+              )
+            }
           >
             <Text>do sign in</Text>
           </Pressable>

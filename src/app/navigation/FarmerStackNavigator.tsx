@@ -11,7 +11,10 @@ const Stack = createNativeStackNavigator<FarmerStackParams>();
 
 export function FarmerStackNavigator() {
   return (
-    <Stack.Navigator initialRouteName="FarmerList" screenOptions={{ headerShown: false, gestureEnabled: true }}>
+    <Stack.Navigator
+      initialRouteName="FarmerList"
+      screenOptions={{ headerShown: false, gestureEnabled: true }}
+    >
       <Stack.Screen name="FarmerList" component={FarmerScreen} options={{ title: 'Farmers' }} />
       <Stack.Screen
         name="FarmerAdd"

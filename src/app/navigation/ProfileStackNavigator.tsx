@@ -23,7 +23,11 @@ export function ProfileStackNavigator() {
       }}
     >
       <Stack.Screen name="ProfileMain" component={ProfileScreen} />
-      <Stack.Screen name="AccountDetails" component={AccountDetailsScreen} options={{ title: 'Account Details' }} />
+      <Stack.Screen
+        name="AccountDetails"
+        component={AccountDetailsScreen}
+        options={{ title: 'Account Details' }}
+      />
       <Stack.Screen
         name="Complaint"
         component={ComplaintScreen}

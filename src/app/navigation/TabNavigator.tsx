@@ -13,7 +13,7 @@ import { FarmerStackNavigator } from './FarmerStackNavigator';
 import { HomeStackNavigator } from './HomeStackNavigator';
 import { ProductStackNavigator } from './ProductStackNavigator';
 import { ProfileStackNavigator } from './ProfileStackNavigator';
-import { readTabAccess, type TabAccess, type TabName, visibleTabs,VISITOR_ACCESS } from './tabAccess';
+import { readTabAccess, type TabAccess, type TabName, visibleTabs, VISITOR_ACCESS } from './tabAccess';
 
 const Tab = createBottomTabNavigator<TabParams>();
 

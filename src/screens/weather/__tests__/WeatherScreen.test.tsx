@@ -6,7 +6,15 @@ import { WeatherScreen } from '../WeatherScreen';
 it('shows the fixed conditions, five forecast days and the farm tip without any request', () => {
   const fetchSpy = jest.spyOn(global, 'fetch' as never);
   render(<WeatherScreen />);
-  for (const text of ['Updated just now', 'Feels Like', 'Humidity', 'Wind', 'Rain Chance', 'Sunrise', 'Sunset']) {
+  for (const text of [
+    'Updated just now',
+    'Feels Like',
+    'Humidity',
+    'Wind',
+    'Rain Chance',
+    'Sunrise',
+    'Sunset',
+  ]) {
     expect(screen.getByText(text)).toBeTruthy();
   }
   expect(screen.getByText('5-Day Forecast')).toBeTruthy();
