@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: 4,
     borderRadius: 10,
     paddingVertical: 12,
     minHeight: 46,
@@ -164,5 +164,5 @@ const styles = StyleSheet.create({
   cancelText: { fontSize: 15, fontWeight: '600', color: Colors.lightText },
   confirm: { backgroundColor: GREEN },
   busy: { opacity: 0.7 },
-  confirmText: { fontSize: 15, fontWeight: '600', color: Colors.white },
+  confirmText: { fontSize: 14, fontWeight: '600', color: Colors.white },
 });

@@ -236,11 +236,9 @@ const styles = StyleSheet.create({
   versionText: { fontSize: 13, color: Colors.lightText, marginTop: 2 },
   section: { marginBottom: 20 },
   sectionTitle: {
-    fontSize: 13,
+    fontSize: 14,
     fontWeight: '700',
     color: Colors.lightText,
-    textTransform: 'uppercase',
-    letterSpacing: 0.5,
     marginBottom: 8,
     marginLeft: 4,
   },
