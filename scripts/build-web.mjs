@@ -65,11 +65,17 @@ export function buildWeb({ outDir, serverUrl, force = false, log = console.log }
     return;
   }
   log(`Building the web app into ${outDir} for ${serverUrl} ...`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_SERVER_URL: serverUrl, CI: process.env.CI ?? '1' },
-  });
+  // --clear: Metro's transform cache does not key on EXPO_PUBLIC_* values, so a cached module would keep the
+  // server address of an earlier build (ours or anyone's in this tree).
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_PUBLIC_SERVER_URL: serverUrl, CI: process.env.CI ?? '1' },
+    },
+  );
   if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
   fs.writeFileSync(stampFile, `${wanted}\n`);
 }
