@@ -1,0 +1,45 @@
+import type { Farmer } from '@/api/types';
+
+/**
+ * The farmers a query matches, in server order. Name, e-mail, location and dzongkhag ignore case; the phone
+ * number is compared as typed. A blank query shows everyone; the query itself is not trimmed for matching.
+ */
+export function filterFarmers(farmers: Farmer[], query: string): Farmer[] {
+  if (query.trim() === '') return farmers;
+  const folded = query.toLowerCase();
+  const hasFolded = (value: string | null | undefined) =>
+    typeof value === 'string' && value.toLowerCase().includes(folded);
+  return farmers.filter(
+    (farmer) =>
+      hasFolded(farmer.name) ||
+      hasFolded(farmer.email) ||
+      hasFolded(farmer.location) ||
+      (typeof farmer.phone_number === 'string' && farmer.phone_number.includes(query)) ||
+      hasFolded(farmer.dzongkhag),
+  );
+}
+
+/** The line above the cards; a query of spaces still counts as a search. */
+export function countsLine(query: string, shownCount: number, totalCount: number): string {
+  if (query === '') return `Total Farmers: ${totalCount}`;
+  return shownCount === 1 ? `Found ${shownCount} farmer` : `Found ${shownCount} farmers`;
+}
+
+/**
+ * The tel: address for a farmer's number: spaces, hyphens and brackets go, and a bare 8-character local
+ * number gets Bhutan's +975. Null when there is no number to dial.
+ */
+export function phoneCallUrl(phoneNumber: string | null | undefined): string | null {
+  if (!phoneNumber || phoneNumber.trim() === '') return null;
+  const cleaned = phoneNumber.replace(/[\s\-()]/g, '');
+  const dialled = cleaned.length === 8 && !cleaned.startsWith('+') ? `+975${cleaned}` : cleaned;
+  return `tel:${dialled}`;
+}
+
+/** A record's date alone, in the device's own short form; nothing for a missing or unreadable date. */
+export function shortDate(value: string | null | undefined): string | null {
+  if (!value) return null;
+  const date = new Date(value);
+  if (Number.isNaN(date.getTime())) return null;
+  return date.toLocaleDateString();
+}
