@@ -1,5 +1,378 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { type ReactNode, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  type ImageSourcePropType,
+  type KeyboardTypeOptions,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { StoredUser } from '@/api/types';
+import { Icon } from '@/components/Icon';
+import { Colors } from '@/components/theme';
+
+import { accountDisplayName, digitsOnly, isBusinessAccount, shownValue } from './accountDetails';
+import { AccountDzongkhagPicker } from './AccountDzongkhagPicker';
+import { avatarUrl, displayEmail, displayRole } from './profile';
+import { useAccountDetails } from './useAccountDetails';
+
+const stockPicture = require('@/assets/images/beans.jpg') as ImageSourcePropType;
+
+const GREEN = '#4caf50';
+const RED = '#f44336';
+
+type Account = ReturnType<typeof useAccountDetails>;
+
+/** The stock picture sits underneath, so it shows while the real one loads and when it fails. */
+function AccountAvatar({ uri }: { uri: string | null }) {
+  const [hasFailed, setHasFailed] = useState(false);
+  return (
+    <>
+      <Image source={stockPicture} style={styles.avatar} />
+      {uri && !hasFailed ? (
+        <Image
+          testID="account-avatar"
+          source={{ uri }}
+          style={[styles.avatar, styles.avatarOver]}
+          onError={() => setHasFailed(true)}
+        />
+      ) : null}
+    </>
+  );
+}
+
+function Header({ account }: { account: Account }) {
+  const isSaveDisabled = account.isSaving || !account.hasChanges;
+  return (
+    <View style={styles.header}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={account.handleBack} hitSlop={12}>
+        <Icon name="arrow-left" size={24} color={Colors.text} />
+      </Pressable>
+      <Text accessibilityRole="header" style={styles.headerTitle}>
+        Account Details
+      </Text>
+      {account.isEditing ? (
+        <View style={styles.headerActions}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: account.isSaving }}
+            disabled={account.isSaving}
+            onPress={account.cancelEditing}
+            style={styles.cancelButton}
+          >
+            <Text style={styles.cancelText}>Cancel</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Save"
+            accessibilityState={{ disabled: isSaveDisabled, busy: account.isSaving }}
+            disabled={isSaveDisabled}
+            onPress={() => void account.handleSave()}
+            style={[styles.saveButton, !account.hasChanges && styles.dimmed]}
+          >
+            {account.isSaving ? (
+              <ActivityIndicator testID="save-spinner" size="small" color={Colors.white} />
+            ) : (
+              <Text style={styles.saveText}>Save</Text>
+            )}
+          </Pressable>
+        </View>
+      ) : (
+        <Pressable accessibilityRole="button" onPress={account.startEditing} style={styles.editButton}>
+          <Icon name="pencil" size={16} color={Colors.primary} />
+          <Text style={styles.editText}>Edit</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+function Banner({ account }: { account: Account }) {
+  if (account.saveStatus === 'idle') return null;
+  const isSuccess = account.saveStatus === 'success';
+  return (
+    <View style={[styles.banner, { backgroundColor: isSuccess ? GREEN : RED }]}>
+      <Icon name={isSuccess ? 'check-circle' : 'alert-circle'} size={20} color={Colors.white} />
+      <Text style={styles.bannerText}>{account.statusMessage}</Text>
+    </View>
+  );
+}
+
+function AvatarBlock({ account, user }: { account: Account; user: StoredUser }) {
+  const uri = account.newPicture?.uri ?? avatarUrl(user);
+  return (
+    <View style={styles.avatarBlock}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Profile picture"
+        disabled={!account.isEditing}
+        onPress={account.handleImageSelect}
+        style={styles.avatarFrame}
+      >
+        <AccountAvatar key={uri ?? 'stock'} uri={uri} />
+        {account.isEditing ? (
+          <View style={styles.avatarOverlay}>
+            <Icon name="camera" size={20} color={Colors.white} />
+            <Text style={styles.avatarOverlayText}>{account.newPicture ? 'Change' : 'Update Photo'}</Text>
+          </View>
+        ) : null}
+      </Pressable>
+      <Text style={styles.name}>{accountDisplayName(user)}</Text>
+      <Text style={styles.email}>{displayEmail(user)}</Text>
+      <View style={styles.roleTag}>
+        <Text style={styles.roleText}>{displayRole(user)}</Text>
+      </View>
+    </View>
+  );
+}
+
+interface FieldProps {
+  account: Account;
+  user: StoredUser;
+  label: string;
+  field: keyof StoredUser;
+  placeholder: string;
+  keyboardType?: KeyboardTypeOptions;
+  isPhone?: boolean;
+  noCapitals?: boolean;
+}
+
+function Field({ account, user, label, field, placeholder, keyboardType, isPhone, noCapitals }: FieldProps) {
+  const value = user[field];
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      {account.isEditing ? (
+        <TextInput
+          accessibilityLabel={label}
+          style={styles.input}
+          value={value === undefined || value === null ? '' : String(value)}
+          placeholder={placeholder}
+          placeholderTextColor={Colors.darkGray}
+          keyboardType={keyboardType}
+          autoCapitalize={noCapitals ? 'none' : 'sentences'}
+          maxLength={isPhone ? 15 : undefined}
+          onChangeText={(text) => account.updateField(field, isPhone ? digitsOnly(text) : text)}
+        />
+      ) : (
+        <Text style={styles.value}>{shownValue(value)}</Text>
+      )}
+    </View>
+  );
+}
+
+function DzongkhagField({ account, user }: { account: Account; user: StoredUser }) {
+  let control;
+  if (!account.isEditing) {
+    control = <Text style={styles.value}>{shownValue(user.dzongkhag)}</Text>;
+  } else if (account.isDzongkhagsLoading) {
+    control = (
+      <View style={styles.dzongkhagLoading}>
+        <ActivityIndicator size="small" color={Colors.primary} />
+        <Text style={styles.loadingSmall}>Loading dzongkhags...</Text>
+      </View>
+    );
+  } else {
+    control = (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Dzongkhag"
+        onPress={account.openPicker}
+        style={[styles.input, styles.pickerBox]}
+      >
+        <Text style={account.selectedDzongkhag ? styles.pickerText : styles.pickerPlaceholder}>
+          {account.selectedDzongkhag || 'Select Dzongkhag'}
+        </Text>
+        <Icon name="chevron-down" size={22} color={Colors.lightText} />
+      </Pressable>
+    );
+  }
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>Dzongkhag</Text>
+      {control}
+    </View>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle}>{title}</Text>
+      {children}
+    </View>
+  );
+}
 
 export function AccountDetailsScreen() {
-  return <PlaceholderScreen title="Account Details" />;
+  const account = useAccountDetails();
+
+  if (account.isLoading) {
+    return (
+      <SafeAreaView style={[styles.screen, styles.centered]}>
+        <ActivityIndicator size="large" color={Colors.primary} />
+        <Text style={styles.loadingText}>Loading account details...</Text>
+      </SafeAreaView>
+    );
+  }
+
+  // A failed load still shows the page, with every field empty.
+  const user: StoredUser = account.user ?? {};
+  const fieldProps = { account, user };
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <Header account={account} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Banner account={account} />
+        <AvatarBlock account={account} user={user} />
+
+        <Section title="Personal Information">
+          <Field {...fieldProps} label="Username" field="username" placeholder="Enter your username" noCapitals />
+          <Field
+            {...fieldProps}
+            label="Email Address"
+            field="email"
+            placeholder="Enter your email"
+            keyboardType="email-address"
+            noCapitals
+          />
+          <Field
+            {...fieldProps}
+            label="Phone Number"
+            field="phone_number"
+            placeholder="Enter your phone number"
+            keyboardType="phone-pad"
+            isPhone
+          />
+        </Section>
+
+        {isBusinessAccount(user) ? (
+          <Section title="Business Information">
+            <Field
+              {...fieldProps}
+              label="Contact Person"
+              field="contact_person"
+              placeholder="Enter contact person name"
+            />
+            <Field
+              {...fieldProps}
+              label="Business Name"
+              field="business_name"
+              placeholder="Enter your business name"
+            />
+          </Section>
+        ) : null}
+
+        <Section title="Address Information">
+          <Field {...fieldProps} label="Address Line 1" field="address_line_1" placeholder="Enter your address" />
+          <Field
+            {...fieldProps}
+            label="Address Line 2"
+            field="address_line_2"
+            placeholder="Apartment, suite, etc. (optional)"
+          />
+          <DzongkhagField {...fieldProps} />
+        </Section>
+      </ScrollView>
+
+      <AccountDzongkhagPicker
+        isVisible={account.isPickerVisible}
+        dzongkhags={account.dzongkhags}
+        selectedName={account.selectedDzongkhag}
+        onSelect={account.selectDzongkhag}
+        onClose={account.closePicker}
+      />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  centered: { alignItems: 'center', justifyContent: 'center' },
+  loadingText: { marginTop: 12, fontSize: 15, color: Colors.lightText },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: Colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.gray,
+  },
+  headerTitle: { flex: 1, marginLeft: 16, fontSize: 18, fontWeight: '700', color: Colors.text },
+  headerActions: { flexDirection: 'row', alignItems: 'center' },
+  editButton: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 6 },
+  editText: { fontSize: 16, fontWeight: '600', color: Colors.primary },
+  cancelButton: { paddingVertical: 6, paddingHorizontal: 10 },
+  cancelText: { fontSize: 16, color: Colors.lightText },
+  saveButton: {
+    minWidth: 64,
+    alignItems: 'center',
+    backgroundColor: Colors.primary,
+    borderRadius: 6,
+    paddingVertical: 6,
+    paddingHorizontal: 14,
+  },
+  saveText: { fontSize: 16, fontWeight: '600', color: Colors.white },
+  dimmed: { opacity: 0.5 },
+  content: { padding: 16, paddingBottom: 40 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 8,
+    padding: 12,
+    marginBottom: 16,
+  },
+  bannerText: { flex: 1, color: Colors.white, fontSize: 14, fontWeight: '500' },
+  avatarBlock: { alignItems: 'center', marginBottom: 20 },
+  avatarFrame: { width: 110, height: 110, borderRadius: 55, overflow: 'hidden' },
+  avatar: { width: 110, height: 110, borderRadius: 55, backgroundColor: Colors.gray },
+  avatarOver: { position: 'absolute', top: 0, left: 0 },
+  avatarOverlay: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    paddingVertical: 6,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+  },
+  avatarOverlayText: { color: Colors.white, fontSize: 12, fontWeight: '600' },
+  name: { marginTop: 12, fontSize: 20, fontWeight: '700', color: Colors.text },
+  email: { marginTop: 2, fontSize: 14, color: Colors.lightText },
+  roleTag: {
+    marginTop: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: '#E8F5E9',
+  },
+  roleText: { fontSize: 12, fontWeight: '600', color: '#2e7d32' },
+  section: { backgroundColor: Colors.white, borderRadius: 12, padding: 16, marginBottom: 16 },
+  sectionTitle: { fontSize: 16, fontWeight: '700', color: Colors.text, marginBottom: 12 },
+  field: { marginBottom: 14 },
+  label: { fontSize: 13, fontWeight: '600', color: Colors.lightText, marginBottom: 6 },
+  value: { fontSize: 16, color: Colors.text },
+  input: {
+    borderWidth: 1,
+    borderColor: Colors.gray,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    color: Colors.text,
+    backgroundColor: Colors.white,
+  },
+  pickerBox: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  pickerText: { fontSize: 16, color: Colors.text },
+  pickerPlaceholder: { fontSize: 16, color: Colors.darkGray },
+  dzongkhagLoading: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 10 },
+  loadingSmall: { fontSize: 14, color: Colors.lightText },
+});

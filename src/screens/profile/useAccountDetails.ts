@@ -1,0 +1,282 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { getDzongkhags } from '@/api/services/masters';
+import { fetchUserById, updateUserDetails } from '@/api/services/users';
+import { mergeUserRecord, readLoginRecord, updateStoredLoginRecord, userIdOfRecord } from '@/api/storage';
+import type { MasterItem, StoredUser } from '@/api/types';
+import { failureMessage } from '@/lib/cartAddErrors';
+import { showAlert } from '@/platform/alert';
+import { launchCamera, launchImageLibrary, type PickerResult } from '@/platform/imagePicker';
+import { showNotice } from '@/platform/notice';
+
+import {
+  accountSaveErrorMessage,
+  accountUpdateParts,
+  buildAccountUpdateBody,
+  dzongkhagNamed,
+  hasAccountChanges,
+  type PendingPicture,
+  pendingPictureOf,
+  validateAccountFields,
+} from './accountDetails';
+
+export type SaveStatus = 'idle' | 'success' | 'error';
+
+const SUCCESS_BANNER_MS = 2000;
+
+const isEmptyAnswer = (answer: unknown) =>
+  !answer || typeof answer !== 'object' || Object.keys(answer as object).length === 0;
+
+/** The account record: loading it, editing it, the picture and the save. */
+export function useAccountDetails() {
+  const navigation = useNavigation();
+  const [user, setUser] = useState<StoredUser | null>(null);
+  const [savedUser, setSavedUser] = useState<StoredUser | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  const [isSaving, setIsSaving] = useState(false);
+  const [saveStatus, setSaveStatus] = useState<SaveStatus>('idle');
+  const [statusMessage, setStatusMessage] = useState('');
+  const [dzongkhags, setDzongkhags] = useState<MasterItem[]>([]);
+  // Both lists start loading as the screen opens.
+  const [isDzongkhagsLoading, setIsDzongkhagsLoading] = useState(true);
+  const [isPickerVisible, setIsPickerVisible] = useState(false);
+  const [selectedDzongkhag, setSelectedDzongkhag] = useState('');
+  const [newPicture, setNewPicture] = useState<PendingPicture | null>(null);
+  const [isEditing, setIsEditing] = useState(false);
+  const isMounted = useRef(true);
+  const isSaveRunning = useRef(false);
+  const bannerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const hasChanges = useMemo(
+    () => hasAccountChanges({ isEditing, user, savedUser, selectedDzongkhag, newPicture }),
+    [isEditing, user, savedUser, selectedDzongkhag, newPicture],
+  );
+
+  /** Runs once as the screen opens, which starts out loading. */
+  const fetchUserData = useCallback(async () => {
+    try {
+      const record = await readLoginRecord();
+      if (!record) {
+        showAlert('Error', 'Please log in.');
+        return;
+      }
+      const userId = userIdOfRecord(record);
+      if (userId === null) {
+        showAlert('Error', 'Unable to identify user.');
+        return;
+      }
+      const answer = await fetchUserById(userId);
+      if (!isMounted.current) return;
+      const loaded: StoredUser = isEmptyAnswer(answer) ? (record as StoredUser) : answer;
+      setUser(loaded);
+      setSavedUser(loaded);
+    } catch (error) {
+      console.log('Error loading account details:', failureMessage(error));
+      if (isMounted.current) showAlert('Error', 'Failed to load profile data.');
+    } finally {
+      if (isMounted.current) setIsLoading(false);
+    }
+  }, []);
+
+  const fetchDzongkhags = useCallback(async () => {
+    try {
+      const list = await getDzongkhags();
+      if (isMounted.current) setDzongkhags(Array.isArray(list) ? list : []);
+    } catch (error) {
+      console.log('Error loading dzongkhags:', failureMessage(error));
+    } finally {
+      if (isMounted.current) setIsDzongkhagsLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    isMounted.current = true;
+    async function openAccount() {
+      await Promise.all([fetchUserData(), fetchDzongkhags()]);
+    }
+    void openAccount();
+    return () => {
+      isMounted.current = false;
+      if (bannerTimer.current) clearTimeout(bannerTimer.current);
+    };
+  }, [fetchUserData, fetchDzongkhags]);
+
+  // The selection follows the record whenever its dzongkhag or the list changes and the list knows it.
+  const recordDzongkhag = user?.dzongkhag;
+  const [followed, setFollowed] = useState({ name: recordDzongkhag, list: dzongkhags });
+  if (followed.name !== recordDzongkhag || followed.list !== dzongkhags) {
+    setFollowed({ name: recordDzongkhag, list: dzongkhags });
+    const entry = dzongkhagNamed(dzongkhags, recordDzongkhag);
+    if (entry) setSelectedDzongkhag(entry.name);
+  }
+
+  const updateField = useCallback(
+    (field: keyof StoredUser, value: string) => {
+      if (!isEditing) return;
+      setUser((current) => (current ? { ...current, [field]: value } : current));
+    },
+    [isEditing],
+  );
+
+  const startEditing = useCallback(() => setIsEditing(true), []);
+
+  const cancelEditing = useCallback(() => {
+    setUser(savedUser);
+    setNewPicture(null);
+    setIsEditing(false);
+    const entry = dzongkhagNamed(dzongkhags, savedUser?.dzongkhag);
+    if (entry) setSelectedDzongkhag(entry.name);
+  }, [savedUser, dzongkhags]);
+
+  const acceptPicked = useCallback(
+    (result: PickerResult, errorTitle: string, notice: string) => {
+      if (result.didCancel) return;
+      if (result.errorMessage) {
+        showAlert(errorTitle, result.errorMessage);
+        return;
+      }
+      const asset = result.assets?.[0];
+      if (!asset?.uri) return;
+      setNewPicture(pendingPictureOf(asset, user?.id, Date.now()));
+      setUser((current) => (current ? { ...current, profile_image_url: asset.uri } : current));
+      showNotice(notice);
+    },
+    [user?.id],
+  );
+
+  const handleImagePick = useCallback(async () => {
+    const result = await launchImageLibrary({
+      mediaType: 'photo',
+      quality: 0.8,
+      selectionLimit: 1,
+      includeBase64: false,
+    });
+    acceptPicked(result, 'Gallery Error', 'Image selected. Click Save to update profile.');
+  }, [acceptPicked]);
+
+  const handleCameraPick = useCallback(async () => {
+    const result = await launchCamera({
+      mediaType: 'photo',
+      quality: 0.8,
+      saveToPhotos: true,
+      includeBase64: false,
+    });
+    acceptPicked(result, 'Camera Error', 'Photo captured. Click Save to update profile.');
+  }, [acceptPicked]);
+
+  const handleImageSelect = useCallback(() => {
+    if (!isEditing) return;
+    showAlert(
+      'Update Profile Picture',
+      'Choose an option',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Take Photo', onPress: () => void handleCameraPick() },
+        { text: 'Choose from Gallery', onPress: () => void handleImagePick() },
+      ],
+      { cancelable: true },
+    );
+  }, [isEditing, handleCameraPick, handleImagePick]);
+
+  const selectDzongkhag = useCallback((name: string) => {
+    setSelectedDzongkhag(name);
+    setIsPickerVisible(false);
+  }, []);
+
+  const openPicker = useCallback(() => setIsPickerVisible(true), []);
+  const closePicker = useCallback(() => setIsPickerVisible(false), []);
+
+  const handleSave = useCallback(async () => {
+    if (isSaveRunning.current) return;
+    if (!isEditing || !user || !user.id) {
+      showAlert('Error', 'Not in edit mode or user data not available');
+      return;
+    }
+    const problem = validateAccountFields(user);
+    if (problem) {
+      showAlert('Validation Error', problem);
+      return;
+    }
+    if (!hasChanges) {
+      setIsEditing(false);
+      showNotice('No changes to save');
+      return;
+    }
+
+    isSaveRunning.current = true;
+    setIsSaving(true);
+    setSaveStatus('idle');
+    setStatusMessage('');
+    if (bannerTimer.current) clearTimeout(bannerTimer.current);
+    try {
+      const body = await buildAccountUpdateBody(
+        accountUpdateParts(user, selectedDzongkhag, newPicture, Date.now()),
+      );
+      const answer = await updateUserDetails(user.id, body);
+      const updated: StoredUser = answer && typeof answer === 'object' ? answer : {};
+      try {
+        await updateStoredLoginRecord((stored) => mergeUserRecord(stored, updated));
+      } catch (error) {
+        // The server holds the new details; the device copy catches up at the next sign-in.
+        console.log('Could not update the stored login record:', failureMessage(error));
+      }
+      if (!isMounted.current) return;
+      setNewPicture(null);
+      setIsEditing(false);
+      setUser((current) => ({ ...current, ...updated }));
+      setSavedUser((current) => ({ ...current, ...updated }));
+      setSaveStatus('success');
+      setStatusMessage('Profile updated successfully!');
+      bannerTimer.current = setTimeout(() => {
+        setSaveStatus('idle');
+        setStatusMessage('');
+      }, SUCCESS_BANNER_MS);
+    } catch (error) {
+      console.log('Profile update failed:', failureMessage(error));
+      if (!isMounted.current) return;
+      const message = accountSaveErrorMessage(error);
+      setSaveStatus('error');
+      setStatusMessage(message);
+      showAlert('Update Failed', message);
+    } finally {
+      isSaveRunning.current = false;
+      if (isMounted.current) setIsSaving(false);
+    }
+  }, [isEditing, user, hasChanges, selectedDzongkhag, newPicture]);
+
+  const handleBack = useCallback(() => {
+    if (isEditing && hasChanges) {
+      showAlert('Unsaved Changes', 'You have unsaved changes. Do you want to discard them?', [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Discard', style: 'destructive', onPress: () => navigation.goBack() },
+      ]);
+      return;
+    }
+    navigation.goBack();
+  }, [isEditing, hasChanges, navigation]);
+
+  return {
+    user,
+    isLoading,
+    isSaving,
+    saveStatus,
+    statusMessage,
+    dzongkhags,
+    isDzongkhagsLoading,
+    isPickerVisible,
+    selectedDzongkhag,
+    newPicture,
+    isEditing,
+    hasChanges,
+    updateField,
+    startEditing,
+    cancelEditing,
+    handleImageSelect,
+    selectDzongkhag,
+    openPicker,
+    closePicker,
+    handleSave,
+    handleBack,
+  };
+}
