@@ -51,7 +51,12 @@ function Header({ account }: { account: Account }) {
   const isSaveDisabled = account.isSaving || !account.hasChanges;
   return (
     <View style={styles.header}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={account.handleBack} hitSlop={12}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={account.handleBack}
+        hitSlop={12}
+      >
         <Icon name="arrow-left" size={24} color={Colors.text} />
       </Pressable>
       <Text accessibilityRole="header" style={styles.headerTitle}>
@@ -233,7 +238,13 @@ export function AccountDetailsScreen() {
         <AvatarBlock account={account} user={user} />
 
         <Section title="Personal Information">
-          <Field {...fieldProps} label="Username" field="username" placeholder="Enter your username" noCapitals />
+          <Field
+            {...fieldProps}
+            label="Username"
+            field="username"
+            placeholder="Enter your username"
+            noCapitals
+          />
           <Field
             {...fieldProps}
             label="Email Address"
@@ -270,7 +281,12 @@ export function AccountDetailsScreen() {
         ) : null}
 
         <Section title="Address Information">
-          <Field {...fieldProps} label="Address Line 1" field="address_line_1" placeholder="Enter your address" />
+          <Field
+            {...fieldProps}
+            label="Address Line 1"
+            field="address_line_1"
+            placeholder="Enter your address"
+          />
           <Field
             {...fieldProps}
             label="Address Line 2"

@@ -43,7 +43,9 @@ export function AccountDzongkhagPicker({
                   onPress={() => onSelect(item.name)}
                   style={[styles.option, isSelected && styles.optionSelected]}
                 >
-                  <Text style={[styles.optionText, isSelected && styles.optionTextSelected]}>{item.name}</Text>
+                  <Text style={[styles.optionText, isSelected && styles.optionTextSelected]}>
+                    {item.name}
+                  </Text>
                   {isSelected ? <Icon name="check" size={20} color={Colors.primary} /> : null}
                 </Pressable>
               );

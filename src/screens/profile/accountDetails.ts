@@ -97,7 +97,8 @@ export function dzongkhagNamed(list: MasterItem[], name: unknown): MasterItem | 
   return typeof name === 'string' ? list.find((item) => item.name === name) : undefined;
 }
 
-export const fallbackPictureName = (userId: unknown, nowMs: number) => `profile_${String(userId)}_${nowMs}.jpg`;
+export const fallbackPictureName = (userId: unknown, nowMs: number) =>
+  `profile_${String(userId)}_${nowMs}.jpg`;
 
 /** The picked asset as the pending picture, named after the user when the picker gives no name. */
 export function pendingPictureOf(

@@ -1,0 +1,82 @@
+import type { Bank, StoredUser } from '@/api/types';
+
+export interface BankForm {
+  selectedBankId: number | null;
+  accountNumber: string;
+  accountHolder: string;
+}
+
+/** The form as the loaded user holds it; empty without a user. */
+export function bankFormOf(user: StoredUser | null | undefined): BankForm {
+  return {
+    selectedBankId: user?.bank?.id ?? null,
+    accountNumber: user?.account_number ?? '',
+    accountHolder: user?.account_name ?? '',
+  };
+}
+
+/** The first rule the form breaks, or null. The digit test reads the number as typed, spaces included. */
+export function validateBankForm(form: BankForm): string | null {
+  if (form.selectedBankId === null) return 'Please select a bank';
+  if (form.accountNumber.trim() === '') return 'Please enter account number';
+  if (!/^[0-9]+$/.test(form.accountNumber)) return 'Account number should contain only numbers';
+  if (form.accountHolder.trim() === '') return 'Please enter account holder name';
+  return null;
+}
+
+export interface BankSaveBody {
+  bank_id: number;
+  account_number: string;
+  account_name: string;
+  [key: string]: unknown;
+}
+
+/** Call only with a form that passed the checks. */
+export function bankSaveBody(form: BankForm): BankSaveBody {
+  return {
+    bank_id: Number(form.selectedBankId),
+    account_number: form.accountNumber.trim(),
+    account_name: form.accountHolder.trim(),
+  };
+}
+
+/** The bank shown on the card: the user's own, else the chosen list entry, else none. */
+export function shownBankName(
+  user: StoredUser | null | undefined,
+  banks: Bank[],
+  selectedBankId: number | null,
+) {
+  if (user?.bank) return user.bank.name;
+  if (selectedBankId !== null) {
+    const entry = banks.find((bank) => bank.id === selectedBankId);
+    if (entry) return entry.name;
+  }
+  return 'Not Selected';
+}
+
+const BANK_SAVE_FAILED = 'Failed to update bank details. Please try again.';
+
+const isSet = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+const lineValue = (value: unknown) => (Array.isArray(value) ? value.map(String).join(', ') : String(value));
+
+/**
+ * The words for a refused save: a text answer itself, else `detail`, else `message`, else one line per
+ * field; a request that got no answer is a lost connection.
+ */
+export function bankSaveErrorMessage(error: unknown): string {
+  const failure = error as { response?: { data?: unknown }; request?: unknown } | null;
+  const response = failure?.response;
+  if (response) {
+    const data = response.data;
+    if (typeof data === 'string') return data || BANK_SAVE_FAILED;
+    if (!data || typeof data !== 'object') return BANK_SAVE_FAILED;
+    const body = data as Record<string, unknown>;
+    if (isSet(body.detail)) return String(body.detail);
+    if (isSet(body.message)) return String(body.message);
+    const lines = Object.entries(body).map(([name, value]) => `${name}: ${lineValue(value)}`);
+    return lines.length > 0 ? lines.join('\n') : BANK_SAVE_FAILED;
+  }
+  if (failure?.request) return 'Network error. Please check your connection.';
+  return BANK_SAVE_FAILED;
+}

@@ -1,0 +1,190 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { getBanks } from '@/api/services/masters';
+import { fetchUserById, updateUserDetails } from '@/api/services/users';
+import {
+  type BankSaveAnswer,
+  mergeBankFields,
+  readLoginRecord,
+  updateStoredLoginRecord,
+  userIdOfRecord,
+} from '@/api/storage';
+import type { Bank, LoginRecord, StoredUser } from '@/api/types';
+import { failureMessage } from '@/lib/cartAddErrors';
+import { showAlert } from '@/platform/alert';
+import { showNotice } from '@/platform/notice';
+
+import { bankFormOf, bankSaveBody, bankSaveErrorMessage, validateBankForm } from './bankProfile';
+
+export type BankStatus = 'idle' | 'success' | 'error';
+
+const RELOAD_AFTER_SAVE_MS = 1000;
+
+/** The aggregator's bank account: loading it, the edit dialog and the save. */
+export function useBankProfile() {
+  const navigation = useNavigation();
+  const [user, setUser] = useState<StoredUser | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  const [isSaving, setIsSaving] = useState(false);
+  const [isDialogShown, setIsDialogShown] = useState(false);
+  const [banks, setBanks] = useState<Bank[]>([]);
+  const [selectedBankId, setSelectedBankId] = useState<number | null>(null);
+  const [accountNumber, setAccountNumber] = useState('');
+  const [accountHolder, setAccountHolder] = useState('');
+  const [status, setStatus] = useState<BankStatus>('idle');
+  const [statusMessage, setStatusMessage] = useState('');
+  const isMounted = useRef(true);
+  const isSaveRunning = useRef(false);
+  const reloadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const resetFormFrom = useCallback((source: StoredUser | null) => {
+    const form = bankFormOf(source);
+    setSelectedBankId(form.selectedBankId);
+    setAccountNumber(form.accountNumber);
+    setAccountHolder(form.accountHolder);
+  }, []);
+
+  // The form always follows the user this screen holds.
+  const applyUser = useCallback(
+    (next: StoredUser | null) => {
+      setUser(next);
+      resetFormFrom(next);
+    },
+    [resetFormFrom],
+  );
+
+  /** The caller has shown the loading view. */
+  const fetchUserData = useCallback(async () => {
+    try {
+      const record = await readLoginRecord();
+      if (!record) {
+        showAlert('Error', 'Please log in.');
+        return;
+      }
+      const userId = userIdOfRecord(record);
+      if (userId === null) {
+        showAlert('Error', 'Unable to identify user.');
+        return;
+      }
+      const answer = await fetchUserById(userId);
+      if (isMounted.current) applyUser(answer ?? null);
+    } catch (error) {
+      console.log('Error loading bank profile:', failureMessage(error));
+      if (isMounted.current) showAlert('Error', 'Failed to load bank profile data.');
+    } finally {
+      if (isMounted.current) setIsLoading(false);
+    }
+  }, [applyUser]);
+
+  const fetchBanksData = useCallback(async () => {
+    try {
+      const list = await getBanks();
+      if (isMounted.current) setBanks(Array.isArray(list) ? list : []);
+    } catch (error) {
+      console.log('Error loading banks:', failureMessage(error));
+      if (isMounted.current) showNotice('Failed to load banks');
+    }
+  }, []);
+
+  useEffect(() => {
+    isMounted.current = true;
+    async function openBankProfile() {
+      await Promise.all([fetchUserData(), fetchBanksData()]);
+    }
+    void openBankProfile();
+    return () => {
+      isMounted.current = false;
+      if (reloadTimer.current) clearTimeout(reloadTimer.current);
+    };
+  }, [fetchUserData, fetchBanksData]);
+
+  const openDialog = useCallback(() => setIsDialogShown(true), []);
+
+  const handleCancel = useCallback(() => {
+    setIsDialogShown(false);
+    if (user) resetFormFrom(user);
+    setStatus('idle');
+  }, [user, resetFormFrom]);
+
+  const handleSave = useCallback(async () => {
+    if (isSaveRunning.current) return;
+    if (!user?.id) {
+      showAlert('Error', 'User data not available');
+      return;
+    }
+    const form = { selectedBankId, accountNumber, accountHolder };
+    const problem = validateBankForm(form);
+    if (problem) {
+      showAlert('Validation Error', problem);
+      return;
+    }
+
+    isSaveRunning.current = true;
+    setIsSaving(true);
+    setStatus('idle');
+    setStatusMessage('');
+    try {
+      const body = bankSaveBody(form);
+      const answer = (await updateUserDetails(user.id, body)) as BankSaveAnswer | null;
+      // The user record has no `user` member, so the merge changes its own fields only.
+      const updatedUser = mergeBankFields(
+        user as LoginRecord,
+        answer,
+        body.account_number,
+        body.account_name,
+      ) as StoredUser;
+      try {
+        await updateStoredLoginRecord((stored) =>
+          mergeBankFields(stored, answer, body.account_number, body.account_name),
+        );
+      } catch (error) {
+        // The server holds the new details; the device copy catches up at the next sign-in.
+        console.log('Could not update the stored login record:', failureMessage(error));
+      }
+      if (!isMounted.current) return;
+      applyUser(updatedUser);
+      setStatus('success');
+      setStatusMessage('Bank details updated successfully!');
+      setIsDialogShown(false);
+      showNotice('Bank details updated successfully!');
+      reloadTimer.current = setTimeout(() => {
+        setIsLoading(true);
+        setStatus('idle');
+        void fetchUserData();
+      }, RELOAD_AFTER_SAVE_MS);
+    } catch (error) {
+      console.log('Bank details update failed:', failureMessage(error));
+      if (!isMounted.current) return;
+      const message = bankSaveErrorMessage(error);
+      setStatus('error');
+      setStatusMessage(message);
+      showAlert('Update Failed', message);
+    } finally {
+      isSaveRunning.current = false;
+      if (isMounted.current) setIsSaving(false);
+    }
+  }, [user, selectedBankId, accountNumber, accountHolder, applyUser, fetchUserData]);
+
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+
+  return {
+    user,
+    isLoading,
+    isSaving,
+    isDialogShown,
+    banks,
+    selectedBankId,
+    accountNumber,
+    accountHolder,
+    status,
+    statusMessage,
+    setSelectedBankId,
+    setAccountNumber,
+    setAccountHolder,
+    openDialog,
+    handleCancel,
+    handleSave,
+    goBack,
+  };
+}
