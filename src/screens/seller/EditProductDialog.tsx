@@ -1,0 +1,161 @@
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { CustButton } from '@/components/CustButton';
+import { CustInput } from '@/components/CustInput';
+import { Colors } from '@/components/theme';
+
+import { ChoiceList, OrganicSwitch, PictureSection } from './ProductFormParts';
+import type { ProductEditor } from './useProductEditor';
+
+/** The full-screen page that edits one of the seller's products. */
+export function EditProductDialog({ editor }: { editor: ProductEditor }) {
+  const { fields, setField, choices } = editor;
+  return (
+    <Modal
+      visible={editor.isDialogVisible}
+      animationType="slide"
+      presentationStyle="fullScreen"
+      onRequestClose={editor.closeDialog}
+    >
+      <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
+        <View style={styles.header}>
+          <Text accessibilityRole="header" style={styles.title}>
+            Edit Product
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={editor.closeDialog}
+            hitSlop={12}
+          >
+            <Text style={styles.close}>✕</Text>
+          </Pressable>
+        </View>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          nestedScrollEnabled
+        >
+          <CustInput
+            label="Product Name *"
+            placeholder="e.g. Organic Red Apples"
+            value={fields.title}
+            onChangeText={(text) => setField('title', text)}
+          />
+          <CustInput
+            label="Price (Nu.) *"
+            placeholder="0.00"
+            value={fields.price}
+            onChangeText={(text) => setField('price', text)}
+            keyboardType="numeric"
+          />
+          <CustInput
+            label="Stock (Units)"
+            placeholder="e.g. 50"
+            value={fields.stock}
+            onChangeText={(text) => setField('stock', text)}
+            keyboardType="numeric"
+          />
+          <OrganicSwitch value={fields.organic} onChange={(value) => setField('organic', value)} />
+          <CustInput
+            label="Minimum Order Quantity"
+            placeholder="e.g. 1"
+            value={fields.min_order_qty}
+            onChangeText={(text) => setField('min_order_qty', text)}
+            keyboardType="numeric"
+          />
+          <CustInput
+            label="Discount (%)"
+            placeholder="0.00"
+            value={fields.discount}
+            onChangeText={(text) => setField('discount', text)}
+            keyboardType="numeric"
+          />
+          <CustInput
+            label="Description"
+            placeholder="Describe your product..."
+            value={fields.description}
+            onChangeText={(text) => setField('description', text)}
+            multiline
+            numberOfLines={3}
+          />
+          <ChoiceList
+            testID="edit-category"
+            label="Category *"
+            placeholder="Select category"
+            value={fields.category}
+            onChange={(value) => setField('category', value)}
+            choices={choices.categoryChoices}
+            isLoading={choices.isLoadingCategories}
+            isOpen={choices.isCategoryListOpen}
+            onOpenChange={choices.setCategoryListOpen}
+            zIndex={3000}
+            zIndexInverse={1000}
+          />
+          <ChoiceList
+            testID="edit-unit"
+            label="Unit *"
+            placeholder="Select unit"
+            value={fields.unit}
+            onChange={(value) => setField('unit', value)}
+            choices={choices.unitChoices}
+            isLoading={choices.isLoadingUnits}
+            isOpen={choices.isUnitListOpen}
+            onOpenChange={choices.setUnitListOpen}
+            zIndex={2000}
+            zIndexInverse={2000}
+          />
+          <PictureSection
+            pictures={editor.pictures}
+            onGallery={editor.pickFromGallery}
+            onCamera={editor.takeWithCamera}
+            onRemove={editor.removeImage}
+          />
+        </ScrollView>
+        <View style={styles.footer}>
+          <CustButton
+            title="Cancel"
+            variant="secondary"
+            onPress={editor.closeDialog}
+            style={styles.action}
+          />
+          <CustButton
+            title="Save Changes"
+            testID="save-changes"
+            onPress={editor.handleSaveEdit}
+            disabled={choices.isLoadingChoices || editor.isSaving}
+            style={styles.action}
+          />
+        </View>
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    backgroundColor: Colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.gray,
+  },
+  title: { fontSize: 20, fontWeight: '700', color: Colors.text },
+  close: { fontSize: 22, color: Colors.lightText },
+  content: { padding: 16, paddingBottom: 32 },
+  footer: {
+    flexDirection: 'row',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    backgroundColor: Colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.gray,
+  },
+  action: { flex: 1, width: 'auto' },
+});
