@@ -98,12 +98,7 @@ export function AddProductScreen() {
         onRemove={form.removePicture}
       />
       <View style={styles.actions}>
-        <CustButton
-          title="Cancel"
-          variant="secondary"
-          onPress={form.handleCancel}
-          style={styles.action}
-        />
+        <CustButton title="Cancel" variant="secondary" onPress={form.handleCancel} style={styles.action} />
         <CustButton
           title="Save"
           testID="save-product"

@@ -114,12 +114,7 @@ export function EditProductDialog({ editor }: { editor: ProductEditor }) {
           />
         </ScrollView>
         <View style={styles.footer}>
-          <CustButton
-            title="Cancel"
-            variant="secondary"
-            onPress={editor.closeDialog}
-            style={styles.action}
-          />
+          <CustButton title="Cancel" variant="secondary" onPress={editor.closeDialog} style={styles.action} />
           <CustButton
             title="Save Changes"
             testID="save-changes"

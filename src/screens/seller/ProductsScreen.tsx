@@ -1,14 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Product } from '@/api/types';
@@ -151,9 +143,7 @@ export function ProductsScreen() {
           style={[styles.refresh, list.isRefreshing && styles.refreshBusy]}
         >
           <Icon name={list.isRefreshing ? 'sync' : 'refresh'} size={20} color={Colors.primary} />
-          <Text style={styles.refreshText}>
-            {list.isRefreshing ? 'Refreshing...' : 'Refresh Products'}
-          </Text>
+          <Text style={styles.refreshText}>{list.isRefreshing ? 'Refreshing...' : 'Refresh Products'}</Text>
         </Pressable>
       </View>
       {content}
