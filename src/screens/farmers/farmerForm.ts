@@ -58,6 +58,18 @@ export function chooseRowItem(
   });
 }
 
+/** A new row's id; two rows made within the same millisecond must still differ. */
+export function uniqueRowId(rows: ProductRow[], candidate: (attempt: number) => string): string {
+  const taken = new Set(rows.map((row) => row.id));
+  let attempt = 0;
+  let id = candidate(attempt);
+  while (taken.has(id)) {
+    attempt += 1;
+    id = candidate(attempt);
+  }
+  return id;
+}
+
 /** Deletes a row; the form keeps at least one, so the last gives way to a blank row. */
 export function removeOrBlank(rows: ProductRow[], id: string, newId: () => string): ProductRow[] {
   const left = rows.filter((row) => row.id !== id);

@@ -17,6 +17,7 @@ import {
   type ProductRow,
   type ProductRowField,
   removeOrBlank,
+  uniqueRowId,
   updateRow,
   validateFarmerForm,
 } from './farmerForm';
@@ -152,7 +153,13 @@ export function useEditFarmer(id: number | string) {
   );
 
   const addProduct = useCallback(() => {
-    setProductRows((rows) => [...rows, blankRow(`product-${Date.now()}-${rows.length + 1}`)]);
+    setProductRows((rows) => {
+      const now = Date.now();
+      return [
+        ...rows,
+        blankRow(uniqueRowId(rows, (attempt) => `product-${now + attempt}-${rows.length + 1}`)),
+      ];
+    });
   }, []);
   const removeProduct = useCallback((rowId: string) => {
     setProductRows((rows) => removeOrBlank(rows, rowId, () => `product-${Date.now()}-1`));

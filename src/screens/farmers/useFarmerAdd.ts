@@ -16,6 +16,7 @@ import {
   type ProductRow,
   type ProductRowField,
   removeOrBlank,
+  uniqueRowId,
   updateRow,
   validateFarmerForm,
 } from './farmerForm';
@@ -65,7 +66,10 @@ export function useFarmerAdd() {
   const handleRemoveImage = useCallback(() => confirmRemovePhoto(() => setPhoto(null)), []);
 
   const addProduct = useCallback(() => {
-    setProductRows((rows) => [...rows, blankRow(String(Date.now()))]);
+    setProductRows((rows) => {
+      const now = Date.now();
+      return [...rows, blankRow(uniqueRowId(rows, (attempt) => String(now + attempt)))];
+    });
   }, []);
   const removeProduct = useCallback((id: string) => {
     setProductRows((rows) => removeOrBlank(rows, id, () => FIRST_ROW_ID));

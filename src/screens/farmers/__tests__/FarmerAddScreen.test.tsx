@@ -227,3 +227,18 @@ it('opens the form even when a list fails, leaving that list empty', async () =>
   expect(screen.queryByText('Vegetables')).toBeNull();
   expect(mockedAlert).not.toHaveBeenCalled();
 });
+
+it('keeps rows added within the same millisecond apart', async () => {
+  await renderForm();
+  const now = jest.spyOn(Date, 'now').mockReturnValue(1700000000000);
+  try {
+    fireEvent.press(screen.getByText('Add Product'));
+    fireEvent.press(screen.getByText('Add Product'));
+  } finally {
+    now.mockRestore();
+  }
+  fireEvent.changeText(screen.getByLabelText('Name of product 2'), 'Chilli');
+  expect(screen.getByLabelText('Name of product 3').props.value).toBe('');
+  fireEvent.press(screen.getAllByLabelText('Remove')[1]);
+  expect(screen.getAllByText(/^Product #/)).toHaveLength(2);
+});

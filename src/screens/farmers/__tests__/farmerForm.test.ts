@@ -10,6 +10,7 @@ import {
   readPickerAnswer,
   removeOrBlank,
   rowListValue,
+  uniqueRowId,
   validateFarmerForm,
 } from '../farmerForm';
 
@@ -211,4 +212,12 @@ it.each([
   [undefined, '?'],
 ])('avatar letter of %j is %s', (name, letter) => {
   expect(avatarLetter(name)).toBe(letter);
+});
+
+describe('uniqueRowId', () => {
+  it('takes the first free candidate', () => {
+    const rows = [blankRow('100'), blankRow('101')];
+    expect(uniqueRowId(rows, (attempt) => String(100 + attempt))).toBe('102');
+    expect(uniqueRowId(rows, (attempt) => String(200 + attempt))).toBe('200');
+  });
 });
