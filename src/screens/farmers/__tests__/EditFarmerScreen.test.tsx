@@ -9,6 +9,7 @@ import { renderScreen } from '@/testing/renderScreen';
 
 import { EditFarmerScreen } from '../EditFarmerScreen';
 import { photoFieldFor, rowsOfFarmer } from '../useEditFarmer';
+import { renderInStack } from './stackHarness';
 
 jest.mock('@/api/services/farmers');
 jest.mock('@/api/services/masters');
@@ -227,4 +228,34 @@ describe('photoFieldFor', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(photoFieldFor(newPhoto, isRemoved)).toEqual(sent);
   });
+});
+
+it.each([
+  [
+    'Yes in the discard question',
+    async () => {
+      fireEvent.press(screen.getByLabelText('Cancel'));
+      pressAlertButton('Yes');
+    },
+  ],
+  [
+    'OK after a save',
+    async () => {
+      await save();
+      fireEvent.press(screen.getByText('OK'));
+    },
+  ],
+])('%s goes back', async (_case, leave) => {
+  renderInStack(EditFarmerScreen, 'EditFarmer', { id: 12 });
+  await screen.findByText('Basic Information');
+  await leave();
+  expect(await screen.findByText('route:Elsewhere')).toBeTruthy();
+});
+
+it('stays on No in the discard question', async () => {
+  renderInStack(EditFarmerScreen, 'EditFarmer', { id: 12 });
+  await screen.findByText('Basic Information');
+  fireEvent.press(screen.getByLabelText('Back'));
+  pressAlertButton('No');
+  expect(screen.queryByText('route:Elsewhere')).toBeNull();
 });

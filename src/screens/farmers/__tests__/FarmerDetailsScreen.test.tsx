@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getFarmerById } from '@/api/services/farmers';
 import type { Farmer } from '@/api/types';
@@ -6,6 +6,7 @@ import { showAlert } from '@/platform/alert';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { FarmerDetailsScreen } from '../FarmerDetailsScreen';
+import { renderInStack } from './stackHarness';
 
 jest.mock('@/api/services/farmers');
 jest.mock('@/platform/alert');
@@ -101,4 +102,20 @@ it('opens the edit screen for this farmer', async () => {
   fireEvent.press(await screen.findByText('Edit Details'));
   expect(await screen.findByText('route:EditFarmer')).toBeTruthy();
   await waitFor(() => expect(mockedGet).toHaveBeenCalledTimes(1));
+});
+
+it('shows the saved changes on return from editing', async () => {
+  mockedGet.mockResolvedValueOnce(farmer).mockResolvedValueOnce({ ...farmer, name: 'Dorji W.' });
+  const { navigation } = renderInStack(FarmerDetailsScreen, 'FarmerDetail', { id: 12 });
+  await screen.findByText('dorji Wangmo');
+  act(() => navigation.navigate('Next'));
+  act(() => navigation.goBack());
+  expect(await screen.findByText('Dorji W.')).toBeTruthy();
+});
+
+it('goes back from the not-found view', async () => {
+  mockedGet.mockRejectedValue(new Error('Not found'));
+  renderInStack(FarmerDetailsScreen, 'FarmerDetail', { id: 99 });
+  fireEvent.press(await screen.findByText('Go Back'));
+  expect(await screen.findByText('route:Elsewhere')).toBeTruthy();
 });

@@ -8,6 +8,7 @@ import { openURL } from '@/platform/links';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { FarmerScreen } from '../FarmerScreen';
+import { renderInStack } from './stackHarness';
 
 jest.mock('@/api/services/farmers');
 jest.mock('@/platform/alert');
@@ -151,4 +152,18 @@ describe('calling', () => {
     await screen.findByText('Pema Lhamo');
     expect(screen.getByRole('button', { name: 'Call' })).toBeDisabled();
   });
+});
+
+it('loads again on return and applies the kept query to the new list', async () => {
+  mockedGetFarmers.mockResolvedValueOnce([dorji, karma]).mockResolvedValueOnce([dorji, karma, pema]);
+  const { navigation } = renderInStack(FarmerScreen, 'FarmerList');
+  await screen.findByText('Total Farmers: 2');
+  fireEvent.changeText(screen.getByPlaceholderText('Search by name, phone, location...'), 'paro');
+  expect(screen.getByText('Found 1 farmer')).toBeTruthy();
+
+  act(() => navigation.navigate('Next'));
+  act(() => navigation.goBack());
+  expect(await screen.findByText('Found 2 farmers')).toBeTruthy();
+  expect(mockedGetFarmers).toHaveBeenCalledTimes(2);
+  expect(screen.getByPlaceholderText('Search by name, phone, location...').props.value).toBe('paro');
 });
