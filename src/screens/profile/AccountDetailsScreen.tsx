@@ -89,7 +89,12 @@ function Header({ account }: { account: Account }) {
           </Pressable>
         </View>
       ) : (
-        <Pressable accessibilityRole="button" onPress={account.startEditing} style={styles.editButton}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Edit"
+          onPress={account.startEditing}
+          style={styles.editButton}
+        >
           <Icon name="pencil" size={16} color={Colors.primary} />
           <Text style={styles.editText}>Edit</Text>
         </Pressable>

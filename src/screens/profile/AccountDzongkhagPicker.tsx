@@ -39,6 +39,7 @@ export function AccountDzongkhagPicker({
               return (
                 <Pressable
                   accessibilityRole="button"
+                  accessibilityLabel={item.name}
                   accessibilityState={{ selected: isSelected }}
                   onPress={() => onSelect(item.name)}
                   style={[styles.option, isSelected && styles.optionSelected]}

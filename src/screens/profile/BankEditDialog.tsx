@@ -50,6 +50,7 @@ export function BankEditDialog({ bank }: { bank: BankProfile }) {
                   <Pressable
                     key={item.id}
                     accessibilityRole="button"
+                    accessibilityLabel={item.name}
                     accessibilityState={{ selected: isSelected }}
                     onPress={() => bank.setSelectedBankId(item.id)}
                     style={[styles.chip, isSelected && styles.chipSelected]}

@@ -93,6 +93,7 @@ export function BankProfileScreen() {
 
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="Edit Bank Details"
           onPress={bank.openDialog}
           style={({ pressed }) => [styles.editButton, pressed && styles.pressed]}
         >
