@@ -7,6 +7,7 @@ import type { CartItem } from '@/api/types';
 import type { HomeStackParams } from '@/app/routes';
 import { CustButton } from '@/components/CustButton';
 import { Icon } from '@/components/Icon';
+import { QuantityStepper } from '@/components/QuantityStepper';
 import { Colors } from '@/components/theme';
 import { formatDistance } from '@/lib/distance';
 import { formatAmount } from '@/lib/money';
@@ -43,7 +44,6 @@ function CartRow({ item, distanceKm, isUpdating, onChangeQuantity, onRemove }: C
   const quantity = itemQuantity(item);
   const stock = itemStock(item);
   const picture = itemPicture(item);
-  const canDecrease = quantity > 1 && !isUpdating;
 
   return (
     <View style={styles.row} testID={`cart-row-${item.id}`}>
@@ -64,35 +64,12 @@ function CartRow({ item, distanceKm, isUpdating, onChangeQuantity, onRemove }: C
         ) : null}
         <Text style={styles.price}>Nu. {formatAmount(itemUnitPrice(item))}</Text>
         {isLowStock(stock) ? <Text style={styles.lowStock}>⚠️ Only {stock} left!</Text> : null}
-        <View style={styles.stepper}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Decrease quantity"
-            accessibilityState={{ disabled: !canDecrease }}
-            disabled={!canDecrease}
-            onPress={() => onChangeQuantity(item.id, quantity - 1)}
-            style={[styles.stepButton, !canDecrease && styles.stepButtonDisabled]}
-          >
-            <Text style={styles.stepText}>-</Text>
-          </Pressable>
-          <View style={styles.quantityBox}>
-            {isUpdating ? (
-              <ActivityIndicator size="small" color={Colors.primary} testID={`updating-${item.id}`} />
-            ) : (
-              <Text style={styles.quantity}>{quantity}</Text>
-            )}
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Increase quantity"
-            accessibilityState={{ disabled: isUpdating }}
-            disabled={isUpdating}
-            onPress={() => onChangeQuantity(item.id, quantity + 1)}
-            style={[styles.stepButton, isUpdating && styles.stepButtonDisabled]}
-          >
-            <Text style={styles.stepText}>+</Text>
-          </Pressable>
-        </View>
+        <QuantityStepper
+          quantity={quantity}
+          isUpdating={isUpdating}
+          onChange={(next) => onChangeQuantity(item.id, next)}
+          spinnerTestID={`updating-${item.id}`}
+        />
         <Text style={styles.rowTotal}>Total: Nu. {formatAmount(itemTotal(item))}</Text>
       </View>
       <Pressable
@@ -209,19 +186,6 @@ const styles = StyleSheet.create({
   distance: { marginLeft: 4, fontSize: 13, color: Colors.primary },
   price: { marginTop: 2, fontSize: 14, color: Colors.lightText },
   lowStock: { marginTop: 2, fontSize: 13, color: WARNING_ORANGE, fontWeight: '600' },
-  stepper: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  stepButton: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    backgroundColor: Colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  stepButtonDisabled: { backgroundColor: Colors.gray },
-  stepText: { color: Colors.white, fontSize: 18, fontWeight: '700', lineHeight: 20 },
-  quantityBox: { minWidth: 40, alignItems: 'center' },
-  quantity: { fontSize: 16, fontWeight: '600', color: Colors.text },
   rowTotal: { marginTop: 8, fontSize: 15, fontWeight: '700', color: Colors.primary },
   removeButton: { paddingLeft: 8, paddingTop: 2 },
   removeDisabled: { opacity: 0.4 },

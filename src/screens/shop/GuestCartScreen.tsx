@@ -13,6 +13,7 @@ import {
 
 import type { HomeStackParams } from '@/app/routes';
 import { Icon } from '@/components/Icon';
+import { QuantityStepper } from '@/components/QuantityStepper';
 import { Colors } from '@/components/theme';
 import { type GuestCartEntry, guestQuantity } from '@/lib/guestCart';
 import { formatAmount } from '@/lib/money';
@@ -48,7 +49,6 @@ const GuestCartRow = memo(function GuestCartRow({
   const quantity = guestQuantity(entry);
   const picture = guestPicture(entry);
   const warning = lowStockText(guestStock(entry));
-  const canDecrease = quantity > 1 && !isUpdating;
 
   return (
     <View style={styles.row}>
@@ -59,35 +59,13 @@ const GuestCartRow = memo(function GuestCartRow({
         </Text>
         <Text style={styles.unitPrice}>Nu. {formatAmount(guestUnitPrice(entry))}</Text>
         {warning ? <Text style={styles.warning}>{warning}</Text> : null}
-        <View style={styles.stepper}>
-          <Pressable
-            onPress={() => onChangeQuantity(entry.id, quantity - 1)}
-            disabled={!canDecrease}
-            accessibilityRole="button"
-            accessibilityLabel="Decrease quantity"
-            accessibilityState={{ disabled: !canDecrease }}
-            style={[styles.stepButton, !canDecrease && styles.stepButtonPale]}
-          >
-            <Text style={styles.stepText}>-</Text>
-          </Pressable>
-          <View style={styles.quantityBox}>
-            {isUpdating ? (
-              <ActivityIndicator size="small" color={Colors.primary} testID="quantity-spinner" />
-            ) : (
-              <Text style={styles.quantity}>{quantity}</Text>
-            )}
-          </View>
-          <Pressable
-            onPress={() => onChangeQuantity(entry.id, quantity + 1)}
-            disabled={isUpdating}
-            accessibilityRole="button"
-            accessibilityLabel="Increase quantity"
-            accessibilityState={{ disabled: isUpdating }}
-            style={[styles.stepButton, isUpdating && styles.stepButtonPale]}
-          >
-            <Text style={styles.stepText}>+</Text>
-          </Pressable>
-        </View>
+        <QuantityStepper
+          quantity={quantity}
+          isUpdating={isUpdating}
+          onChange={(next) => onChangeQuantity(entry.id, next)}
+          spinnerTestID="quantity-spinner"
+          disabledStepStyle={styles.stepButtonPale}
+        />
         <Text style={styles.rowTotal}>Total: Nu. {formatAmount(guestRowTotal(entry))}</Text>
       </View>
       <Pressable
@@ -228,19 +206,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, fontWeight: 'bold', color: '#333' },
   unitPrice: { marginTop: 2, fontSize: 14, color: '#2e7d32', fontWeight: '600' },
   warning: { marginTop: 2, fontSize: 12, color: '#e65100', fontWeight: '600' },
-  stepper: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  stepButton: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    backgroundColor: Colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   stepButtonPale: { opacity: 0.35 },
-  stepText: { color: '#fff', fontSize: 18, fontWeight: 'bold', lineHeight: 20 },
-  quantityBox: { minWidth: 40, alignItems: 'center' },
-  quantity: { fontSize: 16, fontWeight: '600', color: '#333' },
   rowTotal: { marginTop: 8, fontSize: 14, fontWeight: 'bold', color: '#333' },
   trash: { paddingLeft: 8, justifyContent: 'flex-start' },
   bar: {
