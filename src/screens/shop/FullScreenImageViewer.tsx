@@ -1,11 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import {
   FlatList,
   Image,
   type ListRenderItem,
   Modal,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   Pressable,
   StatusBar,
   StyleSheet,
@@ -17,7 +15,8 @@ import {
 import { Icon } from '@/components/Icon';
 import { showAlert } from '@/platform/alert';
 
-import { slideIndexAt } from './ImageSlider';
+import { PhotoArrows } from './PhotoArrows';
+import { usePhotoPager } from './usePhotoPager';
 
 const JUMP_DELAY_MS = 100;
 // Room for the header and the hint at the bottom.
@@ -48,9 +47,8 @@ export function FullScreenImageViewer({
 
 function ViewerBody({ photos, startIndex, onClose }: Omit<FullScreenImageViewerProps, 'isVisible'>) {
   const { width, height } = useWindowDimensions();
-  const [currentIndex, setCurrentIndex] = useState(startIndex);
-  const listRef = useRef<FlatList<string>>(null);
   const count = photos.length;
+  const { currentIndex, listRef, handleScroll, goTo } = usePhotoPager(count, width, startIndex);
   const slideHeight = Math.max(height - CHROME_HEIGHT, 1);
 
   useEffect(() => {
@@ -58,23 +56,7 @@ function ViewerBody({ photos, startIndex, onClose }: Omit<FullScreenImageViewerP
       if (count > 0) listRef.current?.scrollToOffset({ offset: startIndex * width, animated: false });
     }, JUMP_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [startIndex, width, count]);
-
-  const handleScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      setCurrentIndex(slideIndexAt(event.nativeEvent.contentOffset.x, width, count));
-    },
-    [width, count],
-  );
-
-  const goTo = useCallback(
-    (index: number) => {
-      if (index < 0 || index >= count) return;
-      listRef.current?.scrollToOffset({ offset: index * width, animated: true });
-      setCurrentIndex(index);
-    },
-    [count, width],
-  );
+  }, [listRef, startIndex, width, count]);
 
   const handleEdit = useCallback(() => {
     showAlert('Edit Image', 'Edit functionality would go here', [{ text: 'OK', onPress: onClose }]);
@@ -92,9 +74,6 @@ function ViewerBody({ photos, startIndex, onClose }: Omit<FullScreenImageViewerP
     ),
     [onClose, width, slideHeight],
   );
-
-  const isFirst = currentIndex <= 0;
-  const isLast = currentIndex >= count - 1;
 
   return (
     <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close viewer">
@@ -136,28 +115,16 @@ function ViewerBody({ photos, startIndex, onClose }: Omit<FullScreenImageViewerP
           testID="viewer-photos"
         />
         {count > 1 ? (
-          <>
-            <Pressable
-              onPress={() => goTo(currentIndex - 1)}
-              disabled={isFirst}
-              accessibilityRole="button"
-              accessibilityLabel="Previous photo"
-              accessibilityState={{ disabled: isFirst }}
-              style={[styles.arrow, styles.arrowLeft, { top: slideHeight / 2 - 28 }]}
-            >
-              <Icon name="chevron-left" size={40} color={isFirst ? '#666' : '#fff'} />
-            </Pressable>
-            <Pressable
-              onPress={() => goTo(currentIndex + 1)}
-              disabled={isLast}
-              accessibilityRole="button"
-              accessibilityLabel="Next photo"
-              accessibilityState={{ disabled: isLast }}
-              style={[styles.arrow, styles.arrowRight, { top: slideHeight / 2 - 28 }]}
-            >
-              <Icon name="chevron-right" size={40} color={isLast ? '#666' : '#fff'} />
-            </Pressable>
-          </>
+          <PhotoArrows
+            currentIndex={currentIndex}
+            count={count}
+            onGoTo={goTo}
+            iconSize={40}
+            color="#fff"
+            endColor="#666"
+            leftStyle={[styles.arrow, styles.arrowLeft, { top: slideHeight / 2 - 28 }]}
+            rightStyle={[styles.arrow, styles.arrowRight, { top: slideHeight / 2 - 28 }]}
+          />
         ) : null}
       </View>
 

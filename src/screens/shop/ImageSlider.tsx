@@ -1,10 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import {
   FlatList,
   Image,
   type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   Pressable,
   StyleSheet,
   Text,
@@ -14,6 +12,9 @@ import {
 
 import { Icon } from '@/components/Icon';
 
+import { PhotoArrows } from './PhotoArrows';
+import { usePhotoPager } from './usePhotoPager';
+
 export const SLIDER_HEIGHT = 280;
 
 interface ImageSliderProps {
@@ -21,35 +22,11 @@ interface ImageSliderProps {
   onOpen: (index: number) => void;
 }
 
-/** The first slide that is at least half in view. */
-export function slideIndexAt(offset: number, slideWidth: number, count: number): number {
-  if (slideWidth <= 0 || count === 0) return 0;
-  const index = Math.floor(offset / slideWidth + 0.5 - 1e-6);
-  return Math.min(Math.max(index, 0), count - 1);
-}
-
 /** Product details' photo strip: swipe or step through the photos; a tap opens the viewer. */
 export function ImageSlider({ photos, onOpen }: ImageSliderProps) {
   const { width } = useWindowDimensions();
-  const [currentIndex, setCurrentIndex] = useState(0);
-  const listRef = useRef<FlatList<string>>(null);
   const count = photos.length;
-
-  const handleScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      setCurrentIndex(slideIndexAt(event.nativeEvent.contentOffset.x, width, count));
-    },
-    [width, count],
-  );
-
-  const goTo = useCallback(
-    (index: number) => {
-      if (index < 0 || index >= count) return;
-      listRef.current?.scrollToOffset({ offset: index * width, animated: true });
-      setCurrentIndex(index);
-    },
-    [count, width],
-  );
+  const { currentIndex, listRef, handleScroll, goTo } = usePhotoPager(count, width);
 
   const renderPhoto = useCallback<ListRenderItem<string>>(
     ({ item, index }) => (
@@ -63,9 +40,6 @@ export function ImageSlider({ photos, onOpen }: ImageSliderProps) {
     ),
     [onOpen, width],
   );
-
-  const isFirst = currentIndex <= 0;
-  const isLast = currentIndex >= count - 1;
 
   return (
     <View style={styles.strip}>
@@ -84,26 +58,16 @@ export function ImageSlider({ photos, onOpen }: ImageSliderProps) {
       />
       {count > 1 ? (
         <>
-          <Pressable
-            onPress={() => goTo(currentIndex - 1)}
-            disabled={isFirst}
-            accessibilityRole="button"
-            accessibilityLabel="Previous photo"
-            accessibilityState={{ disabled: isFirst }}
-            style={[styles.arrow, styles.arrowLeft]}
-          >
-            <Icon name="chevron-left" size={26} color={isFirst ? '#ccc' : '#333'} />
-          </Pressable>
-          <Pressable
-            onPress={() => goTo(currentIndex + 1)}
-            disabled={isLast}
-            accessibilityRole="button"
-            accessibilityLabel="Next photo"
-            accessibilityState={{ disabled: isLast }}
-            style={[styles.arrow, styles.arrowRight]}
-          >
-            <Icon name="chevron-right" size={26} color={isLast ? '#ccc' : '#333'} />
-          </Pressable>
+          <PhotoArrows
+            currentIndex={currentIndex}
+            count={count}
+            onGoTo={goTo}
+            iconSize={26}
+            color="#333"
+            endColor="#ccc"
+            leftStyle={[styles.arrow, styles.arrowLeft]}
+            rightStyle={[styles.arrow, styles.arrowRight]}
+          />
           <View style={styles.indicators} pointerEvents="none">
             {photos.map((photo, index) => (
               <View

@@ -1,0 +1,55 @@
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Icon } from '@/components/Icon';
+
+interface PhotoArrowsProps {
+  currentIndex: number;
+  count: number;
+  onGoTo: (index: number) => void;
+  iconSize: number;
+  color: string;
+  /** Colour of an arrow at the end of the strip, where it cannot step further. */
+  endColor: string;
+  leftStyle: StyleProp<ViewStyle>;
+  rightStyle: StyleProp<ViewStyle>;
+}
+
+/** "Previous photo" and "Next photo" over a photo strip; each is off at its end. */
+export function PhotoArrows({
+  currentIndex,
+  count,
+  onGoTo,
+  iconSize,
+  color,
+  endColor,
+  leftStyle,
+  rightStyle,
+}: PhotoArrowsProps) {
+  const isFirst = currentIndex <= 0;
+  const isLast = currentIndex >= count - 1;
+
+  return (
+    <>
+      <Pressable
+        onPress={() => onGoTo(currentIndex - 1)}
+        disabled={isFirst}
+        accessibilityRole="button"
+        accessibilityLabel="Previous photo"
+        accessibilityState={{ disabled: isFirst }}
+        style={leftStyle}
+      >
+        <Icon name="chevron-left" size={iconSize} color={isFirst ? endColor : color} />
+      </Pressable>
+      <Pressable
+        onPress={() => onGoTo(currentIndex + 1)}
+        disabled={isLast}
+        accessibilityRole="button"
+        accessibilityLabel="Next photo"
+        accessibilityState={{ disabled: isLast }}
+        style={rightStyle}
+      >
+        <Icon name="chevron-right" size={iconSize} color={isLast ? endColor : color} />
+      </Pressable>
+    </>
+  );
+}
