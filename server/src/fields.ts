@@ -41,6 +41,32 @@ export function readText(
   return text;
 }
 
+/** Absent, null or empty text; a required field records its message. */
+function isMissing(raw: unknown, name: string, errors: FieldErrors, required = false): boolean {
+  if (raw !== undefined && raw !== null && raw !== '') return false;
+  if (required) errors.add(name, REQUIRED);
+  return true;
+}
+
+/** Checks `value` (in 1/`scale` units) against bounds given in whole units; an overstep records its message. */
+function isWithinBounds(
+  value: number,
+  scale: number,
+  bounds: { min?: number; max?: number },
+  name: string,
+  errors: FieldErrors,
+): boolean {
+  if (bounds.min !== undefined && value < bounds.min * scale) {
+    errors.add(name, `Ensure this value is greater than or equal to ${bounds.min}.`);
+    return false;
+  }
+  if (bounds.max !== undefined && value > bounds.max * scale) {
+    errors.add(name, `Ensure this value is less than or equal to ${bounds.max}.`);
+    return false;
+  }
+  return true;
+}
+
 /** A whole number within bounds. */
 export function readInt(
   fields: Fields,
@@ -49,10 +75,7 @@ export function readInt(
   options: { required?: boolean; min?: number; max?: number } = {},
 ): number | undefined {
   const raw = fields[name];
-  if (raw === undefined || raw === null || raw === '') {
-    if (options.required) errors.add(name, REQUIRED);
-    return undefined;
-  }
+  if (isMissing(raw, name, errors, options.required)) return undefined;
   let value: number | undefined;
   if (typeof raw === 'number' && Number.isInteger(raw)) value = raw;
   else if (typeof raw === 'string' && /^\s*-?\d+\s*$/.test(raw)) value = Number(raw.trim());
@@ -60,15 +83,7 @@ export function readInt(
     errors.add(name, 'A valid integer is required.');
     return undefined;
   }
-  if (options.min !== undefined && value < options.min) {
-    errors.add(name, `Ensure this value is greater than or equal to ${options.min}.`);
-    return undefined;
-  }
-  if (options.max !== undefined && value > options.max) {
-    errors.add(name, `Ensure this value is less than or equal to ${options.max}.`);
-    return undefined;
-  }
-  return value;
+  return isWithinBounds(value, 1, options, name, errors) ? value : undefined;
 }
 
 /** A decimal amount, returned in hundredths (cents), with at most two decimals. */
@@ -79,10 +94,7 @@ export function readHundredths(
   options: { required?: boolean; min?: number; max?: number } = {},
 ): number | undefined {
   const raw = fields[name];
-  if (raw === undefined || raw === null || raw === '') {
-    if (options.required) errors.add(name, REQUIRED);
-    return undefined;
-  }
+  if (isMissing(raw, name, errors, options.required)) return undefined;
   const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
   if (!/^\d+(\.\d+)?$/.test(text) || !Number.isFinite(Number(text))) {
     errors.add(name, 'A valid number is required.');
@@ -98,15 +110,7 @@ export function readHundredths(
     errors.add(name, 'Ensure this value is a reasonable amount.');
     return undefined;
   }
-  if (options.min !== undefined && value < options.min * 100) {
-    errors.add(name, `Ensure this value is greater than or equal to ${options.min}.`);
-    return undefined;
-  }
-  if (options.max !== undefined && value > options.max * 100) {
-    errors.add(name, `Ensure this value is less than or equal to ${options.max}.`);
-    return undefined;
-  }
-  return value;
+  return isWithinBounds(value, 100, options, name, errors) ? value : undefined;
 }
 
 export function readBool(fields: Fields, name: string, errors: FieldErrors): boolean | undefined {
