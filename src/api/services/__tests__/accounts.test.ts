@@ -10,16 +10,12 @@ import {
 } from '@/api/services/accounts';
 import { fetchUserById } from '@/api/services/users';
 
-import { captureConsole, DEMO_PASSWORD, type Market, signInAs, signOut, startMarket } from './helpers';
+import { captureConsole, DEMO_PASSWORD, setUpMarket, signInAs, signOut } from './helpers';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/platform/alert');
 
-let market: Market;
-beforeAll(async () => {
-  market = await startMarket();
-}, 60000);
-afterAll(() => market.close());
+const market = setUpMarket();
 beforeEach(async () => {
   await signOut();
   await market.reset();

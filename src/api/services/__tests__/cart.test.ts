@@ -9,28 +9,16 @@ import {
 import { getProducts } from '@/api/services/products';
 import type { Product } from '@/api/types';
 
-import {
-  captureConsole,
-  formOf,
-  type Market,
-  partNames,
-  type SignedIn,
-  signInAs,
-  startMarket,
-} from './helpers';
+import { captureConsole, formOf, partNames, setUpMarket, type SignedIn, signInAs } from './helpers';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/platform/alert');
 
-let market: Market;
+const market = setUpMarket();
 let buyer: SignedIn;
 let catalogue: Product[];
 const product = (title: string) => catalogue.find((item) => item.title === title)!;
 
-beforeAll(async () => {
-  market = await startMarket();
-}, 60000);
-afterAll(() => market.close());
 beforeEach(async () => {
   await market.reset();
   buyer = await signInAs(market, 'buyer');

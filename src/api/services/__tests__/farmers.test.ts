@@ -8,16 +8,12 @@ import {
 } from '@/api/services/farmers';
 import type { Farmer } from '@/api/types';
 
-import { captureConsole, formOf, type Market, partNames, signInAs, startMarket } from './helpers';
+import { captureConsole, formOf, partNames, setUpMarket, signInAs } from './helpers';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/platform/alert');
 
-let market: Market;
-beforeAll(async () => {
-  market = await startMarket();
-}, 60000);
-afterAll(() => market.close());
+const market = setUpMarket();
 beforeEach(async () => {
   await market.reset();
   await signInAs(market, 'aggregator');

@@ -128,6 +128,35 @@ export async function startMarket(): Promise<Market> {
   };
 }
 
+/**
+ * Starts the market once for the calling test file and closes it after: `const market = setUpMarket();` at
+ * the top of the file. The answer stands for the started market in hooks and tests.
+ */
+export function setUpMarket(): Market {
+  let started: Market | undefined;
+  beforeAll(async () => {
+    started = await startMarket();
+  }, 60000);
+  afterAll(() => started?.close());
+  const current = (): Market => {
+    if (!started) throw new Error('The market has not started yet');
+    return started;
+  };
+  return {
+    get root() {
+      return current().root;
+    },
+    get seen() {
+      return current().seen;
+    },
+    last: () => current().last(),
+    forget: () => current().forget(),
+    reset: () => current().reset(),
+    readOtp: (phone) => current().readOtp(phone),
+    close: () => current().close(),
+  };
+}
+
 /** A fresh sign-in: the server always sends the whole user. */
 export interface SignedIn extends LoginRecord {
   access: string;

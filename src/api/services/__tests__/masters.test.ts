@@ -9,9 +9,8 @@ import {
 import {
   type CannedAnswer,
   captureConsole,
-  type Market,
+  setUpMarket,
   startCannedServer,
-  startMarket,
   unreachableBaseUrl,
   useBaseUrl,
 } from './helpers';
@@ -21,11 +20,7 @@ jest.mock('@/platform/alert');
 
 const SEEDED_DZONGKHAGS = FALLBACK_DZONGKHAGS.map((item) => item.name);
 
-let market: Market;
-beforeAll(async () => {
-  market = await startMarket();
-}, 60000);
-afterAll(() => market.close());
+const market = setUpMarket();
 beforeEach(() => market.forget());
 
 const names = (items: { name: string }[]) => items.map((item) => item.name);

@@ -4,22 +4,17 @@ import type { Order } from '@/api/types';
 import {
   type CannedAnswer,
   captureConsole,
-  type Market,
+  setUpMarket,
   signInAs,
   signOut,
   startCannedServer,
-  startMarket,
   useBaseUrl,
 } from './helpers';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/platform/alert');
 
-let market: Market;
-beforeAll(async () => {
-  market = await startMarket();
-}, 60000);
-afterAll(() => market.close());
+const market = setUpMarket();
 beforeEach(async () => {
   await market.reset();
 });

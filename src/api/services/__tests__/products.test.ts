@@ -13,24 +13,19 @@ import {
   type CannedAnswer,
   captureConsole,
   formOf,
-  type Market,
   partNames,
+  setUpMarket,
   type SignedIn,
   signInAs,
   signOut,
   startCannedServer,
-  startMarket,
   useBaseUrl,
 } from './helpers';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/platform/alert');
 
-let market: Market;
-beforeAll(async () => {
-  market = await startMarket();
-}, 60000);
-afterAll(() => market.close());
+const market = setUpMarket();
 beforeEach(() => market.forget());
 
 describe('catalogue reads', () => {

@@ -8,16 +8,12 @@ import { fetchUserById, updateUserDetails } from '@/api/services/users';
 import { STORAGE_KEYS, storeLoginRecord } from '@/api/storage';
 import { secureStore } from '@/platform/stores';
 
-import { captureConsole, DEMO_PASSWORD, type Market, signInAs, signOut, startMarket } from './helpers';
+import { captureConsole, DEMO_PASSWORD, setUpMarket, signInAs, signOut } from './helpers';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/platform/alert');
 
-let market: Market;
-beforeAll(async () => {
-  market = await startMarket();
-}, 60000);
-afterAll(() => market.close());
+const market = setUpMarket();
 beforeEach(async () => {
   await signOut();
   market.forget();

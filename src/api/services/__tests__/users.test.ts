@@ -1,26 +1,16 @@
 import { fetchUserById, updateUserDetails } from '@/api/services/users';
 import { showAlert } from '@/platform/alert';
 
-import {
-  captureConsole,
-  formOf,
-  type Market,
-  partNames,
-  type SignedIn,
-  signInAs,
-  startMarket,
-} from './helpers';
+import { captureConsole, formOf, partNames, setUpMarket, type SignedIn, signInAs } from './helpers';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/platform/alert');
 
-let market: Market;
+const market = setUpMarket();
 let record: SignedIn;
 beforeAll(async () => {
-  market = await startMarket();
   record = await signInAs(market, 'aggregator');
-}, 60000);
-afterAll(() => market.close());
+});
 beforeEach(() => {
   market.forget();
   jest.mocked(showAlert).mockClear();
