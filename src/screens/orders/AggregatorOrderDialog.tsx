@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import DropDownPicker from 'react-native-dropdown-picker';
 
 import type { Order } from '@/api/types';
+import { DropdownArrowDown, DropdownArrowUp, DropdownTick } from '@/components/DropdownIcons';
 import { Icon } from '@/components/Icon';
 import { DialogItemRow, DialogSection, OrderDialog } from '@/components/OrderDialog';
 import { Colors } from '@/components/theme';
@@ -49,18 +50,6 @@ function ActionButton({ title, icon, color, isBusy, isDisabled = false, onPress 
       )}
     </Pressable>
   );
-}
-
-function ArrowDown() {
-  return <Icon name="chevron-down" size={22} color={Colors.lightText} />;
-}
-
-function ArrowUp() {
-  return <Icon name="chevron-up" size={22} color={Colors.lightText} />;
-}
-
-function Tick() {
-  return <Icon name="check" size={20} color={Colors.primary} />;
 }
 
 interface AggregatorOrderDialogProps {
@@ -124,9 +113,9 @@ export function AggregatorOrderDialog({
           style={styles.picker}
           dropDownContainerStyle={styles.pickerList}
           textStyle={styles.pickerText}
-          ArrowDownIconComponent={ArrowDown}
-          ArrowUpIconComponent={ArrowUp}
-          TickIconComponent={Tick}
+          ArrowDownIconComponent={DropdownArrowDown}
+          ArrowUpIconComponent={DropdownArrowUp}
+          TickIconComponent={DropdownTick}
         />
         <View style={styles.actionsTop}>
           <ActionButton

@@ -13,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RECEIVING_ACCOUNT_NUMBER } from '@/api/settings';
 import type { CartItem } from '@/api/types';
+import { DropdownArrowDown, DropdownArrowUp, DropdownTick } from '@/components/DropdownIcons';
 import { Icon } from '@/components/Icon';
 import { Colors } from '@/components/theme';
 import { formatAmount } from '@/lib/money';
@@ -52,18 +53,6 @@ function SummaryRow({ item }: { item: CartItem }) {
   );
 }
 
-function ArrowDown() {
-  return <Icon name="chevron-down" size={22} color={Colors.lightText} />;
-}
-
-function ArrowUp() {
-  return <Icon name="chevron-up" size={22} color={Colors.lightText} />;
-}
-
-function Tick() {
-  return <Icon name="check" size={20} color={Colors.primary} />;
-}
-
 export function ConfirmationScreen() {
   const checkout = useCheckout();
   const { paymentMethod, isSubmitting } = checkout;
@@ -97,9 +86,9 @@ export function ConfirmationScreen() {
             style={styles.field}
             dropDownContainerStyle={styles.list}
             textStyle={styles.fieldText}
-            ArrowDownIconComponent={ArrowDown}
-            ArrowUpIconComponent={ArrowUp}
-            TickIconComponent={Tick}
+            ArrowDownIconComponent={DropdownArrowDown}
+            ArrowUpIconComponent={DropdownArrowUp}
+            TickIconComponent={DropdownTick}
           />
           <View style={styles.infoLine}>
             <Icon
@@ -185,9 +174,9 @@ export function ConfirmationScreen() {
             dropDownContainerStyle={styles.list}
             textStyle={styles.fieldText}
             placeholderStyle={styles.placeholder}
-            ArrowDownIconComponent={ArrowDown}
-            ArrowUpIconComponent={ArrowUp}
-            TickIconComponent={Tick}
+            ArrowDownIconComponent={DropdownArrowDown}
+            ArrowUpIconComponent={DropdownArrowUp}
+            TickIconComponent={DropdownTick}
           />
           {checkout.isLoadingDzongkhags ? (
             <View style={styles.infoLine}>
