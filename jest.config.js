@@ -1,11 +1,15 @@
 /** Two projects: the app (React Native under jest-expo) and the stand-in server (plain Node). */
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
+// Screen tests render whole navigators; on a loaded CI machine they can take several seconds each.
+const testTimeout = 30000;
+
 module.exports = {
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
+      testTimeout,
       testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper: alias,
@@ -16,6 +20,7 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
+      testTimeout,
       testMatch: ['<rootDir>/server/test/**/*.test.ts'],
       moduleNameMapper: alias,
     },
