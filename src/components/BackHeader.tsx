@@ -1,14 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '@/components/Icon';
-import { Colors } from '@/components/theme';
+import { Icon } from './Icon';
+import { Colors } from './theme';
 
 interface BackHeaderProps {
   title: string;
   onBack: () => void;
 }
 
-/** The cart's and checkout's own header: a back arrow at the left and the title in the middle. */
+/** A screen's own header, for screens shown without the navigator's: a back arrow at the left and the title in the middle. */
 export function BackHeader({ title, onBack }: BackHeaderProps) {
   return (
     <View style={styles.header}>

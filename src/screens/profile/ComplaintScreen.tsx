@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SUPPORT_PHONE } from '@/api/settings';
+import { BackHeader } from '@/components/BackHeader';
 import { CustButton } from '@/components/CustButton';
 import { Icon } from '@/components/Icon';
 import { Colors } from '@/components/theme';
@@ -65,15 +66,7 @@ export function ComplaintScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['bottom']}>
-      <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} hitSlop={12}>
-          <Icon name="arrow-left" size={24} color={Colors.text} />
-        </Pressable>
-        <Text accessibilityRole="header" style={styles.headerTitle}>
-          Send Complaint
-        </Text>
-        <View style={styles.headerSide} />
-      </View>
+      <BackHeader title="Send Complaint" onBack={goBack} />
 
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.infoCard}>
@@ -186,17 +179,6 @@ export function ComplaintScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    backgroundColor: Colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.gray,
-  },
-  headerTitle: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: Colors.text },
-  headerSide: { width: 24 },
   content: { padding: 16, paddingBottom: 32 },
   infoCard: {
     flexDirection: 'row',

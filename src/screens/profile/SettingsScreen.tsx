@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { PRIVACY_POLICY_URL, TERMS_URL } from '@/api/settings';
 import { useAuth } from '@/app/AuthContext';
 import { resetToAuth } from '@/app/navigation/resets';
+import { BackHeader } from '@/components/BackHeader';
 import { Icon } from '@/components/Icon';
 import { Colors } from '@/components/theme';
 import { failureMessage } from '@/lib/cartAddErrors';
@@ -150,20 +151,7 @@ export function SettingsScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <StatusBar barStyle="dark-content" backgroundColor={Colors.white} />
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => navigation.canGoBack() && navigation.goBack()}
-          hitSlop={12}
-        >
-          <Icon name="arrow-left" size={24} color={Colors.text} />
-        </Pressable>
-        <Text accessibilityRole="header" style={styles.headerTitle}>
-          Settings
-        </Text>
-        <View style={styles.headerSide} />
-      </View>
+      <BackHeader title="Settings" onBack={() => navigation.canGoBack() && navigation.goBack()} />
 
       <ScrollView contentContainerStyle={styles.content}>
         <View style={[styles.card, styles.versionCard]}>
@@ -201,17 +189,6 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    backgroundColor: Colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.gray,
-  },
-  headerTitle: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: Colors.text },
-  headerSide: { width: 24 },
   content: { padding: 16, paddingBottom: 32 },
   card: {
     backgroundColor: Colors.white,

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { CartItem } from '@/api/types';
 import type { HomeStackParams } from '@/app/routes';
+import { BackHeader } from '@/components/BackHeader';
 import { CustButton } from '@/components/CustButton';
 import { Icon } from '@/components/Icon';
 import { QuantityStepper } from '@/components/QuantityStepper';
@@ -12,7 +13,6 @@ import { Colors } from '@/components/theme';
 import { formatDistance } from '@/lib/distance';
 import { formatAmount } from '@/lib/money';
 
-import { BackHeader } from './BackHeader';
 import {
   calculateTotal,
   cartTitle,

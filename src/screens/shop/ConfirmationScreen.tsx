@@ -13,12 +13,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RECEIVING_ACCOUNT_NUMBER } from '@/api/settings';
 import type { CartItem } from '@/api/types';
+import { BackHeader } from '@/components/BackHeader';
 import { DropdownArrowDown, DropdownArrowUp, DropdownTick } from '@/components/DropdownIcons';
 import { Icon } from '@/components/Icon';
 import { Colors } from '@/components/theme';
 import { formatAmount } from '@/lib/money';
 
-import { BackHeader } from './BackHeader';
 import { itemName, itemPicture, itemQuantity, itemTotal, itemUnitPrice } from './cart';
 import { itemPlace, PAYMENT_CHOICES, placeOrderCaption } from './checkout';
 import { DeliveryTermsModal } from './DeliveryTermsModal';
