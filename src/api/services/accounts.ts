@@ -3,8 +3,8 @@ import type { SignInAnswer } from '@/api/types';
 
 export type { SignInAnswer } from '@/api/types';
 
-/** The registration form as sent: all keys in the form's order, values as typed. */
-export interface RegistrationRecord {
+/** The registration form's fields, in the form's order. */
+export interface RegistrationFields {
   role: string;
   business_name: string;
   contact_person: string;
@@ -16,6 +16,10 @@ export interface RegistrationRecord {
   password_confirm: string;
   address_line_1: string;
   dzongkhag: string;
+}
+
+/** The registration form as sent: all keys in the form's order, values as typed. */
+export interface RegistrationRecord extends RegistrationFields {
   [field: string]: unknown;
 }
 

@@ -1,20 +1,8 @@
-import type { RegistrationRecord } from '@/api/services/accounts';
+import type { RegistrationFields, RegistrationRecord } from '@/api/services/accounts';
 import type { MasterItem } from '@/api/types';
 
 /** The form in the order the server receives it. */
-export interface RegistrationForm {
-  role: string;
-  business_name: string;
-  contact_person: string;
-  phone_number: string;
-  email: string;
-  cid: string;
-  username: string;
-  password: string;
-  password_confirm: string;
-  address_line_1: string;
-  dzongkhag: string;
-}
+export type RegistrationForm = RegistrationFields;
 
 export const FORM_KEYS: readonly (keyof RegistrationForm)[] = [
   'role',
