@@ -7,19 +7,12 @@ import { nowIso } from '../db';
 import { FieldErrors, notFound } from '../errors';
 import { type Fields, has, readBool, readJson, readText } from '../fields';
 import { readBody } from '../media';
-import { farmerRecord, type FarmerRow } from '../records';
+import { type FarmerProductRow, farmerRecord, type FarmerRow } from '../records';
 
 const ONLY_AGGREGATORS = 'Only aggregators keep a farmer register.';
 
-interface CropEntry {
-  name: string;
-  category: string;
-  category_id: number | null;
-  quantity: number;
-  unit: string;
-  unit_id: number | null;
-  price: string;
-}
+/** A crop as sent, before it has a row of its own. */
+type CropEntry = Omit<FarmerProductRow, 'id'>;
 
 function optionalId(value: unknown): number | null | 'invalid' {
   if (value === undefined || value === null || value === '') return null;
