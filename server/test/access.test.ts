@@ -1,17 +1,15 @@
-import { call, count, db, login, makeProduct, startTestServer, type TestServer } from './helpers';
+import { call, count, db, login, makeProduct, setUpServer } from './helpers';
 
-let server: TestServer;
+const server = setUpServer();
 let buyer: string;
 let buyer2: string;
 let aggregator: string;
 let aggregator2: string;
 beforeAll(async () => {
-  server = await startTestServer();
   [buyer, buyer2, aggregator, aggregator2] = await Promise.all(
     ['buyer', 'buyer2', 'aggregator', 'aggregator2'].map((name) => login(server, name)),
   );
 });
-afterAll(() => server.close());
 
 const ORDER = '00000000-0000-4000-a000-000000000000';
 

@@ -1,10 +1,6 @@
-import { call, count, db, DEMO_PASSWORD, login, startTestServer, type TestServer } from './helpers';
+import { call, count, db, DEMO_PASSWORD, login, setUpServer } from './helpers';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = setUpServer();
 
 const registration = (overrides: Record<string, string> = {}) => ({
   role: 'buyer',

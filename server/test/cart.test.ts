@@ -1,13 +1,11 @@
-import { call, count, login, makeProduct, productId, startTestServer, type TestServer } from './helpers';
+import { call, count, login, makeProduct, productId, setUpServer } from './helpers';
 
-let server: TestServer;
+const server = setUpServer();
 let buyer: string;
 let aggregator: string;
 beforeAll(async () => {
-  server = await startTestServer();
   [buyer, aggregator] = await Promise.all([login(server, 'buyer'), login(server, 'aggregator')]);
 });
-afterAll(() => server.close());
 beforeEach(() => call(server, 'DELETE', '/cart/cart/clear/', { token: buyer }));
 
 const add = (product_id: unknown, quantity?: unknown, token = buyer) =>

@@ -1,10 +1,6 @@
-import { call, count, startTestServer, type TestServer } from './helpers';
+import { call, count, setUpServer } from './helpers';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = setUpServer();
 
 describe('product list', () => {
   it('answers pages of 10 under data.results with data.next, down to an empty page', async () => {

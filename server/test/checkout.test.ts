@@ -7,19 +7,16 @@ import {
   login,
   loginByPhone,
   makeProduct,
-  startTestServer,
+  setUpServer,
   stockOf,
-  type TestServer,
   userId,
 } from './helpers';
 
-let server: TestServer;
+const server = setUpServer();
 let buyer: string;
 beforeAll(async () => {
-  server = await startTestServer();
   buyer = await login(server, 'buyer');
 });
-afterAll(() => server.close());
 beforeEach(() => call(server, 'DELETE', '/cart/cart/clear/', { token: buyer }));
 
 const shipping = JSON.stringify({ address: 'Near Chang Lam Pharmacy', dzongkhag: 'Thimphu' });

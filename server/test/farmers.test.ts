@@ -1,12 +1,10 @@
-import { call, count, form, jpegBytes, login, startTestServer, type TestServer } from './helpers';
+import { call, count, form, jpegBytes, login, setUpServer } from './helpers';
 
-let server: TestServer;
+const server = setUpServer();
 let aggregator: string;
 beforeAll(async () => {
-  server = await startTestServer();
   aggregator = await login(server, 'aggregator');
 });
-afterAll(() => server.close());
 
 /** The add-farmer form, fields in its order. */
 const farmerForm = (overrides: Record<string, string> = {}, files: [string, Buffer, string][] = []) =>

@@ -47,6 +47,36 @@ export async function call(
   return { status: response.status, body: parsed };
 }
 
+/**
+ * Starts a seeded server for the calling test file and closes it after: `const server = setUpServer();` at the
+ * top of the file. The answer stands for the started server in hooks and tests.
+ */
+export function setUpServer(): TestServer {
+  let started: TestServer | undefined;
+  beforeAll(async () => {
+    started = await startTestServer();
+  });
+  afterAll(() => started?.close());
+  const current = (): TestServer => {
+    if (!started) throw new Error('The test server has not started yet');
+    return started;
+  };
+  return {
+    get url() {
+      return current().url;
+    },
+    get apiUrl() {
+      return current().apiUrl;
+    },
+    get app() {
+      return current().app;
+    },
+    readOtp: (phone) => current().readOtp(phone),
+    reset: () => current().reset(),
+    close: () => current().close(),
+  };
+}
+
 export async function login(server: TestServer, username: string, password = DEMO_PASSWORD): Promise<string> {
   const answer = await call(server, 'POST', '/auth/login/', {
     body: { email_or_username: username, password },

@@ -1,13 +1,11 @@
-import { call, db, form, login, makeProduct, startTestServer, stockOf, type TestServer } from './helpers';
+import { call, db, form, login, makeProduct, setUpServer, stockOf } from './helpers';
 
-let server: TestServer;
+const server = setUpServer();
 let buyer: string;
 let aggregator: string;
 beforeAll(async () => {
-  server = await startTestServer();
   [buyer, aggregator] = await Promise.all([login(server, 'buyer'), login(server, 'aggregator')]);
 });
-afterAll(() => server.close());
 
 /** A fresh order of 3 units from buyer to aggregator, moved to `status`. */
 async function placeOrder(status = 'pending'): Promise<{ id: string; product: number }> {

@@ -1,29 +1,16 @@
 import fs from 'node:fs';
 
-import {
-  call,
-  count,
-  db,
-  form,
-  jpegBytes,
-  login,
-  PNG_BYTES,
-  startTestServer,
-  type TestServer,
-  userId,
-} from './helpers';
+import { call, count, db, form, jpegBytes, login, PNG_BYTES, setUpServer, userId } from './helpers';
 
-let server: TestServer;
+const server = setUpServer();
 let aggregator: string;
 let category: number;
 let unit: number;
 beforeAll(async () => {
-  server = await startTestServer();
   aggregator = await login(server, 'aggregator');
   category = (await call(server, 'GET', '/master-management?type=category')).body.data.results[0].id;
   unit = (await call(server, 'GET', '/master-management?type=uom')).body.data.results[0].id;
 });
-afterAll(() => server.close());
 
 /** The text parts the add-product form sends, in its order. */
 const productFields = (overrides: Record<string, string> = {}) => ({

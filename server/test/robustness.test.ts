@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildApp, type MarketApp } from '../src/app';
-import { call, count, DEMO_PASSWORD, login, startTestServer, type TestServer } from './helpers';
+import { call, count, DEMO_PASSWORD, login, setUpServer } from './helpers';
 
 // Light-my-request (inject) pulls in an ES-only module jest cannot load, so these tests listen on a port.
 async function listen(app: MarketApp): Promise<string> {
@@ -12,13 +12,11 @@ async function listen(app: MarketApp): Promise<string> {
   return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 }
 
-let server: TestServer;
+const server = setUpServer();
 let buyer: string;
 beforeAll(async () => {
-  server = await startTestServer();
   buyer = await login(server, 'buyer');
 });
-afterAll(() => server.close());
 
 describe('malformed requests', () => {
   it.each([

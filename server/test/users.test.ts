@@ -1,10 +1,6 @@
-import { call, count, db, form, jpegBytes, login, startTestServer, type TestServer, userId } from './helpers';
+import { call, count, db, form, jpegBytes, login, setUpServer, userId } from './helpers';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = setUpServer();
 
 describe('own user record', () => {
   it('answers every field the profile screens read, bank as {id, name}', async () => {
