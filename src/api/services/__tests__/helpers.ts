@@ -287,6 +287,23 @@ export async function startCannedServer(
   };
 }
 
+/**
+ * For the calling `describe`: the API client talks to a canned server with these answers, and back to the
+ * market after.
+ */
+export function setUpCannedServer(answer: (request: SeenRequest) => CannedAnswer): void {
+  let canned: CannedServer | undefined;
+  let restore: (() => void) | undefined;
+  beforeAll(async () => {
+    canned = await startCannedServer(answer);
+    restore = useBaseUrl(canned.baseUrl);
+  });
+  afterAll(async () => {
+    restore?.();
+    await canned?.close();
+  });
+}
+
 /** Points the one API client somewhere else for a while; returns how to point it back. */
 export function useBaseUrl(baseUrl: string): () => void {
   const before = apiClient.defaults.baseURL;

@@ -9,8 +9,8 @@ import {
 import {
   type CannedAnswer,
   captureConsole,
+  setUpCannedServer,
   setUpMarket,
-  startCannedServer,
   unreachableBaseUrl,
   useBaseUrl,
 } from './helpers';
@@ -94,17 +94,7 @@ describe('reference lists from the market server', () => {
 
 describe('answer shapes the market server does not send', () => {
   let answer: CannedAnswer;
-  let restore: () => void;
-  let close: () => Promise<void>;
-  beforeAll(async () => {
-    const canned = await startCannedServer(() => answer);
-    close = canned.close;
-    restore = useBaseUrl(canned.baseUrl);
-  });
-  afterAll(async () => {
-    restore();
-    await close();
-  });
+  setUpCannedServer(() => answer);
 
   it.each([
     { shape: 'an empty list', body: { data: { results: [] } } },

@@ -4,11 +4,10 @@ import type { Order } from '@/api/types';
 import {
   type CannedAnswer,
   captureConsole,
+  setUpCannedServer,
   setUpMarket,
   signInAs,
   signOut,
-  startCannedServer,
-  useBaseUrl,
 } from './helpers';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -150,18 +149,8 @@ describe('failures are logged by name and handed on', () => {
 });
 
 describe('an answer without results', () => {
-  let restore: () => void;
-  let close: () => Promise<void>;
   const answer: CannedAnswer = { body: { count: 0 } };
-  beforeAll(async () => {
-    const canned = await startCannedServer(() => answer);
-    close = canned.close;
-    restore = useBaseUrl(canned.baseUrl);
-  });
-  afterAll(async () => {
-    restore();
-    await close();
-  });
+  setUpCannedServer(() => answer);
 
   it.each([
     { operation: 'getUserOrders', call: getUserOrders },

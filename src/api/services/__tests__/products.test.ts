@@ -14,12 +14,11 @@ import {
   captureConsole,
   formOf,
   partNames,
+  setUpCannedServer,
   setUpMarket,
   type SignedIn,
   signInAs,
   signOut,
-  startCannedServer,
-  useBaseUrl,
 } from './helpers';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -185,17 +184,7 @@ describe("a seller's own products", () => {
 
 describe('answer shapes the market server does not send', () => {
   let answer: CannedAnswer;
-  let restore: () => void;
-  let close: () => Promise<void>;
-  beforeAll(async () => {
-    const canned = await startCannedServer(() => answer);
-    close = canned.close;
-    restore = useBaseUrl(canned.baseUrl);
-  });
-  afterAll(async () => {
-    restore();
-    await close();
-  });
+  setUpCannedServer(() => answer);
 
   const product = { id: 7, title: 'Carrots' };
 
