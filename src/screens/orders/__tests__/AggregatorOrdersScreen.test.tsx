@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { getProductOrders, getUserOrders, updateOrderStatus, verifyPayment } from '@/api/services/orders';
 import type { Order } from '@/api/types';
-import { type AlertButton, showAlert } from '@/platform/alert';
+import { showAlert } from '@/platform/alert';
+import { answerAlert } from '@/testing/alerts';
 
 import { AggregatorOrdersScreen } from '../AggregatorOrdersScreen';
 import { deferred, makeOrder, numberOf } from './fixtures';
@@ -24,14 +25,6 @@ async function renderWith(mine: Order[], productOrders: Order[]) {
 }
 
 const showProductOrders = () => fireEvent.press(screen.getByRole('button', { name: 'Product Orders' }));
-
-/** Presses a button of the last alert, as the user would. */
-async function answerAlert(text: string) {
-  const buttons = (alert.mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
-  const button = buttons.find((candidate) => candidate.text === text);
-  if (!button) throw new Error(`no alert button "${text}"`);
-  await act(async () => button.onPress?.());
-}
 
 beforeEach(() => {
   // Also drops queued answers a test left unused.

@@ -6,6 +6,7 @@ import { readLoginRecordText, STORAGE_KEYS, storeLoginRecord } from '@/api/stora
 import type { User } from '@/api/types';
 import { showAlert } from '@/platform/alert';
 import { deviceStore, secureStore } from '@/platform/stores';
+import { lastAlertButton } from '@/testing/alerts';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { ProfileScreen } from '../ProfileScreen';
@@ -38,8 +39,6 @@ async function openProfile(record?: unknown) {
   });
   await waitFor(() => expect(screen.queryByText('Loading profile...')).toBeNull());
 }
-
-const alertButton = (text: string) => alert.mock.calls.at(-1)?.[2]?.find((button) => button.text === text);
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
 
@@ -174,14 +173,14 @@ describe('logout', () => {
 
   it('Cancel keeps the user signed in', async () => {
     await askToLogout();
-    await act(async () => alertButton('Cancel')?.onPress?.());
+    await act(async () => lastAlertButton('Cancel').onPress?.());
     expect(await screen.findByRole('button', { name: 'Logout' })).toBeEnabled();
     expect(await readLoginRecordText()).not.toBeNull();
   });
 
   it('removes the record and the two old keys, keeps the rest, and opens sign-in', async () => {
     await askToLogout();
-    await act(async () => alertButton('Logout')?.onPress?.());
+    await act(async () => lastAlertButton('Logout').onPress?.());
     expect(await screen.findByText('route:Auth')).toBeTruthy();
     expect(await readLoginRecordText()).toBeNull();
     const kept = await Promise.all(
@@ -199,7 +198,7 @@ describe('logout', () => {
   it('reports a failed logout and lets the user try again', async () => {
     await askToLogout();
     jest.spyOn(secureStore, 'remove').mockRejectedValueOnce(new Error('keystore locked'));
-    await act(async () => alertButton('Logout')?.onPress?.());
+    await act(async () => lastAlertButton('Logout').onPress?.());
     await waitFor(() =>
       expect(alert).toHaveBeenLastCalledWith('Error', 'Failed to logout. Please try again.'),
     );

@@ -6,6 +6,7 @@ import { readLoginRecordText, STORAGE_KEYS, storeLoginRecord } from '@/api/stora
 import { showAlert } from '@/platform/alert';
 import { openURL } from '@/platform/links';
 import { deviceStore, secureStore } from '@/platform/stores';
+import { lastAlertButton } from '@/testing/alerts';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { SettingsScreen } from '../SettingsScreen';
@@ -21,7 +22,6 @@ async function openSettings() {
   await screen.findByText('Settings');
 }
 
-const lastButton = (text: string) => alert.mock.calls.at(-1)?.[2]?.find((button) => button.text === text);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
@@ -80,7 +80,7 @@ describe('logout', () => {
       expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
       expect.objectContaining({ text: 'Logout', style: 'destructive' }),
     ]);
-    await act(async () => lastButton('Logout')?.onPress?.());
+    await act(async () => lastAlertButton('Logout').onPress?.());
     expect(await screen.findByText('route:Auth')).toBeTruthy();
     expect(await readLoginRecordText()).toBeNull();
     for (const [key, value] of Object.entries(kept)) expect(await deviceStore.get(key)).toBe(value);
@@ -91,7 +91,7 @@ describe('logout', () => {
     jest.spyOn(secureStore, 'remove').mockRejectedValueOnce(new Error('keystore locked'));
     await openSettings();
     press('Logout');
-    await act(async () => lastButton('Logout')?.onPress?.());
+    await act(async () => lastAlertButton('Logout').onPress?.());
     expect(alert).toHaveBeenLastCalledWith('Error', 'Failed to logout. Please try again.');
     expect(screen.queryByText('route:Auth')).toBeNull();
     expect(await readLoginRecordText()).not.toBeNull();
@@ -156,7 +156,7 @@ describe('the password dialog', () => {
     const [title, message] = alert.mock.calls[0];
     expect(title).toBe('Password Not Changed');
     expect(message).toMatch(/has not been changed/);
-    await act(async () => lastButton('OK')?.onPress?.());
+    await act(async () => lastAlertButton('OK').onPress?.());
     expect(screen.queryByTestId('password-dialog')).toBeNull();
     press('Change Password');
     expect(field(NEW).props.value).toBe('');

@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getCartItems, removeCartItem, updateCartItem } from '@/api/services/cart';
 import type { CartItem } from '@/api/types';
 import { DEFAULT_POSITION } from '@/lib/distance';
-import { type AlertButton, showAlert } from '@/platform/alert';
+import { showAlert } from '@/platform/alert';
 import { getCurrentPosition, requestLocationPermission } from '@/platform/location';
+import { pressAlertButton } from '@/testing/alerts';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { CartScreen } from '../CartScreen';
@@ -53,14 +54,6 @@ function serveCart(...items: CartItem[]) {
 
 function renderCart() {
   return renderScreen(CartScreen, { name: 'Cart', otherRoutes: ['Confirmation'] });
-}
-
-/** Presses the alert button with this text in the last alert shown. */
-function pressAlertButton(text: string) {
-  const buttons = (mockedAlert.mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
-  const button = buttons.find((candidate) => candidate.text === text);
-  if (!button) throw new Error(`No alert button "${text}"`);
-  act(() => button.onPress?.());
 }
 
 const rowsNamed = (name: string) => screen.getAllByRole('button', { name });

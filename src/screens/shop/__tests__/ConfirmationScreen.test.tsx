@@ -3,9 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { checkoutCart } from '@/api/services/cart';
 import { getMasterByType } from '@/api/services/masters';
 import type { CartItem, CheckoutAnswer } from '@/api/types';
-import { type AlertButton, showAlert } from '@/platform/alert';
+import { showAlert } from '@/platform/alert';
 import { appendFilePart } from '@/platform/fileParts';
 import { launchImageLibrary } from '@/platform/imagePicker';
+import { pressAlertButton } from '@/testing/alerts';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { ConfirmationScreen } from '../ConfirmationScreen';
@@ -63,13 +64,6 @@ async function fillDeliveryDetails() {
 function choosePaymentOnDelivery() {
   fireEvent.press(screen.getByText('Online Payment'));
   fireEvent.press(screen.getByText('Pay on Delivery'));
-}
-
-function pressAlertButton(text: string) {
-  const buttons = (mockedAlert.mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
-  const button = buttons.find((candidate) => candidate.text === text);
-  if (!button) throw new Error(`No alert button "${text}"`);
-  act(() => button.onPress?.());
 }
 
 const placeOrderButton = () => screen.getByTestId('place-order');

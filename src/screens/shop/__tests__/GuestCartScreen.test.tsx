@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { STORAGE_KEYS } from '@/api/storage';
 import { showAlert } from '@/platform/alert';
 import { deviceStore } from '@/platform/stores';
+import { lastAlertButton } from '@/testing/alerts';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { GuestCartScreen } from '../GuestCartScreen';
@@ -23,7 +24,6 @@ async function openCart(stored: unknown) {
 }
 
 const stored = async () => JSON.parse((await deviceStore.get(KEY)) ?? 'null');
-const alertButton = (text: string) => alert.mock.calls.at(-1)?.[2]?.find((button) => button.text === text);
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
 
@@ -110,7 +110,7 @@ describe('removing', () => {
         { text: 'Remove', style: 'destructive', onPress: expect.any(Function) },
       ],
     );
-    await act(async () => alertButton('Remove')?.onPress?.());
+    await act(async () => lastAlertButton('Remove').onPress?.());
     expect(await screen.findByText('Your guest cart is empty')).toBeTruthy();
     expect(await deviceStore.get(KEY)).toBe('[]');
   });
@@ -119,7 +119,7 @@ describe('removing', () => {
     await openCart([beans, rice]);
     fireEvent.press((await screen.findAllByRole('button', { name: 'Remove' }))[0]);
     jest.spyOn(deviceStore, 'set').mockRejectedValueOnce(new Error('disk full'));
-    await act(async () => alertButton('Remove')?.onPress?.());
+    await act(async () => lastAlertButton('Remove').onPress?.());
     await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Error', 'Failed to remove item from cart'));
     expect(screen.getByText('Beans')).toBeTruthy();
     expect(await stored()).toHaveLength(2);
@@ -137,6 +137,6 @@ it('never leads to checkout: it offers the sign-in instead', async () => {
       { text: 'Continue Shopping', style: 'cancel' },
     ],
   );
-  act(() => alertButton('Login Now')?.onPress?.());
+  act(() => lastAlertButton('Login Now').onPress?.());
   expect(await screen.findByText('route:Auth')).toBeTruthy();
 });

@@ -10,6 +10,7 @@ import type { Product } from '@/api/types';
 import { showAlert } from '@/platform/alert';
 import { getCurrentPosition, requestLocationPermission } from '@/platform/location';
 import { LocationError } from '@/platform/locationTypes';
+import { lastAlertButton } from '@/testing/alerts';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { ProductDetailsScreen } from '../ProductDetailsScreen';
@@ -55,7 +56,6 @@ function showProduct(product: Partial<Product> | null, body?: unknown) {
 }
 
 /** The buttons of the last alert, by their text. */
-const alertButton = (text: string) => alert.mock.calls.at(-1)?.[2]?.find((button) => button.text === text);
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
 
@@ -177,7 +177,7 @@ describe('adding to the cart', () => {
       ),
     );
     expect(addToCart).not.toHaveBeenCalled();
-    act(() => alertButton('Go to Login')?.onPress?.());
+    act(() => lastAlertButton('Go to Login').onPress?.());
     expect(await screen.findByText('route:Auth')).toBeTruthy();
   });
 
@@ -244,7 +244,7 @@ describe('photos', () => {
     expect(alert).toHaveBeenLastCalledWith('Edit Image', 'Edit functionality would go here', [
       { text: 'OK', onPress: expect.any(Function) },
     ]);
-    act(() => alertButton('OK')?.onPress?.());
+    act(() => lastAlertButton('OK').onPress?.());
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Edit image' })).toBeNull());
   });
 
