@@ -15,7 +15,7 @@ import {
 import { Icon } from '@/components/Icon';
 import { showAlert } from '@/platform/alert';
 
-import { PhotoArrows } from './PhotoArrows';
+import { PhotoArrows, PhotoDots } from './PhotoPagerControls';
 import { usePhotoPager } from './usePhotoPager';
 
 const JUMP_DELAY_MS = 100;
@@ -129,14 +129,13 @@ function ViewerBody({ photos, startIndex, onClose }: Omit<FullScreenImageViewerP
       </View>
 
       {count > 1 ? (
-        <View style={styles.indicators} pointerEvents="none">
-          {photos.map((photo, index) => (
-            <View
-              key={`${index}-${photo}`}
-              style={[styles.indicator, index === currentIndex && styles.currentIndicator]}
-            />
-          ))}
-        </View>
+        <PhotoDots
+          photos={photos}
+          currentIndex={currentIndex}
+          style={styles.dots}
+          dotSpacing={4}
+          currentDotWidth={22}
+        />
       ) : null}
 
       <View style={styles.hint} pointerEvents="none">
@@ -176,22 +175,7 @@ const styles = StyleSheet.create({
   },
   arrowLeft: { left: 12 },
   arrowRight: { right: 12 },
-  indicators: {
-    position: 'absolute',
-    bottom: 56,
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    justifyContent: 'center',
-  },
-  indicator: {
-    width: 8,
-    height: 8,
-    borderRadius: 4,
-    marginHorizontal: 4,
-    backgroundColor: 'rgba(255,255,255,0.5)',
-  },
-  currentIndicator: { width: 22, backgroundColor: '#2e7d32' },
+  dots: { bottom: 56 },
   hint: {
     position: 'absolute',
     bottom: 20,

@@ -12,7 +12,7 @@ import {
 
 import { Icon } from '@/components/Icon';
 
-import { PhotoArrows } from './PhotoArrows';
+import { PhotoArrows, PhotoDots } from './PhotoPagerControls';
 import { usePhotoPager } from './usePhotoPager';
 
 export const SLIDER_HEIGHT = 280;
@@ -68,14 +68,13 @@ export function ImageSlider({ photos, onOpen }: ImageSliderProps) {
             leftStyle={[styles.arrow, styles.arrowLeft]}
             rightStyle={[styles.arrow, styles.arrowRight]}
           />
-          <View style={styles.indicators} pointerEvents="none">
-            {photos.map((photo, index) => (
-              <View
-                key={`${index}-${photo}`}
-                style={[styles.indicator, index === currentIndex && styles.currentIndicator]}
-              />
-            ))}
-          </View>
+          <PhotoDots
+            photos={photos}
+            currentIndex={currentIndex}
+            style={styles.dots}
+            dotSpacing={3}
+            currentDotWidth={20}
+          />
         </>
       ) : null}
       <View style={styles.counter} pointerEvents="none">
@@ -103,22 +102,7 @@ const styles = StyleSheet.create({
   },
   arrowLeft: { left: 10 },
   arrowRight: { right: 10 },
-  indicators: {
-    position: 'absolute',
-    bottom: 14,
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    justifyContent: 'center',
-  },
-  indicator: {
-    width: 8,
-    height: 8,
-    borderRadius: 4,
-    marginHorizontal: 3,
-    backgroundColor: 'rgba(255,255,255,0.5)',
-  },
-  currentIndicator: { width: 20, backgroundColor: '#2e7d32' },
+  dots: { bottom: 14 },
   counter: {
     position: 'absolute',
     top: 12,

@@ -1,4 +1,4 @@
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Icon } from '@/components/Icon';
 
@@ -53,3 +53,36 @@ export function PhotoArrows({
     </>
   );
 }
+
+interface PhotoDotsProps {
+  photos: string[];
+  currentIndex: number;
+  /** Where the row of dots sits over the strip. */
+  style: StyleProp<ViewStyle>;
+  dotSpacing: number;
+  currentDotWidth: number;
+}
+
+/** One dot a photo, the current one wide and green. */
+export function PhotoDots({ photos, currentIndex, style, dotSpacing, currentDotWidth }: PhotoDotsProps) {
+  return (
+    <View style={[styles.dots, style]} pointerEvents="none">
+      {photos.map((photo, index) => (
+        <View
+          key={`${index}-${photo}`}
+          style={[
+            styles.dot,
+            { marginHorizontal: dotSpacing },
+            index === currentIndex && [styles.currentDot, { width: currentDotWidth }],
+          ]}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.5)' },
+  currentDot: { backgroundColor: '#2e7d32' },
+});
