@@ -35,6 +35,10 @@ const farmerForm = (overrides: Record<string, string> = {}, files: [string, Buff
     files,
   );
 
+/** The aggregator sends the add-farmer form. */
+const addFarmer = (overrides: Record<string, string> = {}, files: [string, Buffer, string][] = []) =>
+  call(server, 'POST', '/farmers/farmers/', { token: aggregator, body: farmerForm(overrides, files) });
+
 describe('farmer register', () => {
   it("lists the aggregator's farmers as a bare array with every field of a farmer", async () => {
     const answer = await call(server, 'GET', '/farmers/farmers/my_farmers/', { token: aggregator });
@@ -74,10 +78,7 @@ describe('farmer register', () => {
   });
 
   it('registers a farmer with crops and a photo', async () => {
-    const answer = await call(server, 'POST', '/farmers/farmers/', {
-      token: aggregator,
-      body: farmerForm({}, [['profile_image', jpegBytes(), 'me.jpg']]),
-    });
+    const answer = await addFarmer({}, [['profile_image', jpegBytes(), 'me.jpg']]);
     expect(answer.status).toBe(201);
     expect(answer.body).toMatchObject({
       name: 'Chimi Dem',
@@ -119,12 +120,7 @@ describe('farmer register', () => {
   });
 
   it('changes a farmer: full location, crops, status, and drops the photo on an empty profile_image', async () => {
-    const created = (
-      await call(server, 'POST', '/farmers/farmers/', {
-        token: aggregator,
-        body: farmerForm({}, [['profile_image', jpegBytes(), 'a.jpg']]),
-      })
-    ).body;
+    const created = (await addFarmer({}, [['profile_image', jpegBytes(), 'a.jpg']])).body;
     const answer = await call(server, 'PATCH', `/farmers/farmers/${created.id}/`, {
       token: aggregator,
       body: form({
@@ -152,12 +148,7 @@ describe('farmer register', () => {
   });
 
   it('keeps the photo when the change does not mention it', async () => {
-    const created = (
-      await call(server, 'POST', '/farmers/farmers/', {
-        token: aggregator,
-        body: farmerForm({}, [['profile_image', jpegBytes(), 'a.jpg']]),
-      })
-    ).body;
+    const created = (await addFarmer({}, [['profile_image', jpegBytes(), 'a.jpg']])).body;
     const answer = await call(server, 'PATCH', `/farmers/farmers/${created.id}/`, {
       token: aggregator,
       body: { notes: 'Still here' },
@@ -180,20 +171,14 @@ describe('farmer register', () => {
     ],
   ])('refuses %s with a per-field list', async (_case, overrides, field) => {
     const before = count(server, 'farmers');
-    const answer = await call(server, 'POST', '/farmers/farmers/', {
-      token: aggregator,
-      body: farmerForm(overrides),
-    });
+    const answer = await addFarmer(overrides);
     expect(answer.status).toBe(400);
     expect(answer.body[field]).toEqual([expect.any(String)]);
     expect(count(server, 'farmers')).toBe(before);
   });
 
   it('refuses a photo that is not a picture under profile_image', async () => {
-    const answer = await call(server, 'POST', '/farmers/farmers/', {
-      token: aggregator,
-      body: farmerForm({}, [['profile_image', Buffer.from('GIF8 nope'), 'a.gif']]),
-    });
+    const answer = await addFarmer({}, [['profile_image', Buffer.from('GIF8 nope'), 'a.gif']]);
     expect(answer.status).toBe(400);
     expect(answer.body.profile_image).toEqual([expect.stringContaining('Upload a valid image')]);
   });
@@ -206,9 +191,7 @@ describe('farmer register', () => {
   });
 
   it('deletes a farmer', async () => {
-    const created = (
-      await call(server, 'POST', '/farmers/farmers/', { token: aggregator, body: farmerForm() })
-    ).body;
+    const created = (await addFarmer()).body;
     expect(
       (await call(server, 'DELETE', `/farmers/farmers/${created.id}/`, { token: aggregator })).status,
     ).toBe(204);
