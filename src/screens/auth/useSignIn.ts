@@ -24,6 +24,16 @@ const alertProblem = (problem: Problem) => showAlert(problem.title, problem.mess
 
 const errorName = (error: unknown) => (error instanceof Error ? error.name : 'unknown error');
 
+/** Drops a remembered value from the device and says so; a failure is only logged, by its name. */
+async function forgetSaved(store: { remove(): Promise<void> }, notice: string, failureLine: string) {
+  try {
+    await store.remove();
+    showAlert('Cleared', notice);
+  } catch (error) {
+    console.warn(failureLine, errorName(error));
+  }
+}
+
 /** Fills the two remembered names, deriving them from a stored login record when nothing was remembered. */
 async function loadPrefill(): Promise<{ username: string | null; fullName: string | null }> {
   let username: string | null = null;
@@ -128,24 +138,22 @@ export function useSignIn() {
     }
   };
 
-  const handleClearUsername = async () => {
+  const handleClearUsername = () => {
     setUsername('');
-    try {
-      await lastUsernameStore.remove();
-      showAlert('Cleared', 'Saved username has been cleared.');
-    } catch (error) {
-      console.warn('Could not clear the saved username:', errorName(error));
-    }
+    return forgetSaved(
+      lastUsernameStore,
+      'Saved username has been cleared.',
+      'Could not clear the saved username:',
+    );
   };
 
-  const handleClearFullName = async () => {
+  const handleClearFullName = () => {
     setFullName('');
-    try {
-      await lastFullNameStore.remove();
-      showAlert('Cleared', 'Saved full name has been cleared.');
-    } catch (error) {
-      console.warn('Could not clear the saved full name:', errorName(error));
-    }
+    return forgetSaved(
+      lastFullNameStore,
+      'Saved full name has been cleared.',
+      'Could not clear the saved full name:',
+    );
   };
 
   const openMobileSheet = () => {
