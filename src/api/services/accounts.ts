@@ -1,5 +1,7 @@
-import apiClient, { describeError } from '@/api/client';
+import apiClient from '@/api/client';
 import type { SignInAnswer } from '@/api/types';
+
+import { logFailure } from './failureLog';
 
 export type { SignInAnswer } from '@/api/types';
 
@@ -24,13 +26,10 @@ export interface RegistrationRecord extends RegistrationFields {
 }
 
 export async function registerUser(record: RegistrationRecord): Promise<unknown> {
-  try {
+  return logFailure('Registration failed:', async () => {
     const response = await apiClient.post('/registration/register/', record);
     return response.data;
-  } catch (error) {
-    console.log('Registration failed:', describeError(error));
-    throw error;
-  }
+  });
 }
 
 /** Password sign-in by user name or e-mail. */
@@ -45,31 +44,25 @@ export async function login(emailOrUsername: string, password: string): Promise<
 /** Asks the server to text a sign-in code. The number goes exactly as typed. */
 export async function sendLoginOtp(phoneNumber: string, fullName: string): Promise<unknown> {
   console.log('Sending login OTP');
-  try {
+  return logFailure('Sending OTP failed:', async () => {
     const response = await apiClient.post('/auth/send-login-otp/', {
       phone_number: phoneNumber,
       full_name: fullName,
     });
     return response.data;
-  } catch (error) {
-    console.log('Sending OTP failed:', describeError(error));
-    throw error;
-  }
+  });
 }
 
 /** Signs in with a texted code. The answer holds the token, so it is never logged. */
 export async function verifyLoginOtp(phoneNumber: string, code: string): Promise<SignInAnswer> {
-  try {
+  return logFailure('Verifying OTP failed:', async () => {
     const response = await apiClient.post<SignInAnswer>('/auth/verify-login-otp/', {
       code: code.trim(),
       phone_number: phoneNumber.trim(),
     });
     console.log('Login OTP verification answered');
     return response.data;
-  } catch (error) {
-    console.log('Verifying OTP failed:', describeError(error));
-    throw error;
-  }
+  });
 }
 
 export async function logout(): Promise<unknown> {

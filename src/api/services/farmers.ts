@@ -1,39 +1,31 @@
-import apiClient, { describeError } from '@/api/client';
+import apiClient from '@/api/client';
 import type { Farmer } from '@/api/types';
 
 import { bodyOptions } from './body';
+import { logFailure } from './failureLog';
 
 export type FarmerBody = FormData | Record<string, unknown>;
 
 /** The signed-in aggregator's register. */
 export async function getFarmers(): Promise<Farmer[]> {
-  try {
+  return logFailure('Failed to fetch farmers:', async () => {
     const response = await apiClient.get<Farmer[]>('/farmers/farmers/my_farmers/');
     return response.data;
-  } catch (error) {
-    console.log('Failed to fetch farmers:', describeError(error));
-    throw error;
-  }
+  });
 }
 
 export async function getFarmerById(farmerId: number | string): Promise<Farmer> {
-  try {
+  return logFailure(`Failed to fetch farmer with id ${farmerId}:`, async () => {
     const response = await apiClient.get<Farmer>(`/farmers/farmers/${farmerId}/`);
     return response.data;
-  } catch (error) {
-    console.log(`Failed to fetch farmer with id ${farmerId}:`, describeError(error));
-    throw error;
-  }
+  });
 }
 
 export async function createFarmer(body: FarmerBody): Promise<Farmer> {
-  try {
+  return logFailure('Failed to create farmer:', async () => {
     const response = await apiClient.post<Farmer>('/farmers/farmers/', body, bodyOptions(body));
     return response.data;
-  } catch (error) {
-    console.log('Failed to create farmer:', describeError(error));
-    throw error;
-  }
+  });
 }
 
 /** Route parameters can hand the id over as text; the path wants the whole number. */
@@ -46,20 +38,14 @@ export async function updateFarmer(farmerId: number | string, body: FarmerBody):
 }
 
 export async function deleteFarmer(farmerId: number | string): Promise<void> {
-  try {
+  return logFailure(`Failed to delete farmer with id ${farmerId}:`, async () => {
     await apiClient.delete(`/farmers/farmers/${farmerId}/`);
-  } catch (error) {
-    console.log(`Failed to delete farmer with id ${farmerId}:`, describeError(error));
-    throw error;
-  }
+  });
 }
 
 export async function searchFarmers(search: string): Promise<unknown> {
-  try {
+  return logFailure('Failed to search farmers:', async () => {
     const response = await apiClient.get('/farmers/farmers/', { params: { search } });
     return response.data;
-  } catch (error) {
-    console.log('Failed to search farmers:', describeError(error));
-    throw error;
-  }
+  });
 }

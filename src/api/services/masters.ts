@@ -2,6 +2,7 @@ import apiClient, { describeError } from '@/api/client';
 import type { Bank, MasterItem, MasterListAnswer } from '@/api/types';
 
 import { resultsOfData } from './body';
+import { logFailure } from './failureLog';
 
 /** Used only when the server cannot deliver the dzongkhags, so the forms that need them keep working. */
 export const FALLBACK_DZONGKHAGS: readonly MasterItem[] = [
@@ -34,23 +35,15 @@ async function fetchMasterList(query: string): Promise<MasterItem[]> {
 }
 
 export async function getMasterByType(type: string): Promise<MasterItem[]> {
-  try {
-    return await fetchMasterList(`type=${type}`);
-  } catch (error) {
-    console.log(`Error fetching master data for type ${type}:`, describeError(error));
-    throw error;
-  }
+  return logFailure(`Error fetching master data for type ${type}:`, () => fetchMasterList(`type=${type}`));
 }
 
 /** The server keeps chiwogs under the type "village". */
 export async function getMastersByParent(type: string, parentId: number | string): Promise<MasterItem[]> {
   const serverType = type === 'chiwog' ? 'village' : type;
-  try {
-    return await fetchMasterList(`type=${serverType}&parent_id=${parentId}`);
-  } catch (error) {
-    console.log(`Error fetching ${type} for parent ${parentId}:`, describeError(error));
-    throw error;
-  }
+  return logFailure(`Error fetching ${type} for parent ${parentId}:`, () =>
+    fetchMasterList(`type=${serverType}&parent_id=${parentId}`),
+  );
 }
 
 export async function getDzongkhags(): Promise<MasterItem[]> {
@@ -63,10 +56,5 @@ export async function getDzongkhags(): Promise<MasterItem[]> {
 }
 
 export async function getBanks(): Promise<Bank[]> {
-  try {
-    return await fetchMasterList('type=bank');
-  } catch (error) {
-    console.log('Error fetching banks:', describeError(error));
-    throw error;
-  }
+  return logFailure('Error fetching banks:', () => fetchMasterList('type=bank'));
 }
