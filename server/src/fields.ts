@@ -52,7 +52,7 @@ function isMissing(raw: unknown, name: string, errors: FieldErrors, required = f
 function isWithinBounds(
   value: number,
   scale: number,
-  bounds: { min?: number; max?: number },
+  bounds: NumberOptions,
   name: string,
   errors: FieldErrors,
 ): boolean {
@@ -67,12 +67,19 @@ function isWithinBounds(
   return true;
 }
 
+/** Number readers' options; bounds in whole units. */
+interface NumberOptions {
+  required?: boolean;
+  min?: number;
+  max?: number;
+}
+
 /** A whole number within bounds. */
 export function readInt(
   fields: Fields,
   name: string,
   errors: FieldErrors,
-  options: { required?: boolean; min?: number; max?: number } = {},
+  options: NumberOptions = {},
 ): number | undefined {
   const raw = fields[name];
   if (isMissing(raw, name, errors, options.required)) return undefined;
@@ -91,7 +98,7 @@ export function readHundredths(
   fields: Fields,
   name: string,
   errors: FieldErrors,
-  options: { required?: boolean; min?: number; max?: number } = {},
+  options: NumberOptions = {},
 ): number | undefined {
   const raw = fields[name];
   if (isMissing(raw, name, errors, options.required)) return undefined;
