@@ -5,11 +5,11 @@ const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 const testTimeout = 30000;
 
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
-      testTimeout,
       testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper: alias,
@@ -20,7 +20,6 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      testTimeout,
       testMatch: ['<rootDir>/server/test/**/*.test.ts'],
       moduleNameMapper: alias,
     },
