@@ -16,12 +16,12 @@ export function RegistrationFlow() {
   const goToSignIn = () => navigation.popTo('SignIn');
 
   return (
-    <View style={styles.container}>
+    <View style={styles.container} testID="registration-frame">
       <DetailsFormScreen onRegistered={goToSignIn} onBackToLogin={goToSignIn} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: Colors.primary, paddingTop: topInset + 16 },
+  container: { flex: 1, backgroundColor: Colors.primary, paddingTop: topInset },
 });

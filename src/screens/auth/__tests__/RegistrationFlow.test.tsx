@@ -229,6 +229,11 @@ describe('submission', () => {
   });
 });
 
+it('leaves exactly the status bar room above the form: 50 points on iOS', async () => {
+  await renderRegistration();
+  expect(screen.getByTestId('registration-frame')).toHaveStyle({ paddingTop: 50 });
+});
+
 it('"Back to Login" leads to sign-in', async () => {
   await renderRegistration();
   fireEvent.press(screen.getByText('Back to Login'));
