@@ -5,7 +5,7 @@ import { CustButton } from '@/components/CustButton';
 import { CustInput } from '@/components/CustInput';
 import { Colors } from '@/components/theme';
 
-import { ChoiceList, OrganicSwitch, PictureSection } from './ProductFormParts';
+import { CategoryUnitLists, PictureSection, ProductDetailInputs } from './ProductFormParts';
 import type { ProductEditor } from './useProductEditor';
 
 /** The full-screen page that edits one of the seller's products. */
@@ -43,69 +43,8 @@ export function EditProductDialog({ editor }: { editor: ProductEditor }) {
             value={fields.title}
             onChangeText={(text) => setField('title', text)}
           />
-          <CustInput
-            label="Price (Nu.) *"
-            placeholder="0.00"
-            value={fields.price}
-            onChangeText={(text) => setField('price', text)}
-            keyboardType="numeric"
-          />
-          <CustInput
-            label="Stock (Units)"
-            placeholder="e.g. 50"
-            value={fields.stock}
-            onChangeText={(text) => setField('stock', text)}
-            keyboardType="numeric"
-          />
-          <OrganicSwitch value={fields.organic} onChange={(value) => setField('organic', value)} />
-          <CustInput
-            label="Minimum Order Quantity"
-            placeholder="e.g. 1"
-            value={fields.min_order_qty}
-            onChangeText={(text) => setField('min_order_qty', text)}
-            keyboardType="numeric"
-          />
-          <CustInput
-            label="Discount (%)"
-            placeholder="0.00"
-            value={fields.discount}
-            onChangeText={(text) => setField('discount', text)}
-            keyboardType="numeric"
-          />
-          <CustInput
-            label="Description"
-            placeholder="Describe your product..."
-            value={fields.description}
-            onChangeText={(text) => setField('description', text)}
-            multiline
-            numberOfLines={3}
-          />
-          <ChoiceList
-            testID="edit-category"
-            label="Category *"
-            placeholder="Select category"
-            value={fields.category}
-            onChange={(value) => setField('category', value)}
-            choices={choices.categoryChoices}
-            isLoading={choices.isLoadingCategories}
-            isOpen={choices.isCategoryListOpen}
-            onOpenChange={choices.setCategoryListOpen}
-            zIndex={3000}
-            zIndexInverse={1000}
-          />
-          <ChoiceList
-            testID="edit-unit"
-            label="Unit *"
-            placeholder="Select unit"
-            value={fields.unit}
-            onChange={(value) => setField('unit', value)}
-            choices={choices.unitChoices}
-            isLoading={choices.isLoadingUnits}
-            isOpen={choices.isUnitListOpen}
-            onOpenChange={choices.setUnitListOpen}
-            zIndex={2000}
-            zIndexInverse={2000}
-          />
+          <ProductDetailInputs fields={fields} setField={setField} />
+          <CategoryUnitLists fields={fields} setField={setField} choices={choices} testIDPrefix="edit-" />
           <PictureSection
             pictures={editor.pictures}
             onGallery={editor.pickFromGallery}

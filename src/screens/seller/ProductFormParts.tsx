@@ -11,11 +11,13 @@ import {
 } from 'react-native';
 import DropDownPicker from 'react-native-dropdown-picker';
 
+import { CustInput } from '@/components/CustInput';
 import { Icon } from '@/components/Icon';
 import { Colors } from '@/components/theme';
 
 import { GALLERY_LIMIT } from './pictures';
-import type { Choice, PictureEntry } from './productForm';
+import type { Choice, PictureEntry, ProductFields } from './productForm';
+import type { ChoiceLists } from './useChoiceLists';
 
 function ArrowDown() {
   return <Icon name="chevron-down" size={22} color={Colors.lightText} />;
@@ -122,6 +124,105 @@ export function OrganicSwitch({ value, onChange }: OrganicSwitchProps) {
         thumbColor={value ? Colors.primary : Colors.white}
       />
     </View>
+  );
+}
+
+type SetProductField = <K extends keyof ProductFields>(name: K, value: ProductFields[K]) => void;
+
+interface CategoryUnitListsProps {
+  fields: ProductFields;
+  setField: SetProductField;
+  choices: ChoiceLists;
+  /** Put before each list's test id, so two forms on one page stay apart. */
+  testIDPrefix?: string;
+  /** Whether each list says what it is loading beside its spinner. */
+  withLoadingText?: boolean;
+}
+
+/** The category and unit drop-downs that adding and editing a product both ask for. */
+export function CategoryUnitLists({
+  fields,
+  setField,
+  choices,
+  testIDPrefix = '',
+  withLoadingText = false,
+}: CategoryUnitListsProps) {
+  return (
+    <>
+      <ChoiceList
+        testID={`${testIDPrefix}category`}
+        label="Category *"
+        placeholder="Select category"
+        value={fields.category}
+        onChange={(value) => setField('category', value)}
+        choices={choices.categoryChoices}
+        isLoading={choices.isLoadingCategories}
+        loadingText={withLoadingText ? 'Loading categories...' : undefined}
+        isOpen={choices.isCategoryListOpen}
+        onOpenChange={choices.setCategoryListOpen}
+        zIndex={3000}
+        zIndexInverse={1000}
+      />
+      <ChoiceList
+        testID={`${testIDPrefix}unit`}
+        label="Unit *"
+        placeholder="Select unit"
+        value={fields.unit}
+        onChange={(value) => setField('unit', value)}
+        choices={choices.unitChoices}
+        isLoading={choices.isLoadingUnits}
+        loadingText={withLoadingText ? 'Loading units...' : undefined}
+        isOpen={choices.isUnitListOpen}
+        onOpenChange={choices.setUnitListOpen}
+        zIndex={2000}
+        zIndexInverse={2000}
+      />
+    </>
+  );
+}
+
+/** Price, stock, organic, minimum order, discount and description: the same inputs when adding and editing. */
+export function ProductDetailInputs({ fields, setField }: { fields: ProductFields; setField: SetProductField }) {
+  return (
+    <>
+      <CustInput
+        label="Price (Nu.) *"
+        placeholder="0.00"
+        value={fields.price}
+        onChangeText={(text) => setField('price', text)}
+        keyboardType="numeric"
+      />
+      <CustInput
+        label="Stock (Units)"
+        placeholder="e.g. 50"
+        value={fields.stock}
+        onChangeText={(text) => setField('stock', text)}
+        keyboardType="numeric"
+      />
+      <OrganicSwitch value={fields.organic} onChange={(value) => setField('organic', value)} />
+      <CustInput
+        label="Minimum Order Quantity"
+        placeholder="e.g. 1"
+        value={fields.min_order_qty}
+        onChangeText={(text) => setField('min_order_qty', text)}
+        keyboardType="numeric"
+      />
+      <CustInput
+        label="Discount (%)"
+        placeholder="0.00"
+        value={fields.discount}
+        onChangeText={(text) => setField('discount', text)}
+        keyboardType="numeric"
+      />
+      <CustInput
+        label="Description"
+        placeholder="Describe your product..."
+        value={fields.description}
+        onChangeText={(text) => setField('description', text)}
+        multiline
+        numberOfLines={3}
+      />
+    </>
   );
 }
 
