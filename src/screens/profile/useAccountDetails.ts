@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { getDzongkhags } from '@/api/services/masters';
-import { fetchUserById, updateUserDetails } from '@/api/services/users';
-import { mergeUserRecord, readLoginRecord, updateStoredLoginRecord, userIdOfRecord } from '@/api/storage';
+import { updateUserDetails } from '@/api/services/users';
+import { mergeUserRecord } from '@/api/storage';
 import type { MasterItem, StoredUser } from '@/api/types';
 import { failureMessage } from '@/lib/cartAddErrors';
 import { showAlert } from '@/platform/alert';
@@ -20,6 +20,7 @@ import {
   pendingPictureOf,
   validateAccountFields,
 } from './accountDetails';
+import { fetchSignedInUser, updateStoredLoginRecordQuietly } from './accountDetailsUser';
 
 export type SaveStatus = 'idle' | 'success' | 'error';
 
@@ -56,17 +57,9 @@ export function useAccountDetails() {
   /** Runs once as the screen opens, which starts out loading. */
   const fetchUserData = useCallback(async () => {
     try {
-      const record = await readLoginRecord();
-      if (!record) {
-        showAlert('Error', 'Please log in.');
-        return;
-      }
-      const userId = userIdOfRecord(record);
-      if (userId === null) {
-        showAlert('Error', 'Unable to identify user.');
-        return;
-      }
-      const answer = await fetchUserById(userId);
+      const signedIn = await fetchSignedInUser();
+      if (!signedIn) return;
+      const { record, answer } = signedIn;
       if (!isMounted.current) return;
       const loaded: StoredUser = isEmptyAnswer(answer) ? (record as StoredUser) : answer;
       setUser(loaded);
@@ -215,12 +208,7 @@ export function useAccountDetails() {
       );
       const answer = await updateUserDetails(user.id, body);
       const updated: StoredUser = answer && typeof answer === 'object' ? answer : {};
-      try {
-        await updateStoredLoginRecord((stored) => mergeUserRecord(stored, updated));
-      } catch (error) {
-        // The server holds the new details; the device copy catches up at the next sign-in.
-        console.log('Could not update the stored login record:', failureMessage(error));
-      }
+      await updateStoredLoginRecordQuietly((stored) => mergeUserRecord(stored, updated));
       if (!isMounted.current) return;
       setNewPicture(null);
       setIsEditing(false);

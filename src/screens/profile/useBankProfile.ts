@@ -2,19 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getBanks } from '@/api/services/masters';
-import { fetchUserById, updateUserDetails } from '@/api/services/users';
-import {
-  type BankSaveAnswer,
-  mergeBankFields,
-  readLoginRecord,
-  updateStoredLoginRecord,
-  userIdOfRecord,
-} from '@/api/storage';
+import { updateUserDetails } from '@/api/services/users';
+import { type BankSaveAnswer, mergeBankFields } from '@/api/storage';
 import type { Bank, LoginRecord, StoredUser } from '@/api/types';
 import { failureMessage } from '@/lib/cartAddErrors';
 import { showAlert } from '@/platform/alert';
 import { showNotice } from '@/platform/notice';
 
+import { fetchSignedInUser, updateStoredLoginRecordQuietly } from './accountDetailsUser';
 import { bankFormOf, bankSaveBody, bankSaveErrorMessage, validateBankForm } from './bankProfile';
 
 export type BankStatus = 'idle' | 'success' | 'error';
@@ -57,18 +52,9 @@ export function useBankProfile() {
   /** The caller has shown the loading view. */
   const fetchUserData = useCallback(async () => {
     try {
-      const record = await readLoginRecord();
-      if (!record) {
-        showAlert('Error', 'Please log in.');
-        return;
-      }
-      const userId = userIdOfRecord(record);
-      if (userId === null) {
-        showAlert('Error', 'Unable to identify user.');
-        return;
-      }
-      const answer = await fetchUserById(userId);
-      if (isMounted.current) applyUser(answer ?? null);
+      const signedIn = await fetchSignedInUser();
+      if (!signedIn) return;
+      if (isMounted.current) applyUser(signedIn.answer ?? null);
     } catch (error) {
       console.log('Error loading bank profile:', failureMessage(error));
       if (isMounted.current) showAlert('Error', 'Failed to load bank profile data.');
@@ -134,14 +120,9 @@ export function useBankProfile() {
         body.account_number,
         body.account_name,
       ) as StoredUser;
-      try {
-        await updateStoredLoginRecord((stored) =>
-          mergeBankFields(stored, answer, body.account_number, body.account_name),
-        );
-      } catch (error) {
-        // The server holds the new details; the device copy catches up at the next sign-in.
-        console.log('Could not update the stored login record:', failureMessage(error));
-      }
+      await updateStoredLoginRecordQuietly((stored) =>
+        mergeBankFields(stored, answer, body.account_number, body.account_name),
+      );
       if (!isMounted.current) return;
       applyUser(updatedUser);
       setStatus('success');
