@@ -1,14 +1,14 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getFarmerById, updateFarmer } from '@/api/services/farmers';
-import { getDzongkhags, getMasterByType } from '@/api/services/masters';
 import type { Farmer } from '@/api/types';
-import { type AlertButton, showAlert } from '@/platform/alert';
+import { showAlert } from '@/platform/alert';
 import { launchImageLibrary } from '@/platform/imagePicker';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { EditFarmerScreen } from '../EditFarmerScreen';
 import { photoFieldFor, rowsOfFarmer } from '../useEditFarmer';
+import { partsOf, pressAlertButton, serveFarmerMasters } from './farmerFormHelpers';
 import { renderInStack } from './stackHarness';
 
 jest.mock('@/api/services/farmers');
@@ -44,34 +44,14 @@ const farmer: Farmer = {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest
-    .mocked(getMasterByType)
-    .mockImplementation(async (type) =>
-      type === 'category' ? [{ id: 2, name: 'Grains' }] : [{ id: 7, name: 'kg' }],
-    );
-  jest.mocked(getDzongkhags).mockResolvedValue([
-    { id: 2, name: 'Paro' },
-    { id: 3, name: 'Thimphu' },
-  ]);
+  serveFarmerMasters({ id: 2, name: 'Grains' });
   mockedGet.mockResolvedValue(farmer);
   mockedUpdate.mockResolvedValue(farmer);
 });
 
-function sentParts(): [string, unknown][] {
-  const body = mockedUpdate.mock.calls.at(-1)?.[1] as unknown as {
-    entries(): IterableIterator<[string, string | File]>;
-  };
-  return [...body.entries()].map(([name, value]) =>
-    typeof value === 'string' ? [name, value] : [name, { name: value.name, type: value.type }],
-  );
-}
+const sentParts = () => partsOf(mockedUpdate.mock.calls.at(-1)?.[1]);
 
 const field = (name: string) => sentParts().find(([part]) => part === name)?.[1];
-
-function pressAlertButton(text: string) {
-  const buttons = mockedAlert.mock.calls.at(-1)?.[2] as AlertButton[];
-  act(() => buttons.find((button) => button.text === text)?.onPress?.());
-}
 
 async function renderEdit(id: number | string = 12) {
   renderScreen(EditFarmerScreen, { name: 'EditFarmer', params: { id }, otherRoutes: [] });

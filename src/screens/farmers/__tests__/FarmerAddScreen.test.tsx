@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createFarmer } from '@/api/services/farmers';
-import { getDzongkhags, getMasterByType } from '@/api/services/masters';
+import { getMasterByType } from '@/api/services/masters';
 import type { Farmer } from '@/api/types';
-import { type AlertButton, showAlert } from '@/platform/alert';
+import { showAlert } from '@/platform/alert';
 import { launchCamera, launchImageLibrary } from '@/platform/imagePicker';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { FarmerAddScreen } from '../FarmerAddScreen';
+import { partsOf, pressAlertButton, serveFarmerMasters } from './farmerFormHelpers';
 
 jest.mock('@/api/services/farmers');
 jest.mock('@/api/services/masters');
@@ -33,31 +34,11 @@ const created: Farmer = {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest
-    .mocked(getMasterByType)
-    .mockImplementation(async (type) =>
-      type === 'category' ? [{ id: 1, name: 'Vegetables' }] : [{ id: 7, name: 'kg' }],
-    );
-  jest.mocked(getDzongkhags).mockResolvedValue([
-    { id: 2, name: 'Paro' },
-    { id: 3, name: 'Thimphu' },
-  ]);
+  serveFarmerMasters({ id: 1, name: 'Vegetables' });
   mockedCreate.mockResolvedValue(created);
 });
 
-function sentParts(): [string, unknown][] {
-  const body = mockedCreate.mock.calls.at(-1)?.[0] as unknown as {
-    entries(): IterableIterator<[string, string | File]>;
-  };
-  return [...body.entries()].map(([name, value]) =>
-    typeof value === 'string' ? [name, value] : [name, { name: value.name, type: value.type }],
-  );
-}
-
-function pressAlertButton(text: string) {
-  const buttons = mockedAlert.mock.calls.at(-1)?.[2] as AlertButton[];
-  act(() => buttons.find((button) => button.text === text)?.onPress?.());
-}
+const sentParts = () => partsOf(mockedCreate.mock.calls.at(-1)?.[0]);
 
 async function renderForm() {
   renderScreen(FarmerAddScreen, { name: 'FarmerAdd', otherRoutes: ['FarmerDetail'] });
