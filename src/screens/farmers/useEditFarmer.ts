@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { getFarmerById, updateFarmer } from '@/api/services/farmers';
-import type { Farmer, FarmerProductEntry, MasterItem } from '@/api/types';
+import type { Farmer, FarmerProductEntry } from '@/api/types';
 
 import { buildFarmerBody, type PhotoField } from './farmerBody';
 import {
   blankRow,
-  chooseRowItem,
   type ChosenPhoto,
   countProductEntries,
   dzongkhagNameFor,
@@ -15,10 +14,6 @@ import {
   type PickerOutcome,
   productDetailsText,
   type ProductRow,
-  type ProductRowField,
-  removeOrBlank,
-  uniqueRowId,
-  updateRow,
   validateFarmerForm,
 } from './farmerForm';
 import {
@@ -27,6 +22,7 @@ import {
   useMasterLists,
   useOpenLists,
   usePhotoChoice,
+  useProductRows,
 } from './useFarmerForm';
 
 // Picked pictures live at these addresses: device files on phones, blob/data addresses in a browser.
@@ -39,6 +35,11 @@ function textOf(value: unknown): string {
 function idOrNull(value: unknown): number | string | null {
   return typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : null;
 }
+
+const EDIT_FORM_ROW_IDS = {
+  added: (rows: ProductRow[], now: number, attempt: number) => `product-${now + attempt}-${rows.length + 1}`,
+  lastRemoved: () => `product-${Date.now()}-1`,
+};
 
 export function rowsOfFarmer(farmer: Farmer, loadedAt: number): ProductRow[] {
   const products: FarmerProductEntry[] = farmer.product_details?.products ?? [];
@@ -85,7 +86,8 @@ export function useEditFarmer(id: number | string) {
   const [newPhoto, setNewPhoto] = useState<ChosenPhoto | null>(null);
   const [storedPhoto, setStoredPhoto] = useState<string | null>(null);
   const [isStoredPhotoRemoved, setIsStoredPhotoRemoved] = useState(false);
-  const [productRows, setProductRows] = useState<ProductRow[]>([]);
+  const { productRows, setProductRows, addProduct, removeProduct, updateProduct, chooseProductItem } =
+    useProductRows(() => [], EDIT_FORM_ROW_IDS);
   const [isSuccessVisible, setIsSuccessVisible] = useState(false);
 
   // Loads again whenever the id changes; an answer for an id no longer shown is dropped.
@@ -121,7 +123,7 @@ export function useEditFarmer(id: number | string) {
     return () => {
       isCurrent = false;
     };
-  }, [id, showCustomError]);
+  }, [id, showCustomError, setProductRows]);
 
   // Until the aggregator picks one, the selection comes from the farmer's own dzongkhag (or location) text.
   const { dzongkhags } = lists;
@@ -151,25 +153,6 @@ export function useEditFarmer(id: number | string) {
       }),
     [hadStoredPhoto],
   );
-
-  const addProduct = useCallback(() => {
-    setProductRows((rows) => {
-      const now = Date.now();
-      return [
-        ...rows,
-        blankRow(uniqueRowId(rows, (attempt) => `product-${now + attempt}-${rows.length + 1}`)),
-      ];
-    });
-  }, []);
-  const removeProduct = useCallback((rowId: string) => {
-    setProductRows((rows) => removeOrBlank(rows, rowId, () => `product-${Date.now()}-1`));
-  }, []);
-  const updateProduct = useCallback((rowId: string, field: ProductRowField, text: string) => {
-    setProductRows((rows) => updateRow(rows, rowId, field, text));
-  }, []);
-  const chooseProductItem = useCallback((rowId: string, list: 'category' | 'unit', item: MasterItem) => {
-    setProductRows((rows) => chooseRowItem(rows, rowId, list, item));
-  }, []);
 
   const handleUpdate = useCallback(async () => {
     const problem = validateFarmerForm({ name, phone, location: fullLocation, dzongkhag, productRows });

@@ -1,23 +1,17 @@
 import { useCallback, useState } from 'react';
 
 import { createFarmer } from '@/api/services/farmers';
-import type { Farmer, MasterItem } from '@/api/types';
+import type { Farmer } from '@/api/types';
 
 import { buildFarmerBody } from './farmerBody';
 import {
   blankRow,
-  chooseRowItem,
   type ChosenPhoto,
   countProductEntries,
   dzongkhagNameFor,
   farmerFailureMessage,
   type PickerOutcome,
   productDetailsText,
-  type ProductRow,
-  type ProductRowField,
-  removeOrBlank,
-  uniqueRowId,
-  updateRow,
   validateFarmerForm,
 } from './farmerForm';
 import {
@@ -26,9 +20,14 @@ import {
   useMasterLists,
   useOpenLists,
   usePhotoChoice,
+  useProductRows,
 } from './useFarmerForm';
 
 const FIRST_ROW_ID = '1';
+const ADD_FORM_ROW_IDS = {
+  added: (_rows: unknown, now: number, attempt: number) => String(now + attempt),
+  lastRemoved: () => FIRST_ROW_ID,
+};
 
 interface SuccessDialog {
   isVisible: boolean;
@@ -52,7 +51,8 @@ export function useFarmerAdd() {
   const [dzongkhag, setDzongkhag] = useState('');
   const [isActive, setIsActive] = useState(true);
   const [photo, setPhoto] = useState<ChosenPhoto | null>(null);
-  const [productRows, setProductRows] = useState<ProductRow[]>([blankRow(FIRST_ROW_ID)]);
+  const { productRows, setProductRows, addProduct, removeProduct, updateProduct, chooseProductItem } =
+    useProductRows(() => [blankRow(FIRST_ROW_ID)], ADD_FORM_ROW_IDS);
   const [successDialog, setSuccessDialog] = useState<SuccessDialog>(HIDDEN_DIALOG);
 
   const handlePickerOutcome = useCallback(
@@ -65,21 +65,6 @@ export function useFarmerAdd() {
   const { handleChooseImage } = usePhotoChoice(handlePickerOutcome);
   const handleRemoveImage = useCallback(() => confirmRemovePhoto(() => setPhoto(null)), []);
 
-  const addProduct = useCallback(() => {
-    setProductRows((rows) => {
-      const now = Date.now();
-      return [...rows, blankRow(uniqueRowId(rows, (attempt) => String(now + attempt)))];
-    });
-  }, []);
-  const removeProduct = useCallback((id: string) => {
-    setProductRows((rows) => removeOrBlank(rows, id, () => FIRST_ROW_ID));
-  }, []);
-  const updateProduct = useCallback((id: string, field: ProductRowField, text: string) => {
-    setProductRows((rows) => updateRow(rows, id, field, text));
-  }, []);
-  const chooseProductItem = useCallback((id: string, list: 'category' | 'unit', item: MasterItem) => {
-    setProductRows((rows) => chooseRowItem(rows, id, list, item));
-  }, []);
 
   const resetForm = useCallback(() => {
     setName('');
@@ -90,7 +75,7 @@ export function useFarmerAdd() {
     setIsActive(true);
     setPhoto(null);
     setProductRows([blankRow(FIRST_ROW_ID)]);
-  }, []);
+  }, [setProductRows]);
 
   const handleSubmit = useCallback(async () => {
     const problem = validateFarmerForm({ name, phone, location, dzongkhag, productRows });

@@ -5,7 +5,17 @@ import type { MasterItem } from '@/api/types';
 import { showAlert } from '@/platform/alert';
 import { launchCamera, launchImageLibrary, type PickerResult } from '@/platform/imagePicker';
 
-import { type PickerOutcome, readPickerAnswer } from './farmerForm';
+import {
+  blankRow,
+  chooseRowItem,
+  type PickerOutcome,
+  type ProductRow,
+  type ProductRowField,
+  readPickerAnswer,
+  removeOrBlank,
+  uniqueRowId,
+  updateRow,
+} from './farmerForm';
 
 const BANNER_MS = 5000;
 
@@ -155,4 +165,36 @@ export function confirmRemovePhoto(onRemove: () => void) {
     { text: 'Cancel', style: 'cancel' },
     { text: 'Remove', style: 'destructive', onPress: onRemove },
   ]);
+}
+
+interface RowIds {
+  /** The id of a row added at time `now`; `attempt` counts up until the id is free. */
+  added: (rows: ProductRow[], now: number, attempt: number) => string;
+  /** The id of the blank row left when the last row is removed. */
+  lastRemoved: () => string;
+}
+
+/** The product rows of a farmer form and their add, remove, edit and choose handlers. */
+/** Pass `ids` as a constant: the handlers follow it. */
+export function useProductRows(initialRows: () => ProductRow[], ids: RowIds) {
+  const [productRows, setProductRows] = useState<ProductRow[]>(initialRows);
+  const { added, lastRemoved } = ids;
+
+  const addProduct = useCallback(() => {
+    setProductRows((rows) => {
+      const now = Date.now();
+      return [...rows, blankRow(uniqueRowId(rows, (attempt) => added(rows, now, attempt)))];
+    });
+  }, [added]);
+  const removeProduct = useCallback((id: string) => {
+    setProductRows((rows) => removeOrBlank(rows, id, lastRemoved));
+  }, [lastRemoved]);
+  const updateProduct = useCallback((id: string, field: ProductRowField, text: string) => {
+    setProductRows((rows) => updateRow(rows, id, field, text));
+  }, []);
+  const chooseProductItem = useCallback((id: string, list: 'category' | 'unit', item: MasterItem) => {
+    setProductRows((rows) => chooseRowItem(rows, id, list, item));
+  }, []);
+
+  return { productRows, setProductRows, addProduct, removeProduct, updateProduct, chooseProductItem };
 }
