@@ -20,6 +20,11 @@ const deviceModules = [
   },
 ];
 
+const lowerLayerPattern = {
+  group: ['@/navigation/*', '@/App', '@/screens/*', '@/components/*', '@/routes/*', '@/session/*', '@/lib/*'],
+  message: 'The API and platform layers sit below everything else.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -64,10 +69,56 @@ module.exports = defineConfig([
     },
   },
   {
-    // Services reach the device through the platform layer too.
-    files: ['src/api/**/*.{ts,tsx}'],
+    // Layers import downward only: index -> App -> navigation -> screens -> components, lib, routes, session
+    // -> api -> platform. Nothing below the navigators may import them or the root.
+    files: ['src/screens/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}', 'src/lib/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: deviceModules.filter((rule) => rule.name !== 'axios') }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: deviceModules,
+          patterns: [
+            { group: ['@/api/client', '**/api/client'], message: 'Screens call services, not the client.' },
+            { group: ['@/navigation/*', '@/App'], message: 'Navigators sit above the screens.' },
+          ],
+        },
+      ],
     },
+  },
+  {
+    files: ['src/routes/**/*.{ts,tsx}', 'src/session/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: deviceModules,
+          patterns: [
+            { group: ['@/api/client', '**/api/client'], message: 'Screens call services, not the client.' },
+            {
+              group: ['@/navigation/*', '@/App', '@/screens/*', '@/components/*'],
+              message: 'Routes and the session sit below the screens.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Services reach the device through the platform layer; the API and platform layers sit below everything.
+    files: ['src/api/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: deviceModules.filter((rule) => rule.name !== 'axios'), patterns: [lowerLayerPattern] },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [lowerLayerPattern] }] },
   },
 ]);

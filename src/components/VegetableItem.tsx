@@ -4,8 +4,8 @@ import { memo, useCallback, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '@/api/types';
-import type { HomeStackParams } from '@/app/routes';
 import { tilePrice } from '@/lib/productPricing';
+import type { HomeStackParams } from '@/routes/params';
 
 import { Icon } from './Icon';
 

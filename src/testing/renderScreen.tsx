@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { AuthProvider } from '@/app/AuthContext';
+import { AuthProvider } from '@/session/AuthContext';
 
 interface RenderScreenOptions {
   /** Route name the screen is registered under. */

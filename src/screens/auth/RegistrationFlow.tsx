@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 
-import type { AuthStackParams } from '@/app/routes';
 import { Colors } from '@/components/theme';
+import type { AuthStackParams } from '@/routes/params';
 
 import { DetailsFormScreen } from './DetailsFormScreen';
 

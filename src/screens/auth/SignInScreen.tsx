@@ -3,11 +3,11 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AuthStackParams } from '@/app/routes';
 import { CustButton } from '@/components/CustButton';
 import { CustInput } from '@/components/CustInput';
 import { Icon } from '@/components/Icon';
 import { Colors } from '@/components/theme';
+import type { AuthStackParams } from '@/routes/params';
 
 import { ClearButton, PasswordToggle } from './FieldButtons';
 import { MobileSignInSheet } from './MobileSignInSheet';

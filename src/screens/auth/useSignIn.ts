@@ -4,9 +4,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { sendLoginOtp, verifyLoginOtp } from '@/api/services/accounts';
 import { lastFullNameStore, lastUsernameStore, readLoginRecord, storeLoginRecord } from '@/api/storage';
 import type { LoginRecord } from '@/api/types';
-import { useAuth } from '@/app/AuthContext';
-import { resetToMain } from '@/app/navigation/resets';
 import { showAlert } from '@/platform/alert';
+import { resetToMain } from '@/routes/resets';
+import { useAuth } from '@/session/AuthContext';
 
 import {
   failureReason,

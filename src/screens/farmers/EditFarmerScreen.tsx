@@ -13,10 +13,10 @@ import {
   View,
 } from 'react-native';
 
-import type { FarmerStackParams } from '@/app/routes';
 import { Icon } from '@/components/Icon';
 import { Colors } from '@/components/theme';
 import { showAlert } from '@/platform/alert';
+import type { FarmerStackParams } from '@/routes/params';
 
 import {
   AddProductButton,

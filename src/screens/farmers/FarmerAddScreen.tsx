@@ -11,9 +11,9 @@ import {
   View,
 } from 'react-native';
 
-import type { FarmerStackParams } from '@/app/routes';
 import { Icon } from '@/components/Icon';
 import { Colors } from '@/components/theme';
+import type { FarmerStackParams } from '@/routes/params';
 
 import {
   AddProductButton,

@@ -5,10 +5,10 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 
 import { getFarmerById } from '@/api/services/farmers';
 import type { Farmer } from '@/api/types';
-import type { FarmerStackParams } from '@/app/routes';
 import { Icon, type IconDescription } from '@/components/Icon';
 import { Colors } from '@/components/theme';
 import { showAlert } from '@/platform/alert';
+import type { FarmerStackParams } from '@/routes/params';
 
 import { formatDate, quantityLine, showsUpdated } from './farmerDetails';
 import { avatarLetter } from './farmerForm';

@@ -17,12 +17,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getFarmers } from '@/api/services/farmers';
 import type { Farmer } from '@/api/types';
-import type { FarmerStackParams } from '@/app/routes';
 import { CustButton } from '@/components/CustButton';
 import { Icon, type IconDescription } from '@/components/Icon';
 import { Colors } from '@/components/theme';
 import { showAlert } from '@/platform/alert';
 import { openURL } from '@/platform/links';
+import type { FarmerStackParams } from '@/routes/params';
 
 import { countsLine, filterFarmers, phoneCallUrl, shortDate } from './farmerList';
 

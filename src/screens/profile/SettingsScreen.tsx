@@ -3,14 +3,14 @@ import { Platform, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } fr
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PRIVACY_POLICY_URL, TERMS_URL } from '@/api/settings';
-import { useAuth } from '@/app/AuthContext';
-import { resetToAuth } from '@/app/navigation/resets';
 import { BackHeader } from '@/components/BackHeader';
 import { Icon } from '@/components/Icon';
 import { Colors } from '@/components/theme';
 import { failureMessage } from '@/lib/cartAddErrors';
 import { showAlert } from '@/platform/alert';
 import { openURL } from '@/platform/links';
+import { resetToAuth } from '@/routes/resets';
+import { useAuth } from '@/session/AuthContext';
 
 import { APP_BUILD, APP_VERSION, COPYRIGHT_NOTICE, PRODUCT_NAME } from './appInfo';
 import { PasswordDialog } from './PasswordDialog';

@@ -11,11 +11,11 @@ import {
   userIdOfRecord,
 } from '@/api/storage';
 import type { StoredUser } from '@/api/types';
-import { useAuth } from '@/app/AuthContext';
-import { resetToAuth } from '@/app/navigation/resets';
-import type { ProfileStackParams } from '@/app/routes';
 import { failureMessage } from '@/lib/cartAddErrors';
 import { showAlert } from '@/platform/alert';
+import type { ProfileStackParams } from '@/routes/params';
+import { resetToAuth } from '@/routes/resets';
+import { useAuth } from '@/session/AuthContext';
 
 import { calculateProfileCompletion, loadErrorMessage } from './profile';
 

@@ -4,10 +4,10 @@ import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View }
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Product } from '@/api/types';
-import type { ProductStackParams } from '@/app/routes';
 import { CustButton } from '@/components/CustButton';
 import { Icon } from '@/components/Icon';
 import { Colors } from '@/components/theme';
+import type { ProductStackParams } from '@/routes/params';
 
 import { EditProductDialog } from './EditProductDialog';
 import { photoAddress, sellerMediaRoot } from './productForm';

@@ -5,8 +5,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { addProduct } from '@/api/services/products';
 import { readLoginRecordSafely } from '@/api/storage';
 import type { StoredUser } from '@/api/types';
-import type { ProductStackParams } from '@/app/routes';
 import { showAlert } from '@/platform/alert';
+import type { ProductStackParams } from '@/routes/params';
 
 import { appendPictures, currentPositionOrNull } from './pictures';
 import {

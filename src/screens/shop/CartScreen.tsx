@@ -4,7 +4,6 @@ import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View }
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { CartItem } from '@/api/types';
-import type { HomeStackParams } from '@/app/routes';
 import { BackHeader } from '@/components/BackHeader';
 import { CustButton } from '@/components/CustButton';
 import { Icon } from '@/components/Icon';
@@ -12,6 +11,7 @@ import { QuantityStepper } from '@/components/QuantityStepper';
 import { Colors } from '@/components/theme';
 import { formatDistance } from '@/lib/distance';
 import { formatAmount } from '@/lib/money';
+import type { HomeStackParams } from '@/routes/params';
 
 import {
   calculateTotal,

@@ -11,12 +11,12 @@ import {
   View,
 } from 'react-native';
 
-import type { HomeStackParams } from '@/app/routes';
 import { Icon } from '@/components/Icon';
 import { QuantityStepper } from '@/components/QuantityStepper';
 import { Colors } from '@/components/theme';
 import { type GuestCartEntry, guestQuantity } from '@/lib/guestCart';
 import { formatAmount } from '@/lib/money';
+import type { HomeStackParams } from '@/routes/params';
 
 import {
   getTotalPrice,

@@ -14,11 +14,11 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { HomeStackParams } from '@/app/routes';
 import { CategoryItem } from '@/components/CategoryItem';
 import { Icon } from '@/components/Icon';
 import { Colors } from '@/components/theme';
 import { VegetableItem } from '@/components/VegetableItem';
+import type { HomeStackParams } from '@/routes/params';
 
 import { HomeBanners } from './HomeBanners';
 import {

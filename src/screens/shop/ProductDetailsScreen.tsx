@@ -2,9 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { HomeStackParams } from '@/app/routes';
 import { Icon } from '@/components/Icon';
 import { Colors } from '@/components/theme';
+import type { HomeStackParams } from '@/routes/params';
 
 import { FullScreenImageViewer } from './FullScreenImageViewer';
 import { ImageSlider, SLIDER_HEIGHT } from './ImageSlider';

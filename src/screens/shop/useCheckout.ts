@@ -5,10 +5,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { checkoutCart } from '@/api/services/cart';
 import { getMasterByType } from '@/api/services/masters';
 import type { CartItem } from '@/api/types';
-import { resetTo } from '@/app/navigation/resets';
-import type { HomeStackParams } from '@/app/routes';
 import { showAlert } from '@/platform/alert';
 import { launchImageLibrary } from '@/platform/imagePicker';
+import type { HomeStackParams } from '@/routes/params';
+import { resetTo } from '@/routes/resets';
 
 import { calculateTotal } from './cart';
 import {

@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { resetToAuth } from '@/app/navigation/resets';
 import { failureMessage } from '@/lib/cartAddErrors';
 import { type GuestCartEntry, readGuestCart, saveGuestCart } from '@/lib/guestCart';
 import { showAlert } from '@/platform/alert';
+import { resetToAuth } from '@/routes/resets';
 
 type EntryId = GuestCartEntry['id'];
 

@@ -5,10 +5,10 @@ import { addToCart } from '@/api/services/cart';
 import { getProductDetails } from '@/api/services/products';
 import { isSignedInRecord, readLoginRecordSafely } from '@/api/storage';
 import type { Product } from '@/api/types';
-import { resetToAuth } from '@/app/navigation/resets';
 import { cartAddRefusal, failureMessage } from '@/lib/cartAddErrors';
 import { calculateDistance } from '@/lib/distance';
 import { showAlert } from '@/platform/alert';
+import { resetToAuth } from '@/routes/resets';
 
 import { getUserLocation, productPosition } from './productDetails';
 

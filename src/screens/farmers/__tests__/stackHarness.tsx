@@ -4,7 +4,7 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { AuthProvider } from '@/app/AuthContext';
+import { AuthProvider } from '@/session/AuthContext';
 
 const Stack = createNativeStackNavigator();
 

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { RootStackParams } from '../routes';
+import type { RootStackParams } from '@/routes/params';
+
 import { AuthStackNavigator } from './AuthStackNavigator';
 import { TabNavigator } from './TabNavigator';
 

@@ -5,11 +5,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { isServerConfigured, SERVER_URL_SETTING } from '@/api/settings';
 import { Colors } from '@/components/theme';
+import { RootNavigator } from '@/navigation/RootNavigator';
 import { AlertHost } from '@/platform/AlertHost';
-
-import { AuthProvider } from './AuthContext';
-import { RootNavigator } from './navigation/RootNavigator';
-import type { RootStackParams } from './routes';
+import type { RootStackParams } from '@/routes/params';
+import { AuthProvider } from '@/session/AuthContext';
 
 /** Every start ends on the main tabs, shortly after the sign-in stack has been shown. */
 export const START_RESET_DELAY_MS = 100;

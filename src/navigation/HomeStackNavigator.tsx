@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import type { HomeStackParams } from '@/routes/params';
 import { FarmerAddScreen } from '@/screens/farmers/FarmerAddScreen';
 import { FarmerScreen } from '@/screens/farmers/FarmerScreen';
 import { CartScreen } from '@/screens/shop/CartScreen';
@@ -7,8 +8,6 @@ import { ConfirmationScreen } from '@/screens/shop/ConfirmationScreen';
 import { GuestCartScreen } from '@/screens/shop/GuestCartScreen';
 import { HomeScreen } from '@/screens/shop/HomeScreen';
 import { ProductDetailsScreen } from '@/screens/shop/ProductDetailsScreen';
-
-import type { HomeStackParams } from '../routes';
 
 const Stack = createNativeStackNavigator<HomeStackParams>();
 

@@ -3,16 +3,16 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { removeLoginRecord, STORAGE_KEYS } from '@/api/storage';
-import { readTabAccess, visibleTabs } from '@/app/navigation/tabAccess';
+import { readTabAccess, visibleTabs } from '@/navigation/tabAccess';
 import { secureStore } from '@/platform/stores';
 
-import { TabNavigator } from '../navigation/TabNavigator';
+import { TabNavigator } from '../TabNavigator';
 
 // The tab bar is what is under test; the stacks behind the tabs are stand-ins.
-jest.mock('@/app/navigation/HomeStackNavigator', () => ({ HomeStackNavigator: () => null }));
-jest.mock('@/app/navigation/ProductStackNavigator', () => ({ ProductStackNavigator: () => null }));
-jest.mock('@/app/navigation/FarmerStackNavigator', () => ({ FarmerStackNavigator: () => null }));
-jest.mock('@/app/navigation/ProfileStackNavigator', () => ({ ProfileStackNavigator: () => null }));
+jest.mock('@/navigation/HomeStackNavigator', () => ({ HomeStackNavigator: () => null }));
+jest.mock('@/navigation/ProductStackNavigator', () => ({ ProductStackNavigator: () => null }));
+jest.mock('@/navigation/FarmerStackNavigator', () => ({ FarmerStackNavigator: () => null }));
+jest.mock('@/navigation/ProfileStackNavigator', () => ({ ProfileStackNavigator: () => null }));
 jest.mock('@/screens/weather/WeatherScreen', () => ({ WeatherScreen: () => null }));
 jest.mock('@/screens/orders/BuyerOrdersScreen', () => {
   const { Text } = jest.requireActual('react-native');

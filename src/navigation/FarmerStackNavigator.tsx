@@ -1,11 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import type { FarmerStackParams } from '@/routes/params';
 import { EditFarmerScreen } from '@/screens/farmers/EditFarmerScreen';
 import { FarmerAddScreen } from '@/screens/farmers/FarmerAddScreen';
 import { FarmerDetailsScreen } from '@/screens/farmers/FarmerDetailsScreen';
 import { FarmerScreen } from '@/screens/farmers/FarmerScreen';
-
-import type { FarmerStackParams } from '../routes';
 
 const Stack = createNativeStackNavigator<FarmerStackParams>();
 

@@ -1,10 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import type { AuthStackParams } from '@/routes/params';
 import { ForgotPassword } from '@/screens/auth/ForgotPassword';
 import { RegistrationFlow } from '@/screens/auth/RegistrationFlow';
 import { SignInScreen } from '@/screens/auth/SignInScreen';
-
-import type { AuthStackParams } from '../routes';
 
 const Stack = createNativeStackNavigator<AuthStackParams>();
 

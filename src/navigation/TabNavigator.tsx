@@ -4,11 +4,11 @@ import { type ComponentProps, useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { Colors } from '@/components/theme';
+import type { TabParams } from '@/routes/params';
 import { AggregatorOrdersScreen } from '@/screens/orders/AggregatorOrdersScreen';
 import { BuyerOrdersScreen } from '@/screens/orders/BuyerOrdersScreen';
 import { WeatherScreen } from '@/screens/weather/WeatherScreen';
 
-import type { TabParams } from '../routes';
 import { FarmerStackNavigator } from './FarmerStackNavigator';
 import { HomeStackNavigator } from './HomeStackNavigator';
 import { ProductStackNavigator } from './ProductStackNavigator';

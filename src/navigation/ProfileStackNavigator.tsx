@@ -1,12 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import type { ProfileStackParams } from '@/routes/params';
 import { AccountDetailsScreen } from '@/screens/profile/AccountDetailsScreen';
 import { BankProfileScreen } from '@/screens/profile/BankProfileScreen';
 import { ComplaintScreen } from '@/screens/profile/ComplaintScreen';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { SettingsScreen } from '@/screens/profile/SettingsScreen';
-
-import type { ProfileStackParams } from '../routes';
 
 const Stack = createNativeStackNavigator<ProfileStackParams>();
 

@@ -2,9 +2,9 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { act, render, screen } from '@testing-library/react-native';
 
 import { storeLoginRecord } from '@/api/storage';
+import type { RootStackParams } from '@/routes/params';
 
-import { RootNavigator } from '../navigation/RootNavigator';
-import type { RootStackParams } from '../routes';
+import { RootNavigator } from '../RootNavigator';
 
 // Every screen is a stand-in naming itself, so the test is about the navigators alone.
 function mockScreen(name: string) {

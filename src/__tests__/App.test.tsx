@@ -15,8 +15,8 @@ jest.mock('@/api/services/accounts', () => ({ login: jest.fn() }));
 jest.mock('@/screens/auth/SignInScreen', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
   const { useNavigation } = jest.requireActual('@react-navigation/native');
-  const { useAuth } = jest.requireActual('@/app/AuthContext');
-  const { resetToMain } = jest.requireActual('@/app/navigation/resets');
+  const { useAuth } = jest.requireActual('@/session/AuthContext');
+  const { resetToMain } = jest.requireActual('@/routes/resets');
   return {
     SignInScreen: () => {
       const navigation = useNavigation();
@@ -46,8 +46,8 @@ jest.mock('@/screens/auth/SignInScreen', () => {
 jest.mock('@/screens/profile/ProfileScreen', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
   const { useNavigation } = jest.requireActual('@react-navigation/native');
-  const { useAuth } = jest.requireActual('@/app/AuthContext');
-  const { resetToAuth } = jest.requireActual('@/app/navigation/resets');
+  const { useAuth } = jest.requireActual('@/session/AuthContext');
+  const { resetToAuth } = jest.requireActual('@/routes/resets');
   return {
     ProfileScreen: () => {
       const navigation = useNavigation();

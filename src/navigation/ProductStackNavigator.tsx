@@ -1,9 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import type { ProductStackParams } from '@/routes/params';
 import { AddProductScreen } from '@/screens/seller/AddProductScreen';
 import { ProductsScreen } from '@/screens/seller/ProductsScreen';
-
-import type { ProductStackParams } from '../routes';
 
 const Stack = createNativeStackNavigator<ProductStackParams>();
 
