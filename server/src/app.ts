@@ -3,14 +3,20 @@ import path from 'node:path';
 
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import rateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
+import swagger from '@fastify/swagger';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifySchema } from 'fastify';
 
-import { Outbox } from './auth';
-import { MAX_JSON_BYTES, MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES } from './config';
+import { requireUser } from './auth';
+import { OneTimeCodes } from './codes';
+import { productionProblems, readSettings, type Settings } from './config';
 import type { AppContext } from './context';
 import { isEmpty, openDb } from './db';
-import { HttpError } from './errors';
-import { mediaRoutes, MediaStore } from './media';
+import { HttpError, tooManyRequests } from './errors';
+import { Limits, rateLimitStore } from './limits';
+import { mediaRoutes, MediaStore, readMultipart, uploadTooLarge } from './media';
+import { type Channel, Outbox } from './outbox';
+import { ProofLinks, proofSecret } from './proofs';
 import { accountRoutes } from './routes/accounts';
 import { cartRoutes } from './routes/cart';
 import { catalogueRoutes } from './routes/catalogue';
@@ -19,6 +25,7 @@ import { orderRoutes } from './routes/orders';
 import { productRoutes } from './routes/products';
 import { testHookRoutes } from './routes/testHooks';
 import { userRoutes } from './routes/users';
+import { schemaErrorFormatter, sharedSchemas } from './schemas';
 import { seed } from './seed';
 import { webRoutes } from './web';
 
@@ -29,14 +36,16 @@ export interface AppOptions {
   dataDir: string;
   /** Folder of a built web app, served at / with a fall-back to its index.html. */
   webDir?: string;
-  /** Adds the /__test__/ endpoints (sign-in code outbox, reset). Never in production. */
+  /** Adds the /__test__/ endpoints (code outbox, reset). Refused in production. */
   testHooks?: boolean;
-  /** Print sign-in codes to the console (development). */
-  printCodes?: boolean;
+  /** Settings over the ones of the environment (tests). */
+  settings?: Partial<Settings>;
   /** Where the one-line request log goes; `false` silences it. */
   log?: ((line: string) => void) | false;
   /** Origins allowed to call the API from a browser, besides the server's own. */
   corsOrigins?: (string | RegExp)[];
+  /** Channels over the ones of the settings (tests: a silent console, a capturing one). */
+  channels?: { texts?: Channel; mails?: Channel };
 }
 
 export interface MarketApp extends FastifyInstance {
@@ -46,20 +55,83 @@ export interface MarketApp extends FastifyInstance {
 /** Local development web servers (Expo's on 8081 and the like). */
 const DEV_ORIGINS = [/^https?:\/\/localhost(:\d+)?$/, /^https?:\/\/127\.0\.0\.1(:\d+)?$/];
 
+/** A schema's security asks for a token unless one of its alternatives is empty (the token is optional). */
+function needsSignIn(schema: FastifySchema | undefined): boolean {
+  const security = (schema as { security?: Record<string, unknown>[] } | undefined)?.security;
+  return Array.isArray(security) && security.length > 0 && security.every((s) => Object.keys(s).length > 0);
+}
+
+/** Refuses to build a production server that would print codes or offer test hooks. */
+export class StartRefused extends Error {
+  constructor(readonly problems: string[]) {
+    super(`The server cannot start in production:\n${problems.map((p) => `- ${p}`).join('\n')}`);
+  }
+}
+
 export async function buildApp(options: AppOptions): Promise<MarketApp> {
+  const settings: Settings = { ...readSettings(), ...options.settings };
+  const testHooks = options.testHooks ?? false;
+  const problems = productionProblems(settings, { testHooks });
+  if (problems.length > 0) throw new StartRefused(problems);
+
   const db = openDb(options.dataDir);
   const media = new MediaStore(path.join(options.dataDir, 'media'));
-  const outbox = new Outbox(options.printCodes ?? false);
-  const context: AppContext = { db, media, outbox };
-  if (isEmpty(db)) seed(context);
+  const limits = new Limits(db);
+  const outbox = Outbox.fromSettings(settings, { capture: testHooks, ...options.channels });
+  const lockout = { maxFailures: settings.codeMaxFailures, lockoutMs: settings.codeLockoutMs };
+  const context: AppContext = {
+    db,
+    media,
+    outbox,
+    settings,
+    limits,
+    proofs: new ProofLinks(proofSecret(db, settings), settings.proofLinkLifetimeMs),
+    signInCodes: new OneTimeCodes(db, limits, {
+      purpose: 'sign-in',
+      lifetimeMs: settings.otpLifetimeMs,
+      resendMs: settings.otpResendMs,
+      sendsPerHour: settings.otpSendsPerNumberPerHour,
+      lockout,
+    }),
+  };
+  if (isEmpty(db)) await seed(context);
 
   const app = Fastify({
-    logger: false,
-    bodyLimit: MAX_UPLOAD_BYTES * MAX_UPLOAD_FILES + 1024 * 1024,
+    logger: process.env.DEBUG_FASTIFY === '1',
+    bodyLimit: settings.maxJsonBytes,
     routerOptions: { ignoreTrailingSlash: true },
+    // A hop count is read by proxy-addr like the other forms, though Fastify's types leave it out.
+    trustProxy: settings.trustProxy as boolean | string,
+    // A client that stalls is cut off: no bytes for connectionTimeout, or the whole request not in by
+    // requestTimeout (an upload on a slow mobile link still fits).
+    connectionTimeout: settings.connectionTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    ajv: {
+      customOptions: {
+        // Values are checked as sent: no coercion, no defaults, nothing removed; every fault reported.
+        coerceTypes: false,
+        useDefaults: false,
+        removeAdditional: false,
+        allErrors: true,
+        allowUnionTypes: true,
+        verbose: true,
+        keywords: ['x-error'],
+        formats: { binary: true },
+      },
+    },
+    schemaErrorFormatter,
   }) as unknown as MarketApp;
+  // Answers are sent as the handlers build them; their schemas document them (and tests check them).
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
   app.decorate('market', context);
-  app.addHook('onClose', async () => db.close());
+
+  const purge = setInterval(() => limits.purge(), 10 * 60 * 1000);
+  purge.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(purge);
+    outbox.close();
+    db.close();
+  });
 
   // One line per request: method, path without its query, status, time. Bodies and headers are never logged.
   const log =
@@ -73,38 +145,65 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
     });
   }
 
+  for (const schema of sharedSchemas) app.addSchema(schema);
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.1.0',
+      info: {
+        title: 'Orvanta Tarlune market API',
+        version: '1.0.0',
+        description:
+          'The stand-in market server. Refusals answer {detail}, {non_field_errors: [...]} or per-field message lists.',
+      },
+      components: {
+        securitySchemes: {
+          bearerAuth: { type: 'http', scheme: 'bearer', description: 'The `access` token of a sign-in' },
+        },
+      },
+    },
+    refResolver: { buildLocalReference: (json, _baseUri, _fragment, i) => String(json.$id ?? `def-${i}`) },
+  });
+
   await app.register(cors, {
     origin: [...DEV_ORIGINS, ...(options.corsOrigins ?? [])],
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
   });
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_UPLOAD_FILES } });
+  await app.register(multipart);
+  await app.register(rateLimit, {
+    global: false,
+    store: rateLimitStore(limits) as unknown as FastifyRateLimitStoreCtor,
+    errorResponseBuilder: (_request, { ttl }) => tooManyRequests('Too many requests.', Date.now() + ttl),
+  });
+
+  // A signed-in route refuses a missing or bad token before it looks at the body.
+  app.addHook('preValidation', async (request) => {
+    if (needsSignIn(request.routeOptions.schema)) requireUser(db, request);
+  });
+  // Multipart bodies are read whole before validation, so that their text fields are checked like JSON.
+  app.addHook('preValidation', async (request) => {
+    if (request.isMultipart()) await readMultipart(request, settings);
+  });
 
   // JSON with a size cap; an empty body (a POST without data that still names JSON) reads as no body.
   app.removeContentTypeParser(['application/json', 'text/plain']);
-  app.addContentTypeParser(
-    'application/json',
-    { parseAs: 'string', bodyLimit: MAX_JSON_BYTES },
-    (_request, text, done) => {
-      const body = String(text);
-      if (body.trim() === '') return done(null, undefined);
-      try {
-        done(null, JSON.parse(body));
-      } catch {
-        done(new HttpError(400, { detail: 'Malformed JSON in the request body.' }), undefined);
-      }
-    },
-  );
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    const body = String(text);
+    if (body.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(body));
+    } catch {
+      done(new HttpError(400, { detail: 'Malformed JSON in the request body.' }), undefined);
+    }
+  });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body);
+    if (error instanceof HttpError)
+      return reply.code(error.statusCode).headers(error.headers).send(error.body);
     const status = error.statusCode ?? 500;
-    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' && !request.isMultipart())
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
       return reply.code(413).send({ detail: 'The request body is too large.' });
-    if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE' || error.code === 'FST_FILES_LIMIT') {
-      return reply.code(413).send({
-        detail: `The upload is too large: at most ${MAX_UPLOAD_FILES} pictures of ${Math.round(MAX_UPLOAD_BYTES / 1024 / 1024)} MB each.`,
-      });
-    }
+    if (error.code === 'FST_REQ_FILE_TOO_LARGE' || error.code === 'FST_FILES_LIMIT')
+      return reply.code(413).send(uploadTooLarge(settings).body);
     if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
       return reply.code(415).send({ detail: 'Send JSON or multipart form data.' });
     if (status >= 400 && status < 500) return reply.code(status).send({ detail: error.message });
@@ -123,11 +222,11 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
       cartRoutes(api, context);
       orderRoutes(api, context);
       farmerRoutes(api, context);
+      api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
     },
     { prefix: API_PREFIX },
   );
-  if (options.testHooks)
-    await app.register(async (hooks) => testHookRoutes(hooks, context), { prefix: '/__test__' });
+  if (testHooks) await app.register(async (hooks) => testHookRoutes(hooks, context), { prefix: '/__test__' });
 
   mediaRoutes(app, media);
 

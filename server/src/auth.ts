@@ -1,11 +1,13 @@
 import crypto from 'node:crypto';
+import { promisify } from 'node:util';
 
 import type { FastifyRequest } from 'fastify';
 
-import { OTP_LIFETIME_MS, OTP_MAX_ATTEMPTS, TOKEN_LIFETIME_MS } from './config';
+import type { AppContext } from './context';
 import type { Db } from './db';
 import { nowIso } from './db';
-import { badRequest, forbidden, invalidToken, notAuthenticated } from './errors';
+import { forbidden, invalidToken, notAuthenticated, tooManyRequests } from './errors';
+import { limitKey } from './limits';
 
 export interface UserRow {
   id: number;
@@ -28,23 +30,32 @@ export interface UserRow {
   updated_at: string;
 }
 
-// scrypt with its standard cost (N=2^14, r=8, p=1); the parameters travel with the hash.
+// scrypt with its standard cost (N=2^14, r=8, p=1); the parameters travel with the hash. The asynchronous
+// form runs on libuv's thread pool, so a stream of sign-ins never holds up other requests.
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64 };
 
-export function hashPassword(password: string): string {
+const scrypt = promisify(crypto.scrypt) as (
+  password: string,
+  salt: Buffer,
+  keyLength: number,
+  options: crypto.ScryptOptions,
+) => Promise<Buffer>;
+
+export async function hashPassword(password: string): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const key = crypto.scryptSync(password, salt, SCRYPT.keyLength, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
+  const key = await scrypt(password, salt, SCRYPT.keyLength, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
   return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
 // Compared against when the account does not exist, so that both cases take the same time.
-const UNUSABLE_HASH = hashPassword(crypto.randomBytes(16).toString('hex'));
+let unusableHash: Promise<string> | undefined;
 
-export function verifyPassword(password: string, stored: string | null): boolean {
-  const [scheme, n, r, p, salt, key] = (stored ?? UNUSABLE_HASH).split('$');
-  if (scheme !== 'scrypt') return false;
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  unusableHash ??= hashPassword(crypto.randomBytes(16).toString('hex'));
+  const [scheme, n, r, p, salt, key] = (stored ?? (await unusableHash)).split('$');
+  if (scheme !== 'scrypt' || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64');
-  const actual = crypto.scryptSync(password, Buffer.from(salt, 'base64'), expected.length, {
+  const actual = await scrypt(password, Buffer.from(salt, 'base64'), expected.length, {
     N: Number(n),
     r: Number(r),
     p: Number(p),
@@ -52,19 +63,53 @@ export function verifyPassword(password: string, stored: string | null): boolean
   return crypto.timingSafeEqual(actual, expected) && stored !== null;
 }
 
+const LOCKED_OUT = 'Too many failed sign-in attempts.';
+
+/**
+ * Checks a password under the back-off: failures count per account (`account` names it, a user id or the
+ * name typed for an unknown one) and per client; while either is locked out the answer is a 429, even for
+ * the right password, and no hash is computed. A success clears the account's count, not the client's.
+ */
+export async function passwordAccepted(
+  { limits, settings }: Pick<AppContext, 'limits' | 'settings'>,
+  request: FastifyRequest,
+  account: string,
+  password: string,
+  stored: string | null,
+): Promise<boolean> {
+  const accountKey = limitKey('login-fail', account);
+  const clientKey = limitKey('login-fail-client', request.ip);
+  const locked = Math.max(limits.lockedUntil(accountKey) ?? 0, limits.lockedUntil(clientKey) ?? 0);
+  if (locked > 0) throw tooManyRequests(LOCKED_OUT, locked);
+  if (await verifyPassword(password, stored)) {
+    limits.clear(accountKey);
+    return true;
+  }
+  const until = Math.max(
+    limits.fail(accountKey, { maxFailures: settings.loginMaxFailures, lockoutMs: settings.loginLockoutMs }) ??
+      0,
+    limits.fail(clientKey, {
+      maxFailures: settings.loginClientMaxFailures,
+      lockoutMs: settings.loginClientLockoutMs,
+    }) ?? 0,
+  );
+  if (until > 0) throw tooManyRequests(LOCKED_OUT, until);
+  return false;
+}
+
 function sha256(text: string): string {
   return crypto.createHash('sha256').update(text).digest('hex');
 }
 
 /** Issues a bearer token; only its hash is kept, so a copy of the database signs nobody in. */
-export function issueToken(db: Db, userId: number): string {
+export function issueToken(db: Db, userId: number, lifetimeMs: number): string {
   const token = crypto.randomBytes(32).toString('base64url');
   const now = Date.now();
   db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     sha256(token),
     userId,
     new Date(now).toISOString(),
-    new Date(now + TOKEN_LIFETIME_MS).toISOString(),
+    new Date(now + lifetimeMs).toISOString(),
   );
   return token;
 }
@@ -74,6 +119,13 @@ export function revokeToken(db: Db, token: string): void {
     nowIso(),
     sha256(token),
   );
+}
+
+/** Ends every session of a user, or all but the one whose token is `keep`. */
+export function revokeUserTokens(db: Db, userId: number, keep?: string): void {
+  db.prepare(
+    'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND token_hash <> ?',
+  ).run(nowIso(), userId, keep ? sha256(keep) : '');
 }
 
 function bearerToken(request: FastifyRequest): string | undefined {
@@ -92,13 +144,24 @@ function userForToken(db: Db, token: string): UserRow | undefined {
     .get(sha256(token), nowIso()) as UserRow | undefined;
 }
 
+// The caller of a request, looked up once: the authentication hook and the handler both ask.
+const callers = new WeakMap<FastifyRequest, UserRow>();
+
 /** The signed-in caller, or a 401. */
 export function requireUser(db: Db, request: FastifyRequest): UserRow {
+  const known = callers.get(request);
+  if (known) return known;
   const token = bearerToken(request);
   if (token === undefined) throw notAuthenticated();
   const user = token ? userForToken(db, token) : undefined;
   if (!user) throw invalidToken();
+  callers.set(request, user);
   return user;
+}
+
+/** The caller where signing in is optional; a token that is sent must be valid. */
+export function callerIfAny(db: Db, request: FastifyRequest): UserRow | undefined {
+  return bearerToken(request) === undefined ? undefined : requireUser(db, request);
 }
 
 /** The caller on public catalogue reads: a stale or bad token there simply means a visitor. */
@@ -115,64 +178,4 @@ export function requireAggregator(db: Db, request: FastifyRequest, detail: strin
 
 export function currentToken(request: FastifyRequest): string | undefined {
   return bearerToken(request) || undefined;
-}
-
-/**
- * Where sign-in codes go instead of a text message: kept in memory for the test hook, and printed to the
- * server's own console in development.
- */
-export class Outbox {
-  private readonly latest = new Map<string, string>();
-
-  constructor(private readonly print: boolean) {}
-
-  deliver(phone: string, code: string): void {
-    this.latest.set(phone, code);
-    if (this.print) process.stdout.write(`[dev outbox] sign-in code for ${phone}: ${code}\n`);
-  }
-
-  read(phone: string): string | undefined {
-    return this.latest.get(phone);
-  }
-
-  clear(): void {
-    this.latest.clear();
-  }
-}
-
-function hashCode(code: string, salt: string): string {
-  return crypto.createHmac('sha256', salt).update(code).digest('hex');
-}
-
-export function createOtp(db: Db, outbox: Outbox, phone: string, fullName: string): void {
-  const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-  const salt = crypto.randomBytes(16).toString('hex');
-  db.prepare(
-    `INSERT INTO otp_codes (phone_number, code_hash, salt, full_name, expires_at, attempts) VALUES (?, ?, ?, ?, ?, 0)
-     ON CONFLICT(phone_number) DO UPDATE SET code_hash = excluded.code_hash, salt = excluded.salt,
-       full_name = excluded.full_name, expires_at = excluded.expires_at, attempts = 0`,
-  ).run(phone, hashCode(code, salt), salt, fullName, Date.now() + OTP_LIFETIME_MS);
-  outbox.deliver(phone, code);
-}
-
-/** Checks a code; on success it is used up and the full name given when it was sent is answered. */
-export function consumeOtp(db: Db, phone: string, code: string): { fullName: string } {
-  const row = db.prepare('SELECT * FROM otp_codes WHERE phone_number = ?').get(phone) as
-    { code_hash: string; salt: string; full_name: string; expires_at: number; attempts: number } | undefined;
-  if (!row || row.expires_at <= Date.now()) {
-    if (row) db.prepare('DELETE FROM otp_codes WHERE phone_number = ?').run(phone);
-    throw badRequest('The code has expired or was never sent. Please request a new code.');
-  }
-  const matches = crypto.timingSafeEqual(Buffer.from(hashCode(code, row.salt)), Buffer.from(row.code_hash));
-  if (!matches) {
-    const attempts = row.attempts + 1;
-    if (attempts >= OTP_MAX_ATTEMPTS) {
-      db.prepare('DELETE FROM otp_codes WHERE phone_number = ?').run(phone);
-      throw badRequest('Too many wrong codes. Please request a new code.');
-    }
-    db.prepare('UPDATE otp_codes SET attempts = ? WHERE phone_number = ?').run(attempts, phone);
-    throw badRequest('Invalid code. Please check the code and try again.');
-  }
-  db.prepare('DELETE FROM otp_codes WHERE phone_number = ?').run(phone);
-  return { fullName: row.full_name };
 }

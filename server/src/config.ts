@@ -1,4 +1,7 @@
-/** Server settings, read from the environment once; every value has a default that suits development. */
+/**
+ * Server settings, read from the environment; every value has a default that suits development, and a bad
+ * value stops the start with a message naming the variable.
+ */
 
 export const DEFAULT_DEMO_PASSWORD = 'Tarlune@2026';
 
@@ -7,22 +10,174 @@ export function demoPassword(): string {
   return process.env.DEMO_PASSWORD?.trim() || DEFAULT_DEMO_PASSWORD;
 }
 
-/** Largest picture accepted in an upload, in bytes. */
-export const MAX_UPLOAD_BYTES = Number(process.env.MAX_UPLOAD_BYTES) || 5 * 1024 * 1024;
-
-/** Most pictures in one request (a product save may carry several). */
-export const MAX_UPLOAD_FILES = 10;
-
-/** Largest JSON body, in bytes. */
-export const MAX_JSON_BYTES = 256 * 1024;
-
-/** Bearer tokens live this long. The app has no refresh, so this is generous. */
-export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
-
-/** One-time sign-in codes. */
-export const OTP_LIFETIME_MS = 5 * 60 * 1000;
-export const OTP_MAX_ATTEMPTS = 5;
-
 /** Product list paging. */
 export const DEFAULT_PAGE_SIZE = 10;
 export const MAX_PAGE_SIZE = 50;
+
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+export interface Settings {
+  isProduction: boolean;
+  /** Fastify's `trustProxy`: false, true, a hop count or a list of proxy addresses. */
+  trustProxy: boolean | number | string;
+
+  maxUploadBytes: number;
+  maxUploadFiles: number;
+  maxFormFields: number;
+  maxFieldBytes: number;
+  maxJsonBytes: number;
+  /** Time allowed to receive a whole request, body included. */
+  requestTimeoutMs: number;
+  /** A connection that sends nothing for this long is closed. */
+  connectionTimeoutMs: number;
+
+  tokenLifetimeMs: number;
+
+  /** Sign-in codes texted to a mobile number. */
+  otpLifetimeMs: number;
+  otpResendMs: number;
+  otpSendsPerNumberPerHour: number;
+  otpSendsPerClientPerHour: number;
+  /** Wrong codes (sign-in and password reset) before a lockout; each further lockout doubles. */
+  codeMaxFailures: number;
+  codeLockoutMs: number;
+
+  /** Password sign-in back-off: per account and per client. */
+  loginMaxFailures: number;
+  loginLockoutMs: number;
+  loginClientMaxFailures: number;
+  loginClientLockoutMs: number;
+
+  /** Password reset by e-mailed code. */
+  resetCodeLifetimeMs: number;
+  resetResendMs: number;
+  resetSendsPerAddressPerHour: number;
+  resetRequestsPerClientPerHour: number;
+  resetTokenLifetimeMs: number;
+
+  complaintsPerClientPerHour: number;
+
+  /** Largest order line or order, in chhertum (hundredths of a ngultrum). */
+  maxOrderTotalCents: number;
+
+  /** Secret for signing payment-proof links; empty means one generated and kept in the database. */
+  proofSigningSecret: string;
+  proofLinkLifetimeMs: number;
+
+  smsWebhookUrl: string;
+  /** Sent as a bearer token to the SMS gateway, when it asks for one. */
+  smsWebhookToken: string;
+  smtpUrl: string;
+  mailFrom: string;
+  /** Time allowed to hand a text or a mail to its gateway. */
+  deliveryTimeoutMs: number;
+}
+
+/** Longest lockout, whatever the doubling reaches. */
+export const MAX_LOCKOUT_MS = DAY;
+
+/** How long failures are remembered after the last one (for the doubling of lockouts). */
+export const FAILURE_MEMORY_MS = DAY;
+
+type Env = Record<string, string | undefined>;
+
+class SettingError extends Error {}
+
+function whole(env: Env, name: string, fallback: number, unit = 1): number {
+  const text = env[name]?.trim();
+  if (!text) return fallback * unit;
+  if (!/^\d+$/.test(text) || Number(text) <= 0)
+    throw new SettingError(`${name} must be a whole number above 0 (got "${text}").`);
+  return Number(text) * unit;
+}
+
+function text(env: Env, name: string, fallback = ''): string {
+  return env[name]?.trim() || fallback;
+}
+
+function trustProxy(value: string): boolean | number | string {
+  if (value === '' || value === 'false' || value === '0') return false;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  return value;
+}
+
+/** Reads every setting; throws a message naming the variable when one cannot be read. */
+export function readSettings(env: Env = process.env): Settings {
+  return {
+    isProduction: env.NODE_ENV === 'production',
+    trustProxy: trustProxy(text(env, 'TRUST_PROXY')),
+
+    maxUploadBytes: whole(env, 'MAX_UPLOAD_BYTES', 5 * 1024 * 1024),
+    maxUploadFiles: whole(env, 'MAX_UPLOAD_FILES', 10),
+    maxFormFields: whole(env, 'MAX_FORM_FIELDS', 50),
+    maxFieldBytes: whole(env, 'MAX_FIELD_BYTES', 64 * 1024),
+    maxJsonBytes: whole(env, 'MAX_JSON_BYTES', 256 * 1024),
+    requestTimeoutMs: whole(env, 'REQUEST_TIMEOUT_SECONDS', 120, SECOND),
+    connectionTimeoutMs: whole(env, 'CONNECTION_TIMEOUT_SECONDS', 30, SECOND),
+
+    tokenLifetimeMs: whole(env, 'TOKEN_LIFETIME_DAYS', 30, DAY),
+
+    otpLifetimeMs: whole(env, 'OTP_LIFETIME_SECONDS', 300, SECOND),
+    otpResendMs: whole(env, 'OTP_RESEND_SECONDS', 59, SECOND),
+    otpSendsPerNumberPerHour: whole(env, 'OTP_SENDS_PER_NUMBER_PER_HOUR', 5),
+    otpSendsPerClientPerHour: whole(env, 'OTP_SENDS_PER_CLIENT_PER_HOUR', 30),
+    codeMaxFailures: whole(env, 'CODE_MAX_FAILURES', 5),
+    codeLockoutMs: whole(env, 'CODE_LOCKOUT_MINUTES', 15, MINUTE),
+
+    loginMaxFailures: whole(env, 'LOGIN_MAX_FAILURES', 5),
+    loginLockoutMs: whole(env, 'LOGIN_LOCKOUT_MINUTES', 1, MINUTE),
+    loginClientMaxFailures: whole(env, 'LOGIN_CLIENT_MAX_FAILURES', 20),
+    loginClientLockoutMs: whole(env, 'LOGIN_CLIENT_LOCKOUT_MINUTES', 15, MINUTE),
+
+    resetCodeLifetimeMs: whole(env, 'RESET_CODE_LIFETIME_MINUTES', 10, MINUTE),
+    resetResendMs: whole(env, 'RESET_RESEND_SECONDS', 30, SECOND),
+    resetSendsPerAddressPerHour: whole(env, 'RESET_SENDS_PER_ADDRESS_PER_HOUR', 5),
+    resetRequestsPerClientPerHour: whole(env, 'RESET_REQUESTS_PER_CLIENT_PER_HOUR', 30),
+    resetTokenLifetimeMs: whole(env, 'RESET_TOKEN_LIFETIME_MINUTES', 15, MINUTE),
+
+    complaintsPerClientPerHour: whole(env, 'COMPLAINTS_PER_CLIENT_PER_HOUR', 10),
+
+    maxOrderTotalCents: whole(env, 'MAX_ORDER_TOTAL', 10_000_000, 100),
+
+    proofSigningSecret: text(env, 'PROOF_SIGNING_SECRET'),
+    proofLinkLifetimeMs: whole(env, 'PROOF_LINK_MINUTES', 60, MINUTE),
+
+    smsWebhookUrl: text(env, 'SMS_WEBHOOK_URL'),
+    smsWebhookToken: text(env, 'SMS_WEBHOOK_TOKEN'),
+    smtpUrl: text(env, 'SMTP_URL'),
+    mailFrom: text(env, 'MAIL_FROM', 'Orvanta Tarlune <no-reply@orvanta.bt>'),
+    deliveryTimeoutMs: whole(env, 'DELIVERY_TIMEOUT_SECONDS', 10, SECOND),
+  };
+}
+
+/** What a production start is missing or must not have; empty when it may start. */
+export function productionProblems(settings: Settings, options: { testHooks: boolean }): string[] {
+  if (!settings.isProduction) return [];
+  const problems: string[] = [];
+  if (options.testHooks) problems.push('TEST_HOOKS=1 is for tests only and cannot be used in production.');
+  if (!settings.smsWebhookUrl)
+    problems.push('SMS_WEBHOOK_URL is not set: sign-in codes would only be printed to the console.');
+  else if (!isHttpUrl(settings.smsWebhookUrl)) problems.push('SMS_WEBHOOK_URL must be an http(s) address.');
+  if (!settings.smtpUrl)
+    problems.push('SMTP_URL is not set: password-reset codes would only be printed to the console.');
+  else if (!/^smtps?:\/\//.test(settings.smtpUrl))
+    problems.push('SMTP_URL must be an smtp:// or smtps:// address.');
+  if (settings.proofSigningSecret.length < 32)
+    problems.push('PROOF_SIGNING_SECRET must be set to a random text of at least 32 characters.');
+  return problems;
+}
+
+function isHttpUrl(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+export { SettingError };

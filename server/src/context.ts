@@ -1,10 +1,19 @@
-import type { Outbox } from './auth';
+import type { OneTimeCodes } from './codes';
+import type { Settings } from './config';
 import type { Db } from './db';
+import type { Limits } from './limits';
 import type { MediaStore } from './media';
+import type { Outbox } from './outbox';
+import type { ProofLinks } from './proofs';
 
 /** What every route module is given. */
 export interface AppContext {
   db: Db;
   media: MediaStore;
   outbox: Outbox;
+  settings: Settings;
+  limits: Limits;
+  proofs: ProofLinks;
+  /** Sign-in codes texted to mobile numbers. */
+  signInCodes: OneTimeCodes;
 }

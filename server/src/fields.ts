@@ -7,6 +7,13 @@ import { FieldErrors, HttpError } from './errors';
 export type Fields = Record<string, unknown>;
 
 export const REQUIRED = 'This field is required.';
+export const NOT_A_STRING = 'Not a valid string.';
+export const NOT_AN_INTEGER = 'A valid integer is required.';
+export const NOT_A_NUMBER = 'A valid number is required.';
+export const NOT_A_BOOLEAN = 'Must be a valid boolean.';
+export const NOT_AN_OBJECT = 'Expected a JSON object as the request body.';
+
+export const tooLong = (maxLength: number) => `Ensure this field has no more than ${maxLength} characters.`;
 
 export function has(fields: Fields, name: string): boolean {
   return fields[name] !== undefined && fields[name] !== null;
@@ -25,7 +32,7 @@ export function readText(
     return undefined;
   }
   if (typeof raw !== 'string' && typeof raw !== 'number') {
-    errors.add(name, 'Not a valid string.');
+    errors.add(name, NOT_A_STRING);
     return undefined;
   }
   const text = options.trim === false ? String(raw) : String(raw).trim();
@@ -35,7 +42,7 @@ export function readText(
   }
   const maxLength = options.maxLength ?? 1000;
   if (text.length > maxLength) {
-    errors.add(name, `Ensure this field has no more than ${maxLength} characters.`);
+    errors.add(name, tooLong(maxLength));
     return undefined;
   }
   return text;
@@ -87,7 +94,7 @@ export function readInt(
   if (typeof raw === 'number' && Number.isInteger(raw)) value = raw;
   else if (typeof raw === 'string' && /^\s*-?\d+\s*$/.test(raw)) value = Number(raw.trim());
   if (value === undefined || !Number.isSafeInteger(value)) {
-    errors.add(name, 'A valid integer is required.');
+    errors.add(name, NOT_AN_INTEGER);
     return undefined;
   }
   return isWithinBounds(value, 1, options, name, errors) ? value : undefined;
@@ -104,7 +111,7 @@ export function readHundredths(
   if (isMissing(raw, name, errors, options.required)) return undefined;
   const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
   if (!/^\d+(\.\d+)?$/.test(text) || !Number.isFinite(Number(text))) {
-    errors.add(name, 'A valid number is required.');
+    errors.add(name, NOT_A_NUMBER);
     return undefined;
   }
   const [whole, fraction = ''] = text.split('.');
@@ -129,7 +136,7 @@ export function readBool(fields: Fields, name: string, errors: FieldErrors): boo
     if (text === 'true' || text === '1') return true;
     if (text === 'false' || text === '0') return false;
   }
-  errors.add(name, 'Must be a valid boolean.');
+  errors.add(name, NOT_A_BOOLEAN);
   return undefined;
 }
 
@@ -189,7 +196,6 @@ export function money(hundredths: number): string {
 export function jsonFields(request: { body?: unknown }): Fields {
   const body = request.body;
   if (body === undefined || body === null) return {};
-  if (typeof body !== 'object' || Array.isArray(body))
-    throw new HttpError(400, { detail: 'Expected a JSON object as the request body.' });
+  if (typeof body !== 'object' || Array.isArray(body)) throw new HttpError(400, { detail: NOT_AN_OBJECT });
   return body as Fields;
 }

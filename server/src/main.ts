@@ -1,7 +1,8 @@
-/** Runs the market server: PORT (8080), DATA_DIR (./data), WEB_DIR (a built web app, optional). */
+/** Runs the market server: PORT (8080), DATA_DIR (./data), WEB_DIR (a built web app, optional); see README. */
 import path from 'node:path';
 
-import { buildApp } from './app';
+import { buildApp, StartRefused } from './app';
+import { SettingError } from './config';
 import { seedFreshIfAsked } from './startup';
 
 async function main(): Promise<void> {
@@ -9,15 +10,13 @@ async function main(): Promise<void> {
   const host = process.env.HOST || '0.0.0.0';
   const dataDir = path.resolve(process.env.DATA_DIR || './data');
   const webDir = process.env.WEB_DIR ? path.resolve(process.env.WEB_DIR) : undefined;
-  const isProduction = process.env.NODE_ENV === 'production';
-  const testHooks = process.env.TEST_HOOKS === '1' && !isProduction;
+  const testHooks = process.env.TEST_HOOKS === '1';
   if (process.argv.includes('--fresh')) seedFreshIfAsked(dataDir);
 
   const app = await buildApp({
     dataDir,
     webDir,
     testHooks,
-    printCodes: !isProduction,
     corsOrigins: (process.env.CORS_ORIGINS ?? '')
       .split(',')
       .map((origin: string) => origin.trim())
@@ -35,6 +34,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error) => {
-  process.stderr.write(`${error instanceof Error ? error.stack : String(error)}\n`);
+  // A refused start names what to set; other failures keep their stack for the operator.
+  const known = error instanceof StartRefused || error instanceof SettingError;
+  process.stderr.write(`${known ? error.message : error instanceof Error ? error.stack : String(error)}\n`);
   process.exit(1);
 });

@@ -4,9 +4,9 @@ import path from 'node:path';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES } from './config';
 import { HttpError } from './errors';
-import type { Fields } from './fields';
+import { type Fields, NOT_AN_OBJECT } from './fields';
+import { mediaSchema } from './schemas';
 import { fileUnder, sendFile } from './web';
 
 /** Folders under the media root; every stored path is "/media/{folder}/{generated name}". */
@@ -82,32 +82,81 @@ export class MediaStore {
   }
 }
 
+// Pictures of a multipart request, read before validation; the text fields become its body.
+const uploads = new WeakMap<FastifyRequest, UploadedFile[]>();
+
+export interface FormLimits {
+  maxUploadBytes: number;
+  maxUploadFiles: number;
+  maxFormFields: number;
+  maxFieldBytes: number;
+}
+
+export const MALFORMED_MULTIPART = 'Malformed multipart body';
+
+/** The upload limits' message, shared by the picture size and picture count refusals. */
+export function uploadTooLarge(limits: FormLimits): HttpError {
+  return new HttpError(413, {
+    detail: `The upload is too large: at most ${limits.maxUploadFiles} pictures of ${Math.round(limits.maxUploadBytes / 1024 / 1024)} MB each.`,
+  });
+}
+
+/** Why a multipart body could not be read, as the answer to send. */
+function multipartRefusal(error: unknown, limits: FormLimits): HttpError {
+  if (error instanceof HttpError) return error;
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_FILES_LIMIT') return uploadTooLarge(limits);
+  if (code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT')
+    return new HttpError(413, { detail: `The form has too many fields: at most ${limits.maxFormFields}.` });
+  // Wrong or missing boundary, a body cut short, a broken part header: nothing of it is used.
+  return new HttpError(400, { detail: MALFORMED_MULTIPART });
+}
+
 /**
- * Reads a JSON or multipart body into text fields and file parts. Only multipart carries files; their size
- * and number are capped, and their names are never used.
+ * Reads a whole multipart body before validation: text fields (a repeated one as a list) become the request's
+ * body, pictures are kept for `readBody`. Sizes and counts are capped; a field cut at its size cap is refused
+ * rather than stored cut.
  */
-export async function readBody(request: FastifyRequest): Promise<RequestBody> {
-  if (!request.isMultipart()) {
-    const body = request.body;
-    if (body === undefined || body === null) return { fields: {}, files: [] };
-    if (typeof body !== 'object' || Array.isArray(body))
-      throw new HttpError(400, { detail: 'Expected a JSON object as the request body.' });
-    return { fields: body as Fields, files: [] };
-  }
-  const fields: Fields = {};
+export async function readMultipart(request: FastifyRequest, limits: FormLimits): Promise<void> {
+  const fields: Record<string, unknown> = {};
   const files: UploadedFile[] = [];
-  for await (const part of request.parts({
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_UPLOAD_FILES, fields: 50, fieldSize: 64 * 1024 },
-  })) {
-    if (part.type === 'file') {
-      const data = await part.toBuffer();
-      // An empty file part is what a form sends when nothing was chosen.
-      if (data.length > 0) files.push({ field: part.fieldname, data });
-    } else {
-      fields[part.fieldname] = part.value;
+  try {
+    for await (const part of request.parts({
+      limits: {
+        fileSize: limits.maxUploadBytes,
+        files: limits.maxUploadFiles,
+        fields: limits.maxFormFields,
+        fieldSize: limits.maxFieldBytes,
+        parts: limits.maxFormFields + limits.maxUploadFiles,
+      },
+    })) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        // An empty file part is what a form sends when nothing was chosen.
+        if (data.length > 0) files.push({ field: part.fieldname, data });
+        continue;
+      }
+      if (part.valueTruncated)
+        throw new HttpError(413, {
+          detail: `The field ${part.fieldname} is too long: at most ${Math.round(limits.maxFieldBytes / 1024)} KB.`,
+        });
+      const earlier = fields[part.fieldname];
+      if (earlier === undefined) fields[part.fieldname] = part.value;
+      else fields[part.fieldname] = Array.isArray(earlier) ? [...earlier, part.value] : [earlier, part.value];
     }
+  } catch (error) {
+    throw multipartRefusal(error, limits);
   }
-  return { fields, files };
+  request.body = fields;
+  uploads.set(request, files);
+}
+
+/** The text fields and pictures of a JSON or multipart body. Only multipart carries pictures. */
+export async function readBody(request: FastifyRequest): Promise<RequestBody> {
+  const body = request.body;
+  if (body === undefined || body === null) return { fields: {}, files: [] };
+  if (typeof body !== 'object' || Array.isArray(body)) throw new HttpError(400, { detail: NOT_AN_OBJECT });
+  return { fields: body as Fields, files: uploads.get(request) ?? [] };
 }
 
 /** The absolute address of a media path as seen by the caller (payment proofs, banners, profile pictures). */
@@ -123,11 +172,16 @@ export function publicOrigin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 
-/** Serves stored pictures under /media/...; names are unguessable, and only picture files are ever served. */
+/**
+ * Serves stored pictures under /media/...; names are unguessable, and only picture files are ever served.
+ * Payment proofs are not among them: they are served to the order's parties only (see the orders routes).
+ */
 export function mediaRoutes(app: FastifyInstance, media: MediaStore): void {
-  app.get('/media/*', async (request, reply) => {
+  app.get('/media/*', { schema: mediaSchema }, async (request, reply) => {
     const file = fileUnder(media.root, request.url.split('?')[0].slice('/media/'.length));
-    if (!file || !sniffableExtension(file)) return reply.code(404).send({ detail: 'Not found.' });
+    const proofs = path.resolve(media.root, 'payments') + path.sep;
+    if (!file || !sniffableExtension(file) || file.startsWith(proofs))
+      return reply.code(404).send({ detail: 'Not found.' });
     return sendFile(reply, file, 'public, max-age=86400');
   });
 }

@@ -5,6 +5,7 @@ import type { UserRow } from './auth';
 import type { Db } from './db';
 import { money } from './fields';
 import { absoluteUrl } from './media';
+import type { ProofLinks } from './proofs';
 
 interface MasterRef {
   id: number;
@@ -181,7 +182,8 @@ interface OrderItemRow {
   photos: string;
 }
 
-export function orderRecord(db: Db, request: FastifyRequest, order: OrderRow) {
+/** An order as its parties read it; the proof's address is signed and expires (see proofs.ts). */
+export function orderRecord(db: Db, request: FastifyRequest, order: OrderRow, proofs: ProofLinks) {
   const items = db
     .prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id')
     .all(order.id) as OrderItemRow[];
@@ -199,7 +201,7 @@ export function orderRecord(db: Db, request: FastifyRequest, order: OrderRow) {
     order_number: order.id.slice(0, 8).toUpperCase(),
     status: order.status,
     payment_method: order.payment_method,
-    payment_proof: absoluteUrl(request, order.payment_proof),
+    payment_proof: order.payment_proof ? proofs.address(request, order.id) : null,
     shipping_address: shipping,
     total_amount: money(order.total_cents),
     buyer: party.get(order.buyer_id),
@@ -245,7 +247,7 @@ export interface FarmerProductRow {
   quantity: number;
   unit: string;
   unit_id: number | null;
-  price: string;
+  price_cents: number;
 }
 
 /** "Red Rice (50 kg), Potato (120 kg)"; none when the farmer grows nothing on record. */
@@ -257,7 +259,7 @@ export function productsSummary(products: FarmerProductRow[]): string | null {
 export function farmerRecord(db: Db, request: FastifyRequest, farmer: FarmerRow) {
   const products = db
     .prepare(
-      'SELECT id, name, category, category_id, quantity, unit, unit_id, price FROM farmer_products WHERE farmer_id = ? ORDER BY position',
+      'SELECT id, name, category, category_id, quantity, unit, unit_id, price_cents FROM farmer_products WHERE farmer_id = ? ORDER BY position',
     )
     .all(farmer.id) as FarmerProductRow[];
   const creator = db
@@ -278,7 +280,9 @@ export function farmerRecord(db: Db, request: FastifyRequest, farmer: FarmerRow)
     profile_image_url: absoluteUrl(request, farmer.profile_image),
     products_count: products.length,
     products_summary: productsSummary(products),
-    product_details: { products },
+    product_details: {
+      products: products.map(({ price_cents, ...crop }) => ({ ...crop, price: money(price_cents) })),
+    },
     created_by: farmer.created_by,
     created_by_details: creator,
     created_at: farmer.created_at,

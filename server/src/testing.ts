@@ -11,6 +11,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildApp, type MarketApp } from './app';
+import type { Settings } from './config';
+import { ConsoleChannel } from './outbox';
 import { resetMarket } from './routes/testHooks';
 
 export interface TestServer {
@@ -20,6 +22,8 @@ export interface TestServer {
   apiUrl: string;
   /** The last sign-in code sent to a mobile number, or undefined when none was sent. */
   readOtp(phone: string): Promise<string | undefined>;
+  /** The last password-reset code mailed to an address, or undefined when none was sent. */
+  readResetCode(email: string): Promise<string | undefined>;
   /** Back to a freshly seeded market (users, products, carts, orders, farmers, media). */
   reset(): Promise<void>;
   /** The Fastify instance, for tests that look inside the database (`app.market.db`). */
@@ -27,9 +31,21 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer(options: { webDir?: string } = {}): Promise<TestServer> {
+const quiet = new ConsoleChannel(() => undefined);
+
+export async function startTestServer(
+  options: { webDir?: string; settings?: Partial<Settings> } = {},
+): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-test-'));
-  const app = await buildApp({ dataDir, testHooks: true, log: false, webDir: options.webDir });
+  const app = await buildApp({
+    dataDir,
+    testHooks: true,
+    log: false,
+    webDir: options.webDir,
+    settings: options.settings,
+    // Codes are read through readOtp/readResetCode; the console stays quiet.
+    channels: { texts: quiet, mails: quiet },
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -38,7 +54,8 @@ export async function startTestServer(options: { webDir?: string } = {}): Promis
     url,
     apiUrl: `${url}/v1/api`,
     app,
-    readOtp: async (phone) => app.market.outbox.read(phone.replace(/\s+/g, '')),
+    readOtp: async (phone) => app.market.outbox.lastSignInCode(phone.replace(/\s+/g, '')),
+    readResetCode: async (email) => app.market.outbox.lastResetCode(email.trim()),
     reset: async () => resetMarket(app.market),
     close: async () => {
       await app.close();

@@ -1,4 +1,4 @@
-import { call, count, db, DEMO_PASSWORD, login, setUpServer } from './helpers';
+import { call, count, db, DEMO_PASSWORD, endCoolDowns, login, setUpServer } from './helpers';
 
 const server = setUpServer();
 
@@ -194,7 +194,7 @@ describe('mobile-code sign-in', () => {
     expect(code).toMatch(/^\d{6}$/);
     expect(JSON.stringify(answer.body)).not.toContain(code);
     const stored = db(server)
-      .prepare('SELECT code_hash FROM otp_codes WHERE phone_number = ?')
+      .prepare("SELECT code_hash FROM one_time_codes WHERE purpose = 'sign-in' AND subject = ?")
       .get('17555001') as {
       code_hash: string;
     };
@@ -212,6 +212,7 @@ describe('mobile-code sign-in', () => {
     });
     expect(JSON.stringify(first.body)).not.toContain(await server.readOtp('17555002'));
 
+    endCoolDowns(server);
     await send('17555002', '');
     const second = await verify('17555002', (await server.readOtp('17555002'))!);
     expect(second.body.data.user.id).toBe(first.body.data.user.id);
@@ -230,21 +231,21 @@ describe('mobile-code sign-in', () => {
     expect((await verify('17555003', code)).status).toBe(400);
   });
 
-  it('gives up after five wrong codes, even when the right one follows', async () => {
+  it('locks the number out after five wrong codes, even when the right one follows', async () => {
     await send('17555004');
     const code = (await server.readOtp('17555004'))!;
     const wrong = code === '000000' ? '111111' : '000000';
     const answers = [];
     for (let i = 0; i < 5; i += 1) answers.push((await verify('17555004', wrong)).body.detail);
     expect(answers.slice(0, 4)).toEqual(Array(4).fill('Invalid code. Please check the code and try again.'));
-    expect(answers[4]).toBe('Too many wrong codes. Please request a new code.');
-    expect((await verify('17555004', code)).status).toBe(400);
+    expect(answers[4]).toBe('Too many wrong codes. Please try again in 15 minutes.');
+    expect((await verify('17555004', code)).status).toBe(429);
   });
 
   it('refuses an expired code', async () => {
     await send('17555005');
     db(server)
-      .prepare('UPDATE otp_codes SET expires_at = ? WHERE phone_number = ?')
+      .prepare("UPDATE one_time_codes SET expires_at = ? WHERE purpose = 'sign-in' AND subject = ?")
       .run(Date.now() - 1, '17555005');
     const answer = await verify('17555005', (await server.readOtp('17555005'))!);
     expect(answer).toEqual({
@@ -256,11 +257,20 @@ describe('mobile-code sign-in', () => {
   it.each([
     ['a short number', { phone_number: '1755', full_name: 'A B' }, 'phone_number'],
     ['letters', { phone_number: 'abcdefgh', full_name: 'A B' }, 'phone_number'],
-    ['a new number without a name', { phone_number: '17555099', full_name: ' ' }, 'full_name'],
   ])('refuses to send for %s', async (_case, body, field) => {
     const answer = await call(server, 'POST', '/auth/send-login-otp/', { body });
     expect(answer.status).toBe(400);
     expect(answer.body[field]).toEqual([expect.any(String)]);
+  });
+
+  it('answers the same whether or not the number has an account, with or without a name', async () => {
+    const answers = await Promise.all(
+      ['17100004', '17555098'].map((phone) =>
+        call(server, 'POST', '/auth/send-login-otp/', { body: { phone_number: phone, full_name: '' } }),
+      ),
+    );
+    expect(answers[1]).toEqual(answers[0]);
+    expect(answers[0].status).toBe(200);
   });
 
   it('refuses a code that is not 6 digits', async () => {

@@ -12,7 +12,8 @@ import {
   userId,
 } from './helpers';
 
-const server = setUpServer();
+// Fifty buyers sign in by code from this one client.
+const server = setUpServer({ otpSendsPerClientPerHour: 100 });
 let buyer: string;
 beforeAll(async () => {
   buyer = await login(server, 'buyer');
@@ -62,8 +63,15 @@ describe('checkout', () => {
     const order = (
       await call(server, 'GET', '/orders/orders/my_orders/', { token: buyer })
     ).body.results.find((o: { id: string }) => o.id === answer.body.orders[0]);
-    expect(order.payment_proof).toMatch(new RegExp(`^${server.url}/media/payments/[0-9a-f]{32}\\.jpg$`));
+    // A signed, expiring address, not the stored file's public path.
+    expect(order.payment_proof).toMatch(
+      new RegExp(`^${server.url}/v1/api/orders/orders/${order.id}/payment_proof/\\?expires=\\d+&signature=`),
+    );
     expect((await fetch(order.payment_proof)).status).toBe(200);
+    const stored = db(server).prepare('SELECT payment_proof FROM orders WHERE id = ?').get(order.id) as {
+      payment_proof: string;
+    };
+    expect(stored.payment_proof).toMatch(/^\/media\/payments\/[0-9a-f]{32}\.jpg$/);
   });
 
   it.each([

@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { Settings } from '../src/config';
 import { DEMO_PASSWORD, startTestServer, type TestServer } from '../src/testing';
 
 export { DEMO_PASSWORD, startTestServer, type TestServer };
@@ -51,10 +52,10 @@ export async function call(
  * Starts a seeded server for the calling test file and closes it after: `const server = setUpServer();` at the
  * top of the file. The answer stands for the started server in hooks and tests.
  */
-export function setUpServer(): TestServer {
+export function setUpServer(settings?: Partial<Settings>): TestServer {
   let started: TestServer | undefined;
   beforeAll(async () => {
-    started = await startTestServer();
+    started = await startTestServer({ settings });
   });
   afterAll(() => started?.close());
   const current = (): TestServer => {
@@ -72,6 +73,7 @@ export function setUpServer(): TestServer {
       return current().app;
     },
     readOtp: (phone) => current().readOtp(phone),
+    readResetCode: (email) => current().readResetCode(email),
     reset: () => current().reset(),
     close: () => current().close(),
   };
@@ -121,6 +123,11 @@ export function form(fields: Record<string, string>, files: [string, Buffer, str
   for (const [name, value] of Object.entries(fields)) data.append(name, value);
   for (const [name, bytes, fileName] of files) data.append(name, filePart(bytes), fileName);
   return data;
+}
+
+/** Ends the resend cool-downs of one-time codes, for tests that send a second code at once. */
+export function endCoolDowns(server: TestServer): void {
+  db(server).prepare("DELETE FROM limit_counters WHERE key LIKE '%-resend:%'").run();
 }
 
 /** The database behind a test server, for checking that a refusal changed nothing. */

@@ -73,8 +73,9 @@ describe('order lists', () => {
       expected.map((o) => o.id).sort(),
     );
     const online = answer.body.results.find((o: { payment_method: string }) => o.payment_method === 'online');
-    if (online.payment_proof)
-      expect(online.payment_proof).toMatch(new RegExp(`^${server.url}/media/payments/`));
+    expect(online.payment_proof).toMatch(
+      new RegExp(`^${server.url}/v1/api/orders/orders/${online.id}/payment_proof/\\?expires=`),
+    );
   });
 });
 

@@ -129,7 +129,7 @@ describe('the request log', () => {
     const token = signIn.data.access;
     await fetch(`${url}/v1/api/cart/cart/?token=${token}`, { headers: { Authorization: `Bearer ${token}` } });
     await post('/auth/send-login-otp/', { phone_number: '17100001', full_name: 'Karma' });
-    const code = app.market.outbox.read('17100001')!;
+    const code = app.market.outbox.lastSignInCode('17100001')!;
     await post('/auth/verify-login-otp/', { code, phone_number: '17100001' });
     await fetch(`${url}/__test__/outbox/?phone=17100001`);
 

@@ -154,4 +154,43 @@ export const migrations: string[] = [
     price TEXT NOT NULL DEFAULT '0.00'
   );
   `,
+  `
+  CREATE TABLE limit_counters (
+    key TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    window_ends INTEGER NOT NULL,
+    locked_until INTEGER
+  );
+  CREATE INDEX limit_counters_window ON limit_counters(window_ends);
+
+  CREATE TABLE one_time_codes (
+    purpose TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    salt TEXT NOT NULL,
+    payload TEXT NOT NULL DEFAULT '',
+    expires_at INTEGER NOT NULL,
+    PRIMARY KEY (purpose, subject)
+  );
+  INSERT INTO one_time_codes (purpose, subject, code_hash, salt, payload, expires_at)
+    SELECT 'sign-in', phone_number, code_hash, salt, full_name, expires_at FROM otp_codes;
+  DROP TABLE otp_codes;
+
+  CREATE TABLE server_secrets (
+    name TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+
+  ALTER TABLE farmer_products ADD COLUMN price_cents INTEGER NOT NULL DEFAULT 0
+    CHECK (typeof(price_cents) = 'integer' AND price_cents >= 0);
+  UPDATE farmer_products SET price_cents = CAST(ROUND(CAST(price AS REAL) * 100) AS INTEGER)
+    WHERE trim(price) GLOB '[0-9]*' AND trim(price) NOT GLOB '*[^0-9.]*' AND length(trim(price)) <= 14;
+  ALTER TABLE farmer_products DROP COLUMN price;
+
+  UPDATE orders SET total_cents = CAST(ROUND(total_cents) AS INTEGER) WHERE typeof(total_cents) <> 'integer';
+  UPDATE order_items SET price_cents = CAST(ROUND(price_cents) AS INTEGER),
+    total_cents = CAST(ROUND(total_cents) AS INTEGER)
+    WHERE typeof(price_cents) <> 'integer' OR typeof(total_cents) <> 'integer';
+  UPDATE products SET price_cents = CAST(ROUND(price_cents) AS INTEGER) WHERE typeof(price_cents) <> 'integer';
+  `,
 ];

@@ -1,22 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { UserRow } from '../auth';
-import {
-  consumeOtp,
-  createOtp,
-  currentToken,
-  hashPassword,
-  issueToken,
-  requireUser,
-  revokeToken,
-  verifyPassword,
-} from '../auth';
+import { currentToken, hashPassword, issueToken, passwordAccepted, requireUser, revokeToken } from '../auth';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { nowIso } from '../db';
 import { FieldErrors, HttpError } from '../errors';
 import { type Fields, jsonFields, readText } from '../fields';
 import { userRecord } from '../records';
+import { answers, body, JSON_ONLY, MessageAnswer, refusals, SIGNED_IN, text } from '../schemas';
+
+const HOUR = 60 * 60 * 1000;
 
 // The same 30 special characters the app's registration form accepts.
 const SPECIAL_CHARACTERS = `!@#$%^&*()_+-=[]{};':"\\|,.<>/?`;
@@ -49,6 +43,16 @@ export const rules = {
   },
 };
 
+/** The dzongkhag's name as the master list spells it, or nothing when it is not one of them. */
+export function knownDzongkhag(db: Db, name: string): string | undefined {
+  const row = db
+    .prepare("SELECT name FROM masters WHERE type = 'dzongkhag' AND name = ? COLLATE NOCASE")
+    .get(name) as { name: string } | undefined;
+  return row?.name;
+}
+
+export const unknownDzongkhag = (name: string) => `"${name}" is not a known dzongkhag.`;
+
 /** Adds uniqueness messages for the fields that identify a person. `exceptId` is the user being changed. */
 export function checkUnique(
   db: Db,
@@ -69,7 +73,7 @@ export function checkUnique(
     errors.add('cid', 'A user with this CID already exists.');
 }
 
-function register(db: Db, fields: Fields): UserRow {
+async function register(db: Db, fields: Fields): Promise<UserRow> {
   const errors = new FieldErrors();
   const role = readText(fields, 'role', errors, { required: true })?.toLowerCase();
   if (role !== undefined && role !== 'buyer' && role !== 'aggregator')
@@ -109,9 +113,13 @@ function register(db: Db, fields: Fields): UserRow {
   if (password !== undefined && confirmation !== undefined && confirmation !== password)
     errors.add('password_confirm', 'Passwords do not match');
   const address = readText(fields, 'address_line_1', errors, { required: true, maxLength: 300 });
-  const dzongkhag = readText(fields, 'dzongkhag', errors, { required: true, maxLength: 100 });
+  const dzongkhagText = readText(fields, 'dzongkhag', errors, { required: true, maxLength: 100 });
+  const dzongkhag = dzongkhagText === undefined ? undefined : knownDzongkhag(db, dzongkhagText);
+  if (dzongkhagText !== undefined && dzongkhag === undefined)
+    errors.add('dzongkhag', unknownDzongkhag(dzongkhagText));
   checkUnique(db, errors, { username, email, phone_number: phone, cid });
   errors.throwIfAny();
+  const passwordHash = await hashPassword(password!);
 
   const now = nowIso();
   const result = db
@@ -124,7 +132,7 @@ function register(db: Db, fields: Fields): UserRow {
       email,
       phone,
       cid,
-      hashPassword(password!),
+      passwordHash,
       role,
       contactPerson,
       businessName,
@@ -163,71 +171,201 @@ function mobileNumber(fields: Fields, errors: FieldErrors): string | undefined {
   return digits;
 }
 
-export function accountRoutes(app: FastifyInstance, { db, outbox }: AppContext): void {
-  app.post('/registration/register/', async (request, reply) => {
-    const user = register(db, jsonFields(request));
-    return reply.code(201).send({ message: 'Registration successful.', data: userRecord(db, request, user) });
-  });
+/** The registration form; the handler applies the field rules, the schema the types and lengths. */
+const registrationBody = body(
+  {
+    role: text(20, '"buyer" or "aggregator"'),
+    business_name: text(200, 'Required for buyers'),
+    contact_person: text(200),
+    phone_number: text(20, '8 digits'),
+    email: text(254, 'Optional'),
+    cid: text(20, 'Citizen id: 11 digits starting with 1 or 2'),
+    username: text(100),
+    password: text(128, 'At least 8 characters with an uppercase letter, a digit and a special character'),
+    password_confirm: text(128),
+    address_line_1: text(300),
+    dzongkhag: text(100, 'A dzongkhag of the master list'),
+  },
+  [
+    'role',
+    'cid',
+    'contact_person',
+    'username',
+    'phone_number',
+    'password',
+    'password_confirm',
+    'address_line_1',
+    'dzongkhag',
+  ],
+);
 
-  app.post('/auth/login/', async (request) => {
-    const fields = jsonFields(request);
-    const errors = new FieldErrors();
-    const login = readText(fields, 'email_or_username', errors, { required: true, maxLength: 254 });
-    const password = readText(fields, 'password', errors, { required: true, trim: false, maxLength: 128 });
-    errors.throwIfAny();
-    const user = (db.prepare('SELECT * FROM users WHERE username = ? COLLATE NOCASE').get(login) ??
-      db.prepare("SELECT * FROM users WHERE email = ? COLLATE NOCASE AND email <> ''").get(login)) as
-      UserRow | undefined;
-    if (!verifyPassword(password!, user?.password_hash ?? null) || !user) {
-      throw new HttpError(401, { detail: 'Invalid username or password.' });
-    }
-    return {
-      message: 'Login successful.',
-      data: { access: issueToken(db, user.id), user: userRecord(db, request, user) },
-    };
-  });
+const phoneField = text(20, '8 digits; spaces are dropped');
 
-  app.post('/auth/send-login-otp/', async (request) => {
-    const fields = jsonFields(request);
-    const errors = new FieldErrors();
-    const phone = mobileNumber(fields, errors);
-    const fullName = readText(fields, 'full_name', errors, { maxLength: 200 }) ?? '';
-    const known = phone ? db.prepare('SELECT 1 FROM users WHERE phone_number = ?').get(phone) : undefined;
-    // A new number becomes an account named after the person, so the name is needed then.
-    if (phone && !known && fullName === '') errors.add('full_name', 'Please enter your full name.');
-    errors.throwIfAny();
-    createOtp(db, outbox, phone!, fullName);
-    return { message: 'OTP sent to your mobile number.', expires_in: 300 };
-  });
+export function accountRoutes(app: FastifyInstance, context: AppContext): void {
+  const { db, outbox, settings, signInCodes } = context;
 
-  app.post('/auth/verify-login-otp/', async (request) => {
-    const fields = jsonFields(request);
-    const errors = new FieldErrors();
-    const code = readText(fields, 'code', errors, { required: true });
-    if (code !== undefined && !/^\d{6}$/.test(code)) errors.add('code', 'Enter the 6-digit code.');
-    const phone = mobileNumber(fields, errors);
-    errors.throwIfAny();
-    const { fullName } = consumeOtp(db, phone!, code!);
-    let user = db.prepare('SELECT * FROM users WHERE phone_number = ?').get(phone) as UserRow | undefined;
-    if (!user) {
-      const now = nowIso();
-      const result = db
-        .prepare(
-          `INSERT INTO users (username, phone_number, role, contact_person, created_at, updated_at)
-           VALUES (?, ?, 'buyer', ?, ?, ?)`,
-        )
-        .run(usernameFor(db, fullName, phone!), phone, fullName, now, now);
-      user = db.prepare('SELECT * FROM users WHERE id = ?').get(result.lastInsertRowid) as UserRow;
-    }
-    return {
-      message: 'OTP verified.',
-      data: { access: issueToken(db, user.id), user: userRecord(db, request, user) },
-    };
-  });
+  app.post(
+    '/registration/register/',
+    {
+      schema: {
+        summary: 'Register a buyer or an aggregator',
+        tags: ['accounts'],
+        consumes: JSON_ONLY,
+        body: registrationBody,
+        response: {
+          201: answers.record({ message: { type: 'string' }, data: answers.user }),
+          ...refusals(400),
+        },
+      },
+    },
+    async (request, reply) => {
+      const user = await register(db, jsonFields(request));
+      return reply
+        .code(201)
+        .send({ message: 'Registration successful.', data: userRecord(db, request, user) });
+    },
+  );
 
-  app.post('/auth/logout/', async (request) => {
-    requireUser(db, request);
-    revokeToken(db, currentToken(request)!);
-    return { message: 'Logged out.' };
-  });
+  app.post(
+    '/auth/login/',
+    {
+      schema: {
+        summary: 'Sign in with a user name (or e-mail) and a password',
+        description:
+          'Failures count per account and per client; after LOGIN_MAX_FAILURES (per account) or ' +
+          'LOGIN_CLIENT_MAX_FAILURES (per client) the answer is 429 until the lockout ends, each lockout twice as long.',
+        tags: ['accounts'],
+        consumes: JSON_ONLY,
+        body: body({ email_or_username: text(254), password: text(128) }, ['email_or_username', 'password']),
+        response: { 200: answers.signIn, ...refusals(400, 401, 429) },
+      },
+    },
+    async (request) => {
+      const fields = jsonFields(request);
+      const errors = new FieldErrors();
+      const login = readText(fields, 'email_or_username', errors, { required: true, maxLength: 254 });
+      const password = readText(fields, 'password', errors, { required: true, trim: false, maxLength: 128 });
+      errors.throwIfAny();
+      const user = (db.prepare('SELECT * FROM users WHERE username = ? COLLATE NOCASE').get(login) ??
+        db.prepare("SELECT * FROM users WHERE email = ? COLLATE NOCASE AND email <> ''").get(login)) as
+        UserRow | undefined;
+      const account = user ? `user:${user.id}` : `name:${login!.toLowerCase()}`;
+      const accepted = await passwordAccepted(
+        context,
+        request,
+        account,
+        password!,
+        user?.password_hash ?? null,
+      );
+      if (!accepted || !user) throw new HttpError(401, { detail: 'Invalid username or password.' });
+      return {
+        message: 'Login successful.',
+        data: {
+          access: issueToken(db, user.id, settings.tokenLifetimeMs),
+          user: userRecord(db, request, user),
+        },
+      };
+    },
+  );
+
+  app.post(
+    '/auth/send-login-otp/',
+    {
+      config: { rateLimit: { max: settings.otpSendsPerClientPerHour, timeWindow: HOUR } },
+      schema: {
+        summary: 'Text a six-digit sign-in code to a mobile number',
+        description:
+          'Answers the same whether or not the number has an account (a new number becomes a buyer named by ' +
+          'full_name when the code is verified). Refused with 429 during a lockout, within OTP_RESEND_SECONDS ' +
+          'of the last code, past OTP_SENDS_PER_NUMBER_PER_HOUR for the number or OTP_SENDS_PER_CLIENT_PER_HOUR ' +
+          'for the client.',
+        tags: ['accounts'],
+        consumes: JSON_ONLY,
+        body: body({ phone_number: phoneField, full_name: text(200) }, ['phone_number']),
+        response: {
+          200: answers.record({ message: { type: 'string' }, expires_in: { type: 'integer' } }),
+          ...refusals(400, 429, 503),
+        },
+      },
+    },
+    async (request) => {
+      const fields = jsonFields(request);
+      const errors = new FieldErrors();
+      const phone = mobileNumber(fields, errors);
+      const fullName = readText(fields, 'full_name', errors, { maxLength: 200 }) ?? '';
+      errors.throwIfAny();
+      const code = signInCodes.issue(phone!, fullName);
+      try {
+        await outbox.sendSignInCode(phone!, code, Math.round(settings.otpLifetimeMs / 60000));
+      } catch (error) {
+        signInCodes.withdraw(phone!);
+        process.stderr.write(`sign-in code not delivered: ${(error as Error).message}\n`);
+        throw new HttpError(503, { detail: 'The code could not be sent just now. Please try again later.' });
+      }
+      return {
+        message: 'OTP sent to your mobile number.',
+        expires_in: Math.round(settings.otpLifetimeMs / 1000),
+      };
+    },
+  );
+
+  app.post(
+    '/auth/verify-login-otp/',
+    {
+      schema: {
+        summary: 'Sign in with the texted code',
+        description:
+          'A wrong code answers 400; the CODE_MAX_FAILURES-th wrong code in a row (across new codes) locks ' +
+          'the number out with 429 for CODE_LOCKOUT_MINUTES, each further lockout twice as long.',
+        tags: ['accounts'],
+        consumes: JSON_ONLY,
+        body: body({ code: text(20, 'Six digits'), phone_number: phoneField }, ['code', 'phone_number']),
+        response: { 200: answers.signIn, ...refusals(400, 429) },
+      },
+    },
+    async (request) => {
+      const fields = jsonFields(request);
+      const errors = new FieldErrors();
+      const code = readText(fields, 'code', errors, { required: true });
+      if (code !== undefined && !/^\d{6}$/.test(code)) errors.add('code', 'Enter the 6-digit code.');
+      const phone = mobileNumber(fields, errors);
+      errors.throwIfAny();
+      const fullName = signInCodes.consume(phone!, code!);
+      let user = db.prepare('SELECT * FROM users WHERE phone_number = ?').get(phone) as UserRow | undefined;
+      if (!user) {
+        const now = nowIso();
+        const result = db
+          .prepare(
+            `INSERT INTO users (username, phone_number, role, contact_person, created_at, updated_at)
+             VALUES (?, ?, 'buyer', ?, ?, ?)`,
+          )
+          .run(usernameFor(db, fullName, phone!), phone, fullName, now, now);
+        user = db.prepare('SELECT * FROM users WHERE id = ?').get(result.lastInsertRowid) as UserRow;
+      }
+      return {
+        message: 'OTP verified.',
+        data: {
+          access: issueToken(db, user.id, settings.tokenLifetimeMs),
+          user: userRecord(db, request, user),
+        },
+      };
+    },
+  );
+
+  app.post(
+    '/auth/logout/',
+    {
+      schema: {
+        summary: 'Revoke the calling token',
+        tags: ['accounts'],
+        security: SIGNED_IN,
+        response: { 200: MessageAnswer, ...refusals(401) },
+      },
+    },
+    async (request) => {
+      requireUser(db, request);
+      revokeToken(db, currentToken(request)!);
+      return { message: 'Logged out.' };
+    },
+  );
 }

@@ -3,45 +3,87 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { HttpError } from '../errors';
 import { absoluteUrl } from '../media';
+import { answers, query, refusals, text } from '../schemas';
 
 /** Reference lists; a child list (gewog, village) is asked for with its parent's id. */
 export const MASTER_TYPES = ['dzongkhag', 'gewog', 'village', 'category', 'uom', 'bank'];
 
 export function catalogueRoutes(app: FastifyInstance, { db }: AppContext): void {
   // The app asks for "/master-management" without the closing slash; the router accepts both.
-  app.get('/master-management', async (request) => {
-    const query = request.query as Record<string, unknown>;
-    const type = typeof query.type === 'string' ? query.type.trim().toLowerCase() : '';
-    if (!type) throw new HttpError(400, { type: ['This query parameter is required.'] });
-    if (!MASTER_TYPES.includes(type))
-      throw new HttpError(400, { type: [`"${type}" is not a valid choice.`] });
-    const parent = query.parent_id;
-    let results;
-    if (parent !== undefined && parent !== '') {
-      if (typeof parent !== 'string' || !/^\d+$/.test(parent))
-        throw new HttpError(400, { parent_id: ['A valid integer is required.'] });
-      results = db
-        .prepare('SELECT id, name FROM masters WHERE type = ? AND parent_id = ? ORDER BY sort_order, id')
-        .all(type, Number(parent));
-    } else {
-      results = db.prepare('SELECT id, name FROM masters WHERE type = ? ORDER BY sort_order, id').all(type);
-    }
-    return { data: { count: results.length, results } };
-  });
+  app.get(
+    '/master-management',
+    {
+      schema: {
+        summary: 'A reference list: dzongkhags, gewogs, villages, categories, units, banks',
+        tags: ['catalogue'],
+        querystring: query({
+          type: text(20, MASTER_TYPES.join(', ')),
+          parent_id: text(20, "The parent's id, for gewogs and villages"),
+        }),
+        response: {
+          200: answers.record({
+            data: answers.record({ count: { type: 'integer' }, results: answers.masterItems }),
+          }),
+          ...refusals(400),
+        },
+      },
+    },
+    async (request) => {
+      const query = request.query as Record<string, unknown>;
+      const type = typeof query.type === 'string' ? query.type.trim().toLowerCase() : '';
+      if (!type) throw new HttpError(400, { type: ['This query parameter is required.'] });
+      if (!MASTER_TYPES.includes(type))
+        throw new HttpError(400, { type: [`"${type}" is not a valid choice.`] });
+      const parent = query.parent_id;
+      let results;
+      if (parent !== undefined && parent !== '') {
+        if (typeof parent !== 'string' || !/^\d+$/.test(parent))
+          throw new HttpError(400, { parent_id: ['A valid integer is required.'] });
+        results = db
+          .prepare('SELECT id, name FROM masters WHERE type = ? AND parent_id = ? ORDER BY sort_order, id')
+          .all(type, Number(parent));
+      } else {
+        results = db.prepare('SELECT id, name FROM masters WHERE type = ? ORDER BY sort_order, id').all(type);
+      }
+      return { data: { count: results.length, results } };
+    },
+  );
 
-  app.get('/advertisement/', async (request) => {
-    const rows = db.prepare('SELECT * FROM advertisements ORDER BY sort_order, id').all() as {
-      id: number;
-      title: string;
-      description: string;
-      photo: string;
-    }[];
-    const results = rows.map((ad) => ({
-      id: ad.id,
-      title: ad.title,
-      description: ad.description,
-      photo: absoluteUrl(request, ad.photo),
-    }));
-    return { count: results.length, results };
-  });
+  app.get(
+    '/advertisement/',
+    {
+      schema: {
+        summary: 'The banners of the home screen',
+        tags: ['catalogue'],
+        response: {
+          200: answers.record({
+            count: { type: 'integer' },
+            results: answers.list(
+              answers.record({
+                id: { type: 'integer' },
+                title: { type: 'string' },
+                description: { type: 'string' },
+                photo: { type: ['string', 'null'] },
+              }),
+            ),
+          }),
+        },
+      },
+    },
+    async (request) => {
+      const rows = db.prepare('SELECT * FROM advertisements ORDER BY sort_order, id').all() as {
+        id: number;
+        title: string;
+        description: string;
+        photo: string;
+      }[];
+      const results = rows.map((ad) => ({
+        id: ad.id,
+        title: ad.title,
+        description: ad.description,
+        photo: absoluteUrl(request, ad.photo),
+      }));
+      return { count: results.length, results };
+    },
+  );
 }

@@ -5,9 +5,41 @@ import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { nowIso } from '../db';
 import { FieldErrors, notFound } from '../errors';
-import { type Fields, has, readBool, readJson, readText } from '../fields';
+import { type Fields, has, readBool, readHundredths, readJson, readText } from '../fields';
 import { readBody } from '../media';
 import { type FarmerProductRow, farmerRecord, type FarmerRow } from '../records';
+import {
+  answers,
+  body,
+  flag,
+  idParam,
+  JSON_OR_MULTIPART,
+  jsonValue,
+  picture,
+  query,
+  refusals,
+  SIGNED_IN,
+  text,
+} from '../schemas';
+import { rules } from './accounts';
+
+const farmerBody = body({
+  name: text(200),
+  phone_number: text(20),
+  email: text(254),
+  location: text(300, 'Location description (a create)'),
+  full_location: text(300, 'Location description (a change)'),
+  dzongkhag: text(100),
+  gewog: text(100),
+  village: text(100),
+  notes: text(5000),
+  is_active: flag(),
+  product_details: jsonValue(
+    '{"products": [{name, category, category_id, quantity, unit, unit_id, price}]}, or its JSON text; ' +
+      'category_id and unit_id must be in the master lists',
+  ),
+  profile_image: picture('Photo of the farmer (multipart); an empty text on a change removes it'),
+});
 
 const ONLY_AGGREGATORS = 'Only aggregators keep a farmer register.';
 
@@ -25,8 +57,20 @@ function optionalId(value: unknown): number | null | 'invalid' {
   return Number.isSafeInteger(id) && id > 0 ? id : 'invalid';
 }
 
+/** Whether `id` is an entry of the master list `type`. */
+function isMaster(db: Db, type: string, id: number | null): boolean {
+  return (
+    id === null || db.prepare('SELECT 1 FROM masters WHERE type = ? AND id = ?').get(type, id) !== undefined
+  );
+}
+
 /** The crop list sent as `product_details`: {"products": [{name, category, category_id, quantity, unit, unit_id, price}]}. */
-function readCrops(fields: Fields, errors: FieldErrors): CropEntry[] | undefined {
+function readCrops(
+  db: Db,
+  fields: Fields,
+  errors: FieldErrors,
+  maxPriceCents: number,
+): CropEntry[] | undefined {
   const value = readJson(fields, 'product_details', errors);
   if (value === undefined) return undefined;
   const products = (value as { products?: unknown })?.products;
@@ -52,13 +96,23 @@ function readCrops(fields: Fields, errors: FieldErrors): CropEntry[] | undefined
       typeof e.quantity === 'string' && /^\d+$/.test(e.quantity) ? Number(e.quantity) : e.quantity;
     if (typeof quantity !== 'number' || !Number.isSafeInteger(quantity) || quantity < 0)
       errors.add('product_details', `${where}: quantity must be a whole number.`);
-    const price =
-      e.price === undefined || e.price === null || e.price === '' ? '0.00' : String(e.price).trim();
-    if (!/^\d+(\.\d{1,2})?$/.test(price)) errors.add('product_details', `${where}: price must be a number.`);
+    // The same amount rule as product prices, read in chhertum; anything but a number or its text is refused.
+    const priceErrors = new FieldErrors();
+    const priceCents =
+      typeof e.price === 'object' && e.price !== null
+        ? undefined
+        : (readHundredths({ price: e.price }, 'price', priceErrors, { max: maxPriceCents / 100 }) ?? 0);
+    if (priceCents === undefined || !priceErrors.isEmpty)
+      errors.add(
+        'product_details',
+        `${where}: price must be an amount of at most Nu. ${maxPriceCents / 100}.`,
+      );
     const categoryId = optionalId(e.category_id);
     const unitId = optionalId(e.unit_id);
     if (categoryId === 'invalid' || unitId === 'invalid')
       errors.add('product_details', `${where}: category and unit ids must be numbers.`);
+    else if (!isMaster(db, 'category', categoryId) || !isMaster(db, 'uom', unitId))
+      errors.add('product_details', `${where}: the category or unit is not in the lists.`);
     const text = (v: unknown, fallback: string) =>
       typeof v === 'string' && v.trim() ? v.trim().slice(0, 100) : fallback;
     crops.push({
@@ -68,7 +122,7 @@ function readCrops(fields: Fields, errors: FieldErrors): CropEntry[] | undefined
       quantity: quantity as number,
       unit: text(e.unit, 'kg'),
       unit_id: unitId === 'invalid' ? null : unitId,
-      price,
+      price_cents: priceCents ?? 0,
     });
   });
   return crops;
@@ -77,13 +131,13 @@ function readCrops(fields: Fields, errors: FieldErrors): CropEntry[] | undefined
 function saveCrops(db: Db, farmerId: number, crops: CropEntry[]): void {
   db.prepare('DELETE FROM farmer_products WHERE farmer_id = ?').run(farmerId);
   const insert = db.prepare(
-    `INSERT INTO farmer_products (farmer_id, position, name, category, category_id, quantity, unit, unit_id, price)
-     VALUES (@farmer_id, @position, @name, @category, @category_id, @quantity, @unit, @unit_id, @price)`,
+    `INSERT INTO farmer_products (farmer_id, position, name, category, category_id, quantity, unit, unit_id, price_cents)
+     VALUES (@farmer_id, @position, @name, @category, @category_id, @quantity, @unit, @unit_id, @price_cents)`,
   );
   crops.forEach((crop, position) => insert.run({ ...crop, farmer_id: farmerId, position }));
 }
 
-export function farmerRoutes(app: FastifyInstance, { db, media }: AppContext): void {
+export function farmerRoutes(app: FastifyInstance, { db, media, settings }: AppContext): void {
   const ownFarmer = (request: FastifyRequest, user: UserRow): FarmerRow => {
     const id = Number((request.params as { id: string }).id);
     const farmer = Number.isSafeInteger(id)
@@ -109,6 +163,10 @@ export function farmerRoutes(app: FastifyInstance, { db, media }: AppContext): v
     if (typeof changes.phone_number === 'string' && !/^\+?[\d\s()-]{7,20}$/.test(changes.phone_number))
       errors.add('phone_number', 'Phone number must be at least 7 digits.');
     text('email', { maxLength: 254 });
+    if (typeof changes.email === 'string' && changes.email !== '') {
+      const message = rules.email(changes.email);
+      if (message) errors.add('email', message);
+    }
     text('location', { required: creating && !has(fields, 'full_location') });
     text('full_location');
     text('dzongkhag', { maxLength: 100 });
@@ -117,105 +175,183 @@ export function farmerRoutes(app: FastifyInstance, { db, media }: AppContext): v
     text('notes', { maxLength: 5000 });
     const active = readBool(fields, 'is_active', errors);
     if (active !== undefined) changes.is_active = active ? 1 : 0;
-    const crops = readCrops(fields, errors);
+    const crops = readCrops(db, fields, errors, settings.maxOrderTotalCents);
     return { errors, changes, crops };
   };
 
-  app.get('/farmers/farmers/my_farmers/', async (request) => {
-    const user = requireAggregator(db, request, ONLY_AGGREGATORS);
-    const rows = db
-      .prepare('SELECT * FROM farmers WHERE created_by = ? ORDER BY created_at DESC, id DESC')
-      .all(user.id);
-    return (rows as FarmerRow[]).map((row) => farmerRecord(db, request, row));
-  });
+  const farmerList = { 200: answers.list(answers.farmer), ...refusals(401, 403) };
 
-  app.get('/farmers/farmers/', async (request) => {
-    const user = requireAggregator(db, request, ONLY_AGGREGATORS);
-    const query = request.query as Record<string, unknown>;
-    const search = typeof query.search === 'string' ? query.search.trim().slice(0, 100) : '';
-    const pattern = `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    const rows = db
-      .prepare(
-        `SELECT * FROM farmers WHERE created_by = ? AND (? = '' OR name LIKE ? ESCAPE '\\' OR phone_number LIKE ? ESCAPE '\\'
+  app.get(
+    '/farmers/farmers/my_farmers/',
+    {
+      schema: {
+        summary: "The caller's farmer register (aggregators)",
+        tags: ['farmers'],
+        security: SIGNED_IN,
+        response: farmerList,
+      },
+    },
+    async (request) => {
+      const user = requireAggregator(db, request, ONLY_AGGREGATORS);
+      const rows = db
+        .prepare('SELECT * FROM farmers WHERE created_by = ? ORDER BY created_at DESC, id DESC')
+        .all(user.id);
+      return (rows as FarmerRow[]).map((row) => farmerRecord(db, request, row));
+    },
+  );
+
+  app.get(
+    '/farmers/farmers/',
+    {
+      schema: {
+        summary: "Search the caller's farmer register",
+        tags: ['farmers'],
+        security: SIGNED_IN,
+        querystring: query({ search: text(1000, 'Words in the name, phone, location, dzongkhag or e-mail') }),
+        response: farmerList,
+      },
+    },
+    async (request) => {
+      const user = requireAggregator(db, request, ONLY_AGGREGATORS);
+      const query = request.query as Record<string, unknown>;
+      const search = typeof query.search === 'string' ? query.search.trim().slice(0, 100) : '';
+      const pattern = `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+      const rows = db
+        .prepare(
+          `SELECT * FROM farmers WHERE created_by = ? AND (? = '' OR name LIKE ? ESCAPE '\\' OR phone_number LIKE ? ESCAPE '\\'
          OR location LIKE ? ESCAPE '\\' OR dzongkhag LIKE ? ESCAPE '\\' OR email LIKE ? ESCAPE '\\')
          ORDER BY created_at DESC, id DESC`,
-      )
-      .all(user.id, search, pattern, pattern, pattern, pattern, pattern) as FarmerRow[];
-    return rows.map((row) => farmerRecord(db, request, row));
-  });
-
-  app.get('/farmers/farmers/:id/', async (request) => {
-    const user = requireAggregator(db, request, ONLY_AGGREGATORS);
-    return farmerRecord(db, request, ownFarmer(request, user));
-  });
-
-  app.post('/farmers/farmers/', async (request, reply) => {
-    const user = requireAggregator(db, request, ONLY_AGGREGATORS);
-    const { fields, files } = await readBody(request);
-    const { errors, changes, crops } = readFarmer(fields, true);
-    for (const file of files) if (file.field !== 'profile_image') errors.add(file.field, 'Unexpected file.');
-    errors.throwIfAny();
-    const picture = files.find((file) => file.field === 'profile_image');
-    const profileImage = picture ? media.saveImage('farmers', picture.data, 'profile_image') : null;
-    const now = nowIso();
-    const row = {
-      location: '',
-      ...changes,
-      // The record starts with one location text; later edits change `full_location`.
-      full_location: changes.full_location ?? changes.location ?? '',
-      created_by: user.id,
-      profile_image: profileImage,
-      created_at: now,
-      updated_at: now,
-    };
-    const id = db.transaction(() => {
-      const columns = Object.keys(row);
-      const result = db
-        .prepare(
-          `INSERT INTO farmers (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
         )
-        .run(row);
-      const farmerId = Number(result.lastInsertRowid);
-      saveCrops(db, farmerId, crops ?? []);
-      return farmerId;
-    })();
-    const farmer = db.prepare('SELECT * FROM farmers WHERE id = ?').get(id) as FarmerRow;
-    return reply.code(201).send(farmerRecord(db, request, farmer));
-  });
+        .all(user.id, search, pattern, pattern, pattern, pattern, pattern) as FarmerRow[];
+      return rows.map((row) => farmerRecord(db, request, row));
+    },
+  );
 
-  app.patch('/farmers/farmers/:id/', async (request) => {
-    const user = requireAggregator(db, request, ONLY_AGGREGATORS);
-    const farmer = ownFarmer(request, user);
-    const { fields, files } = await readBody(request);
-    const { errors, changes, crops } = readFarmer(fields, false);
-    for (const file of files) if (file.field !== 'profile_image') errors.add(file.field, 'Unexpected file.');
-    const picture = files.find((file) => file.field === 'profile_image');
-    // An empty `profile_image` text asks for the photo to be dropped.
-    const dropPicture = !picture && fields.profile_image === '';
-    errors.throwIfAny();
-    let profileImage = farmer.profile_image;
-    if (picture) profileImage = media.saveImage('farmers', picture.data, 'profile_image');
-    if (dropPicture) profileImage = null;
-    db.transaction(() => {
-      const row = { ...changes, profile_image: profileImage, updated_at: nowIso(), id: farmer.id };
-      db.prepare(
-        `UPDATE farmers SET ${Object.keys(row)
-          .filter((c) => c !== 'id')
-          .map((c) => `${c} = @${c}`)
-          .join(', ')} WHERE id = @id`,
-      ).run(row);
-      if (crops) saveCrops(db, farmer.id, crops);
-    })();
-    if (profileImage !== farmer.profile_image) media.remove(farmer.profile_image);
-    const updated = db.prepare('SELECT * FROM farmers WHERE id = ?').get(farmer.id) as FarmerRow;
-    return farmerRecord(db, request, updated);
-  });
+  app.get(
+    '/farmers/farmers/:id/',
+    {
+      schema: {
+        summary: 'One farmer of the register',
+        tags: ['farmers'],
+        security: SIGNED_IN,
+        params: idParam('Farmer id'),
+        response: { 200: answers.farmer, ...refusals(401, 403, 404) },
+      },
+    },
+    async (request) => {
+      const user = requireAggregator(db, request, ONLY_AGGREGATORS);
+      return farmerRecord(db, request, ownFarmer(request, user));
+    },
+  );
 
-  app.delete('/farmers/farmers/:id/', async (request, reply) => {
-    const user = requireAggregator(db, request, ONLY_AGGREGATORS);
-    const farmer = ownFarmer(request, user);
-    db.prepare('DELETE FROM farmers WHERE id = ?').run(farmer.id);
-    media.remove(farmer.profile_image);
-    return reply.code(204).send();
-  });
+  app.post(
+    '/farmers/farmers/',
+    {
+      schema: {
+        summary: 'Add a farmer to the register',
+        tags: ['farmers'],
+        security: SIGNED_IN,
+        consumes: JSON_OR_MULTIPART,
+        body: farmerBody,
+        response: { 201: answers.farmer, ...refusals(400, 401, 403, 413) },
+      },
+    },
+    async (request, reply) => {
+      const user = requireAggregator(db, request, ONLY_AGGREGATORS);
+      const { fields, files } = await readBody(request);
+      const { errors, changes, crops } = readFarmer(fields, true);
+      for (const file of files)
+        if (file.field !== 'profile_image') errors.add(file.field, 'Unexpected file.');
+      errors.throwIfAny();
+      const picture = files.find((file) => file.field === 'profile_image');
+      const profileImage = picture ? media.saveImage('farmers', picture.data, 'profile_image') : null;
+      const now = nowIso();
+      const row = {
+        location: '',
+        ...changes,
+        // The record starts with one location text; later edits change `full_location`.
+        full_location: changes.full_location ?? changes.location ?? '',
+        created_by: user.id,
+        profile_image: profileImage,
+        created_at: now,
+        updated_at: now,
+      };
+      const id = db.transaction(() => {
+        const columns = Object.keys(row);
+        const result = db
+          .prepare(
+            `INSERT INTO farmers (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
+          )
+          .run(row);
+        const farmerId = Number(result.lastInsertRowid);
+        saveCrops(db, farmerId, crops ?? []);
+        return farmerId;
+      })();
+      const farmer = db.prepare('SELECT * FROM farmers WHERE id = ?').get(id) as FarmerRow;
+      return reply.code(201).send(farmerRecord(db, request, farmer));
+    },
+  );
+
+  app.patch(
+    '/farmers/farmers/:id/',
+    {
+      schema: {
+        summary: 'Change a farmer (only the fields sent; a crop list replaces the old one)',
+        tags: ['farmers'],
+        security: SIGNED_IN,
+        consumes: JSON_OR_MULTIPART,
+        params: idParam('Farmer id'),
+        body: farmerBody,
+        response: { 200: answers.farmer, ...refusals(400, 401, 403, 404, 413) },
+      },
+    },
+    async (request) => {
+      const user = requireAggregator(db, request, ONLY_AGGREGATORS);
+      const farmer = ownFarmer(request, user);
+      const { fields, files } = await readBody(request);
+      const { errors, changes, crops } = readFarmer(fields, false);
+      for (const file of files)
+        if (file.field !== 'profile_image') errors.add(file.field, 'Unexpected file.');
+      const picture = files.find((file) => file.field === 'profile_image');
+      // An empty `profile_image` text asks for the photo to be dropped.
+      const dropPicture = !picture && fields.profile_image === '';
+      errors.throwIfAny();
+      let profileImage = farmer.profile_image;
+      if (picture) profileImage = media.saveImage('farmers', picture.data, 'profile_image');
+      if (dropPicture) profileImage = null;
+      db.transaction(() => {
+        const row = { ...changes, profile_image: profileImage, updated_at: nowIso(), id: farmer.id };
+        db.prepare(
+          `UPDATE farmers SET ${Object.keys(row)
+            .filter((c) => c !== 'id')
+            .map((c) => `${c} = @${c}`)
+            .join(', ')} WHERE id = @id`,
+        ).run(row);
+        if (crops) saveCrops(db, farmer.id, crops);
+      })();
+      if (profileImage !== farmer.profile_image) media.remove(farmer.profile_image);
+      const updated = db.prepare('SELECT * FROM farmers WHERE id = ?').get(farmer.id) as FarmerRow;
+      return farmerRecord(db, request, updated);
+    },
+  );
+
+  app.delete(
+    '/farmers/farmers/:id/',
+    {
+      schema: {
+        summary: 'Remove a farmer from the register',
+        tags: ['farmers'],
+        security: SIGNED_IN,
+        params: idParam('Farmer id'),
+        response: { 204: { description: 'Removed', type: 'null' }, ...refusals(401, 403, 404) },
+      },
+    },
+    async (request, reply) => {
+      const user = requireAggregator(db, request, ONLY_AGGREGATORS);
+      const farmer = ownFarmer(request, user);
+      db.prepare('DELETE FROM farmers WHERE id = ?').run(farmer.id);
+      media.remove(farmer.profile_image);
+      return reply.code(204).send();
+    },
+  );
 }

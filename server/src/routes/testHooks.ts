@@ -5,26 +5,34 @@ import { wipe } from '../db';
 import { notFound } from '../errors';
 import { seed } from '../seed';
 
-/** Endpoints for automated tests only; the app registers them only when asked to. */
+const hidden = { schema: { hide: true } };
+
+/** Endpoints for automated tests only; the app registers them only when asked to, never in production. */
 export function testHookRoutes(app: FastifyInstance, context: AppContext): void {
-  // The last sign-in code sent to a number (the stand-in for reading the text message).
-  app.get('/outbox/', async (request) => {
-    const phone = String((request.query as Record<string, unknown>).phone ?? '').replace(/\s+/g, '');
-    const code = context.outbox.read(phone);
+  // The last code sent to a number or mailed to an address (the stand-in for reading the message).
+  app.get('/outbox/', hidden, async (request) => {
+    const query = request.query as Record<string, unknown>;
+    if (typeof query.email === 'string') {
+      const code = context.outbox.lastResetCode(query.email.trim());
+      if (!code) throw notFound('No code was mailed to this address.');
+      return { code };
+    }
+    const phone = String(query.phone ?? '').replace(/\s+/g, '');
+    const code = context.outbox.lastSignInCode(phone);
     if (!code) throw notFound('No code was sent to this number.');
     return { code };
   });
 
   // Back to the freshly seeded market, for tests that need a known state.
-  app.post('/reset/', async () => {
-    resetMarket(context);
+  app.post('/reset/', hidden, async () => {
+    await resetMarket(context);
     return { message: 'Market reset to its seed data.' };
   });
 }
 
-export function resetMarket(context: AppContext): void {
+export async function resetMarket(context: AppContext): Promise<void> {
   wipe(context.db);
   context.media.wipe();
   context.outbox.clear();
-  seed(context);
+  await seed(context);
 }

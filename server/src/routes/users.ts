@@ -7,7 +7,18 @@ import { FieldErrors, forbidden, notFound } from '../errors';
 import { has, readInt, readText } from '../fields';
 import { readBody } from '../media';
 import { userRecord } from '../records';
-import { checkUnique, rules } from './accounts';
+import {
+  answers,
+  body,
+  idParam,
+  integer,
+  JSON_OR_MULTIPART,
+  picture,
+  refusals,
+  SIGNED_IN,
+  text,
+} from '../schemas';
+import { checkUnique, knownDzongkhag, rules, unknownDzongkhag } from './accounts';
 
 /** Resolves `:id` to the caller's own record: anyone else's is refused. */
 function ownUser(context: AppContext, request: FastifyRequest): UserRow {
@@ -25,8 +36,18 @@ function ownUser(context: AppContext, request: FastifyRequest): UserRow {
 export function userRoutes(app: FastifyInstance, context: AppContext): void {
   const { db, media } = context;
 
-  app.get('/user-management/users/:id/', async (request) =>
-    userRecord(db, request, ownUser(context, request)),
+  app.get(
+    '/user-management/users/:id/',
+    {
+      schema: {
+        summary: "The caller's own account",
+        tags: ['users'],
+        security: SIGNED_IN,
+        params: idParam('User id; only your own'),
+        response: { 200: answers.user, ...refusals(401, 403, 404) },
+      },
+    },
+    async (request) => userRecord(db, request, ownUser(context, request)),
   );
 
   const update = async (request: FastifyRequest) => {
@@ -60,11 +81,9 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
     text('address_line_2', { maxLength: 300 });
     const dzongkhag = text('dzongkhag', { maxLength: 100 });
     if (dzongkhag) {
-      const known = db
-        .prepare("SELECT name FROM masters WHERE type = 'dzongkhag' AND name = ? COLLATE NOCASE")
-        .get(dzongkhag) as { name: string } | undefined;
-      if (known) changes.dzongkhag = known.name;
-      else errors.add('dzongkhag', `"${dzongkhag}" is not a known dzongkhag.`);
+      const known = knownDzongkhag(db, dzongkhag);
+      if (known) changes.dzongkhag = known;
+      else errors.add('dzongkhag', unknownDzongkhag(dzongkhag));
     }
     if (has(fields, 'bank_id')) {
       const bankId = readInt(fields, 'bank_id', errors, { required: true, min: 1 });
@@ -96,6 +115,28 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
     const updated = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
     return userRecord(db, request, updated);
   };
-  app.patch('/user-management/users/:id/', update);
-  app.put('/user-management/users/:id/', update);
+  const updateSchema = {
+    summary: "Change the caller's own account (only the fields sent)",
+    tags: ['users'],
+    security: SIGNED_IN,
+    consumes: JSON_OR_MULTIPART,
+    params: idParam('User id; only your own'),
+    body: body({
+      username: text(100),
+      email: text(254),
+      phone_number: text(20, '8 to 15 digits'),
+      contact_person: text(200),
+      business_name: text(200),
+      address_line_1: text(300),
+      address_line_2: text(300),
+      dzongkhag: text(100, 'A dzongkhag of the master list'),
+      bank_id: integer('A bank of the master list'),
+      account_number: text(20, 'Digits only'),
+      account_name: text(200),
+      profile_image: picture('New profile picture (multipart)'),
+    }),
+    response: { 200: answers.user, ...refusals(400, 401, 403, 404, 413) },
+  };
+  app.patch('/user-management/users/:id/', { schema: updateSchema }, update);
+  app.put('/user-management/users/:id/', { schema: updateSchema }, update);
 }

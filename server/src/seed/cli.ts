@@ -4,7 +4,6 @@
  */
 import path from 'node:path';
 
-import { Outbox } from '../auth';
 import { isEmpty, openDb, wipe } from '../db';
 import { MediaStore } from '../media';
 import { seed } from '.';
@@ -17,10 +16,14 @@ if (fresh) {
   wipe(db);
   media.wipe();
 }
-if (isEmpty(db)) {
-  seed({ db, media, outbox: new Outbox(false) });
-  process.stdout.write(`Seeded the market in ${dataDir}\n`);
-} else {
-  process.stdout.write(`${dataDir} already holds a market; use --fresh to rebuild it.\n`);
+async function main(): Promise<void> {
+  if (isEmpty(db)) {
+    await seed({ db, media });
+    process.stdout.write(`Seeded the market in ${dataDir}\n`);
+  } else {
+    process.stdout.write(`${dataDir} already holds a market; use --fresh to rebuild it.\n`);
+  }
+  db.close();
 }
-db.close();
+
+void main();

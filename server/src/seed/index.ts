@@ -48,7 +48,8 @@ function offset(index: number): { dLat: number; dLon: number } {
  * Fills an empty database with the demo market. Pictures come from server/seed/media; a picture that is not
  * there is left out (the product then has no photo) rather than stopping the seed.
  */
-export function seed({ db, media }: AppContext): void {
+export async function seed({ db, media }: Pick<AppContext, 'db' | 'media'>): Promise<void> {
+  const passwordHash = await hashPassword(demoPassword());
   const picture = (folder: MediaFolder, name: string): string | null => {
     const source = path.join(SEED_MEDIA_DIR, name);
     return fs.existsSync(source) ? media.copyIn(folder, source, name) : null;
@@ -77,7 +78,6 @@ export function seed({ db, media }: AppContext): void {
     UNITS.forEach((name, i) => addMaster('uom', name, null, i));
     BANKS.forEach((name, i) => addMaster('bank', name, null, i));
 
-    const passwordHash = hashPassword(demoPassword());
     const userIds = new Map<string, number>();
     DEMO_ACCOUNTS.forEach((account, i) => {
       const result = db
@@ -180,7 +180,7 @@ export function seed({ db, media }: AppContext): void {
         );
       farmer.crops.forEach((crop, position) => {
         db.prepare(
-          `INSERT INTO farmer_products (farmer_id, position, name, category, category_id, quantity, unit, unit_id, price)
+          `INSERT INTO farmer_products (farmer_id, position, name, category, category_id, quantity, unit, unit_id, price_cents)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         ).run(
           result.lastInsertRowid,
@@ -191,7 +191,7 @@ export function seed({ db, media }: AppContext): void {
           crop.quantity,
           crop.unit,
           masterIds.get(`uom:${crop.unit}`) ?? null,
-          crop.price,
+          Math.round(Number(crop.price) * 100),
         );
       });
     });

@@ -1,0 +1,119 @@
+/**
+ * Six-digit one-time codes (sign-in by text message, password reset by e-mail): stored as salted hashes,
+ * short-lived, and guarded by counters that outlive any one code: a failure count per subject with
+ * doubling lockouts, a resend cool-down and an hourly cap.
+ */
+import crypto from 'node:crypto';
+
+import type { Db } from './db';
+import { badRequest, tooManyRequests } from './errors';
+import { limitKey, type Limits, type LockoutPolicy } from './limits';
+
+const HOUR = 60 * 60 * 1000;
+
+export interface CodePolicy {
+  purpose: 'sign-in' | 'reset';
+  lifetimeMs: number;
+  resendMs: number;
+  sendsPerHour: number;
+  lockout: LockoutPolicy;
+}
+
+export const CODE_EXPIRED = 'The code has expired or was never sent. Please request a new code.';
+export const CODE_INVALID = 'Invalid code. Please check the code and try again.';
+const TOO_MANY_WRONG = 'Too many wrong codes.';
+
+function hashCode(code: string, salt: string): string {
+  return crypto.createHmac('sha256', salt).update(code).digest('hex');
+}
+
+export class OneTimeCodes {
+  constructor(
+    private readonly db: Db,
+    private readonly limits: Limits,
+    private readonly policy: CodePolicy,
+  ) {}
+
+  private key(kind: string, subject: string): string {
+    return limitKey(`${this.policy.purpose}-${kind}`, subject);
+  }
+
+  /** Refuses with a 429 while the subject is locked out. */
+  private refuseWhileLocked(subject: string): void {
+    const until = this.limits.lockedUntil(this.key('fail', subject));
+    if (until) throw tooManyRequests(TOO_MANY_WRONG, until);
+  }
+
+  /**
+   * A new code for `subject`, replacing any earlier one, after the lockout, cool-down and hourly cap allow
+   * it. `payload` travels with the code (the name given with a sign-in request, the user of a reset).
+   */
+  issue(subject: string, payload = ''): string {
+    this.refuseWhileLocked(subject);
+    const resend = this.limits.count(this.key('resend', subject), this.policy.resendMs);
+    if (resend.count > 1) throw tooManyRequests('A code was sent moments ago.', resend.resetsAt);
+    const sends = this.limits.count(this.key('sends', subject), HOUR);
+    if (sends.count > this.policy.sendsPerHour)
+      throw tooManyRequests('Too many codes were requested.', sends.resetsAt);
+
+    const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+    const salt = crypto.randomBytes(16).toString('hex');
+    this.db
+      .prepare(
+        `INSERT INTO one_time_codes (purpose, subject, code_hash, salt, payload, expires_at)
+         VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (purpose, subject) DO UPDATE SET code_hash = excluded.code_hash, salt = excluded.salt,
+           payload = excluded.payload, expires_at = excluded.expires_at`,
+      )
+      .run(
+        this.policy.purpose,
+        subject,
+        hashCode(code, salt),
+        salt,
+        payload,
+        Date.now() + this.policy.lifetimeMs,
+      );
+    return code;
+  }
+
+  /** Drops the subject's code (a delivery that failed). */
+  withdraw(subject: string): void {
+    this.db
+      .prepare('DELETE FROM one_time_codes WHERE purpose = ? AND subject = ?')
+      .run(this.policy.purpose, subject);
+  }
+
+  /**
+   * Uses up the subject's code when `code` is right and answers its payload. A wrong code counts towards the
+   * lockout, whichever code was sent; a lockout also drops the code.
+   */
+  consume(subject: string, code: string): string {
+    this.refuseWhileLocked(subject);
+    const row = this.db
+      .prepare('SELECT code_hash, salt, expires_at FROM one_time_codes WHERE purpose = ? AND subject = ?')
+      .get(this.policy.purpose, subject) as
+      { code_hash: string; salt: string; expires_at: number } | undefined;
+    if (!row || row.expires_at <= Date.now()) {
+      if (row) this.withdraw(subject);
+      throw badRequest(CODE_EXPIRED);
+    }
+    const failKey = this.key('fail', subject);
+    if (!crypto.timingSafeEqual(Buffer.from(hashCode(code, row.salt)), Buffer.from(row.code_hash))) {
+      const until = this.limits.fail(failKey, this.policy.lockout);
+      if (until) {
+        this.withdraw(subject);
+        throw tooManyRequests(TOO_MANY_WRONG, until);
+      }
+      throw badRequest(CODE_INVALID);
+    }
+    // Conditional on the hash, so two requests with the same code cannot both use it.
+    const used = this.db
+      .prepare(
+        'DELETE FROM one_time_codes WHERE purpose = ? AND subject = ? AND code_hash = ? RETURNING payload',
+      )
+      .get(this.policy.purpose, subject, row.code_hash) as { payload: string } | undefined;
+    if (!used) throw badRequest(CODE_EXPIRED);
+    this.limits.clear(failKey);
+    return used.payload;
+  }
+}

@@ -1,0 +1,155 @@
+/**
+ * Where one-time codes go: text messages to mobile numbers and mails to addresses. Development prints them
+ * on the server's console; production hands texts to an HTTP gateway (SMS_WEBHOOK_URL, JSON {to, text})
+ * and mails to an SMTP server (SMTP_URL). With test hooks on, the last code per recipient is also kept for
+ * the test outbox endpoint.
+ */
+import { createTransport, type Transporter } from 'nodemailer';
+
+import type { Settings } from './config';
+
+export interface Message {
+  to: string;
+  /** What the code is for, as the console line names it: "sign-in code", "password reset code". */
+  label: string;
+  code: string;
+  text: string;
+}
+
+export interface Channel {
+  send(message: Message): Promise<void>;
+}
+
+/** Development: one line per code on the server's own console. */
+export class ConsoleChannel implements Channel {
+  constructor(private readonly write: (line: string) => void = (line) => process.stdout.write(line)) {}
+
+  async send({ to, label, code }: Message): Promise<void> {
+    this.write(`[dev outbox] ${label} for ${to}: ${code}\n`);
+  }
+}
+
+/** Production texts: POST {to, text} as JSON to the operator's SMS gateway. */
+export class WebhookTextChannel implements Channel {
+  constructor(
+    private readonly url: string,
+    private readonly timeoutMs: number,
+    private readonly token = '',
+  ) {}
+
+  async send({ to, text }: Message): Promise<void> {
+    const response = await fetch(this.url, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        ...(this.token ? { authorization: `Bearer ${this.token}` } : {}),
+      },
+      body: JSON.stringify({ to, text }),
+      signal: AbortSignal.timeout(this.timeoutMs),
+    });
+    if (!response.ok) throw new Error(`the SMS gateway answered ${response.status}`);
+  }
+}
+
+/** Production mails, through nodemailer to the SMTP server of SMTP_URL. */
+export class SmtpMailChannel implements Channel {
+  private readonly transport: Transporter;
+
+  constructor(
+    url: string,
+    private readonly from: string,
+    timeoutMs: number,
+  ) {
+    this.transport = createTransport({
+      url,
+      connectionTimeout: timeoutMs,
+      greetingTimeout: timeoutMs,
+      socketTimeout: timeoutMs,
+    });
+  }
+
+  async send({ to, label, text }: Message): Promise<void> {
+    await this.transport.sendMail({ from: this.from, to, subject: `Your Orvanta Tarlune ${label}`, text });
+  }
+
+  close(): void {
+    this.transport.close();
+  }
+}
+
+export class Outbox {
+  private readonly captured = new Map<string, string>();
+
+  constructor(
+    private readonly texts: Channel,
+    private readonly mails: Channel,
+    /** Keep the last code per recipient for the test outbox endpoint. */
+    private readonly capture: boolean,
+  ) {}
+
+  /** The channels the settings ask for: the console in development, the gateways in production. */
+  static fromSettings(
+    settings: Settings,
+    options: { capture: boolean; texts?: Channel; mails?: Channel },
+  ): Outbox {
+    const console = new ConsoleChannel();
+    const texts =
+      options.texts ??
+      (settings.smsWebhookUrl
+        ? new WebhookTextChannel(settings.smsWebhookUrl, settings.deliveryTimeoutMs, settings.smsWebhookToken)
+        : console);
+    const mails =
+      options.mails ??
+      (settings.smtpUrl
+        ? new SmtpMailChannel(settings.smtpUrl, settings.mailFrom, settings.deliveryTimeoutMs)
+        : console);
+    return new Outbox(texts, mails, options.capture);
+  }
+
+  async sendSignInCode(phone: string, code: string, lifetimeMinutes: number): Promise<void> {
+    this.keep(`phone:${phone}`, code);
+    await this.texts.send({
+      to: phone,
+      label: 'sign-in code',
+      code,
+      text: `Your Orvanta Tarlune sign-in code is ${code}. It is valid for ${lifetimeMinutes} minutes. Never share it.`,
+    });
+  }
+
+  async sendResetCode(email: string, code: string, lifetimeMinutes: number): Promise<void> {
+    this.keep(`email:${email.toLowerCase()}`, code);
+    await this.mails.send({
+      to: email,
+      label: 'password reset code',
+      code,
+      text: [
+        `Your Orvanta Tarlune password reset code is ${code}.`,
+        '',
+        `Enter it in the app within ${lifetimeMinutes} minutes to choose a new password.`,
+        'If you did not ask to reset your password, ignore this mail: your password stays as it is.',
+      ].join('\n'),
+    });
+  }
+
+  /** The last code sent to a mobile number (test hooks only). */
+  lastSignInCode(phone: string): string | undefined {
+    return this.captured.get(`phone:${phone}`);
+  }
+
+  /** The last code mailed to an address (test hooks only). */
+  lastResetCode(email: string): string | undefined {
+    return this.captured.get(`email:${email.toLowerCase()}`);
+  }
+
+  clear(): void {
+    this.captured.clear();
+  }
+
+  close(): void {
+    for (const channel of [this.texts, this.mails]) if (channel instanceof SmtpMailChannel) channel.close();
+  }
+
+  private keep(recipient: string, code: string): void {
+    if (this.capture) this.captured.set(recipient, code);
+  }
+}
