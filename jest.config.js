@@ -22,6 +22,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/test/**/*.test.ts'],
       moduleNameMapper: alias,
+      // The OpenAPI validator ships ES modules only.
+      transformIgnorePatterns: ['node_modules/(?!@apidevtools/)'],
     },
   ],
 };

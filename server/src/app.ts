@@ -44,6 +44,8 @@ export interface AppOptions {
   log?: ((line: string) => void) | false;
   /** Origins allowed to call the API from a browser, besides the server's own. */
   corsOrigins?: (string | RegExp)[];
+  /** Told of every route as it is added (tests that compare the routes with the published document). */
+  onRoute?: (route: { method: string | string[]; url: string }) => void;
   /** Channels over the ones of the settings (tests: a silent console, a capturing one). */
   channels?: { texts?: Channel; mails?: Channel };
 }
@@ -124,6 +126,10 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
   // Answers are sent as the handlers build them; their schemas document them (and tests check them).
   app.setSerializerCompiler(() => (data) => JSON.stringify(data));
   app.decorate('market', context);
+  if (options.onRoute) {
+    const observe = options.onRoute;
+    app.addHook('onRoute', (route) => observe({ method: route.method, url: route.url }));
+  }
 
   const purge = setInterval(() => limits.purge(), 10 * 60 * 1000);
   purge.unref();

@@ -1,0 +1,210 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { SMTPServer } from 'smtp-server';
+
+import { buildApp, type MarketApp, StartRefused } from '../src/app';
+import { readSettings, type Settings } from '../src/config';
+import { call, type TestServer } from './helpers';
+
+const ROOT = path.resolve(__dirname, '../..');
+const SECRET = 'a'.repeat(40);
+
+/** A local SMS gateway and mail server that keep what they are given. */
+interface Receivers {
+  texts: { to: string; text: string }[];
+  mails: { to: string; raw: string }[];
+  smsUrl: string;
+  smtpUrl: string;
+  close(): Promise<void>;
+}
+
+async function startReceivers(): Promise<Receivers> {
+  const texts: Receivers['texts'] = [];
+  const mails: Receivers['mails'] = [];
+  const gateway = http.createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk) => (body += chunk));
+    request.on('end', () => {
+      texts.push(JSON.parse(body));
+      response.writeHead(202).end();
+    });
+  });
+  await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
+  const smtp = new SMTPServer({
+    authOptional: true,
+    disabledCommands: ['STARTTLS'],
+    onData(stream, session, callback) {
+      let raw = '';
+      stream.on('data', (chunk) => (raw += chunk));
+      stream.on('end', () => {
+        for (const to of session.envelope.rcptTo) mails.push({ to: to.address, raw });
+        callback();
+      });
+    },
+  });
+  await new Promise<void>((resolve) => smtp.listen(0, '127.0.0.1', resolve));
+  return {
+    texts,
+    mails,
+    smsUrl: `http://127.0.0.1:${(gateway.address() as AddressInfo).port}/sms`,
+    smtpUrl: `smtp://127.0.0.1:${(smtp.server.address() as AddressInfo).port}`,
+    close: async () => {
+      await new Promise((resolve) => gateway.close(resolve));
+      await new Promise((resolve) => smtp.close(() => resolve(undefined)));
+    },
+  };
+}
+
+/** Runs main.ts with the given environment until it stops or is stopped (after it has started). */
+function runMain(env: Record<string, string>) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-main-'));
+  const result = spawnSync(path.join(ROOT, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
+    cwd: ROOT,
+    env: {
+      PATH: process.env.PATH,
+      DATA_DIR: dataDir,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      ...env,
+    } as NodeJS.ProcessEnv,
+    encoding: 'utf8',
+    timeout: 20_000,
+  });
+  fs.rmSync(dataDir, { recursive: true, force: true });
+  return result;
+}
+
+describe('a production start', () => {
+  it.each([
+    [
+      'no SMS gateway',
+      { SMTP_URL: 'smtp://mail.example.bt', PROOF_SIGNING_SECRET: SECRET },
+      'SMS_WEBHOOK_URL is not set',
+    ],
+    [
+      'no mail server',
+      { SMS_WEBHOOK_URL: 'https://sms.example.bt/send', PROOF_SIGNING_SECRET: SECRET },
+      'SMTP_URL is not set',
+    ],
+    [
+      'no proof-signing secret',
+      { SMS_WEBHOOK_URL: 'https://sms.example.bt/send', SMTP_URL: 'smtp://mail.example.bt' },
+      'PROOF_SIGNING_SECRET must be set',
+    ],
+    [
+      'the test hooks',
+      {
+        SMS_WEBHOOK_URL: 'https://sms.example.bt/send',
+        SMTP_URL: 'smtp://mail.example.bt',
+        PROOF_SIGNING_SECRET: SECRET,
+        TEST_HOOKS: '1',
+      },
+      'TEST_HOOKS=1 is for tests only',
+    ],
+  ])('is refused with %s, with a message and a failing exit code', (_case, env, message) => {
+    const result = runMain({ NODE_ENV: 'production', ...env });
+    expect(result.status).toBe(1);
+    expect(result.stderr).toContain('The server cannot start in production:');
+    expect(result.stderr).toContain(message);
+    expect(result.stdout).not.toContain('market server on');
+  });
+
+  it('names a setting it cannot read', () => {
+    const result = runMain({ LOGIN_MAX_FAILURES: 'many' });
+    expect(result.status).toBe(1);
+    expect(result.stderr.trim()).toBe('LOGIN_MAX_FAILURES must be a whole number above 0 (got "many").');
+  });
+
+  it('lists every problem at once when built in code', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-refused-'));
+    const settings = { ...readSettings({}), isProduction: true };
+    const build = buildApp({ dataDir, testHooks: true, log: false, settings });
+    await expect(build).rejects.toBeInstanceOf(StartRefused);
+    await expect(build).rejects.toHaveProperty('problems', [
+      expect.stringContaining('TEST_HOOKS'),
+      expect.stringContaining('SMS_WEBHOOK_URL'),
+      expect.stringContaining('SMTP_URL'),
+      expect.stringContaining('PROOF_SIGNING_SECRET'),
+    ]);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+});
+
+describe('a production server', () => {
+  let receivers: Receivers;
+  let app: MarketApp;
+  let dataDir: string;
+  let server: TestServer;
+  const printed: string[] = [];
+  const logLines: string[] = [];
+  let write: jest.SpyInstance;
+  beforeAll(async () => {
+    receivers = await startReceivers();
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-production-'));
+    const settings: Settings = {
+      ...readSettings({}),
+      isProduction: true,
+      smsWebhookUrl: receivers.smsUrl,
+      smtpUrl: receivers.smtpUrl,
+      proofSigningSecret: SECRET,
+    };
+    write = jest.spyOn(process.stdout, 'write').mockImplementation((chunk) => {
+      printed.push(String(chunk));
+      return true;
+    });
+    app = await buildApp({ dataDir, settings, log: (line) => logLines.push(line) });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    server = { url, apiUrl: `${url}/v1/api`, app } as TestServer;
+  });
+  afterAll(async () => {
+    write.mockRestore();
+    await app.close();
+    await receivers.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('texts the sign-in code through the gateway, never to its console or log', async () => {
+    const sent = await call(server, 'POST', '/auth/send-login-otp/', {
+      body: { phone_number: '17100001', full_name: 'Karma' },
+    });
+    expect(sent.status).toBe(200);
+    expect(receivers.texts).toEqual([
+      { to: '17100001', text: expect.stringMatching(/sign-in code is \d{6}\./) },
+    ]);
+    const code = /(\d{6})/.exec(receivers.texts[0].text)![1];
+    const verified = await call(server, 'POST', '/auth/verify-login-otp/', {
+      body: { code, phone_number: '17100001' },
+    });
+    expect(verified.status).toBe(200);
+    const everything = [...printed, ...logLines].join('\n');
+    expect(everything).not.toContain(code);
+    expect(everything).not.toContain(verified.body.data.access);
+  });
+
+  it('has no test hooks', async () => {
+    expect((await call(server, 'GET', '/__test__/outbox/?phone=17100001')).status).toBe(404);
+  });
+
+  it('answers 503 and keeps no code when the gateway cannot take the text', async () => {
+    const down = new Promise<void>((resolve) => receivers.close().then(resolve));
+    await down;
+    const sent = await call(server, 'POST', '/auth/send-login-otp/', {
+      body: { phone_number: '17100004', full_name: 'Sonam' },
+    });
+    expect(sent).toEqual({
+      status: 503,
+      body: { detail: 'The code could not be sent just now. Please try again later.' },
+    });
+    const kept = app.market.db
+      .prepare("SELECT COUNT(*) AS n FROM one_time_codes WHERE subject = '17100004'")
+      .get();
+    expect(kept).toEqual({ n: 0 });
+    receivers = await startReceivers();
+  });
+});
