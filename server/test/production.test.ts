@@ -60,18 +60,19 @@ async function startReceivers(): Promise<Receivers> {
   };
 }
 
-/** Runs main.ts with the given environment until it stops or is stopped (after it has started). */
+/** Runs main.ts with the given environment; a refused start ends at once, a started one at the time-out. */
 function runMain(env: Record<string, string>) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-main-'));
   const result = spawnSync(path.join(ROOT, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
     cwd: ROOT,
     env: {
       PATH: process.env.PATH,
+      NODE_ENV: 'development',
       DATA_DIR: dataDir,
       PORT: '0',
       HOST: '127.0.0.1',
       ...env,
-    } as NodeJS.ProcessEnv,
+    },
     encoding: 'utf8',
     timeout: 20_000,
   });
