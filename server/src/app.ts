@@ -20,8 +20,10 @@ import { ProofLinks, proofSecret } from './proofs';
 import { accountRoutes } from './routes/accounts';
 import { cartRoutes } from './routes/cart';
 import { catalogueRoutes } from './routes/catalogue';
+import { complaintRoutes } from './routes/complaints';
 import { farmerRoutes } from './routes/farmers';
 import { orderRoutes } from './routes/orders';
+import { passwordRoutes } from './routes/passwords';
 import { productRoutes } from './routes/products';
 import { testHookRoutes } from './routes/testHooks';
 import { userRoutes } from './routes/users';
@@ -93,6 +95,13 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
       lifetimeMs: settings.otpLifetimeMs,
       resendMs: settings.otpResendMs,
       sendsPerHour: settings.otpSendsPerNumberPerHour,
+      lockout,
+    }),
+    resetCodes: new OneTimeCodes(db, limits, {
+      purpose: 'reset',
+      lifetimeMs: settings.resetCodeLifetimeMs,
+      resendMs: settings.resetResendMs,
+      sendsPerHour: settings.resetSendsPerAddressPerHour,
       lockout,
     }),
   };
@@ -228,6 +237,8 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
       cartRoutes(api, context);
       orderRoutes(api, context);
       farmerRoutes(api, context);
+      passwordRoutes(api, context);
+      complaintRoutes(api, context);
       api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
     },
     { prefix: API_PREFIX },

@@ -7,7 +7,7 @@ import type { AppContext } from './context';
 import type { Db } from './db';
 import { nowIso } from './db';
 import { forbidden, invalidToken, notAuthenticated, tooManyRequests } from './errors';
-import { limitKey } from './limits';
+import { limitKey, type Limits } from './limits';
 
 export interface UserRow {
   id: number;
@@ -65,29 +65,40 @@ export async function verifyPassword(password: string, stored: string | null): P
 
 const LOCKED_OUT = 'Too many failed sign-in attempts.';
 
+/** An account's failure counter: by user, or by the name typed when no account has it. */
+const accountKey = (account: UserRow | string) =>
+  limitKey(
+    'login-fail',
+    typeof account === 'string' ? `name:${account.toLowerCase()}` : `user:${account.id}`,
+  );
+
+/** After a password reset the account starts afresh. */
+export function forgetPasswordFailures(limits: Limits, user: UserRow): void {
+  limits.clear(accountKey(user));
+}
+
 /**
- * Checks a password under the back-off: failures count per account (`account` names it, a user id or the
- * name typed for an unknown one) and per client; while either is locked out the answer is a 429, even for
- * the right password, and no hash is computed. A success clears the account's count, not the client's.
+ * Checks a password under the back-off: failures count per account (the user, or the name typed for an
+ * unknown one, so that both look alike) and per client; while either is locked out the answer is a 429, even
+ * for the right password, and no hash is computed. A success clears the account's count, not the client's.
  */
 export async function passwordAccepted(
   { limits, settings }: Pick<AppContext, 'limits' | 'settings'>,
   request: FastifyRequest,
-  account: string,
+  account: UserRow | string,
   password: string,
   stored: string | null,
 ): Promise<boolean> {
-  const accountKey = limitKey('login-fail', account);
+  const ownKey = accountKey(account);
   const clientKey = limitKey('login-fail-client', request.ip);
-  const locked = Math.max(limits.lockedUntil(accountKey) ?? 0, limits.lockedUntil(clientKey) ?? 0);
+  const locked = Math.max(limits.lockedUntil(ownKey) ?? 0, limits.lockedUntil(clientKey) ?? 0);
   if (locked > 0) throw tooManyRequests(LOCKED_OUT, locked);
   if (await verifyPassword(password, stored)) {
-    limits.clear(accountKey);
+    limits.clear(ownKey);
     return true;
   }
   const until = Math.max(
-    limits.fail(accountKey, { maxFailures: settings.loginMaxFailures, lockoutMs: settings.loginLockoutMs }) ??
-      0,
+    limits.fail(ownKey, { maxFailures: settings.loginMaxFailures, lockoutMs: settings.loginLockoutMs }) ?? 0,
     limits.fail(clientKey, {
       maxFailures: settings.loginClientMaxFailures,
       lockoutMs: settings.loginClientLockoutMs,

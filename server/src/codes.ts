@@ -45,17 +45,24 @@ export class OneTimeCodes {
   }
 
   /**
-   * A new code for `subject`, replacing any earlier one, after the lockout, cool-down and hourly cap allow
-   * it. `payload` travels with the code (the name given with a sign-in request, the user of a reset).
+   * Counts a request for a code to `subject` and refuses it (429) during a lockout, within the resend
+   * cool-down or past the hourly cap. Counted whether or not a code is then sent, so that the answers tell
+   * nothing about who has an account.
    */
-  issue(subject: string, payload = ''): string {
+  allowSend(subject: string): void {
     this.refuseWhileLocked(subject);
     const resend = this.limits.count(this.key('resend', subject), this.policy.resendMs);
     if (resend.count > 1) throw tooManyRequests('A code was sent moments ago.', resend.resetsAt);
     const sends = this.limits.count(this.key('sends', subject), HOUR);
     if (sends.count > this.policy.sendsPerHour)
       throw tooManyRequests('Too many codes were requested.', sends.resetsAt);
+  }
 
+  /**
+   * A new code for `subject`, replacing any earlier one, once `allowSend` has let it through. `payload`
+   * travels with the code (the name given with a sign-in request, the user of a reset).
+   */
+  store(subject: string, payload = ''): string {
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = crypto.randomBytes(16).toString('hex');
     this.db

@@ -16,4 +16,6 @@ export interface AppContext {
   proofs: ProofLinks;
   /** Sign-in codes texted to mobile numbers. */
   signInCodes: OneTimeCodes;
+  /** Password-reset codes mailed to addresses. */
+  resetCodes: OneTimeCodes;
 }

@@ -16,6 +16,7 @@ const ORDER = '00000000-0000-4000-a000-000000000000';
 /** Every route that needs a signed-in caller. */
 const PROTECTED: [string, string][] = [
   ['POST', '/auth/logout/'],
+  ['POST', '/auth/change-password/'],
   ['GET', '/user-management/users/1/'],
   ['PATCH', '/user-management/users/1/'],
   ['POST', '/product/'],

@@ -60,6 +60,11 @@ async function startReceivers(): Promise<Receivers> {
   };
 }
 
+/** Polls until `done` holds (mail is sent after the answer); gives up after a few seconds. */
+async function waitFor(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !done(); i += 1) await new Promise((resolve) => setTimeout(resolve, 50));
+}
+
 /** Runs main.ts with the given environment; a refused start ends at once, a started one at the time-out. */
 function runMain(env: Record<string, string>) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-main-'));
@@ -186,6 +191,46 @@ describe('a production server', () => {
     const everything = [...printed, ...logLines].join('\n');
     expect(everything).not.toContain(code);
     expect(everything).not.toContain(verified.body.data.access);
+  });
+
+  it('mails the password-reset code through the SMTP server, and the code resets the password', async () => {
+    const asked = await call(server, 'POST', '/auth/password-reset/', {
+      body: { email: 'buyer2@orvanta.bt' },
+    });
+    expect(asked.status).toBe(200);
+    await waitFor(() => receivers.mails.length > 0);
+    expect(receivers.mails).toHaveLength(1);
+    const mail = receivers.mails[0];
+    expect(mail.to).toBe('buyer2@orvanta.bt');
+    expect(mail.raw).toMatch(/^Subject: Your Orvanta Tarlune password reset code$/m);
+    expect(mail.raw).toMatch(/^From: Orvanta Tarlune <no-reply@orvanta\.bt>$/m);
+    const code = /reset code is (\d{6})\./.exec(mail.raw)![1];
+    const verified = await call(server, 'POST', '/auth/password-reset/verify/', {
+      body: { email: 'buyer2@orvanta.bt', code },
+    });
+    const password = 'Mailed#Rice2027';
+    const confirmed = await call(server, 'POST', '/auth/password-reset/confirm/', {
+      body: { token: verified.body.token, password, password_confirm: password },
+    });
+    expect(confirmed.status).toBe(200);
+    const signedIn = await call(server, 'POST', '/auth/login/', {
+      body: { email_or_username: 'buyer2', password },
+    });
+    expect(signedIn.status).toBe(200);
+    const everything = [...printed, ...logLines].join('\n');
+    for (const secret of [code, verified.body.token, password]) expect(everything).not.toContain(secret);
+  });
+
+  it('mails nothing for an address without an account', async () => {
+    const before = receivers.mails.length;
+    expect(
+      (await call(server, 'POST', '/auth/password-reset/', { body: { email: 'stranger@example.bt' } }))
+        .status,
+    ).toBe(200);
+    // The next mail for a real account arrives after it would have.
+    await call(server, 'POST', '/auth/password-reset/', { body: { email: 'aggregator@orvanta.bt' } });
+    await waitFor(() => receivers.mails.length > before);
+    expect(receivers.mails.slice(before).map((m) => m.to)).toEqual(['aggregator@orvanta.bt']);
   });
 
   it('has no test hooks', async () => {

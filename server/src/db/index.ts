@@ -41,6 +41,8 @@ export const DATA_TABLES = [
   'products',
   'one_time_codes',
   'limit_counters',
+  'reset_tokens',
+  'complaints',
   'tokens',
   'users',
   'masters',

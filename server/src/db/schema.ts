@@ -193,4 +193,24 @@ export const migrations: string[] = [
     WHERE typeof(price_cents) <> 'integer' OR typeof(total_cents) <> 'integer';
   UPDATE products SET price_cents = CAST(ROUND(price_cents) AS INTEGER) WHERE typeof(price_cents) <> 'integer';
   `,
+  `
+  CREATE TABLE reset_tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+  CREATE INDEX reset_tokens_user ON reset_tokens(user_id);
+
+  CREATE TABLE complaints (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    complaint_type TEXT NOT NULL,
+    title TEXT NOT NULL,
+    description TEXT NOT NULL,
+    contact_method TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX complaints_created ON complaints(created_at);
+  `,
 ];

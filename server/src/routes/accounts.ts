@@ -249,11 +249,10 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       const user = (db.prepare('SELECT * FROM users WHERE username = ? COLLATE NOCASE').get(login) ??
         db.prepare("SELECT * FROM users WHERE email = ? COLLATE NOCASE AND email <> ''").get(login)) as
         UserRow | undefined;
-      const account = user ? `user:${user.id}` : `name:${login!.toLowerCase()}`;
       const accepted = await passwordAccepted(
         context,
         request,
-        account,
+        user ?? login!,
         password!,
         user?.password_hash ?? null,
       );
@@ -294,7 +293,8 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       const phone = mobileNumber(fields, errors);
       const fullName = readText(fields, 'full_name', errors, { maxLength: 200 }) ?? '';
       errors.throwIfAny();
-      const code = signInCodes.issue(phone!, fullName);
+      signInCodes.allowSend(phone!);
+      const code = signInCodes.store(phone!, fullName);
       try {
         await outbox.sendSignInCode(phone!, code, Math.round(settings.otpLifetimeMs / 60000));
       } catch (error) {

@@ -1,0 +1,79 @@
+/** Complaints sent from the app: what they hold, and the operators' listing of them. */
+import type { Db } from '../db';
+
+/** The complaint types of the app's form, in its order. */
+export const COMPLAINT_TYPES: Record<string, string> = {
+  technical: 'Technical Issue',
+  billing: 'Billing Problem',
+  delivery: 'Delivery Issue',
+  product: 'Product Quality',
+  seller: 'Seller/Buyer Issue',
+  other: 'Other',
+};
+
+export const CONTACT_METHODS: Record<string, string> = { email: 'Email', phone: 'Phone Call' };
+
+/** The form's limits. */
+export const TITLE_MAX = 100;
+export const DESCRIPTION_MIN = 20;
+export const DESCRIPTION_MAX = 1000;
+
+export interface ComplaintRow {
+  id: number;
+  user_id: number | null;
+  complaint_type: string;
+  title: string;
+  description: string;
+  contact_method: string;
+  created_at: string;
+}
+
+export function complaintRecord(row: ComplaintRow) {
+  return {
+    id: row.id,
+    complaint_type: row.complaint_type,
+    title: row.title,
+    description: row.description,
+    contact_method: row.contact_method,
+    user: row.user_id,
+    created_at: row.created_at,
+  };
+}
+
+interface ListedComplaint extends ComplaintRow {
+  username: string | null;
+  contact_person: string | null;
+  email: string | null;
+  phone_number: string | null;
+}
+
+/** Who sent it: "Karma Wangmo (buyer, buyer@orvanta.bt, 17100001)", or "visitor". */
+function sender(row: ListedComplaint): string {
+  if (row.username === null) return 'visitor';
+  const reach = [row.username, row.email, row.phone_number].filter(Boolean).join(', ');
+  return `${row.contact_person || row.username} (${reach})`;
+}
+
+/** Every complaint, newest first, as lines for a terminal. */
+export function listComplaints(db: Db): string {
+  const rows = db
+    .prepare(
+      `SELECT complaints.*, users.username, users.contact_person, users.email, users.phone_number
+       FROM complaints LEFT JOIN users ON users.id = complaints.user_id
+       ORDER BY complaints.created_at DESC, complaints.id DESC`,
+    )
+    .all() as ListedComplaint[];
+  if (rows.length === 0) return 'No complaints yet.\n';
+  return rows
+    .map((row) =>
+      [
+        `#${row.id}  ${row.created_at}  ${COMPLAINT_TYPES[row.complaint_type] ?? row.complaint_type}`,
+        `  From: ${sender(row)}`,
+        `  Contact by: ${CONTACT_METHODS[row.contact_method] ?? row.contact_method}`,
+        `  Title: ${row.title}`,
+        ...row.description.split('\n').map((line) => `  | ${line}`),
+      ].join('\n'),
+    )
+    .join('\n\n')
+    .concat('\n');
+}
