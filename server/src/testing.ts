@@ -10,8 +10,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildApp, type MarketApp } from './app';
-import type { Settings } from './config';
+import { type AppOptions, buildApp, type MarketApp } from './app';
 import { ConsoleChannel } from './outbox';
 import { resetMarket } from './routes/testHooks';
 
@@ -28,23 +27,25 @@ export interface TestServer {
   reset(): Promise<void>;
   /** The Fastify instance, for tests that look inside the database (`app.market.db`). */
   app: MarketApp;
+  /** The temporary data folder (for tools that read DATA_DIR). */
+  dataDir: string;
   close(): Promise<void>;
 }
 
 const quiet = new ConsoleChannel(() => undefined);
 
+/** Test hooks on, no request log and a quiet console unless `options` say otherwise. */
 export async function startTestServer(
-  options: { webDir?: string; settings?: Partial<Settings> } = {},
+  options: Omit<Partial<AppOptions>, 'dataDir'> = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-test-'));
   const app = await buildApp({
-    dataDir,
     testHooks: true,
     log: false,
-    webDir: options.webDir,
-    settings: options.settings,
     // Codes are read through readOtp/readResetCode; the console stays quiet.
     channels: { texts: quiet, mails: quiet },
+    ...options,
+    dataDir,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -54,6 +55,7 @@ export async function startTestServer(
     url,
     apiUrl: `${url}/v1/api`,
     app,
+    dataDir,
     readOtp: async (phone) => app.market.outbox.lastSignInCode(phone.replace(/\s+/g, '')),
     readResetCode: async (email) => app.market.outbox.lastResetCode(email.trim()),
     reset: async () => resetMarket(app.market),

@@ -1,35 +1,17 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildApp, type MarketApp } from '../src/app';
 import { listComplaints } from '../src/complaints/store';
-import { ConsoleChannel } from '../src/outbox';
 import { call, count, db, login, startTestServer, type TestServer } from './helpers';
 
-// A server of our own in a data folder we know, so that the operators' command can read it.
-let app: MarketApp;
-let dataDir: string;
+// Its data folder is where the operators' command reads.
 let server: TestServer;
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-complaints-'));
-  const quiet = new ConsoleChannel(() => undefined);
-  app = await buildApp({
-    dataDir,
-    log: false,
-    channels: { texts: quiet, mails: quiet },
-    settings: { complaintsPerClientPerHour: 100 },
-  });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  server = { url, apiUrl: `${url}/v1/api`, app } as TestServer;
+  server = await startTestServer({ testHooks: false, settings: { complaintsPerClientPerHour: 100 } });
 });
-afterAll(async () => {
-  await app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => server.close());
 
 const complaint = (overrides: Record<string, unknown> = {}) => ({
   complaint_type: 'delivery',
@@ -148,7 +130,7 @@ describe('npm run complaints', () => {
   it('reads DATA_DIR like the server', () => {
     const result = spawnSync('npm', ['run', '--silent', 'complaints'], {
       cwd: path.resolve(__dirname, '../..'),
-      env: { ...process.env, DATA_DIR: dataDir },
+      env: { ...process.env, DATA_DIR: server.dataDir },
       encoding: 'utf8',
       timeout: 30_000,
     });

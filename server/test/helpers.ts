@@ -72,6 +72,9 @@ export function setUpServer(settings?: Partial<Settings>): TestServer {
     get app() {
       return current().app;
     },
+    get dataDir() {
+      return current().dataDir;
+    },
     readOtp: (phone) => current().readOtp(phone),
     readResetCode: (email) => current().readResetCode(email),
     reset: () => current().reset(),

@@ -1,43 +1,22 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import SwaggerParser from '@apidevtools/swagger-parser';
 import Ajv2020 from 'ajv/dist/2020';
 import addFormats from 'ajv-formats';
 
-import { buildApp, type MarketApp } from '../src/app';
-import { ConsoleChannel } from '../src/outbox';
-import { type Answer, call, form, login, makeProduct, type TestServer } from './helpers';
+import { type Answer, call, form, login, makeProduct, startTestServer, type TestServer } from './helpers';
 
 // A server of our own, to hear of every route as it is added.
 const routes: { method: string; url: string }[] = [];
-let app: MarketApp;
-let dataDir: string;
 let server: TestServer;
 let doc: any;
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-openapi-'));
-  const quiet = new ConsoleChannel(() => undefined);
-  app = await buildApp({
-    dataDir,
-    testHooks: true,
-    log: false,
-    channels: { texts: quiet, mails: quiet },
+  server = await startTestServer({
     onRoute: ({ method, url }) => {
       for (const one of [method].flat()) routes.push({ method: one, url });
     },
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  server = { url, apiUrl: `${url}/v1/api`, app } as TestServer;
   doc = (await call(server, 'GET', '/openapi.json')).body;
 });
-afterAll(async () => {
-  await app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => server.close());
 
 /** Fastify's "/v1/api/product/:id/" as the document writes it. */
 const asTemplate = (url: string) => url.replace(/:([A-Za-z_]+)/g, '{$1}');

@@ -1,11 +1,14 @@
-import fs from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-
-import { buildApp, type MarketApp } from '../src/app';
 import { ConsoleChannel } from '../src/outbox';
-import { call, db, DEMO_PASSWORD, endCoolDowns, login, setUpServer, type TestServer } from './helpers';
+import {
+  call,
+  db,
+  DEMO_PASSWORD,
+  endCoolDowns,
+  login,
+  setUpServer,
+  startTestServer,
+  type TestServer,
+} from './helpers';
 
 const server = setUpServer();
 beforeEach(() => server.reset());
@@ -218,29 +221,18 @@ describe('resetting a forgotten password', () => {
 });
 
 describe('what the server writes during these flows', () => {
-  let app: MarketApp;
-  let dataDir: string;
   let local: TestServer;
   const lines: string[] = [];
   const outboxLines: string[] = [];
   const consoleLines: string[] = [];
   beforeAll(async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-log-'));
     const console = new ConsoleChannel((line) => outboxLines.push(line));
-    app = await buildApp({
-      dataDir,
-      testHooks: true,
+    local = await startTestServer({
       log: (line) => lines.push(line),
       channels: { texts: console, mails: console },
     });
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-    local = { url, apiUrl: `${url}/v1/api`, app } as TestServer;
   });
-  afterAll(async () => {
-    await app.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  });
+  afterAll(() => local.close());
 
   it('names the address and the code in one development outbox line, and no secret anywhere else', async () => {
     const out = jest.spyOn(process.stdout, 'write').mockImplementation((chunk) => {
@@ -262,7 +254,7 @@ describe('what the server writes during these flows', () => {
         body: { current_password: DEMO_PASSWORD, new_password: NEW_PASSWORD },
       });
       await call(local, 'POST', '/auth/password-reset/', { body: { email: EMAIL } });
-      const code = app.market.outbox.lastResetCode(EMAIL)!;
+      const code = (await local.readResetCode(EMAIL))!;
       await call(local, 'POST', '/auth/password-reset/verify/', {
         body: { email: EMAIL, code: otherThan(code) },
       });

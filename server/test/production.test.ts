@@ -7,9 +7,9 @@ import path from 'node:path';
 
 import { SMTPServer } from 'smtp-server';
 
-import { buildApp, type MarketApp, StartRefused } from '../src/app';
+import { buildApp, StartRefused } from '../src/app';
 import { readSettings, type Settings } from '../src/config';
-import { call, type TestServer } from './helpers';
+import { call, startTestServer, type TestServer } from './helpers';
 
 const ROOT = path.resolve(__dirname, '../..');
 const SECRET = 'a'.repeat(40);
@@ -143,15 +143,12 @@ describe('a production start', () => {
 
 describe('a production server', () => {
   let receivers: Receivers;
-  let app: MarketApp;
-  let dataDir: string;
   let server: TestServer;
   const printed: string[] = [];
   const logLines: string[] = [];
   let write: jest.SpyInstance;
   beforeAll(async () => {
     receivers = await startReceivers();
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-production-'));
     const settings: Settings = {
       ...readSettings({}),
       isProduction: true,
@@ -163,16 +160,18 @@ describe('a production server', () => {
       printed.push(String(chunk));
       return true;
     });
-    app = await buildApp({ dataDir, settings, log: (line) => logLines.push(line) });
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-    server = { url, apiUrl: `${url}/v1/api`, app } as TestServer;
+    // The channels of the settings: the gateway and the mail server, no console.
+    server = await startTestServer({
+      settings,
+      testHooks: false,
+      channels: undefined,
+      log: (line) => logLines.push(line),
+    });
   });
   afterAll(async () => {
     write.mockRestore();
-    await app.close();
+    await server.close();
     await receivers.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
   it('texts the sign-in code through the gateway, never to its console or log', async () => {
@@ -247,7 +246,7 @@ describe('a production server', () => {
       status: 503,
       body: { detail: 'The code could not be sent just now. Please try again later.' },
     });
-    const kept = app.market.db
+    const kept = server.app.market.db
       .prepare("SELECT COUNT(*) AS n FROM one_time_codes WHERE subject = '17100004'")
       .get();
     expect(kept).toEqual({ n: 0 });
