@@ -56,6 +56,63 @@ const productBody = body({
 
 const productAnswer = answers.record({ message: { type: 'string' }, data: answers.product });
 
+const listSchema = {
+  summary: "The catalogue: a page of products, or a seller's whole list",
+  tags: ['products'],
+  querystring: query({
+    page: integer('Page number, from 1'),
+    limit: integer(`Page size, at most ${MAX_PAGE_SIZE}`),
+    category: integer('Category id'),
+    seller: integer('Seller id; without page and limit the whole list comes at once'),
+    search: text(100, 'Words in the title or description'),
+  }),
+  response: {
+    200: answers.record({
+      data: answers.record({
+        count: { type: 'integer' },
+        next: { type: ['string', 'null'] },
+        previous: { type: ['string', 'null'] },
+        results: answers.list(answers.product),
+      }),
+    }),
+    ...refusals(400),
+  },
+};
+
+const detailsSchema = {
+  summary: 'One product',
+  tags: ['products'],
+  params: idParam('Product id'),
+  response: { 200: answers.record({ data: answers.product }), ...refusals(404) },
+};
+
+const createSchema = {
+  summary: 'Add a product (aggregators)',
+  tags: ['products'],
+  security: SIGNED_IN,
+  consumes: JSON_OR_MULTIPART,
+  body: productBody,
+  response: { 201: productAnswer, ...refusals(400, 401, 403, 413) },
+};
+
+const updateSchema = {
+  summary: "Change one of the seller's products (only the fields sent)",
+  tags: ['products'],
+  security: SIGNED_IN,
+  consumes: JSON_OR_MULTIPART,
+  params: idParam('Product id'),
+  body: productBody,
+  response: { 200: productAnswer, ...refusals(400, 401, 403, 404, 413) },
+};
+
+const deleteSchema = {
+  summary: "Remove one of the seller's products (kept hidden for the orders that name it)",
+  tags: ['products'],
+  security: SIGNED_IN,
+  params: idParam('Product id'),
+  response: { 200: MessageAnswer, ...refusals(401, 403, 404) },
+};
+
 function positiveId(text: string): number {
   const id = Number(text);
   if (!/^\d+$/.test(text) || !Number.isSafeInteger(id)) throw notFound();
@@ -150,150 +207,97 @@ function removeUnreferenced(db: Db, media: MediaStore, paths: string[]): void {
 }
 
 export function productRoutes(app: FastifyInstance, { db, media }: AppContext): void {
-  app.get(
-    '/product/',
-    {
-      schema: {
-        summary: "The catalogue: a page of products, or a seller's whole list",
-        tags: ['products'],
-        querystring: query({
-          page: integer('Page number, from 1'),
-          limit: integer(`Page size, at most ${MAX_PAGE_SIZE}`),
-          category: integer('Category id'),
-          seller: integer('Seller id; without page and limit the whole list comes at once'),
-          search: text(100, 'Words in the title or description'),
-        }),
-        response: {
-          200: answers.record({
-            data: answers.record({
-              count: { type: 'integer' },
-              next: { type: ['string', 'null'] },
-              previous: { type: ['string', 'null'] },
-              results: answers.list(answers.product),
-            }),
-          }),
-          ...refusals(400),
-        },
+  app.get('/product/', { schema: listSchema }, async (request) => {
+    const query = request.query as Record<string, unknown>;
+    const errors = new FieldErrors();
+    const page = readInt(query, 'page', errors, { min: 1 }) ?? 1;
+    // Home pages through with page and limit; a seller's own list asks for `?seller=` alone and gets it whole.
+    const isPaged = query.page !== undefined || query.limit !== undefined;
+    const limit =
+      readInt(query, 'limit', errors, { min: 1, max: MAX_PAGE_SIZE }) ?? (isPaged ? DEFAULT_PAGE_SIZE : -1);
+    const category = readInt(query, 'category', errors, { min: 1 });
+    const seller = readInt(query, 'seller', errors, { min: 1 });
+    const search = readText(query, 'search', errors, { maxLength: 100 });
+    errors.throwIfAny();
+
+    const where = ['deleted_at IS NULL'];
+    const params: (string | number)[] = [];
+    if (category !== undefined) {
+      where.push('category_id = ?');
+      params.push(category);
+    }
+    if (seller !== undefined) {
+      where.push('seller_id = ?');
+      params.push(seller);
+    }
+    if (search) {
+      where.push("(title LIKE ? ESCAPE '\\' OR description LIKE ? ESCAPE '\\')");
+      const pattern = `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+      params.push(pattern, pattern);
+    }
+    const clause = where.join(' AND ');
+    const { n: count } = db.prepare(`SELECT COUNT(*) AS n FROM products WHERE ${clause}`).get(...params) as {
+      n: number;
+    };
+    const rows = db
+      .prepare(`SELECT * FROM products WHERE ${clause} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(...params, limit, limit < 0 ? 0 : (page - 1) * limit) as ProductRow[];
+
+    const pageUrl = (n: number) => {
+      const next = new URLSearchParams();
+      for (const [key, value] of Object.entries(query)) if (typeof value === 'string') next.set(key, value);
+      next.set('page', String(n));
+      next.set('limit', String(limit));
+      return `${publicOrigin(request)}/v1/api/product/?${next.toString()}`;
+    };
+    return {
+      data: {
+        count,
+        next: limit > 0 && page * limit < count ? pageUrl(page + 1) : null,
+        previous: limit > 0 && page > 1 ? pageUrl(page - 1) : null,
+        results: rows.map((row) => productRecord(db, row)),
       },
-    },
-    async (request) => {
-      const query = request.query as Record<string, unknown>;
-      const errors = new FieldErrors();
-      const page = readInt(query, 'page', errors, { min: 1 }) ?? 1;
-      // Home pages through with page and limit; a seller's own list asks for `?seller=` alone and gets it whole.
-      const isPaged = query.page !== undefined || query.limit !== undefined;
-      const limit =
-        readInt(query, 'limit', errors, { min: 1, max: MAX_PAGE_SIZE }) ?? (isPaged ? DEFAULT_PAGE_SIZE : -1);
-      const category = readInt(query, 'category', errors, { min: 1 });
-      const seller = readInt(query, 'seller', errors, { min: 1 });
-      const search = readText(query, 'search', errors, { maxLength: 100 });
-      errors.throwIfAny();
+    };
+  });
 
-      const where = ['deleted_at IS NULL'];
-      const params: (string | number)[] = [];
-      if (category !== undefined) {
-        where.push('category_id = ?');
-        params.push(category);
-      }
-      if (seller !== undefined) {
-        where.push('seller_id = ?');
-        params.push(seller);
-      }
-      if (search) {
-        where.push("(title LIKE ? ESCAPE '\\' OR description LIKE ? ESCAPE '\\')");
-        const pattern = `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-        params.push(pattern, pattern);
-      }
-      const clause = where.join(' AND ');
-      const { n: count } = db
-        .prepare(`SELECT COUNT(*) AS n FROM products WHERE ${clause}`)
-        .get(...params) as {
-        n: number;
-      };
-      const rows = db
-        .prepare(`SELECT * FROM products WHERE ${clause} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-        .all(...params, limit, limit < 0 ? 0 : (page - 1) * limit) as ProductRow[];
+  app.get('/product/:id/', { schema: detailsSchema }, async (request) => {
+    const product = findProduct(db, positiveId((request.params as { id: string }).id));
+    return { data: productRecord(db, product) };
+  });
 
-      const pageUrl = (n: number) => {
-        const next = new URLSearchParams();
-        for (const [key, value] of Object.entries(query)) if (typeof value === 'string') next.set(key, value);
-        next.set('page', String(n));
-        next.set('limit', String(limit));
-        return `${publicOrigin(request)}/v1/api/product/?${next.toString()}`;
-      };
-      return {
-        data: {
-          count,
-          next: limit > 0 && page * limit < count ? pageUrl(page + 1) : null,
-          previous: limit > 0 && page > 1 ? pageUrl(page - 1) : null,
-          results: rows.map((row) => productRecord(db, row)),
-        },
-      };
-    },
-  );
-
-  app.get(
-    '/product/:id/',
-    {
-      schema: {
-        summary: 'One product',
-        tags: ['products'],
-        params: idParam('Product id'),
-        response: { 200: answers.record({ data: answers.product }), ...refusals(404) },
-      },
-    },
-    async (request) => {
-      const product = findProduct(db, positiveId((request.params as { id: string }).id));
-      return { data: productRecord(db, product) };
-    },
-  );
-
-  app.post(
-    '/product/',
-    {
-      schema: {
-        summary: 'Add a product (aggregators)',
-        tags: ['products'],
-        security: SIGNED_IN,
-        consumes: JSON_OR_MULTIPART,
-        body: productBody,
-        response: { 201: productAnswer, ...refusals(400, 401, 403, 413) },
-      },
-    },
-    async (request, reply) => {
-      const seller = requireAggregator(db, request, 'Only aggregators can add products.');
-      const { fields, files } = await readBody(request);
-      const { errors, changes, pictures } = readProductFields(db, fields, files, true);
-      errors.throwIfAny();
-      const photos = saveAll(media, pictures);
-      const now = nowIso();
-      const row = {
-        description: '',
-        stock: 0,
-        min_order_qty: 1,
-        discount_hundredths: 0,
-        organic: 0,
-        dzongkhag: seller.dzongkhag,
-        gewog: '',
-        chiwog: '',
-        ...changes,
-        seller_id: seller.id,
-        photos: JSON.stringify(photos),
-        created_at: now,
-        updated_at: now,
-      };
-      const columns = Object.keys(row);
-      const result = db
-        .prepare(
-          `INSERT INTO products (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
-        )
-        .run(row);
-      const product = findProduct(db, Number(result.lastInsertRowid));
-      return reply
-        .code(201)
-        .send({ message: 'Product created successfully.', data: productRecord(db, product) });
-    },
-  );
+  app.post('/product/', { schema: createSchema }, async (request, reply) => {
+    const seller = requireAggregator(db, request, 'Only aggregators can add products.');
+    const { fields, files } = await readBody(request);
+    const { errors, changes, pictures } = readProductFields(db, fields, files, true);
+    errors.throwIfAny();
+    const photos = saveAll(media, pictures);
+    const now = nowIso();
+    const row = {
+      description: '',
+      stock: 0,
+      min_order_qty: 1,
+      discount_hundredths: 0,
+      organic: 0,
+      dzongkhag: seller.dzongkhag,
+      gewog: '',
+      chiwog: '',
+      ...changes,
+      seller_id: seller.id,
+      photos: JSON.stringify(photos),
+      created_at: now,
+      updated_at: now,
+    };
+    const columns = Object.keys(row);
+    const result = db
+      .prepare(
+        `INSERT INTO products (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
+      )
+      .run(row);
+    const product = findProduct(db, Number(result.lastInsertRowid));
+    return reply
+      .code(201)
+      .send({ message: 'Product created successfully.', data: productRecord(db, product) });
+  });
 
   const ownProduct = (request: FastifyRequest): { user: UserRow; product: ProductRow } => {
     const user = requireUser(db, request);
@@ -323,41 +327,20 @@ export function productRoutes(app: FastifyInstance, { db, media }: AppContext): 
     removeUnreferenced(db, media, removed);
     return { message: 'Product updated successfully.', data: productRecord(db, findProduct(db, product.id)) };
   };
-  const updateSchema = {
-    summary: "Change one of the seller's products (only the fields sent)",
-    tags: ['products'],
-    security: SIGNED_IN,
-    consumes: JSON_OR_MULTIPART,
-    params: idParam('Product id'),
-    body: productBody,
-    response: { 200: productAnswer, ...refusals(400, 401, 403, 404, 413) },
-  };
   app.put('/product/:id/', { schema: updateSchema }, update);
   app.patch('/product/:id/', { schema: updateSchema }, update);
 
-  app.delete(
-    '/product/:id/',
-    {
-      schema: {
-        summary: "Remove one of the seller's products (kept hidden for the orders that name it)",
-        tags: ['products'],
-        security: SIGNED_IN,
-        params: idParam('Product id'),
-        response: { 200: MessageAnswer, ...refusals(401, 403, 404) },
-      },
-    },
-    async (request) => {
-      const { product } = ownProduct(request);
-      // Kept as a deleted row: orders placed earlier still name it.
-      db.transaction(() => {
-        db.prepare('UPDATE products SET deleted_at = ?, updated_at = ? WHERE id = ?').run(
-          nowIso(),
-          nowIso(),
-          product.id,
-        );
-        db.prepare('DELETE FROM cart_items WHERE product_id = ?').run(product.id);
-      })();
-      return { message: 'Product deleted successfully.' };
-    },
-  );
+  app.delete('/product/:id/', { schema: deleteSchema }, async (request) => {
+    const { product } = ownProduct(request);
+    // Kept as a deleted row: orders placed earlier still name it.
+    db.transaction(() => {
+      db.prepare('UPDATE products SET deleted_at = ?, updated_at = ? WHERE id = ?').run(
+        nowIso(),
+        nowIso(),
+        product.id,
+      );
+      db.prepare('DELETE FROM cart_items WHERE product_id = ?').run(product.id);
+    })();
+    return { message: 'Product deleted successfully.' };
+  });
 }
