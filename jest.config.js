@@ -22,6 +22,9 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/test/**/*.test.ts'],
       moduleNameMapper: alias,
+      // @fastify/static needs content-disposition, which ships only as an ES module; Babel turns it into
+      // CommonJS for Jest (Node and tsx load it as it is).
+      transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
     },
   ],
 };

@@ -13,6 +13,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompress } from './precompress.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** What the bundle is made from. */
@@ -52,7 +54,12 @@ export function sourceHash(serverUrl) {
   return hash.digest('hex');
 }
 
-/** An Expo export for one platform, skipped while `outDir` holds one of the same sources and settings. */
+/**
+ * An Expo export for one platform, skipped while `outDir` holds one of the same sources and settings.
+ *
+ * @param {{ platform: 'web' | 'android', outDir: string, serverUrl: string, force?: boolean,
+ *   log?: (line: string) => void, stdio?: import('node:child_process').StdioOptions }} options
+ */
 export function buildExport({
   platform,
   outDir,
@@ -85,6 +92,7 @@ export function buildExport({
     },
   );
   if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
+  if (platform === 'web') precompress(out);
   fs.writeFileSync(stampFile, `${wanted}\n`);
 }
 

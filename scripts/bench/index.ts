@@ -381,7 +381,7 @@ function sizeRows(rows: Row[]): void {
 
 async function main(): Promise<void> {
   const startedAt = performance.now();
-  for (const platform of ['web', 'android']) {
+  for (const platform of ['web', 'android'] as const) {
     // Expo's own report goes to stderr with the progress lines; stdout carries only the table.
     buildExport({
       platform,

@@ -20,7 +20,7 @@ import { productRoutes } from './routes/products';
 import { testHookRoutes } from './routes/testHooks';
 import { userRoutes } from './routes/users';
 import { seed } from './seed';
-import { webRoutes } from './web';
+import { servingPlugins, webRoutes } from './web';
 
 export const API_PREFIX = '/v1/api';
 
@@ -78,6 +78,7 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
   });
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_UPLOAD_FILES } });
+  await servingPlugins(app);
 
   // JSON with a size cap; an empty body (a POST without data that still names JSON) reads as no body.
   app.removeContentTypeParser(['application/json', 'text/plain']);

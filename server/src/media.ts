@@ -123,12 +123,15 @@ export function publicOrigin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 
+/** Pictures are kept a day, then checked again (a 304 while unchanged). */
+const MEDIA_MAX_AGE_SECONDS = 24 * 60 * 60;
+
 /** Serves stored pictures under /media/...; names are unguessable, and only picture files are ever served. */
 export function mediaRoutes(app: FastifyInstance, media: MediaStore): void {
   app.get('/media/*', async (request, reply) => {
     const file = fileUnder(media.root, request.url.split('?')[0].slice('/media/'.length));
     if (!file || !sniffableExtension(file)) return reply.code(404).send({ detail: 'Not found.' });
-    return sendFile(reply, file, 'public, max-age=86400');
+    return sendFile(reply, media.root, file, { kind: 'for', seconds: MEDIA_MAX_AGE_SECONDS });
   });
 }
 
