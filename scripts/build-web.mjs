@@ -69,6 +69,12 @@ export function buildExport({
   stdio = 'inherit',
 }) {
   const out = path.resolve(root, outDir);
+  // The icon fonts are cut from the names the app lists; they must be current before the sources are hashed.
+  const icons = spawnSync(path.join(root, 'node_modules', '.bin', 'tsx'), ['scripts/icon-fonts.ts'], {
+    cwd: root,
+    stdio,
+  });
+  if (icons.status !== 0) throw new Error('cutting the icon fonts failed');
   const wanted = sourceHash(serverUrl);
   const stampFile = path.join(out, STAMP);
   const current =

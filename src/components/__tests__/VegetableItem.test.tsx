@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet, Text } from 'react-native';
 
 import type { Product } from '@/api/types';
+import { loadIconFonts } from '@/components/Icon';
 
 import { VegetableItem } from '../VegetableItem';
 
@@ -28,7 +28,7 @@ function renderTile(product: Product, onAddToCart: (product: Product) => Promise
 const noAdd = () => Promise.resolve();
 
 // The icon font loads once per file; loading it first keeps its late update out of the tests.
-beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeAll(() => loadIconFonts());
 
 describe('price line and badges', () => {
   it.each([

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { getAdvertisements } from '@/api/services/advertisements';
@@ -7,6 +6,7 @@ import { getMasterByType } from '@/api/services/masters';
 import { getProducts } from '@/api/services/products';
 import { removeLoginRecord, STORAGE_KEYS, storeLoginRecord } from '@/api/storage';
 import type { Product } from '@/api/types';
+import { loadIconFonts } from '@/components/Icon';
 import { showAlert } from '@/platform/alert';
 import { deviceStore } from '@/platform/stores';
 import { renderScreen } from '@/testing/renderScreen';
@@ -52,7 +52,7 @@ function renderHome() {
   return renderScreen(HomeScreen, { name: 'Home', otherRoutes: ['Cart', 'GuestCart', 'ProductDetails'] });
 }
 
-beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeAll(() => loadIconFonts());
 
 beforeEach(async () => {
   jest.clearAllMocks();
