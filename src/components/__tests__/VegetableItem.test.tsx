@@ -65,16 +65,17 @@ describe('price line and badges', () => {
   });
 });
 
-it('shows the stock picture for an empty address and the given one otherwise', () => {
+it('shows the stock picture for an empty address, and the given one otherwise with the stock picture in miniature while it loads', () => {
   const { unmount } = renderTile({ id: 1, title: 'Beans', unit: { id: 1, name: 'kg' } }, noAdd);
   expect(screen.getByText('per kg')).toBeTruthy();
-  const stock = screen.UNSAFE_getByType(Image).props.source;
-  expect(JSON.stringify(stock)).toContain('vegetable.png');
+  const stock = screen.UNSAFE_getByType(Image).props;
+  expect(JSON.stringify(stock.source)).toContain('vegetable.png');
+  expect(stock.defaultSource).toBeUndefined();
   unmount();
   renderTile({ id: 1, title: 'Beans' }, noAdd, 'http://m/a.jpg');
-  expect(screen.UNSAFE_getByType(Image).props.source).toEqual({
-    uri: 'http://m/a.jpg',
-  });
+  const photo = screen.UNSAFE_getByType(Image).props;
+  expect(photo.source).toEqual({ uri: 'http://m/a.jpg' });
+  expect(JSON.stringify(photo.defaultSource)).toContain('vegetable-loading.png');
 });
 
 it('opens the product details with the id from the picture only', async () => {
