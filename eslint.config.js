@@ -34,6 +34,7 @@ module.exports = defineConfig([
       'dist-android/*',
       'dist-ci-web/*',
       'dist-ci-android/*',
+      'dist-bench/*',
       'web-build/*',
       'coverage/*',
       'data/*',

@@ -2,6 +2,10 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import { App } from './src/App';
+import { prefetchFirstProductPage } from './src/screens/shop/firstProductPage';
+
+// Home's first page travels while the splash and the sign-in screen show (Home takes the answer).
+prefetchFirstProductPage();
 
 // The market's registry name; Expo's host app (and the browser) start the same root view as "main".
 AppRegistry.registerComponent('OrvantaVestiroApp', () => App);

@@ -1,6 +1,11 @@
 /** Two projects: the app (React Native under jest-expo) and the stand-in server (plain Node). */
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
+// @fastify/static (the test server's file serving) needs content-disposition, and the OpenAPI checks need
+// @apidevtools' validator; both ship only as ES modules, which Babel turns into CommonJS for Jest (Node and
+// tsx load them as they are).
+const esOnly = 'content-disposition|@apidevtools';
+
 // Screen tests render whole navigators; on a loaded CI machine they can take several seconds each.
 const testTimeout = 30000;
 
@@ -16,7 +21,7 @@ module.exports = {
       // browser one (ES modules) that this environment would pick.
       moduleNameMapper: { ...alias, '^yaml$': '<rootDir>/node_modules/yaml/dist/index.js' },
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|axios))',
+        `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|axios|${esOnly}))`,
       ],
     },
     {
@@ -24,8 +29,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/test/**/*.test.ts'],
       moduleNameMapper: alias,
-      // The OpenAPI validator ships ES modules only.
-      transformIgnorePatterns: ['node_modules/(?!@apidevtools/)'],
+      transformIgnorePatterns: [`/node_modules/(?!(${esOnly})/)`],
     },
   ],
 };

@@ -13,6 +13,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompress } from './precompress.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** What the bundle is made from. */
@@ -52,32 +54,56 @@ export function sourceHash(serverUrl) {
   return hash.digest('hex');
 }
 
-export function buildWeb({ outDir, serverUrl, force = false, log = console.log }) {
+/**
+ * An Expo export for one platform, skipped while `outDir` holds one of the same sources and settings.
+ *
+ * @param {{ platform: 'web' | 'android', outDir: string, serverUrl: string, force?: boolean,
+ *   log?: (line: string) => void, stdio?: import('node:child_process').StdioOptions }} options
+ */
+export function buildExport({
+  platform,
+  outDir,
+  serverUrl,
+  force = false,
+  log = console.log,
+  stdio = 'inherit',
+}) {
   const out = path.resolve(root, outDir);
+  // The icon fonts are cut from the names the app lists; they must be current before the sources are hashed.
+  const icons = spawnSync(path.join(root, 'node_modules', '.bin', 'tsx'), ['scripts/icon-fonts.ts'], {
+    cwd: root,
+    stdio,
+  });
+  if (icons.status !== 0) throw new Error('cutting the icon fonts failed');
   const wanted = sourceHash(serverUrl);
   const stampFile = path.join(out, STAMP);
   const current =
-    fs.existsSync(path.join(out, 'index.html')) &&
+    fs.existsSync(path.join(out, 'metadata.json')) &&
     fs.existsSync(stampFile) &&
     fs.readFileSync(stampFile, 'utf8').trim();
   if (!force && current === wanted) {
-    log(`Web app in ${outDir} is up to date.`);
+    log(`The ${platform} export in ${outDir} is up to date.`);
     return;
   }
-  log(`Building the web app into ${outDir} for ${serverUrl} ...`);
+  log(`Exporting for ${platform} into ${outDir} for ${serverUrl} ...`);
   // --clear: Metro's transform cache does not key on EXPO_PUBLIC_* values, so a cached module would keep the
   // server address of an earlier build (ours or anyone's in this tree).
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
+    ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outDir],
     {
       cwd: root,
-      stdio: 'inherit',
+      stdio,
       env: { ...process.env, EXPO_PUBLIC_SERVER_URL: serverUrl, CI: process.env.CI ?? '1' },
     },
   );
   if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
+  if (platform === 'web') precompress(out);
   fs.writeFileSync(stampFile, `${wanted}\n`);
+}
+
+export function buildWeb(options) {
+  buildExport({ ...options, platform: 'web' });
 }
 
 function argument(name) {

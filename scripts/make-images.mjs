@@ -3,7 +3,7 @@
 //
 //   node scripts/make-images.mjs            (CHROMIUM_PATH overrides /usr/bin/chromium)
 //
-// Outputs: src/assets/images/{logo.png,vegetable.png,beans.jpg,carrots.jpg,potatoes.jpg} and
+// Outputs: src/assets/images/{logo.png,vegetable.png,vegetable-loading.png,beans.jpg,carrots.jpg,potatoes.jpg} and
 // server/seed/media/*.jpg (product pictures, banners, a payment screenshot sample).
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join, relative } from 'node:path';
@@ -1482,6 +1482,12 @@ async function main() {
       'src/assets/images/vegetable.png',
       produceDocument(400, vegetableBasket, ['#f6fbef', '#dcefc9'], 2),
       { width: 400, height: 400, type: 'png' },
+    ],
+    [
+      // The same basket in miniature: what a product tile shows while its photo loads.
+      'src/assets/images/vegetable-loading.png',
+      produceDocument(32, vegetableBasket, ['#f6fbef', '#dcefc9'], 2),
+      { width: 32, height: 32, type: 'png' },
     ],
     [
       'src/assets/images/beans.jpg',

@@ -29,7 +29,7 @@ import { testHookRoutes } from './routes/testHooks';
 import { userRoutes } from './routes/users';
 import { schemaErrorFormatter, sharedSchemas } from './schemas';
 import { seed } from './seed';
-import { webRoutes } from './web';
+import { servingPlugins, webRoutes } from './web';
 
 export const API_PREFIX = '/v1/api';
 
@@ -184,6 +184,7 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
   });
   await app.register(multipart);
+  await servingPlugins(app);
   await app.register(rateLimit, {
     global: false,
     store: rateLimitStore(limits) as unknown as FastifyRateLimitStoreCtor,

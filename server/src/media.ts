@@ -172,6 +172,9 @@ export function publicOrigin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 
+/** Pictures are kept a day, then checked again (a 304 while unchanged). */
+const MEDIA_MAX_AGE_SECONDS = 24 * 60 * 60;
+
 /**
  * Serves stored pictures under /media/...; names are unguessable, and only picture files are ever served.
  * Payment proofs are not among them: they are served to the order's parties only (see the orders routes).
@@ -182,7 +185,7 @@ export function mediaRoutes(app: FastifyInstance, media: MediaStore): void {
     const proofs = path.resolve(media.root, 'payments') + path.sep;
     if (!file || !sniffableExtension(file) || file.startsWith(proofs))
       return reply.code(404).send({ detail: 'Not found.' });
-    return sendFile(reply, file, 'public, max-age=86400');
+    return sendFile(reply, media.root, file, { kind: 'for', seconds: MEDIA_MAX_AGE_SECONDS });
   });
 }
 

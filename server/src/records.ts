@@ -2,7 +2,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { UserRow } from './auth';
-import type { Db } from './db';
+import { type Db, prepared } from './db';
 import { money } from './fields';
 import { absoluteUrl } from './media';
 import type { ProofLinks } from './proofs';
@@ -14,7 +14,7 @@ interface MasterRef {
 
 function master(db: Db, id: number | null): MasterRef | null {
   if (id === null || id === undefined) return null;
-  const row = db.prepare('SELECT id, name FROM masters WHERE id = ?').get(id) as MasterRef | undefined;
+  const row = prepared(db, 'SELECT id, name FROM masters WHERE id = ?').get(id) as MasterRef | undefined;
   return row ?? null;
 }
 
@@ -80,15 +80,29 @@ export function photosOf(row: { photos: string }): string[] {
   }
 }
 
-export function productRecord(db: Db, product: ProductRow) {
-  const seller = db
-    .prepare('SELECT id, contact_person, business_name, dzongkhag FROM users WHERE id = ?')
-    .get(product.seller_id) as {
-    id: number;
-    contact_person: string;
-    business_name: string;
-    dzongkhag: string;
-  };
+/** A product row with its seller and the names of its category and unit, read in one query. */
+export interface ListedProductRow extends ProductRow {
+  seller_contact_person: string;
+  seller_business_name: string;
+  seller_dzongkhag: string;
+  category_name: string | null;
+  unit_name: string | null;
+}
+
+/** Selects `ListedProductRow`s; `p` names the products table for the conditions that follow. */
+export const LISTED_PRODUCT_SELECT = `
+  SELECT p.*, s.contact_person AS seller_contact_person, s.business_name AS seller_business_name,
+    s.dzongkhag AS seller_dzongkhag, c.name AS category_name, u.name AS unit_name
+  FROM products p
+  JOIN users s ON s.id = p.seller_id
+  LEFT JOIN masters c ON c.id = p.category_id
+  LEFT JOIN masters u ON u.id = p.unit_id`;
+
+function masterOf(id: number | null, name: string | null): MasterRef | null {
+  return id === null || name === null ? null : { id, name };
+}
+
+export function productRecord(product: ListedProductRow) {
   const photos = photosOf(product);
   return {
     id: product.id,
@@ -101,11 +115,16 @@ export function productRecord(db: Db, product: ProductRow) {
     organic: product.organic === 1,
     stock: product.stock,
     min_order_qty: product.min_order_qty,
-    category: master(db, product.category_id),
-    unit: master(db, product.unit_id),
+    category: masterOf(product.category_id, product.category_name),
+    unit: masterOf(product.unit_id, product.unit_name),
     photos,
     image: photos[0] ?? null,
-    seller,
+    seller: {
+      id: product.seller_id,
+      contact_person: product.seller_contact_person,
+      business_name: product.seller_business_name,
+      dzongkhag: product.seller_dzongkhag,
+    },
     location:
       product.latitude === null || product.longitude === null
         ? null
@@ -133,7 +152,7 @@ export interface CartRow {
 }
 
 export function cartItemRecord(db: Db, item: CartRow) {
-  const product = db.prepare('SELECT * FROM products WHERE id = ?').get(item.product_id) as ProductRow;
+  const product = prepared(db, 'SELECT * FROM products WHERE id = ?').get(item.product_id) as ProductRow;
   const unitPrice = discountedCents(product);
   return {
     id: item.id,
@@ -184,10 +203,11 @@ interface OrderItemRow {
 
 /** An order as its parties read it; the proof's address is signed and expires (see proofs.ts). */
 export function orderRecord(db: Db, request: FastifyRequest, order: OrderRow, proofs: ProofLinks) {
-  const items = db
-    .prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id')
-    .all(order.id) as OrderItemRow[];
-  const party = db.prepare(
+  const items = prepared(db, 'SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(
+    order.id,
+  ) as OrderItemRow[];
+  const party = prepared(
+    db,
     'SELECT id, username, contact_person, business_name, phone_number FROM users WHERE id = ?',
   );
   let shipping: unknown = {};
@@ -257,14 +277,14 @@ export function productsSummary(products: FarmerProductRow[]): string | null {
 }
 
 export function farmerRecord(db: Db, request: FastifyRequest, farmer: FarmerRow) {
-  const products = db
-    .prepare(
-      'SELECT id, name, category, category_id, quantity, unit, unit_id, price_cents FROM farmer_products WHERE farmer_id = ? ORDER BY position',
-    )
-    .all(farmer.id) as FarmerProductRow[];
-  const creator = db
-    .prepare('SELECT business_name, contact_person, email, phone_number FROM users WHERE id = ?')
-    .get(farmer.created_by);
+  const products = prepared(
+    db,
+    'SELECT id, name, category, category_id, quantity, unit, unit_id, price_cents FROM farmer_products WHERE farmer_id = ? ORDER BY position',
+  ).all(farmer.id) as FarmerProductRow[];
+  const creator = prepared(
+    db,
+    'SELECT business_name, contact_person, email, phone_number FROM users WHERE id = ?',
+  ).get(farmer.created_by);
   return {
     id: farmer.id,
     name: farmer.name,

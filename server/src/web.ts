@@ -1,29 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
+import compress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.heic': 'image/heic',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
+/** Files whose names carry a hash of their content (Expo's bundles and assets): a browser may keep them. */
+const HASHED_PREFIXES = ['/_expo/static/', '/assets/'];
 
 /** The file under `root` that a request path names, or nothing when it leaves the folder or does not exist. */
 export function fileUnder(root: string, requestPath: string): string | undefined {
@@ -40,13 +24,40 @@ export function fileUnder(root: string, requestPath: string): string | undefined
   return fs.statSync(file, { throwIfNoEntry: false })?.isFile() ? file : undefined;
 }
 
-export function sendFile(reply: FastifyReply, file: string, cacheControl: string): FastifyReply {
-  const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  return reply
-    .type(type)
-    .header('cache-control', cacheControl)
-    .header('x-content-type-options', 'nosniff')
-    .send(fs.createReadStream(file));
+export type Caching =
+  | { kind: 'immutable' }
+  | { kind: 'revalidate' }
+  | { kind: 'for'; seconds: number }
+  /** Kept by no cache at all (payment proofs). */
+  | { kind: 'private' };
+
+/**
+ * Sends a file found by `fileUnder` with validators (ETag, Last-Modified, so a browser that has it gets a
+ * 304) and, where the folder holds them, its precompressed .br or .gz twin.
+ */
+export function sendFile(reply: FastifyReply, root: string, file: string, caching: Caching): FastifyReply {
+  reply.header('x-content-type-options', 'nosniff');
+  const relative = `/${path.relative(root, file).split(path.sep).join('/')}`;
+  if (caching.kind === 'immutable')
+    return reply.sendFile(relative, root, { cacheControl: true, maxAge: '365d', immutable: true });
+  if (caching.kind === 'for')
+    return reply.sendFile(relative, root, { cacheControl: true, maxAge: caching.seconds * 1000 });
+  reply.header('cache-control', caching.kind === 'private' ? 'private, no-store' : 'no-cache');
+  return reply.sendFile(relative, root, { cacheControl: false, etag: caching.kind !== 'private' });
+}
+
+/**
+ * Compression for every answer that gains from it (brotli, else gzip), and the file sender. Brotli's
+ * quality 4 compresses an API answer in well under a millisecond; built files come precompressed at the
+ * highest quality instead (scripts/precompress.mjs).
+ */
+export async function servingPlugins(app: FastifyInstance): Promise<void> {
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
+  await app.register(fastifyStatic, { serve: false, preCompressed: true });
 }
 
 /**
@@ -59,14 +70,11 @@ export function webRoutes(app: FastifyInstance, webDir: string, reservedPrefixes
     const pathOnly = request.url.split('?')[0];
     if (reservedPrefixes.some((prefix) => pathOnly.startsWith(prefix))) return reply.callNotFound();
     const file = pathOnly === '/' ? undefined : fileUnder(webDir, pathOnly);
-    // Bundles carry a content hash in their names, so they can be kept; the page itself is always re-read.
-    if (file)
-      return sendFile(
-        reply,
-        file,
-        pathOnly.startsWith('/_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-      );
+    if (file) {
+      const isHashed = HASHED_PREFIXES.some((prefix) => pathOnly.startsWith(prefix));
+      return sendFile(reply, webDir, file, { kind: isHashed ? 'immutable' : 'revalidate' });
+    }
     if (path.extname(pathOnly)) return reply.code(404).send({ detail: 'Not found.' });
-    return sendFile(reply, index, 'no-cache');
+    return sendFile(reply, webDir, index, { kind: 'revalidate' });
   });
 }

@@ -1,4 +1,4 @@
-import { call, count, setUpServer } from './helpers';
+import { call, count, db, setUpServer } from './helpers';
 
 const server = setUpServer();
 
@@ -18,6 +18,28 @@ describe('product list', () => {
     expect(pages[pages.length - 2].next).toBeNull();
     const ids = pages.flatMap((p) => p.results.map((r: { id: number }) => r.id));
     expect(new Set(ids).size).toBe(total);
+  });
+
+  it('lists the newest first, the higher id first among equals, and leaves hidden products out', async () => {
+    const newest = db(server)
+      .prepare('SELECT id FROM products WHERE deleted_at IS NULL ORDER BY id LIMIT 4')
+      .all()
+      .map((row) => (row as { id: number }).id);
+    const future = '2099-01-01T00:00:00.000Z';
+    for (const id of newest)
+      db(server).prepare('UPDATE products SET created_at = ? WHERE id = ?').run(future, id);
+    db(server).prepare('UPDATE products SET deleted_at = ? WHERE id = ?').run(future, newest[1]);
+    try {
+      const first = (await call(server, 'GET', '/product/?page=1&limit=3')).body.data;
+      expect(first.results.map((p: { id: number }) => p.id)).toEqual([newest[3], newest[2], newest[0]]);
+      expect(first.count).toBe(count(server, 'products') - 1);
+      expect(first.results[0]).toMatchObject({
+        seller: { id: expect.any(Number) },
+        unit: { name: expect.any(String) },
+      });
+    } finally {
+      await server.reset();
+    }
   });
 
   it('gives every field the screens read', async () => {

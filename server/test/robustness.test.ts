@@ -1,6 +1,8 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { buildApp, type MarketApp } from '../src/app';
 import { call, count, DEMO_PASSWORD, login, setUpServer } from './helpers';
@@ -154,7 +156,29 @@ describe('the request log', () => {
   });
 });
 
+/** A GET as a browser sends it, with the answer's raw bytes (no decompression). */
+function rawGet(
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (answer) => {
+        const chunks: Buffer[] = [];
+        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+        answer.on('end', () =>
+          resolve({ status: answer.statusCode ?? 0, headers: answer.headers, body: Buffer.concat(chunks) }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
 describe('serving a built web app', () => {
+  const BUNDLE = '/_expo/static/js/web/index-1a2b3c.js';
+  const bundleText = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+  // The twins say so, which shows that they (and not a compression made on the fly) were sent.
+  const twinText = `${bundleText}\n// precompressed`;
   let app: MarketApp;
   let dataDir: string;
   let webDir: string;
@@ -162,9 +186,17 @@ describe('serving a built web app', () => {
   beforeAll(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-web-'));
     webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-dist-'));
-    fs.mkdirSync(path.join(webDir, '_expo'));
-    fs.writeFileSync(path.join(webDir, 'index.html'), '<html>app</html>');
-    fs.writeFileSync(path.join(webDir, '_expo', 'entry.js'), 'console.log(1)');
+    const write = (name: string, content: string | Buffer) => {
+      fs.mkdirSync(path.dirname(path.join(webDir, name)), { recursive: true });
+      fs.writeFileSync(path.join(webDir, name), content);
+    };
+    write('index.html', '<html>app</html>');
+    write('metadata.json', '{}');
+    write('_expo/entry.js', 'console.log(1)');
+    write(BUNDLE, bundleText);
+    write(`${BUNDLE}.br`, zlib.brotliCompressSync(twinText));
+    write(`${BUNDLE}.gz`, zlib.gzipSync(twinText));
+    write('assets/src/assets/images/logo.9f8e7d.png', Buffer.from([0x89, 0x50, 0x4e, 0x47]));
     app = await buildApp({ dataDir, webDir, log: false });
     base = await listen(app);
   });
@@ -176,7 +208,7 @@ describe('serving a built web app', () => {
   it.each([
     ['/', 200, 'text/html', '<html>app</html>'],
     ['/orders/history', 200, 'text/html', '<html>app</html>'],
-    ['/_expo/entry.js', 200, 'text/javascript', 'console.log(1)'],
+    ['/_expo/entry.js', 200, 'javascript', 'console.log(1)'],
     ['/missing.js', 404, 'application/json', '{"detail":"Not found."}'],
     ['/v1/api/missing/', 404, 'application/json', '{"detail":"Not found."}'],
   ])('answers %s', async (url, status, type, body) => {
@@ -184,5 +216,47 @@ describe('serving a built web app', () => {
     expect(answer.status).toBe(status);
     expect(answer.headers.get('content-type')).toContain(type);
     expect(await answer.text()).toBe(body);
+  });
+
+  it.each([
+    [BUNDLE, 'public, max-age=31536000, immutable'],
+    ['/assets/src/assets/images/logo.9f8e7d.png', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/orders/history', 'no-cache'],
+    ['/metadata.json', 'no-cache'],
+    ['/media/products/cabbage.jpg', 'public, max-age=86400'],
+  ])('lets browsers keep %s as "%s", and answers 304 while it is unchanged', async (url, caching) => {
+    const first = await rawGet(base + url);
+    expect(first.status).toBe(200);
+    expect(first.headers['cache-control']).toBe(caching);
+    expect(first.headers.etag).toBeTruthy();
+    const again = await rawGet(base + url, { 'if-none-match': first.headers.etag! });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+  });
+
+  it.each([
+    ['br, gzip', 'br', (body: Buffer) => zlib.brotliDecompressSync(body), true],
+    ['gzip', 'gzip', (body: Buffer) => zlib.gunzipSync(body), true],
+    ['', undefined, (body: Buffer) => body, false],
+  ])('sends a built file precompressed for "%s"', async (accepted, encoding, decode, isTwin) => {
+    const answer = await rawGet(base + BUNDLE, accepted ? { 'accept-encoding': accepted } : {});
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers['content-type']).toContain('javascript');
+    expect(answer.headers.vary).toContain('accept-encoding');
+    expect(decode(answer.body).toString()).toBe(isTwin ? twinText : bundleText);
+  });
+
+  it('compresses API answers for browsers that accept it, and sends them plain to the others', async () => {
+    const url = `${base}/v1/api/product/?page=1&limit=10`;
+    const plain = await rawGet(url);
+    const compressed = await rawGet(url, { 'accept-encoding': 'br, gzip' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(compressed.headers['content-encoding']).toBe('br');
+    expect(compressed.body.length).toBeLessThan(plain.body.length / 2);
+    expect(JSON.parse(zlib.brotliDecompressSync(compressed.body).toString())).toEqual(
+      JSON.parse(plain.body.toString()),
+    );
   });
 });

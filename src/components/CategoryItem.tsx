@@ -1,12 +1,12 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Icon } from './Icon';
+import { Icon, type IconName } from './Icon';
 
 /** A category chip: `cat_id` is the category's master id, or null for "All". */
 export interface CategoryEntry {
   name: string;
-  icon: string;
+  icon: IconName;
   cat_id: number | null;
 }
 

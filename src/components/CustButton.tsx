@@ -60,13 +60,7 @@ export function CustButton({
         <View style={styles.content}>
           <Text style={[styles.caption, { color: captionColor }]}>{title}</Text>
           {icon ? (
-            <Icon
-              name={icon.name}
-              type={icon.type}
-              size={icon.size ?? 20}
-              color={icon.color ?? captionColor}
-              style={styles.icon}
-            />
+            <Icon {...icon} size={icon.size ?? 20} color={icon.color ?? captionColor} style={styles.icon} />
           ) : null}
         </View>
       )}

@@ -84,13 +84,7 @@ export function CustInput({
         ]}
       >
         {leftIcon ? (
-          <Icon
-            name={leftIcon.name}
-            type={leftIcon.type}
-            size={leftIcon.size ?? 20}
-            color={iconColor}
-            style={styles.leftIcon}
-          />
+          <Icon {...leftIcon} size={leftIcon.size ?? 20} color={iconColor} style={styles.leftIcon} />
         ) : null}
         <TextInput
           testID={testID}
@@ -112,13 +106,7 @@ export function CustInput({
           autoCapitalize={autoCapitalize}
         />
         {isIconDescription(rightIcon) ? (
-          <Icon
-            name={rightIcon.name}
-            type={rightIcon.type}
-            size={rightIcon.size ?? 20}
-            color={iconColor}
-            style={styles.rightIcon}
-          />
+          <Icon {...rightIcon} size={rightIcon.size ?? 20} color={iconColor} style={styles.rightIcon} />
         ) : rightIcon ? (
           <View style={styles.rightIcon}>{rightIcon}</View>
         ) : null}

@@ -10,6 +10,9 @@ import type { HomeStackParams } from '@/routes/params';
 import { Icon } from './Icon';
 
 const stockPicture = require('@/assets/images/vegetable.png');
+// The same basket in miniature (2 KB against 86 KB): it stands in while a photo loads, so a page of tiles
+// does not first fetch the full stock picture it is about to cover.
+const loadingPicture = require('@/assets/images/vegetable-loading.png');
 
 export interface VegetableItemProps<P extends Product = Product> {
   product: P;
@@ -57,7 +60,7 @@ function VegetableItemView<P extends Product>({ product, imageUrl, onAddToCart }
       >
         <Image
           source={imageUrl ? { uri: imageUrl } : stockPicture}
-          defaultSource={stockPicture}
+          defaultSource={imageUrl ? loadingPicture : undefined}
           style={styles.picture}
           resizeMode="cover"
         />

@@ -1,8 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { type ComponentProps, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { Icon } from '@/components/Icon';
+import type { GlyphName } from '@/components/iconGlyphs';
 import { Colors } from '@/components/theme';
 import type { TabParams } from '@/routes/params';
 import { AggregatorOrdersScreen } from '@/screens/orders/AggregatorOrdersScreen';
@@ -17,7 +18,7 @@ import { readTabAccess, type TabAccess, type TabName, visibleTabs, VISITOR_ACCES
 
 const Tab = createBottomTabNavigator<TabParams>();
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
+type IconName = GlyphName<'Ionicons'>;
 
 const TAB_ICONS: Record<TabName, { focused: IconName; idle: IconName }> = {
   Home: { focused: 'home', idle: 'home-outline' },
@@ -61,7 +62,9 @@ export function TabNavigator() {
         tabBarLabelStyle: { fontSize: 12, fontWeight: '600' },
         tabBarIcon: ({ focused, color, size }) => {
           const icons = TAB_ICONS[route.name as TabName];
-          return <Ionicons name={focused ? icons.focused : icons.idle} size={size} color={color} />;
+          return (
+            <Icon type="Ionicons" name={focused ? icons.focused : icons.idle} size={size} color={color} />
+          );
         },
       })}
     >

@@ -7,6 +7,26 @@ import { migrations } from './schema';
 
 export type Db = Database.Database;
 
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * The statement for `sql`, compiled once per database and kept: compiling costs more than running the
+ * short queries of a request. Statements whose text is put together from a fixed set of parts are fine too.
+ */
+export function prepared(db: Db, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let statement = cache.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    cache.set(sql, statement);
+  }
+  return statement;
+}
+
 export const DB_FILE_NAME = 'market.sqlite';
 
 /** Opens (creating when needed) the market database in the data folder and brings its schema up to date. */

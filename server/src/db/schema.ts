@@ -213,4 +213,17 @@ export const migrations: string[] = [
   );
   CREATE INDEX complaints_created ON complaints(created_at);
   `,
+  `
+  -- The catalogue's order (newest first), within a category and a seller too; listed products only, so a
+  -- page or the count never reads hidden rows.
+  CREATE INDEX products_listed ON products(created_at DESC, id DESC) WHERE deleted_at IS NULL;
+  CREATE INDEX products_listed_in_category ON products(category_id, created_at DESC, id DESC)
+    WHERE deleted_at IS NULL;
+  CREATE INDEX products_listed_by_seller ON products(seller_id, created_at DESC, id DESC)
+    WHERE deleted_at IS NULL;
+
+  -- An order's lines and a farmer's crops are always read through their parent.
+  CREATE INDEX order_items_order ON order_items(order_id, id);
+  CREATE INDEX farmer_products_farmer ON farmer_products(farmer_id, position);
+  `,
 ];

@@ -110,7 +110,7 @@ export function orderRoutes(app: FastifyInstance, { db, media, proofs }: AppCont
       }
       const file = order?.status === 'canceled' ? undefined : media.fileFor(order?.payment_proof);
       if (!file || !fs.existsSync(file)) throw notFound();
-      return sendFile(reply, file, 'private, no-store');
+      return sendFile(reply, media.root, file, { kind: 'private' });
     },
   );
 

@@ -4,7 +4,7 @@ import { requireAggregator, requireUser, type UserRow } from '../auth';
 import { DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE } from '../config';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
-import { nowIso } from '../db';
+import { nowIso, prepared } from '../db';
 import { FieldErrors, forbidden, notFound } from '../errors';
 import {
   type Fields,
@@ -17,7 +17,13 @@ import {
   readText,
 } from '../fields';
 import { type MediaStore, publicOrigin, readBody, type UploadedFile } from '../media';
-import { photosOf, productRecord, type ProductRow } from '../records';
+import {
+  LISTED_PRODUCT_SELECT,
+  type ListedProductRow,
+  photosOf,
+  productRecord,
+  type ProductRow,
+} from '../records';
 import {
   amount,
   answers,
@@ -124,6 +130,14 @@ function findProduct(db: Db, id: number): ProductRow {
     ProductRow | undefined;
   if (!product) throw notFound('Product not found.');
   return product;
+}
+
+/** A listed product as the app reads it: with its seller, category and unit. */
+function listedProduct(db: Db, id: number) {
+  const row = prepared(db, `${LISTED_PRODUCT_SELECT} WHERE p.id = ? AND p.deleted_at IS NULL`).get(id) as
+    ListedProductRow | undefined;
+  if (!row) throw notFound('Product not found.');
+  return productRecord(row);
 }
 
 function masterId(
@@ -236,12 +250,19 @@ export function productRoutes(app: FastifyInstance, { db, media }: AppContext): 
       params.push(pattern, pattern);
     }
     const clause = where.join(' AND ');
-    const { n: count } = db.prepare(`SELECT COUNT(*) AS n FROM products WHERE ${clause}`).get(...params) as {
+    const { n: count } = prepared(db, `SELECT COUNT(*) AS n FROM products WHERE ${clause}`).get(
+      ...params,
+    ) as {
       n: number;
     };
-    const rows = db
-      .prepare(`SELECT * FROM products WHERE ${clause} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(...params, limit, limit < 0 ? 0 : (page - 1) * limit) as ProductRow[];
+    // The page's ids come from the list-order index alone, so skipping to a late page reads no rows;
+    // then one joined query reads those few products with their sellers and master names.
+    const rows = prepared(
+      db,
+      `${LISTED_PRODUCT_SELECT}
+       WHERE p.id IN (SELECT id FROM products WHERE ${clause} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?)
+       ORDER BY p.created_at DESC, p.id DESC`,
+    ).all(...params, limit, limit < 0 ? 0 : (page - 1) * limit) as ListedProductRow[];
 
     const pageUrl = (n: number) => {
       const next = new URLSearchParams();
@@ -255,14 +276,13 @@ export function productRoutes(app: FastifyInstance, { db, media }: AppContext): 
         count,
         next: limit > 0 && page * limit < count ? pageUrl(page + 1) : null,
         previous: limit > 0 && page > 1 ? pageUrl(page - 1) : null,
-        results: rows.map((row) => productRecord(db, row)),
+        results: rows.map(productRecord),
       },
     };
   });
 
   app.get('/product/:id/', { schema: detailsSchema }, async (request) => {
-    const product = findProduct(db, positiveId((request.params as { id: string }).id));
-    return { data: productRecord(db, product) };
+    return { data: listedProduct(db, positiveId((request.params as { id: string }).id)) };
   });
 
   app.post('/product/', { schema: createSchema }, async (request, reply) => {
@@ -293,10 +313,10 @@ export function productRoutes(app: FastifyInstance, { db, media }: AppContext): 
         `INSERT INTO products (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
       )
       .run(row);
-    const product = findProduct(db, Number(result.lastInsertRowid));
-    return reply
-      .code(201)
-      .send({ message: 'Product created successfully.', data: productRecord(db, product) });
+    return reply.code(201).send({
+      message: 'Product created successfully.',
+      data: listedProduct(db, Number(result.lastInsertRowid)),
+    });
   });
 
   const ownProduct = (request: FastifyRequest): { user: UserRow; product: ProductRow } => {
@@ -325,7 +345,7 @@ export function productRoutes(app: FastifyInstance, { db, media }: AppContext): 
         .join(', ')} WHERE id = @id`,
     ).run(row);
     removeUnreferenced(db, media, removed);
-    return { message: 'Product updated successfully.', data: productRecord(db, findProduct(db, product.id)) };
+    return { message: 'Product updated successfully.', data: listedProduct(db, product.id) };
   };
   app.put('/product/:id/', { schema: updateSchema }, update);
   app.patch('/product/:id/', { schema: updateSchema }, update);

@@ -1,13 +1,14 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { CategoryItem } from '../CategoryItem';
+import { loadIconFonts } from '@/components/Icon';
+
+import { type CategoryEntry, CategoryItem } from '../CategoryItem';
 
 // The icon font loads once per file; loading it first keeps its late update out of the tests.
-beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeAll(() => loadIconFonts());
 
-const fruit = { name: 'Fruit', icon: 'fruit-cherries', cat_id: 2 };
+const fruit: CategoryEntry = { name: 'Fruit', icon: 'fruit-cherries', cat_id: 2 };
 
 it.each([
   [true, '#2e7d32', 'bold'],

@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet, Text } from 'react-native';
 
 import type { Product } from '@/api/types';
+import { loadIconFonts } from '@/components/Icon';
 
 import { VegetableItem } from '../VegetableItem';
 
@@ -28,7 +28,7 @@ function renderTile(product: Product, onAddToCart: (product: Product) => Promise
 const noAdd = () => Promise.resolve();
 
 // The icon font loads once per file; loading it first keeps its late update out of the tests.
-beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeAll(() => loadIconFonts());
 
 describe('price line and badges', () => {
   it.each([
@@ -65,16 +65,17 @@ describe('price line and badges', () => {
   });
 });
 
-it('shows the stock picture for an empty address and the given one otherwise', () => {
+it('shows the stock picture for an empty address, and the given one otherwise with the stock picture in miniature while it loads', () => {
   const { unmount } = renderTile({ id: 1, title: 'Beans', unit: { id: 1, name: 'kg' } }, noAdd);
   expect(screen.getByText('per kg')).toBeTruthy();
-  const stock = screen.UNSAFE_getByType(Image).props.source;
-  expect(JSON.stringify(stock)).toContain('vegetable.png');
+  const stock = screen.UNSAFE_getByType(Image).props;
+  expect(JSON.stringify(stock.source)).toContain('vegetable.png');
+  expect(stock.defaultSource).toBeUndefined();
   unmount();
   renderTile({ id: 1, title: 'Beans' }, noAdd, 'http://m/a.jpg');
-  expect(screen.UNSAFE_getByType(Image).props.source).toEqual({
-    uri: 'http://m/a.jpg',
-  });
+  const photo = screen.UNSAFE_getByType(Image).props;
+  expect(photo.source).toEqual({ uri: 'http://m/a.jpg' });
+  expect(JSON.stringify(photo.defaultSource)).toContain('vegetable-loading.png');
 });
 
 it('opens the product details with the id from the picture only', async () => {

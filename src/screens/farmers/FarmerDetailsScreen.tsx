@@ -23,7 +23,7 @@ function Section({ icon, title, children }: { icon: IconDescription; title: stri
   return (
     <View style={styles.section}>
       <View style={styles.sectionHeader}>
-        <Icon name={icon.name} type={icon.type} size={18} color={Colors.primary} />
+        <Icon {...icon} size={18} color={Colors.primary} />
         <Text style={styles.sectionTitle}>{title}</Text>
       </View>
       {children}
@@ -43,7 +43,7 @@ function Line({
   return (
     <View style={styles.line}>
       <View style={styles.lineIcon}>
-        <Icon name={icon.name} type={icon.type} size={16} color={icon.color ?? color} />
+        <Icon {...icon} size={16} color={icon.color ?? color} />
       </View>
       <Text style={styles.lineText}>{text}</Text>
     </View>

@@ -47,7 +47,7 @@ export function FormSection({
   return (
     <View style={styles.section}>
       <View style={styles.sectionHeader}>
-        <Icon name={icon.name} type={icon.type} size={20} color={Colors.primary} />
+        <Icon {...icon} size={20} color={Colors.primary} />
         <Text style={styles.sectionTitle}>{title}</Text>
         {action}
       </View>

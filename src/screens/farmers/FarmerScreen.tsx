@@ -63,7 +63,7 @@ export async function makePhoneCall(phoneNumber: string | null | undefined): Pro
 function DetailLine({ icon, text }: { icon: IconDescription; text: string }) {
   return (
     <View style={styles.detailLine}>
-      <Icon name={icon.name} type={icon.type} size={14} color={Colors.lightText} />
+      <Icon {...icon} size={14} color={Colors.lightText} />
       <Text style={styles.detailText}>{text}</Text>
     </View>
   );

@@ -4,7 +4,7 @@ import DropDownPicker from 'react-native-dropdown-picker';
 
 import type { Order } from '@/api/types';
 import { DropdownArrowDown, DropdownArrowUp, DropdownTick } from '@/components/DropdownIcons';
-import { Icon } from '@/components/Icon';
+import { Icon, type IconName } from '@/components/Icon';
 import { DialogItemRow, DialogSection, OrderDialog } from '@/components/OrderDialog';
 import { Colors } from '@/components/theme';
 import { formatOrderDate24, THIMPHU_TIME_ZONE } from '@/lib/dates';
@@ -21,7 +21,7 @@ const STATUS_CHOICES = [
 
 interface ActionButtonProps {
   title: string;
-  icon?: string;
+  icon?: IconName;
   color: string;
   isBusy: boolean;
   isDisabled?: boolean;

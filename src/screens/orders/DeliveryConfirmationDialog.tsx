@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Order } from '@/api/types';
-import { Icon } from '@/components/Icon';
+import { Icon, type IconName } from '@/components/Icon';
 import { DialogItemRow, DialogSection, OrderDialog } from '@/components/OrderDialog';
 import { Colors } from '@/components/theme';
 import { formatDeviceDate } from '@/lib/dates';
@@ -18,7 +18,7 @@ interface DeliveryConfirmationDialogProps {
 
 interface DeliveryOption {
   value: DeliveryChoice;
-  icon: string;
+  icon: IconName;
   label: string;
   /** Icon and border colour once picked. */
   pickedColor: string;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Icon } from '@/components/Icon';
+import { Icon, type IconName } from '@/components/Icon';
 import { Colors } from '@/components/theme';
 
 import { BankEditDialog } from './BankEditDialog';
@@ -14,7 +14,7 @@ const BANNER_GREEN = '#4caf50';
 const RED = '#f44336';
 
 interface DetailLineProps {
-  icon: string;
+  icon: IconName;
   label: string;
   children: ReactNode;
   isLast?: boolean;

@@ -12,7 +12,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { StoredUser } from '@/api/types';
-import { Icon } from '@/components/Icon';
+import { Icon, type IconName } from '@/components/Icon';
 import { Colors } from '@/components/theme';
 
 import { APP_VERSION, COPYRIGHT_NOTICE, PRODUCT_NAME } from './appInfo';
@@ -52,7 +52,7 @@ function Avatar({ uri }: { uri: string | null }) {
 }
 
 interface MenuEntryProps {
-  icon: string;
+  icon: IconName;
   title: string;
   subtitle: string;
   color: string;

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PRIVACY_POLICY_URL, TERMS_URL } from '@/api/settings';
 import { BackHeader } from '@/components/BackHeader';
-import { Icon } from '@/components/Icon';
+import { Icon, type IconName } from '@/components/Icon';
 import { Colors } from '@/components/theme';
 import { failureMessage } from '@/lib/cartAddErrors';
 import { showAlert } from '@/platform/alert';
@@ -28,7 +28,7 @@ function openLink(url: string) {
 interface Entry {
   title: string;
   subtitle: string;
-  icon: string;
+  icon: IconName;
   color: string;
   onPress: () => void;
   isDanger?: boolean;

@@ -1,5 +1,6 @@
 import type { Advertisement, CartItem, LoginRecord, MasterItem, Photo, Product } from '@/api/types';
 import type { CategoryEntry } from '@/components/CategoryItem';
+import type { IconName } from '@/components/Icon';
 import { countGuestUnits, type GuestCartEntry } from '@/lib/guestCart';
 import { getProductImageUrl } from '@/lib/media';
 
@@ -48,7 +49,7 @@ export function hasMoreAfter(page: readonly unknown[]): boolean {
   return page.length === PAGE_SIZE;
 }
 
-const CATEGORY_ICONS: Record<string, string> = {
+const CATEGORY_ICONS: Record<string, IconName> = {
   Leaf: 'leaf',
   Root: 'terrain',
   Seed: 'grain',
@@ -57,7 +58,7 @@ const CATEGORY_ICONS: Record<string, string> = {
 };
 
 /** Icons by the exact category name; "fruit" in lower case is just another category. */
-export function getIconForCategory(name: string): string {
+export function getIconForCategory(name: string): IconName {
   return Object.prototype.hasOwnProperty.call(CATEGORY_ICONS, name) ? CATEGORY_ICONS[name] : 'basket';
 }
 

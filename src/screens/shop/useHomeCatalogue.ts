@@ -6,12 +6,13 @@ import { addToCart, getCartItems } from '@/api/services/cart';
 import { getMasterByType } from '@/api/services/masters';
 import { getProducts } from '@/api/services/products';
 import { readLoginRecord } from '@/api/storage';
-import type { CartItem } from '@/api/types';
+import type { CartItem, Product } from '@/api/types';
 import type { CategoryEntry } from '@/components/CategoryItem';
 import { cartAddRefusal, failureMessage } from '@/lib/cartAddErrors';
 import { addProductToGuestCart, type GuestCartEntry, readGuestCart, saveGuestCart } from '@/lib/guestCart';
 import { showAlert } from '@/platform/alert';
 
+import { takeFirstProductPage } from './firstProductPage';
 import {
   ALL_CATEGORY,
   type Banner,
@@ -106,11 +107,20 @@ export function useHomeCatalogue() {
     }
   }, []);
 
-  /** Asks for one page and applies the answer, unless a newer page-1 load has started meanwhile. */
+  /**
+   * Asks for one page (or takes an answer already on its way) and applies it, unless a newer page-1 load
+   * has started meanwhile.
+   */
   const fetchPage = useCallback(
-    async (generation: number, categoryId: number | null, page: number, append: boolean) => {
+    async (
+      generation: number,
+      categoryId: number | null,
+      page: number,
+      append: boolean,
+      answer?: Promise<Product[]> | null,
+    ) => {
       try {
-        const received = await getProducts(buildProductQuery(page, categoryId));
+        const received = await (answer ?? getProducts(buildProductQuery(page, categoryId)));
         if (generation !== generationRef.current) return;
         const records = received.map((product) => withPictureAddresses(product));
         setProducts((shown) => {
@@ -187,10 +197,11 @@ export function useHomeCatalogue() {
       await loadCartItems();
     };
     const loadFirstDisplay = async () => {
-      // The first page needs no flags set: the screen starts out refreshing page 1 of all products.
+      // The first page needs no flags set: the screen starts out refreshing page 1 of all products. It
+      // was usually asked for at start-up already.
       await Promise.all([
         loadUserAndCart(),
-        fetchPage(++generationRef.current, null, 1, false),
+        fetchPage(++generationRef.current, null, 1, false, takeFirstProductPage()),
         loadCategories(),
         loadAdvertisements(),
       ]);

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { NavigationContainer, useIsFocused, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -9,6 +8,7 @@ import { getDzongkhags } from '@/api/services/masters';
 import { fetchUserById, updateUserDetails } from '@/api/services/users';
 import { readLoginRecord, STORAGE_KEYS, storeLoginRecord } from '@/api/storage';
 import type { User } from '@/api/types';
+import { loadIconFonts } from '@/components/Icon';
 import { showAlert } from '@/platform/alert';
 import { appendFilePart } from '@/platform/fileParts';
 import { launchCamera, launchImageLibrary } from '@/platform/imagePicker';
@@ -98,7 +98,7 @@ function sentParts(): [string, unknown][] {
   );
 }
 
-beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeAll(() => loadIconFonts());
 
 beforeEach(async () => {
   jest.clearAllMocks();

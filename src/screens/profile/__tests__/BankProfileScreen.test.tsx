@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getBanks } from '@/api/services/masters';
 import { fetchUserById, updateUserDetails } from '@/api/services/users';
 import { readLoginRecord, STORAGE_KEYS, storeLoginRecord } from '@/api/storage';
 import type { User } from '@/api/types';
+import { loadIconFonts } from '@/components/Icon';
 import { showAlert } from '@/platform/alert';
 import { showNotice } from '@/platform/notice';
 import { secureStore } from '@/platform/stores';
@@ -61,7 +61,7 @@ function fillDialog(bankName: string | null, number: string, holder: string) {
   fireEvent.changeText(screen.getByLabelText('Account Holder Name'), holder);
 }
 
-beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeAll(() => loadIconFonts());
 
 beforeEach(async () => {
   jest.clearAllMocks();

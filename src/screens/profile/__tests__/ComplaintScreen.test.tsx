@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { SUPPORT_PHONE } from '@/api/settings';
+import { loadIconFonts } from '@/components/Icon';
 import { showAlert } from '@/platform/alert';
 import { showNotice } from '@/platform/notice';
 
@@ -51,7 +51,7 @@ function fill({ type, title, description }: { type?: string; title?: string; des
   if (description !== undefined) fireEvent.changeText(descriptionField(), description);
 }
 
-beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeAll(() => loadIconFonts());
 beforeEach(() => jest.clearAllMocks());
 
 it.each([

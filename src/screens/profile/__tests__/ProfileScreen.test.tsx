@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fetchUserById } from '@/api/services/users';
 import { readLoginRecordText, STORAGE_KEYS, storeLoginRecord } from '@/api/storage';
 import type { User } from '@/api/types';
+import { loadIconFonts } from '@/components/Icon';
 import { showAlert } from '@/platform/alert';
 import { deviceStore, secureStore } from '@/platform/stores';
 import { lastAlertButton } from '@/testing/alerts';
@@ -40,7 +40,7 @@ async function openProfile(record?: unknown) {
   await waitFor(() => expect(screen.queryByText('Loading profile...')).toBeNull());
 }
 
-beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeAll(() => loadIconFonts());
 
 beforeEach(async () => {
   jest.clearAllMocks();

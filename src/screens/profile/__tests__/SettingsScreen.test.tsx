@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { IOS_APP_STORE_ID, PRIVACY_POLICY_URL, SUPPORT_EMAIL, TERMS_URL } from '@/api/settings';
 import { readLoginRecordText, STORAGE_KEYS, storeLoginRecord } from '@/api/storage';
+import { loadIconFonts } from '@/components/Icon';
 import { showAlert } from '@/platform/alert';
 import { openURL } from '@/platform/links';
 import { deviceStore, secureStore } from '@/platform/stores';
@@ -24,7 +24,7 @@ async function openSettings() {
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
-beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeAll(() => loadIconFonts());
 
 beforeEach(async () => {
   jest.clearAllMocks();

@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { STORAGE_KEYS } from '@/api/storage';
+import { loadIconFonts } from '@/components/Icon';
 import { showAlert } from '@/platform/alert';
 import { deviceStore } from '@/platform/stores';
 import { lastAlertButton } from '@/testing/alerts';
@@ -25,7 +25,7 @@ async function openCart(stored: unknown) {
 
 const stored = async () => JSON.parse((await deviceStore.get(KEY)) ?? 'null');
 
-beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeAll(() => loadIconFonts());
 
 beforeEach(async () => {
   jest.clearAllMocks();

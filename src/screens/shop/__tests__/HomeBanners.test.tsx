@@ -1,6 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, ScrollView } from 'react-native';
+
+import { loadIconFonts } from '@/components/Icon';
 
 import { HomeBanners } from '../HomeBanners';
 
@@ -8,7 +9,7 @@ const banner = (id: number) => ({ id: String(id), photo: `https://ads.test/${id}
 const currentDot = () =>
   screen.getAllByTestId(/^banner-dot/).findIndex((dot) => dot.props.testID === 'banner-dot-current');
 
-beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeAll(() => loadIconFonts());
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { getAdvertisements } from '@/api/services/advertisements';
@@ -7,10 +6,12 @@ import { getMasterByType } from '@/api/services/masters';
 import { getProducts } from '@/api/services/products';
 import { removeLoginRecord, STORAGE_KEYS, storeLoginRecord } from '@/api/storage';
 import type { Product } from '@/api/types';
+import { loadIconFonts } from '@/components/Icon';
 import { showAlert } from '@/platform/alert';
 import { deviceStore } from '@/platform/stores';
 import { renderScreen } from '@/testing/renderScreen';
 
+import { prefetchFirstProductPage, takeFirstProductPage } from '../firstProductPage';
 import { HomeScreen } from '../HomeScreen';
 
 jest.mock('@/api/services/products', () => ({ getProducts: jest.fn() }));
@@ -52,7 +53,7 @@ function renderHome() {
   return renderScreen(HomeScreen, { name: 'Home', otherRoutes: ['Cart', 'GuestCart', 'ProductDetails'] });
 }
 
-beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeAll(() => loadIconFonts());
 
 beforeEach(async () => {
   jest.clearAllMocks();
@@ -118,6 +119,35 @@ describe('paging', () => {
       'page=2&limit=10',
       'page=2&limit=10',
     ]);
+  });
+});
+
+describe('the first page asked for at start-up', () => {
+  afterEach(() => void takeFirstProductPage());
+
+  it('is shown without asking again, under the loading view until it arrives; later loads ask afresh', async () => {
+    const startUpAnswer = deferred<Product[]>();
+    products.mockReturnValueOnce(startUpAnswer.promise).mockResolvedValueOnce(page(1, 3));
+    prefetchFirstProductPage();
+    renderHome();
+    expect(await screen.findByText('Loading products...')).toBeTruthy();
+    await act(async () => startUpAnswer.resolve(page(1, 10)));
+    expect(await screen.findByText('10 items • More to load')).toBeTruthy();
+    expect(products).toHaveBeenCalledTimes(1);
+
+    await pullToRefresh();
+    expect(await screen.findByText('3 items')).toBeTruthy();
+    expect(products.mock.calls).toEqual([['page=1&limit=10'], ['page=1&limit=10']]);
+  });
+
+  it('shows its failure like a failure of Home\'s own request, and "Try Again" asks again', async () => {
+    products.mockRejectedValueOnce(new Error('Network Error')).mockResolvedValueOnce(page(1, 2));
+    prefetchFirstProductPage();
+    renderHome();
+    expect(await screen.findByText('Network Error')).toBeTruthy();
+    fireEvent.press(screen.getByText('Try Again'));
+    expect(await screen.findByText('2 items')).toBeTruthy();
+    expect(products).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
@@ -7,6 +6,7 @@ import { getProductDetails } from '@/api/services/products';
 import { URL } from '@/api/settings';
 import { removeLoginRecord, storeLoginRecord } from '@/api/storage';
 import type { Product } from '@/api/types';
+import { loadIconFonts } from '@/components/Icon';
 import { showAlert } from '@/platform/alert';
 import { getCurrentPosition, requestLocationPermission } from '@/platform/location';
 import { LocationError } from '@/platform/locationTypes';
@@ -57,7 +57,7 @@ function showProduct(product: Partial<Product> | null, body?: unknown) {
 
 /** The buttons of the last alert, by their text. */
 
-beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeAll(() => loadIconFonts());
 
 beforeEach(async () => {
   jest.clearAllMocks();

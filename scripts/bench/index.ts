@@ -1,0 +1,443 @@
+/**
+ * `npm run bench`: how fast the app loads and scrolls, what it weighs and how fast the server answers,
+ * measured side by side with a floor in one run and printed as one table. It asserts nothing about time.
+ *
+ *   npm run bench              # 9 cold loads per page and profile, 30 pages of scrolling, 3 s load runs
+ *   npm run bench -- --quick   # the same table from 3 loads, 10 pages and 1 s runs (CI keeps it working)
+ *
+ * Builds (web and Android exports in dist-bench/, skipped while their sources are unchanged), then starts
+ * its own servers on free ports with temporary databases: 30, 300 and 3,000 products (the last one also
+ * with 30,000 order lines of another buyer). Browser figures come from the 300-product server.
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import http from 'node:http';
+import path from 'node:path';
+import readline from 'node:readline';
+
+import type { Browser } from '@playwright/test';
+
+import { buildExport } from '../build-web.mjs';
+import {
+  coldContext,
+  launchBrowser,
+  type LoadFigures,
+  measureLoad,
+  type Profile,
+  scrollCatalogue,
+  SLOW_PHONE,
+  UNTHROTTLED,
+} from './browser';
+import { FIRST_PAGE_QUERY } from './firstPage';
+import { type LoadResult, measureLoad as measureServer, startStream, type Target } from './load';
+import { exportSizes } from './sizes';
+import { bytes, median, ms, ratio, renderTable, type Row } from './table';
+
+const root = path.resolve(__dirname, '../..');
+const isQuick = process.argv.includes('--quick');
+const settings = isQuick
+  ? { loads: 3, repeats: 1, pages: 10, loadMs: 1000, connections: 8 }
+  : { loads: 9, repeats: 3, pages: 30, loadMs: 3000, connections: 8 };
+
+/** The address baked into the bench builds; chromium maps it to whatever free port the server got. */
+const ORIGIN = 'http://bench.localhost';
+const DEMO_PASSWORD = process.env.DEMO_PASSWORD?.trim() || 'Tarlune@2026';
+
+const progress = (line: string) => process.stderr.write(`[bench] ${line}\n`);
+
+interface BenchServer {
+  products: number;
+  base: string;
+  staticPath: string;
+  process: ChildProcess;
+}
+
+const started: ChildProcess[] = [];
+
+function startServer(webDir: string, products: number, orderLines = 0): Promise<BenchServer> {
+  const child = spawn(
+    path.join(root, 'node_modules', '.bin', 'tsx'),
+    [
+      'scripts/bench/server.ts',
+      '--web',
+      webDir,
+      '--products',
+      String(products),
+      '--order-lines',
+      String(orderLines),
+    ],
+    // The server's own stdout carries only its ready line; its request log is off.
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, NODE_ENV: 'production' } },
+  );
+  started.push(child);
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`bench server (${products} products) exited: ${code}`)));
+    readline.createInterface({ input: child.stdout! }).once('line', (line) => {
+      const { port, staticPath } = JSON.parse(line) as { port: number; staticPath: string };
+      resolve({ products, base: `http://127.0.0.1:${port}`, staticPath, process: child });
+    });
+  });
+}
+
+function stopServers(): void {
+  for (const child of started) if (child.exitCode === null) child.kill('SIGTERM');
+}
+
+function requestJson(url: string, body?: unknown): Promise<any> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      },
+      (answer) => {
+        let text = '';
+        answer.setEncoding('utf8');
+        answer.on('data', (chunk) => (text += chunk));
+        answer.on('end', () => {
+          try {
+            resolve(JSON.parse(text));
+          } catch (error) {
+            reject(error);
+          }
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(body === undefined ? undefined : JSON.stringify(body));
+  });
+}
+
+async function login(server: BenchServer, username: string): Promise<{ access: string; user: unknown }> {
+  const answer = await requestJson(`${server.base}/v1/api/auth/login/`, {
+    email_or_username: username,
+    password: DEMO_PASSWORD,
+  });
+  if (!answer?.data?.access) throw new Error(`bench login of ${username} failed`);
+  return answer.data;
+}
+
+/** API requests of a load, by path: "GET /v1/api/product/ ×1, ...". */
+function apiRequests(figures: LoadFigures): string {
+  const counts = new Map<string, number>();
+  for (const request of figures.requests) {
+    const [method, address] = request.split(' ');
+    const pathOnly = address.split('?')[0];
+    if (!pathOnly.startsWith('/v1/api/')) continue;
+    const key = `${method} ${pathOnly.slice('/v1/api'.length)}`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return [...counts].map(([key, count]) => `${key} ×${count}`).join(', ');
+}
+
+const total = (figures: LoadFigures) => Object.values(figures.bytes).reduce((sum, value) => sum + value, 0);
+const besidesApi = (figures: LoadFigures) => total(figures) - figures.bytes.api;
+
+async function pageLoads(browser: Browser, server: BenchServer, title: string, rows: Row[]): Promise<void> {
+  const appUrl = `${ORIGIN}/`;
+  const floorUrl = `${ORIGIN}/floor/`;
+  let firstColdLoad: LoadFigures | undefined;
+  const coldBytes: number[] = [];
+  const coldFloorBytes: number[] = [];
+  const repeatBytes: number[] = [];
+  const breakdown: LoadFigures[] = [];
+
+  for (const profile of [UNTHROTTLED, SLOW_PHONE] as Profile[]) {
+    const app: number[] = [];
+    const floor: number[] = [];
+    for (let n = 0; n < settings.loads; n += 1) {
+      progress(`${profile.name}: cold load ${n + 1}/${settings.loads}`);
+      // App and floor take turns, so drift on the machine falls on both alike.
+      const context = await coldContext(browser);
+      const cold = await measureLoad(context, appUrl, { profile, title });
+      app.push(cold.firstTitleMs);
+      if (profile === SLOW_PHONE) {
+        coldBytes.push(total(cold));
+        breakdown.push(cold);
+      }
+      firstColdLoad ??= cold;
+      await cold.page.close();
+      if (profile === SLOW_PHONE && n < settings.repeats) {
+        const repeat = await measureLoad(context, appUrl, { profile, title });
+        repeatBytes.push(besidesApi(repeat));
+        await repeat.page.close();
+      }
+      await context.close();
+
+      const floorContext = await coldContext(browser);
+      const floorLoad = await measureLoad(floorContext, floorUrl, { profile, title });
+      floor.push(floorLoad.firstTitleMs);
+      if (profile === SLOW_PHONE) coldFloorBytes.push(total(floorLoad));
+      await floorContext.close();
+    }
+    const appMedian = median(app);
+    const floorMedian = median(floor);
+    rows.push({
+      goal: 'P1',
+      figure: `first product title, ${profile.name}, median of ${settings.loads}`,
+      value: ms(appMedian),
+      reference: ms(floorMedian),
+      ratio: ratio(appMedian / floorMedian),
+      target: profile === SLOW_PHONE ? '≤ 5 ×' : '',
+    });
+  }
+
+  const kinds = breakdown[0]
+    ? (Object.keys(breakdown[0].bytes) as (keyof LoadFigures['bytes'])[])
+        .map((kind) => `${kind} ${bytes(median(breakdown.map((load) => load.bytes[kind])))}`)
+        .join(', ')
+    : '';
+  rows.push({
+    goal: 'P1',
+    figure: `bytes moved, cold load (${kinds})`,
+    value: bytes(median(coldBytes)),
+    reference: bytes(median(coldFloorBytes)),
+    target: '≤ 800 KB',
+  });
+  rows.push({
+    goal: 'P1',
+    figure: 'bytes moved, repeat visit, besides the API answers',
+    value: bytes(median(repeatBytes)),
+    target: '≤ 30 KB',
+  });
+
+  if (firstColdLoad) {
+    rows.push({
+      goal: 'P4',
+      figure: "requests of Home's first display, visitor",
+      value: apiRequests(firstColdLoad),
+      target: 'once each',
+    });
+  }
+  const buyer = await login(server, 'buyer');
+  const context = await coldContext(browser);
+  const signedIn = await measureLoad(context, appUrl, {
+    profile: UNTHROTTLED,
+    title,
+    storage: { API_USER: JSON.stringify(buyer) },
+  });
+  rows.push({
+    goal: 'P4',
+    figure: "requests of Home's first display, signed-in buyer",
+    value: apiRequests(signedIn),
+    target: 'once each',
+  });
+  await context.close();
+}
+
+async function scrolling(browser: Browser, title: string, rows: Row[]): Promise<void> {
+  progress(`scrolling through ${settings.pages} pages`);
+  const context = await coldContext(browser);
+  const load = await measureLoad(context, `${ORIGIN}/`, { profile: UNTHROTTLED, title });
+  const figures = await scrollCatalogue(load.page, load.cdp, settings.pages);
+  const products = figures.pages * 10;
+  const grown = figures.heapEndBytes - figures.heapStartBytes;
+  rows.push({
+    goal: 'P3',
+    figure: `tiles mounted after ${figures.pages} pages (${products} products)`,
+    value: String(figures.tilesMounted),
+    target: 'keep',
+  });
+  rows.push({
+    goal: 'P3',
+    figure: `heap after ${figures.pages} pages (growth per product beyond page 1)`,
+    value: `${bytes(figures.heapEndBytes)} (+${bytes(grown / (products - 10))})`,
+    reference: `page 1: ${bytes(figures.heapStartBytes)}`,
+    target: 'keep',
+  });
+  rows.push({
+    goal: 'P3',
+    figure: `a new page, at page 2 and at page ${figures.pages}`,
+    value: `${ms(figures.secondPageMs)}, ${ms(figures.lastPageMs)}`,
+    target: 'keep',
+  });
+  await context.close();
+}
+
+const productPage = (server: BenchServer, page: number): Target => ({
+  url: `${server.base}/v1/api/product/?page=${page}&limit=10`,
+});
+
+function latency(result: LoadResult): string {
+  return `${ms(result.medianMs)} (${Math.round(result.requestsPerSecond)}/s)`;
+}
+
+async function serverFigures(servers: BenchServer[], rows: Row[]): Promise<void> {
+  const options = { connections: settings.connections, durationMs: settings.loadMs };
+  const firstPages = new Map<number, LoadResult>();
+  const lastPages = new Map<number, LoadResult>();
+  for (const server of servers) {
+    progress(`server at ${server.products} products`);
+    const reference = await measureServer({ url: `${server.base}${server.staticPath}` }, options);
+    const first = await measureServer(productPage(server, 1), options);
+    const last = await measureServer(productPage(server, Math.ceil(server.products / 10)), options);
+    firstPages.set(server.products, first);
+    lastPages.set(server.products, last);
+    rows.push({
+      goal: 'P5',
+      figure: `product page 1 vs the static file, ${server.products} products: median (requests/s)`,
+      value: latency(first),
+      reference: latency(reference),
+      ratio: ratio(first.medianMs / reference.medianMs),
+      target: '≤ 1.5 ×',
+    });
+  }
+  const [small] = servers;
+  const large = servers[servers.length - 1];
+  for (const [label, results] of [
+    ['page 1', firstPages],
+    ['last page', lastPages],
+  ] as const) {
+    const base = results.get(small.products)!;
+    const big = results.get(large.products)!;
+    rows.push({
+      goal: 'P5',
+      figure: `${label} at ${large.products} products vs at ${small.products}`,
+      value: ms(big.medianMs),
+      reference: ms(base.medianMs),
+      ratio: ratio(big.medianMs / base.medianMs),
+      target: '≤ 1.3 ×',
+    });
+  }
+
+  // Orders lists of people whose orders are few, on a database with many order lines of someone else.
+  for (const [username, listPath] of [
+    ['buyer', '/orders/orders/my_orders/'],
+    ['aggregator', '/orders/orders/seller_orders/'],
+  ] as const) {
+    const results = [];
+    for (const server of [small, large]) {
+      const { access } = await login(server, username);
+      results.push(
+        await measureServer(
+          { url: `${server.base}/v1/api${listPath}`, headers: { authorization: `Bearer ${access}` } },
+          options,
+        ),
+      );
+    }
+    rows.push({
+      goal: 'P5',
+      figure: `${listPath} of ${username} with 30,000 other order lines vs the seed's`,
+      value: ms(results[1].medianMs),
+      reference: ms(results[0].medianMs),
+      ratio: ratio(results[1].medianMs / results[0].medianMs),
+      target: 'linear in orders shown',
+    });
+  }
+
+  progress('server with a login stream running');
+  const stream = startStream({
+    url: `${large.base}/v1/api/auth/login/`,
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email_or_username: 'buyer', password: DEMO_PASSWORD }),
+  });
+  const startedAt = performance.now();
+  const reference = await measureServer({ url: `${large.base}${large.staticPath}` }, options);
+  const first = await measureServer(productPage(large, 1), options);
+  const logins = await stream.stop();
+  const seconds = (performance.now() - startedAt) / 1000;
+  rows.push({
+    goal: 'P5',
+    figure: `product page 1 vs the static file, ${large.products} products, with sign-ins back to back (${(logins.succeeded / seconds).toFixed(1)}/s answered, ${logins.refused} refused)`,
+    value: latency(first),
+    reference: latency(reference),
+    ratio: ratio(first.medianMs / reference.medianMs),
+    target: '≤ 1.5 ×',
+  });
+}
+
+function sizeRows(rows: Row[]): void {
+  const web = exportSizes(path.join(root, 'dist-bench/web'));
+  const android = exportSizes(path.join(root, 'dist-bench/android'));
+  rows.push({
+    goal: 'P2',
+    figure: 'web JavaScript: raw, gzip -9, brotli 11',
+    value: `${bytes(web.scriptBytes)}, ${bytes(web.scriptGzipBytes)}, ${bytes(web.scriptBrotliBytes)}`,
+    target: '≤ 400 KB gzip',
+  });
+  rows.push({
+    goal: 'P2',
+    figure: 'icon fonts in the web export: files, bytes',
+    value: `${web.fontFiles}, ${bytes(web.fontBytes)}`,
+    target: '≤ 60 KB',
+  });
+  rows.push({
+    goal: 'P2',
+    figure: 'web export: files, bytes',
+    value: `${web.files}, ${bytes(web.totalBytes)}`,
+  });
+  rows.push({
+    goal: 'P2',
+    figure: 'Android bundle (Hermes bytecode): raw, gzip -9',
+    value: `${bytes(android.scriptBytes)}, ${bytes(android.scriptGzipBytes)}`,
+  });
+  rows.push({
+    goal: 'P2',
+    figure: 'Android export: files, bytes (icon fonts: files, bytes)',
+    value: `${android.files}, ${bytes(android.totalBytes)} (${android.fontFiles}, ${bytes(android.fontBytes)})`,
+  });
+}
+
+async function main(): Promise<void> {
+  const startedAt = performance.now();
+  for (const platform of ['web', 'android'] as const) {
+    // Expo's own report goes to stderr with the progress lines; stdout carries only the table.
+    buildExport({
+      platform,
+      outDir: `dist-bench/${platform}`,
+      serverUrl: ORIGIN,
+      log: progress,
+      stdio: ['ignore', process.stderr, process.stderr],
+    });
+  }
+  const rows: Row[] = [];
+  sizeRows(rows);
+
+  progress('starting the bench servers');
+  const webDir = path.join(root, 'dist-bench/web');
+  const servers = await Promise.all([
+    startServer(webDir, 30),
+    startServer(webDir, 300),
+    startServer(webDir, 3000, 30_000),
+  ]);
+  const browsing = servers[1];
+  const firstPage = await requestJson(`${browsing.base}/v1/api/product/?${FIRST_PAGE_QUERY}`);
+  const first = firstPage.data.results[0];
+  const title: string = first.title || first.name;
+
+  const browser = await launchBrowser(ORIGIN, Number(new URL(browsing.base).port));
+  try {
+    await pageLoads(browser, browsing, title, rows);
+    await scrolling(browser, title, rows);
+  } finally {
+    await browser.close();
+  }
+  await serverFigures(servers, rows);
+
+  const order = ['P1', 'P2', 'P3', 'P4', 'P5'];
+  rows.sort((a, b) => order.indexOf(a.goal) - order.indexOf(b.goal));
+  const minutes = ((performance.now() - startedAt) / 60_000).toFixed(1);
+  process.stdout.write(
+    `\nOrvanta Tarlune benchmark${isQuick ? ' (--quick)' : ''}, ${new Date().toISOString().slice(0, 10)}, ${minutes} min\n\n`,
+  );
+  process.stdout.write(`${renderTable(rows)}\n`);
+}
+
+process.on('exit', stopServers);
+for (const signal of ['SIGINT', 'SIGTERM'] as const)
+  process.on(signal, () => {
+    stopServers();
+    process.exit(1);
+  });
+
+main()
+  .then(() => {
+    stopServers();
+    process.exit(0);
+  })
+  .catch((error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+    stopServers();
+    process.exit(1);
+  });

@@ -1,0 +1,149 @@
+/**
+ * The benchmark's own market server: the built web app on a fresh database in a temporary folder, padded to
+ * a number of products and order lines, plus the floor page. Only the benchmark starts it.
+ *
+ *   tsx scripts/bench/server.ts --web dist-bench/web --products 3000 --order-lines 30000
+ *
+ * Listens on a free port of 127.0.0.1 and prints one JSON line when ready: {"port": ..., "staticPath": ...}.
+ * The folder (and the reference file written into the web folder) are removed when it stops.
+ */
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildApp } from '../../server/src/app';
+import type { Db } from '../../server/src/db';
+import type { ProductRow } from '../../server/src/records';
+import { FIRST_PAGE_QUERY } from './firstPage';
+
+/**
+ * The floor: the least a page can do to show the same first product page (one request, ten titles, no
+ * framework), on the same server and origin.
+ */
+const FLOOR_PAGE = `<!doctype html>
+<html lang="en">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Floor</title></head>
+<body>
+<ul id="titles"></ul>
+<script>
+fetch('/v1/api/product/?${FIRST_PAGE_QUERY}')
+  .then((answer) => answer.json())
+  .then((body) => {
+    const list = document.getElementById('titles');
+    for (const product of body.data.results.slice(0, 10)) {
+      const item = document.createElement('li');
+      item.textContent = product.title || product.name;
+      list.appendChild(item);
+    }
+  });
+</script>
+</body>
+</html>
+`;
+
+function argument(name: string): string | undefined {
+  const index = process.argv.indexOf(name);
+  return index > 0 ? process.argv[index + 1] : undefined;
+}
+
+/** Older copies of the seeded products, so the first page stays the seed's own whatever the count. */
+function padProducts(db: Db, total: number): void {
+  const seeded = db
+    .prepare('SELECT * FROM products WHERE deleted_at IS NULL ORDER BY id')
+    .all() as ProductRow[];
+  const missing = total - seeded.length;
+  if (missing <= 0) return;
+  const oldest = Math.min(...seeded.map((row) => Date.parse(row.created_at)));
+  const columns = Object.keys(seeded[0]).filter((column) => column !== 'id');
+  const insert = db.prepare(
+    `INSERT INTO products (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
+  );
+  db.transaction(() => {
+    for (let n = 1; n <= missing; n += 1) {
+      const { id: _id, ...source } = seeded[n % seeded.length];
+      const created = new Date(oldest - n * 60_000).toISOString();
+      insert.run({ ...source, title: `${source.title} lot ${n}`, created_at: created, updated_at: created });
+    }
+  })();
+}
+
+/** Orders of buyer2 from aggregator2, ten lines each, older than the seeded ones: lines nobody else shows. */
+function padOrderLines(db: Db, lines: number): void {
+  if (lines <= 0) return;
+  const userId = (name: string) =>
+    (db.prepare('SELECT id FROM users WHERE username = ?').get(name) as { id: number }).id;
+  const buyer = userId('buyer2');
+  const seller = userId('aggregator2');
+  const product = db.prepare('SELECT * FROM products WHERE seller_id = ? LIMIT 1').get(seller) as ProductRow;
+  const insertOrder = db.prepare(
+    `INSERT INTO orders (id, buyer_id, seller_id, status, payment_method, shipping_address, total_cents, created_at,
+     updated_at) VALUES (?, ?, ?, 'received', 'cod', '{}', ?, ?, ?)`,
+  );
+  const insertLine = db.prepare(
+    `INSERT INTO order_items (order_id, product_id, product_title, unit_name, quantity, price_cents, total_cents,
+     photos) VALUES (?, ?, ?, 'kg', 1, ?, ?, ?)`,
+  );
+  const start = Date.parse('2020-01-01T00:00:00Z');
+  db.transaction(() => {
+    for (let order = 0; order * 10 < lines; order += 1) {
+      const id = crypto.randomUUID();
+      const created = new Date(start + order * 60_000).toISOString();
+      const count = Math.min(10, lines - order * 10);
+      insertOrder.run(id, buyer, seller, product.price_cents * count, created, created);
+      for (let line = 0; line < count; line += 1)
+        insertLine.run(
+          id,
+          product.id,
+          product.title,
+          product.price_cents,
+          product.price_cents,
+          product.photos,
+        );
+    }
+  })();
+}
+
+async function main(): Promise<void> {
+  const webDir = path.resolve(argument('--web') ?? 'dist-bench/web');
+  const products = Number(argument('--products') ?? 30);
+  const orderLines = Number(argument('--order-lines') ?? 0);
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-bench-'));
+
+  const app = await buildApp({ dataDir, webDir, log: false });
+  padProducts(app.market.db, products);
+  padOrderLines(app.market.db, orderLines);
+  app.get('/floor/', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(FLOOR_PAGE),
+  );
+
+  // The static reference: a file of the web folder as big as the first product page (its very text).
+  const page = await app.inject({ method: 'GET', url: `/v1/api/product/?${FIRST_PAGE_QUERY}` });
+  const staticName = `bench-reference-${process.pid}.json`;
+  const staticFile = path.join(webDir, staticName);
+  fs.writeFileSync(staticFile, page.body);
+
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+
+  let isStopping = false;
+  const stop = () => {
+    if (isStopping) return;
+    isStopping = true;
+    void app.close().finally(() => {
+      fs.rmSync(staticFile, { force: true });
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      process.exit(0);
+    });
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  process.on('disconnect', stop);
+  process.stdout.write(`${JSON.stringify({ port, staticPath: `/${staticName}` })}\n`);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.exit(1);
+});
