@@ -3,6 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { type ComponentProps, useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { Colors } from '@/components/theme';
 import type { TabParams } from '@/routes/params';
 import { AggregatorOrdersScreen } from '@/screens/orders/AggregatorOrdersScreen';
@@ -53,6 +54,11 @@ export function TabNavigator() {
 
   return (
     <Tab.Navigator
+      // Each tab (its whole stack) has its own boundary: a screen that fails to draw leaves the tab bar and
+      // the other tabs working.
+      screenLayout={({ route, children }) => (
+        <ErrorBoundary place={`the ${route.name} tab`}>{children}</ErrorBoundary>
+      )}
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarActiveTintColor: Colors.primary,
