@@ -3,7 +3,7 @@ import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig 
 import { showAlert } from '@/platform/alert';
 
 import { isAnswerError } from './failure';
-import { reportSessionRefusal } from './sessionRefusal';
+import { reportSessionRefusal, wasTokenRefused } from './sessionRefusal';
 import { BASE_URL } from './settings';
 import { parseLoginRecord, readLoginRecordText } from './storage';
 
@@ -71,7 +71,8 @@ async function attachToken(config: InternalAxiosRequestConfig): Promise<Internal
 
 /**
  * A 401 ends the session only for a request that needs one (not public, not signing in) and carried the
- * token that is still stored: a request sent with an older token must not sign out whoever signed in since.
+ * token that is still stored (or was refused a moment ago, for requests sent together): a request sent
+ * with an older token must not sign out whoever signed in since.
  */
 async function checkSessionRefusal(error: AxiosError): Promise<void> {
   const path = error.config?.url ?? '';
@@ -79,7 +80,9 @@ async function checkSessionRefusal(error: AxiosError): Promise<void> {
   const sent = error.config?.headers?.get?.('Authorization');
   if (typeof sent !== 'string' || !sent.startsWith(BEARER)) return;
   const token = sent.slice(BEARER.length);
-  if (token && token === (await storedToken())) reportSessionRefusal(error, { token });
+  if (token && (wasTokenRefused(token) || token === (await storedToken()))) {
+    reportSessionRefusal(error, { token });
+  }
 }
 
 async function reportFailure(error: AxiosError): Promise<never> {

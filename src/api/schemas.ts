@@ -25,6 +25,14 @@ import type {
 
 type Schema<T> = v.GenericSchema<unknown, T>;
 
+/** A JSON object with these fields, and any others kept as they came; a list is no record. */
+function record<const TEntries extends v.ObjectEntries>(entries: TEntries) {
+  return v.pipe(
+    v.custom<Record<string, unknown>>((value) => !Array.isArray(value)),
+    v.looseObject(entries),
+  );
+}
+
 /** Absent, null or of the given kind; null comes out as absent. */
 function optional<T>(schema: Schema<T>) {
   return v.optional(
@@ -67,9 +75,9 @@ function coordinate(limit: number) {
   );
 }
 
-export const masterItemSchema: Schema<MasterItem> = v.looseObject({ id: recordId, name: text });
+export const masterItemSchema: Schema<MasterItem> = record({ id: recordId, name: text });
 
-const photoSchema: Schema<Photo> = v.union([text, v.looseObject({ image: optional(text) })]);
+const photoSchema: Schema<Photo> = v.union([text, record({ image: optional(text) })]);
 
 const productEntries = {
   id: recordId,
@@ -86,22 +94,20 @@ const productEntries = {
   unit: optional(masterItemSchema),
   photos: optional(listOf(photoSchema, 'photo')),
   image: optional(text),
-  seller: optional(v.looseObject({ id: optional(recordId), contact_person: optional(text) })),
-  location: optional(
-    v.looseObject({ latitude: optional(coordinate(90)), longitude: optional(coordinate(180)) }),
-  ),
+  seller: optional(record({ id: optional(recordId), contact_person: optional(text) })),
+  location: optional(record({ latitude: optional(coordinate(90)), longitude: optional(coordinate(180)) })),
 };
 
-export const productSchema: Schema<Product> = v.looseObject(productEntries);
+export const productSchema: Schema<Product> = record(productEntries);
 
-export const advertisementSchema: Schema<Advertisement> = v.looseObject({
+export const advertisementSchema: Schema<Advertisement> = record({
   id: recordId,
   photo: optional(text),
   title: optional(text),
   description: optional(text),
 });
 
-export const cartItemSchema: Schema<CartItem> = v.looseObject({
+export const cartItemSchema: Schema<CartItem> = record({
   id: recordId,
   quantity: optional(count),
   product: optional(recordId),
@@ -115,7 +121,7 @@ export const cartItemSchema: Schema<CartItem> = v.looseObject({
   product_location: optional(text),
 });
 
-const orderItemSchema: Schema<OrderItem> = v.looseObject({
+const orderItemSchema: Schema<OrderItem> = record({
   id: optional(anyId),
   product_title: optional(text),
   unit: optional(text),
@@ -126,7 +132,7 @@ const orderItemSchema: Schema<OrderItem> = v.looseObject({
   product_photos: optional(v.union([listOf(text, 'photo'), text])),
 });
 
-export const orderSchema: Schema<Order> = v.looseObject({
+export const orderSchema: Schema<Order> = record({
   id: v.pipe(anyId, v.transform(String)),
   status: optional(text),
   created_at: optional(text),
@@ -135,7 +141,7 @@ export const orderSchema: Schema<Order> = v.looseObject({
   payment_proof: optional(text),
 });
 
-const farmerProductSchema: Schema<FarmerProductEntry> = v.looseObject({
+const farmerProductSchema: Schema<FarmerProductEntry> = record({
   id: optional(anyId),
   name: optional(text),
   category: optional(text),
@@ -146,7 +152,7 @@ const farmerProductSchema: Schema<FarmerProductEntry> = v.looseObject({
   price: optional(text),
 });
 
-export const farmerSchema: Schema<Farmer> = v.looseObject({
+export const farmerSchema: Schema<Farmer> = record({
   id: recordId,
   name: optional(text),
   email: optional(text),
@@ -161,11 +167,9 @@ export const farmerSchema: Schema<Farmer> = v.looseObject({
   profile_image_url: optional(text),
   products_count: optional(count),
   products_summary: optional(text),
-  product_details: optional(
-    v.looseObject({ products: optional(listOf(farmerProductSchema, 'farmer crop')) }),
-  ),
+  product_details: optional(record({ products: optional(listOf(farmerProductSchema, 'farmer crop')) })),
   created_by_details: optional(
-    v.looseObject({
+    record({
       business_name: optional(text),
       contact_person: optional(text),
       email: optional(text),
@@ -197,13 +201,13 @@ const userEntries = {
 };
 
 /** A user record from the server: the fields above, and its id. */
-export const userSchema: Schema<User> = v.looseObject({ ...userEntries, id: recordId });
+export const userSchema: Schema<User> = record({ ...userEntries, id: recordId });
 
 /** The answer to a save of a user's details: the fields it carries, with their types. */
-export const userUpdateSchema: Schema<StoredUser> = v.looseObject({ ...userEntries, id: optional(recordId) });
+export const userUpdateSchema: Schema<StoredUser> = record({ ...userEntries, id: optional(recordId) });
 
 /** The sign-in answer's `data`: the token and the whole user. */
-export const signedInRecordSchema: Schema<LoginRecord & { access: string; user: User }> = v.looseObject({
+export const signedInRecordSchema: Schema<LoginRecord & { access: string; user: User }> = record({
   access: v.pipe(v.string(), v.nonEmpty()),
   user: userSchema,
 });
@@ -212,9 +216,9 @@ export const signedInRecordSchema: Schema<LoginRecord & { access: string; user: 
  * The login record as the device holds it: the sign-in answer's `data` plus what saves merged in. Every
  * member is optional (a record without a user id is a visitor's), but those present keep their types.
  */
-export const loginRecordSchema: Schema<LoginRecord> = v.looseObject({
+export const loginRecordSchema: Schema<LoginRecord> = record({
   access: optional(text),
-  user: optional(v.looseObject({ ...userEntries, id: optional(recordId) })),
+  user: optional(record({ ...userEntries, id: optional(recordId) })),
   id: optional(anyId),
   userId: optional(anyId),
 });
@@ -223,7 +227,7 @@ export const loginRecordSchema: Schema<LoginRecord> = v.looseObject({
 const guestQuantity = v.fallback(v.optional(v.pipe(v.number(), v.safeInteger(), v.minValue(1))), undefined);
 
 /** An entry of the visitor's cart: the product as Home held it, with the cart's own members. */
-export const guestCartEntrySchema: Schema<GuestCartEntry> = v.looseObject({
+export const guestCartEntrySchema: Schema<GuestCartEntry> = record({
   ...productEntries,
   imageUrl: v.optional(v.nullable(text)),
   transformedPhotos: optional(listOf(text, 'photo')),

@@ -251,6 +251,19 @@ describe('adding as a visitor', () => {
     expect(await readGuestCart()).toEqual([{ id: 1, title: 'Product 1', quantity: 2 }]);
   });
 
+  it.each([
+    ['a null entry', '[null]', null],
+    ['a list that is not one', '{"id":1}', null],
+    ['a negative quantity and a null', '[{"id":1,"quantity":-3},null,{"id":2,"quantity":2}]', '3'],
+  ])('starts with a stored cart holding %s', async (_case, value, count) => {
+    await deviceStore.set(STORAGE_KEYS.GUEST_CART_ITEMS, value);
+    products.mockResolvedValueOnce(page(1, 1));
+    renderHome();
+    expect(await screen.findByText('Product 1')).toBeTruthy();
+    if (count) await waitFor(() => expect(badge()).toHaveTextContent(count));
+    else expect(badge()).toBeNull();
+  });
+
   it('opens the guest cart and refreshes the badge on return', async () => {
     products.mockResolvedValueOnce(page(1, 1));
     renderHome();
