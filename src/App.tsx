@@ -4,11 +4,13 @@ import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { isServerConfigured, SERVER_URL_SETTING } from '@/api/settings';
+import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { Colors } from '@/components/theme';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { AlertHost } from '@/platform/AlertHost';
 import type { RootStackParams } from '@/routes/params';
 import { AuthProvider } from '@/session/AuthContext';
+import { useSessionEnd } from '@/session/useSessionEnd';
 
 /** Every start ends on the main tabs, shortly after the sign-in stack has been shown. */
 export const START_RESET_DELAY_MS = 100;
@@ -33,19 +35,47 @@ function MissingServerSetting() {
   );
 }
 
-export function App() {
-  const [isReady, setIsReady] = useState(false);
+/**
+ * The navigation tree and its start-up reset. It sits inside the root error boundary, so "Try again" there
+ * starts it afresh: the sign-in stack, then the main tabs.
+ */
+function AppNavigation() {
   const navigationRef = useNavigationContainerRef<RootStackParams>();
   const isResetDue = useRef(false);
 
-  const resetToMain = useCallback(() => {
-    if (!navigationRef.isReady()) {
-      isResetDue.current = true;
-      return;
-    }
-    isResetDue.current = false;
-    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Main' }] }));
-  }, [navigationRef]);
+  const resetRoot = useCallback(
+    (name: keyof RootStackParams) => {
+      if (!navigationRef.isReady()) {
+        isResetDue.current = name === 'Main';
+        return;
+      }
+      isResetDue.current = false;
+      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
+    },
+    [navigationRef],
+  );
+
+  useEffect(() => {
+    const timer = setTimeout(() => resetRoot('Main'), START_RESET_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [resetRoot]);
+
+  const goToSignIn = useCallback(() => resetRoot('Auth'), [resetRoot]);
+  useSessionEnd(goToSignIn);
+
+  const handleNavigationReady = useCallback(() => {
+    if (isResetDue.current) resetRoot('Main');
+  }, [resetRoot]);
+
+  return (
+    <NavigationContainer ref={navigationRef} onReady={handleNavigationReady}>
+      <RootNavigator />
+    </NavigationContainer>
+  );
+}
+
+export function App() {
+  const [isReady, setIsReady] = useState(false);
 
   // The splash stays for exactly one frame: the first paint flips the flag.
   useEffect(() => {
@@ -53,28 +83,19 @@ export function App() {
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  useEffect(() => {
-    if (!isReady) return;
-    const timer = setTimeout(resetToMain, START_RESET_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [isReady, resetToMain]);
-
-  const handleNavigationReady = useCallback(() => {
-    if (isResetDue.current) resetToMain();
-  }, [resetToMain]);
-
   if (!isServerConfigured) return <MissingServerSetting />;
   if (!isReady) return <Splash />;
 
+  // The alert host stays outside the boundary, so the error screen's own questions can show.
   return (
     <SafeAreaProvider>
       <AuthProvider>
         <StatusBar barStyle="light-content" backgroundColor={Colors.primary} />
-        <NavigationContainer ref={navigationRef} onReady={handleNavigationReady}>
-          <RootNavigator />
-        </NavigationContainer>
-        <AlertHost />
+        <ErrorBoundary place="the app">
+          <AppNavigation />
+        </ErrorBoundary>
       </AuthProvider>
+      <AlertHost />
     </SafeAreaProvider>
   );
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { login } from '@/api/services/accounts';
+import { login, logout } from '@/api/services/accounts';
 import { readLoginRecord, removeLoginRecord, storeLoginRecord } from '@/api/storage';
 
 import { App } from '../App';
@@ -9,7 +9,7 @@ jest.mock('@/api/settings', () => ({
   ...jest.requireActual('@/api/settings'),
   isServerConfigured: true,
 }));
-jest.mock('@/api/services/accounts', () => ({ login: jest.fn() }));
+jest.mock('@/api/services/accounts', () => ({ login: jest.fn(), logout: jest.fn(async () => ({})) }));
 
 // Minimal stand-ins for the screens: a sign-in button, and a profile with logout.
 jest.mock('@/screens/auth/SignInScreen', () => {
@@ -108,6 +108,8 @@ it('follows a sign-in and a sign-out with the tabs of the new state', async () =
   fireEvent.press(await screen.findByText('do logout'));
   expect(await screen.findByText('sign-in screen')).toBeTruthy();
   expect(await readLoginRecord()).toBeNull();
+  // The record goes first; the server is told afterwards, with the token the record held.
+  expect(logout).toHaveBeenCalledWith('old');
 
   fireEvent.press(screen.getByText('do sign in'));
   await waitFor(() =>
@@ -122,6 +124,7 @@ it('keeps the earlier record when sign-in fails, and back from sign-in shows vis
   await startApp();
   fireEvent.press(screen.getByRole('button', { name: /^Profile/ }));
   fireEvent.press(await screen.findByText('do logout'));
+  await screen.findByText('sign-in screen');
   await storeLoginRecord({ access: 'keep', user: { id: 3, role: 'buyer' } });
   fireEvent.press(await screen.findByText('do sign in'));
   await act(async () => jest.advanceTimersByTime(50));

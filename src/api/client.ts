@@ -2,23 +2,31 @@ import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig 
 
 import { showAlert } from '@/platform/alert';
 
+import { isAnswerError } from './failure';
+import { reportSessionRefusal, wasTokenRefused } from './sessionRefusal';
 import { BASE_URL } from './settings';
-import { readLoginRecordText } from './storage';
+import { parseLoginRecord, readLoginRecordText } from './storage';
 
 /** Requests whose path contains one of these count as public catalogue reads. */
 export const PUBLIC_PATH_FRAGMENTS = ['/products', '/master-management', '/category'];
 
 export const REQUEST_TIMEOUT_MS = 30000;
 
+/** Signing in, registering and signing out answer 401 for a wrong password, not for a lapsed session. */
+const SESSION_FREE_PATH_FRAGMENTS = ['/auth/', '/registration/'];
+
 export function isPublicPath(path: string | undefined): boolean {
   return PUBLIC_PATH_FRAGMENTS.some((fragment) => (path ?? '').includes(fragment));
 }
+
+const BEARER = 'Bearer ';
 
 /**
  * A loggable summary of a failure: status, path, message and body. Never the raw error or its request
  * config, whose headers carry the bearer token.
  */
 export function describeError(error: unknown): Record<string, unknown> {
+  if (isAnswerError(error)) return { message: error.message, answer: error.answer, path: error.path };
   if (axios.isAxiosError(error)) {
     return {
       status: error.response?.status,
@@ -31,15 +39,26 @@ export function describeError(error: unknown): Record<string, unknown> {
   return { message: error instanceof Error ? error.message : String(error) };
 }
 
+/** The stored record's token, or null; an unreadable record has none. */
+async function storedToken(): Promise<string | null> {
+  const stored = await readLoginRecordText();
+  if (!stored) return null;
+  try {
+    return parseLoginRecord(stored)?.access || null;
+  } catch {
+    return null;
+  }
+}
+
 async function attachToken(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
   const path = config.url;
+  // A request that brings its own token (signing out, after the record is gone) keeps it.
+  if (config.headers.has('Authorization')) return config;
   const stored = await readLoginRecordText();
   if (stored) {
     try {
-      const record = JSON.parse(stored) as { access?: unknown } | null;
-      if (record && typeof record.access === 'string' && record.access) {
-        config.headers.set('Authorization', `Bearer ${record.access}`);
-      }
+      const access = parseLoginRecord(stored)?.access;
+      if (access) config.headers.set('Authorization', `${BEARER}${access}`);
     } catch (error) {
       // The parse error's text can quote the stored record, so only its kind is logged.
       console.warn('Failed to parse API_USER token:', error instanceof Error ? error.name : 'unknown error');
@@ -50,7 +69,23 @@ async function attachToken(config: InternalAxiosRequestConfig): Promise<Internal
   return config;
 }
 
-function reportFailure(error: AxiosError): Promise<never> {
+/**
+ * A 401 ends the session only for a request that needs one (not public, not signing in) and carried the
+ * token that is still stored (or was refused a moment ago, for requests sent together): a request sent
+ * with an older token must not sign out whoever signed in since.
+ */
+async function checkSessionRefusal(error: AxiosError): Promise<void> {
+  const path = error.config?.url ?? '';
+  if (isPublicPath(path) || SESSION_FREE_PATH_FRAGMENTS.some((fragment) => path.includes(fragment))) return;
+  const sent = error.config?.headers?.get?.('Authorization');
+  if (typeof sent !== 'string' || !sent.startsWith(BEARER)) return;
+  const token = sent.slice(BEARER.length);
+  if (token && (wasTokenRefused(token) || token === (await storedToken()))) {
+    reportSessionRefusal(error, { token });
+  }
+}
+
+async function reportFailure(error: AxiosError): Promise<never> {
   const path = error.config?.url;
   console.log('API Error:', {
     status: error.response?.status,
@@ -67,6 +102,7 @@ function reportFailure(error: AxiosError): Promise<never> {
       } else {
         console.log('Unauthorized endpoint:', path);
       }
+      await checkSessionRefusal(error);
     } else if (status === 403) {
       showAlert('Access Denied', 'You do not have permission to perform this action.');
     } else if (status === 500) {
@@ -83,7 +119,7 @@ function reportFailure(error: AxiosError): Promise<never> {
   } else {
     showAlert('Connection Error', `Cannot connect to ${BASE_URL}`);
   }
-  return Promise.reject(error);
+  throw error;
 }
 
 export function createApiClient(baseURL: string = BASE_URL): AxiosInstance {

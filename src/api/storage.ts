@@ -1,6 +1,9 @@
 import { deviceStore, secureStore } from '@/platform/stores';
 
-import type { Bank, LoginRecord, User } from './types';
+import { isAnswerError } from './failure';
+import { listOf, readAnswer } from './parse';
+import { guestCartEntrySchema, loginRecordSchema } from './schemas';
+import type { Bank, GuestCartEntry, LoginRecord, User } from './types';
 
 /** Device-storage keys. */
 export const STORAGE_KEYS = {
@@ -19,14 +22,24 @@ export function readLoginRecordText(): Promise<string | null> {
 }
 
 /**
- * The stored login record, or null for a visitor. A record that is not valid JSON (or not an object) is
- * treated as no record; the caller decides what to log.
+ * The login record in a stored text, or null when it is not a record: not an object, or members the app
+ * reads (the token, the user and its id) of the wrong kind. Text that is not JSON throws; the caller
+ * decides what to log.
  */
+export function parseLoginRecord(text: string): LoginRecord | null {
+  const parsed: unknown = JSON.parse(text);
+  try {
+    return readAnswer(loginRecordSchema, parsed, 'stored login record');
+  } catch (error) {
+    if (isAnswerError(error)) return null;
+    throw error;
+  }
+}
+
+/** The stored login record, or null for a visitor (nothing stored, or not a record). */
 export async function readLoginRecord(): Promise<LoginRecord | null> {
   const text = await readLoginRecordText();
-  if (!text) return null;
-  const parsed: unknown = JSON.parse(text);
-  return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as LoginRecord) : null;
+  return text ? parseLoginRecord(text) : null;
 }
 
 /** Like readLoginRecord, but an unreadable record counts as a visitor instead of failing. */
@@ -130,6 +143,31 @@ export function readGuestCartText(): Promise<string | null> {
   return deviceStore.get(STORAGE_KEYS.GUEST_CART_ITEMS);
 }
 
+const guestCartSchema = listOf(guestCartEntrySchema, 'guest cart entry');
+
+/**
+ * The visitor's cart in its stored text. Entries that are not a product with an id are dropped (with one
+ * log line), and so are later entries with an id already seen; a quantity that is not a whole number from 1
+ * is forgotten, so the entry counts as 1. Throws when the text is not a JSON list.
+ */
+export function parseGuestCart(text: string): GuestCartEntry[] {
+  const parsed: unknown = JSON.parse(text);
+  if (!Array.isArray(parsed)) throw new Error('The stored guest cart is not a list');
+  const entries = readAnswer(guestCartSchema, parsed, 'stored guest cart');
+  const seen = new Set<GuestCartEntry['id']>();
+  return entries.filter((entry) => {
+    if (seen.has(entry.id)) return false;
+    seen.add(entry.id);
+    return true;
+  });
+}
+
+/** The stored guest cart, or null when nothing was ever added. Fails when the value cannot be read. */
+export async function readGuestCartEntries(): Promise<GuestCartEntry[] | null> {
+  const text = await readGuestCartText();
+  return text ? parseGuestCart(text) : null;
+}
+
 export function storeGuestCart(items: unknown[]): Promise<void> {
   return deviceStore.set(STORAGE_KEYS.GUEST_CART_ITEMS, JSON.stringify(items));
 }
@@ -142,4 +180,19 @@ export function readStoredRole(): Promise<string | null> {
 export async function removeLoginRecordAndLegacyKeys(): Promise<void> {
   await secureStore.remove(STORAGE_KEYS.API_USER);
   await deviceStore.removeMany([STORAGE_KEYS.USER_DATA, STORAGE_KEYS.AUTH_TOKEN]);
+}
+
+/** Every key the app keeps on the device except the login record, which only signing out removes. */
+export const APP_DATA_KEYS = [
+  STORAGE_KEYS.GUEST_CART_ITEMS,
+  STORAGE_KEYS.LAST_USERNAME,
+  STORAGE_KEYS.LAST_FULLNAME,
+  STORAGE_KEYS.USER_ROLE,
+  STORAGE_KEYS.USER_DATA,
+  STORAGE_KEYS.AUTH_TOKEN,
+];
+
+/** Clears the app's own data on the device; the signed-in user stays signed in. */
+export function clearAppData(): Promise<void> {
+  return deviceStore.removeMany([...APP_DATA_KEYS]);
 }

@@ -75,7 +75,7 @@ export interface Product {
   description?: string;
   price?: Amount;
   discount?: Amount | null;
-  discounted_price?: string | null;
+  discounted_price?: Amount | null;
   organic?: boolean;
   stock?: number;
   min_order_qty?: number;
@@ -84,21 +84,23 @@ export interface Product {
   photos?: Photo[];
   image?: string | null;
   seller?: { id?: number; contact_person?: string; [field: string]: unknown } | null;
-  location?: GeoPosition | null;
+  /** Either coordinate may be missing; product details then shows no distance. */
+  location?: Partial<GeoPosition> | null;
   [field: string]: unknown;
 }
 
-/** One page of the catalogue. */
-export interface ProductPage {
-  results?: Product[];
-  next?: string | number | null;
-  [field: string]: unknown;
-}
-
-export interface ProductListAnswer {
-  data?: ProductPage;
-  results?: Product[];
-  [field: string]: unknown;
+/**
+ * An entry of the visitor's cart as stored under `guest_cart_items`: every field of the product as Home
+ * held it, plus its picture addresses, the quantity and the time of the first add.
+ */
+export interface GuestCartEntry extends Product {
+  imageUrl?: string | null;
+  transformedPhotos?: string[];
+  quantity?: number;
+  addedAt?: string;
+  selling_price?: Amount | null;
+  unit_price?: Amount | null;
+  image_url?: string | null;
 }
 
 export interface ProductDetailsAnswer {
@@ -116,14 +118,15 @@ export interface Advertisement {
 }
 
 export interface AdvertisementListAnswer {
-  results?: Advertisement[];
+  results: Advertisement[];
   [field: string]: unknown;
 }
 
 /** A line of the signed-in user's server cart. */
 export interface CartItem {
   id: number;
-  quantity: number;
+  /** A missing quantity shows as 1 on a row and adds nothing to the total. */
+  quantity?: number;
   product?: number;
   product_title?: string;
   product_price?: Amount;
@@ -138,13 +141,14 @@ export interface CartItem {
 }
 
 export interface CartAnswer {
-  items?: CartItem[];
+  items: CartItem[];
   [field: string]: unknown;
 }
 
+/** The checkout answer as read: the server's message and the ids of the orders it created (maybe none). */
 export interface CheckoutAnswer {
   message?: string;
-  [field: string]: unknown;
+  orders: string[];
 }
 
 /** "pending", "confirmed", "shipped", "delivered", "cancelled", "payment_verified"; the app writes "received" or "canceled". */
@@ -158,7 +162,8 @@ export interface OrderItem {
   quantity?: number;
   price?: Amount;
   total_price?: Amount;
-  product_photos?: string[];
+  /** A list of paths, or a single path. */
+  product_photos?: string[] | string;
   [field: string]: unknown;
 }
 
@@ -170,11 +175,6 @@ export interface Order {
   items?: OrderItem[];
   total_amount?: Amount;
   payment_proof?: string | null;
-  [field: string]: unknown;
-}
-
-export interface OrderListAnswer {
-  results?: Order[];
   [field: string]: unknown;
 }
 
@@ -218,11 +218,5 @@ export interface Farmer {
   } | null;
   created_at?: string;
   updated_at?: string;
-  [field: string]: unknown;
-}
-
-/** Body of a master-data answer: the list sits under `data.results`. */
-export interface MasterListAnswer {
-  data?: { results?: MasterItem[]; [field: string]: unknown };
   [field: string]: unknown;
 }

@@ -38,8 +38,8 @@ export function OrdersHeader({ title, count, onRefresh }: OrdersHeaderProps) {
   );
 }
 
-/** A failed first load: what went wrong and a way to try again. */
-export function OrdersErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+/** A failed first load of a list: what went wrong and a way to try again. */
+export function ConnectionIssueView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <View style={styles.centre}>
       <Icon name="cloud-off-outline" size={64} color={Colors.darkGray} />

@@ -1,19 +1,7 @@
-import { readGuestCartText, storeGuestCart } from '@/api/storage';
-import type { Product } from '@/api/types';
+import { readGuestCartEntries, storeGuestCart } from '@/api/storage';
+import type { GuestCartEntry } from '@/api/types';
 
-/**
- * An entry of the visitor's cart as stored under `guest_cart_items`: every field of the product as Home
- * held it, plus its picture addresses, the quantity and the time of the first add.
- */
-export interface GuestCartEntry extends Product {
-  imageUrl?: string | null;
-  transformedPhotos?: string[];
-  quantity?: number;
-  addedAt?: string;
-  selling_price?: string | number | null;
-  unit_price?: string | number | null;
-  image_url?: string | null;
-}
+export type { GuestCartEntry } from '@/api/types';
 
 /** Units of an entry: a missing, zero or unreadable quantity counts as 1. */
 export function guestQuantity(entry: { quantity?: unknown }): number {
@@ -26,17 +14,9 @@ export function countGuestUnits(entries: readonly GuestCartEntry[]): number {
   return entries.reduce((sum, entry) => sum + guestQuantity(entry), 0);
 }
 
-/** The stored value; anything but a JSON array is unreadable. */
-export function parseGuestCart(text: string): GuestCartEntry[] {
-  const parsed: unknown = JSON.parse(text);
-  if (!Array.isArray(parsed)) throw new Error('The stored guest cart is not a list');
-  return parsed as GuestCartEntry[];
-}
-
 /** The stored cart, or null when nothing was ever added. Fails when the value cannot be read. */
-export async function readGuestCart(): Promise<GuestCartEntry[] | null> {
-  const text = await readGuestCartText();
-  return text ? parseGuestCart(text) : null;
+export function readGuestCart(): Promise<GuestCartEntry[] | null> {
+  return readGuestCartEntries();
 }
 
 export function saveGuestCart(entries: readonly GuestCartEntry[]): Promise<void> {

@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { Icon } from '@/components/Icon';
 import type { GlyphName } from '@/components/iconGlyphs';
 import { Colors } from '@/components/theme';
@@ -54,6 +55,11 @@ export function TabNavigator() {
 
   return (
     <Tab.Navigator
+      // Each tab (its whole stack) has its own boundary: a screen that fails to draw leaves the tab bar and
+      // the other tabs working.
+      screenLayout={({ route, children }) => (
+        <ErrorBoundary place={`the ${route.name} tab`}>{children}</ErrorBoundary>
+      )}
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarActiveTintColor: Colors.primary,

@@ -12,3 +12,8 @@ export function resetTo(navigation: AnyNavigation, name: string): void {
 
 export const resetToAuth = (navigation: AnyNavigation) => resetTo(navigation, 'Auth');
 export const resetToMain = (navigation: AnyNavigation) => resetTo(navigation, 'Main');
+
+/** The home stack as Home with a freshly loaded cart on top, for checking a checkout's outcome. */
+export function resetToFreshCart(navigation: AnyNavigation): void {
+  navigation.dispatch(CommonActions.reset({ index: 1, routes: [{ name: 'Home' }, { name: 'Cart' }] }));
+}

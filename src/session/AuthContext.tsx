@@ -1,16 +1,32 @@
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
 
-import { login } from '@/api/services/accounts';
-import { removeLoginRecord, storeLoginRecord } from '@/api/storage';
+import { login, logout } from '@/api/services/accounts';
+import { readLoginRecordSafely, removeLoginRecord, storeLoginRecord } from '@/api/storage';
+import { failureMessage } from '@/lib/cartAddErrors';
 
 export interface AuthContextValue {
   /** Signs in with a password and stores the login record; the caller resets navigation afterwards. */
   signIn(emailOrUsername: string, password: string): Promise<void>;
-  /** Forgets the login record on this device; the server is not told. */
+  /**
+   * Forgets the login record on this device, then asks the server to revoke its token without waiting:
+   * signing out works offline, and a server that cannot be told only costs a log line.
+   */
   signOut(): Promise<void>;
 }
 
 export const AuthContext = createContext<AuthContextValue | undefined>(undefined);
+
+/** The sign-out step every logout uses. */
+export async function signOutOnDevice(): Promise<void> {
+  const record = await readLoginRecordSafely();
+  await removeLoginRecord();
+  const token = record?.access;
+  if (token) {
+    logout(token).catch((error: unknown) =>
+      console.log('The server was not told of the sign-out:', failureMessage(error)),
+    );
+  }
+}
 
 export function AuthProvider({ children }: { children: ReactNode }) {
   const value = useMemo<AuthContextValue>(
@@ -19,9 +35,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         const answer = await login(emailOrUsername, password);
         await storeLoginRecord(answer.data);
       },
-      async signOut() {
-        await removeLoginRecord();
-      },
+      signOut: signOutOnDevice,
     }),
     [],
   );

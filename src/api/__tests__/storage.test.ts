@@ -1,10 +1,18 @@
+import { readTabAccess, visibleTabs } from '@/navigation/tabAccess';
+import { deviceStore, secureStore } from '@/platform/stores';
+
 import {
+  APP_DATA_KEYS,
+  clearAppData,
   lastUsernameStore,
   mergeBankFields,
   mergeUserRecord,
+  readGuestCartEntries,
   readGuestCartText,
   readLoginRecord,
+  readLoginRecordSafely,
   removeLoginRecord,
+  STORAGE_KEYS,
   storeLoginRecord,
   updateStoredLoginRecord,
   userIdOfRecord,
@@ -102,4 +110,65 @@ describe('stored values', () => {
     expect(await lastUsernameStore.get()).toBe('dorji');
     expect(await readGuestCartText()).toBeNull();
   });
+});
+
+describe('corrupt values on the device', () => {
+  beforeEach(async () => {
+    await removeLoginRecord();
+    await deviceStore.remove(STORAGE_KEYS.GUEST_CART_ITEMS);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const VISITOR = ['Home', 'Weather', 'Profile'];
+
+  it.each([
+    ['text that is not JSON', '{"access":"tok', null],
+    ['null', 'null', null],
+    ['a list', '[]', null],
+    ['a text', '"dorji"', null],
+    ['a user that is text', '{"access":"tok","user":"dorji"}', null],
+    ['a user id that is an object', '{"access":"tok","user":{"id":{}}}', null],
+    ['a token that is a number', '{"access":5,"user":{"id":1}}', null],
+    ['a role that is a number', '{"access":"tok","user":{"id":1,"role":7}}', null],
+    ['a null user, which is no user', '{"access":"tok","user":null}', { access: 'tok' }],
+  ])('API_USER holding %s reads as a visitor', async (_case, value, record) => {
+    await secureStore.set(STORAGE_KEYS.API_USER, value);
+    expect(await readLoginRecordSafely()).toEqual(record);
+    expect(visibleTabs(await readTabAccess())).toEqual(VISITOR);
+  });
+
+  it.each<[string, string, unknown[] | 'unreadable']>([
+    ['text that is not JSON', '[{"id":1', 'unreadable'],
+    ['an object', '{}', 'unreadable'],
+    ['a null entry', '[null]', []],
+    ['a null among entries', '[null,{"id":1,"title":"Rice"}]', [{ id: 1, title: 'Rice' }]],
+    ['an entry without an id', '[{"title":"Rice","quantity":2}]', []],
+    ['a price that is an object', '[{"id":1,"price":{}}]', []],
+    ['a negative quantity', '[{"id":1,"price":"45.00","quantity":-3}]', [{ id: 1, price: '45.00' }]],
+    ['a fractional quantity', '[{"id":1,"quantity":2.5}]', [{ id: 1 }]],
+    ['a quantity as text', '[{"id":1,"quantity":"2"}]', [{ id: 1 }]],
+    [
+      'two entries for one product',
+      '[{"id":1,"quantity":2},{"id":1,"quantity":5}]',
+      [{ id: 1, quantity: 2 }],
+    ],
+  ])('guest_cart_items holding %s', async (_case, value, entries) => {
+    await deviceStore.set(STORAGE_KEYS.GUEST_CART_ITEMS, value);
+    if (entries === 'unreadable') await expect(readGuestCartEntries()).rejects.toThrow();
+    else expect(await readGuestCartEntries()).toEqual(entries);
+  });
+});
+
+it('clears the app’s own data and keeps the login record', async () => {
+  await storeLoginRecord(stored);
+  await Promise.all(APP_DATA_KEYS.map((key) => deviceStore.set(key, 'x')));
+
+  await clearAppData();
+
+  expect(await Promise.all(APP_DATA_KEYS.map((key) => deviceStore.get(key)))).toEqual(
+    APP_DATA_KEYS.map(() => null),
+  );
+  expect(await readLoginRecord()).toEqual(stored);
 });

@@ -1,7 +1,14 @@
+import * as v from 'valibot';
+
 import apiClient from '@/api/client';
+import { readAnswer } from '@/api/parse';
+import { signedInRecordSchema } from '@/api/schemas';
 import type { SignInAnswer } from '@/api/types';
 
 import { logFailure } from './failureLog';
+
+/** Both sign-ins answer the login record to store: a token and the whole user. */
+const signInAnswer = v.looseObject({ data: signedInRecordSchema });
 
 export type { SignInAnswer } from '@/api/types';
 
@@ -34,11 +41,11 @@ export async function registerUser(record: RegistrationRecord): Promise<unknown>
 
 /** Password sign-in by user name or e-mail. */
 export async function login(emailOrUsername: string, password: string): Promise<SignInAnswer> {
-  const response = await apiClient.post<SignInAnswer>('/auth/login/', {
+  const response = await apiClient.post('/auth/login/', {
     email_or_username: emailOrUsername,
     password,
   });
-  return response.data;
+  return readAnswer(signInAnswer, response.data, 'sign-in answer');
 }
 
 /** Asks the server to text a sign-in code. The number goes exactly as typed. */
@@ -56,16 +63,22 @@ export async function sendLoginOtp(phoneNumber: string, fullName: string): Promi
 /** Signs in with a texted code. The answer holds the token, so it is never logged. */
 export async function verifyLoginOtp(phoneNumber: string, code: string): Promise<SignInAnswer> {
   return logFailure('Verifying OTP failed:', async () => {
-    const response = await apiClient.post<SignInAnswer>('/auth/verify-login-otp/', {
+    const response = await apiClient.post('/auth/verify-login-otp/', {
       code: code.trim(),
       phone_number: phoneNumber.trim(),
     });
     console.log('Login OTP verification answered');
-    return response.data;
+    return readAnswer(signInAnswer, response.data, 'sign-in answer');
   });
 }
 
-export async function logout(): Promise<unknown> {
-  const response = await apiClient.post('/auth/logout/');
+/**
+ * Tells the server to revoke a token. The token is given, because signing out removes the login record
+ * first (so that it works offline) and only then tells the server.
+ */
+export async function logout(token: string): Promise<unknown> {
+  const response = await apiClient.post('/auth/logout/', undefined, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   return response.data;
 }

@@ -42,13 +42,3 @@ export function describeFormData(form: FormData): [string, unknown][] {
   }
   return parts;
 }
-
-/**
- * `results` of the answer's `data`, or an empty list when `results` is empty or absent. An answer without
- * `data` is not one we understand, so it fails like any other failure.
- */
-export function resultsOfData<T>(body: { data?: { results?: T[] | null } | null } | null | undefined): T[] {
-  const data = body?.data;
-  if (!data) throw new Error('The server answered without data');
-  return data.results || [];
-}

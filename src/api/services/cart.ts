@@ -1,6 +1,9 @@
 import type { AxiosResponse } from 'axios';
+import * as v from 'valibot';
 
 import apiClient from '@/api/client';
+import { listOf, readAnswer } from '@/api/parse';
+import { cartItemSchema } from '@/api/schemas';
 import { BASE_URL } from '@/api/settings';
 import type { CartAnswer, CheckoutAnswer } from '@/api/types';
 
@@ -11,9 +14,25 @@ export interface AddToCartRecord {
   quantity?: number | null;
 }
 
-/** The whole response: screens take `items` of its body. */
+const cartAnswer = v.looseObject({ items: listOf(cartItemSchema, 'cart item', { mustKeepOne: true }) });
+
+/**
+ * What a checkout answer proves: the ids of the orders it created. Anything else the server may send
+ * (a gateway's page, `{}`, ids that are not ids) proves nothing, so it reads as no orders rather than
+ * as a failure: the request did reach the server and an order may exist.
+ */
+const checkoutAnswer = v.fallback(
+  v.object({
+    message: v.fallback(v.optional(v.string()), undefined),
+    orders: v.fallback(listOf(v.union([v.pipe(v.string(), v.nonEmpty()), v.number()]), 'order id'), []),
+  }),
+  { message: undefined, orders: [] },
+);
+
+/** The whole response, its body read: screens take `items` of it. */
 export async function getCartItems(): Promise<AxiosResponse<CartAnswer>> {
-  return apiClient.get<CartAnswer>('/cart/cart/');
+  const response = await apiClient.get('/cart/cart/');
+  return { ...response, data: readAnswer(cartAnswer, response.data, 'cart') };
 }
 
 /** The client's own defaults, minus anything that could carry a credential. */
@@ -72,10 +91,15 @@ export async function clearCart(): Promise<AxiosResponse> {
   return apiClient.delete('/cart/cart/clear/');
 }
 
-/** Turns the server's cart into an order; the whole response, whose body carries `message`. */
+/**
+ * Turns the server's cart into orders; the whole response, whose body is read down to its `message` and
+ * the ids of the created `orders` (none when the answer shows none).
+ */
 export async function checkoutCart(form: FormData): Promise<AxiosResponse<CheckoutAnswer>> {
-  return apiClient.post<CheckoutAnswer>('/cart/cart/checkout/', form, {
+  const response = await apiClient.post('/cart/cart/checkout/', form, {
     headers: { 'Content-Type': 'multipart/form-data' },
     timeout: CHECKOUT_TIMEOUT_MS,
   });
+  const { message, orders } = readAnswer(checkoutAnswer, response.data, 'checkout answer');
+  return { ...response, data: { message, orders: orders.map(String) } };
 }

@@ -1,7 +1,10 @@
-import apiClient, { describeError } from '@/api/client';
-import type { Bank, MasterItem, MasterListAnswer } from '@/api/types';
+import * as v from 'valibot';
 
-import { resultsOfData } from './body';
+import apiClient, { describeError } from '@/api/client';
+import { listOf, readAnswer } from '@/api/parse';
+import { masterItemSchema } from '@/api/schemas';
+import type { Bank, MasterItem } from '@/api/types';
+
 import { logFailure } from './failureLog';
 
 /** Used only when the server cannot deliver the dzongkhags, so the forms that need them keep working. */
@@ -28,10 +31,14 @@ export const FALLBACK_DZONGKHAGS: readonly MasterItem[] = [
   { id: 20, name: 'Chhukha' },
 ];
 
-/** The list sits under `data.results`; an answer without `data` is a failure. */
+const masterListAnswer = v.looseObject({
+  data: v.looseObject({ results: listOf(masterItemSchema, 'list entry', { mustKeepOne: true }) }),
+});
+
+/** The list sits under `data.results`; an answer without it is a failure. */
 async function fetchMasterList(query: string): Promise<MasterItem[]> {
-  const response = await apiClient.get<MasterListAnswer>(`/master-management?${query}`);
-  return resultsOfData(response.data);
+  const response = await apiClient.get(`/master-management?${query}`);
+  return readAnswer(masterListAnswer, response.data, 'reference list').data.results;
 }
 
 export async function getMasterByType(type: string): Promise<MasterItem[]> {

@@ -1,21 +1,27 @@
+import * as v from 'valibot';
+
 import apiClient from '@/api/client';
-import type { Order, OrderListAnswer } from '@/api/types';
+import { listOf, readAnswer } from '@/api/parse';
+import { orderSchema } from '@/api/schemas';
+import type { Order } from '@/api/types';
 
 import { logFailure } from './failureLog';
+
+const orderListAnswer = v.looseObject({ results: listOf(orderSchema, 'order', { mustKeepOne: true }) });
 
 /** The signed-in user's own orders. */
 export async function getUserOrders(): Promise<Order[]> {
   return logFailure('Failed to fetch user orders:', async () => {
-    const response = await apiClient.get<OrderListAnswer>('/orders/orders/my_orders/');
-    return response.data?.results ?? [];
+    const response = await apiClient.get('/orders/orders/my_orders/');
+    return readAnswer(orderListAnswer, response.data, 'order list').results;
   });
 }
 
 /** Orders placed for the signed-in aggregator's products. */
 export async function getProductOrders(): Promise<Order[]> {
   return logFailure('Failed to fetch product orders:', async () => {
-    const response = await apiClient.get<OrderListAnswer>('/orders/orders/seller_orders/');
-    return response.data?.results ?? [];
+    const response = await apiClient.get('/orders/orders/seller_orders/');
+    return readAnswer(orderListAnswer, response.data, 'product order list').results;
   });
 }
 

@@ -1,20 +1,41 @@
-import apiClient from '@/api/client';
-import type { Product, ProductDetailsAnswer, ProductListAnswer } from '@/api/types';
+import * as v from 'valibot';
 
-import { bodyOptions, describeFormData, MULTIPART, resultsOfData } from './body';
+import apiClient from '@/api/client';
+import { listOf, readAnswer } from '@/api/parse';
+import { productSchema } from '@/api/schemas';
+import type { Product, ProductDetailsAnswer } from '@/api/types';
+
+import { bodyOptions, describeFormData, MULTIPART } from './body';
+
+const productList = listOf(productSchema, 'product', { mustKeepOne: true });
+
+const productPageAnswer = v.looseObject({ data: v.looseObject({ results: productList }) });
+
+/** A seller's own list: older answers carry `results` at the top level, newer ones under `data`. */
+const sellerProductsAnswer = v.union([
+  v.pipe(
+    productPageAnswer,
+    v.transform((answer) => answer.data.results),
+  ),
+  v.pipe(
+    v.looseObject({ results: productList }),
+    v.transform((answer) => answer.results),
+  ),
+]);
+
+const productDetailsAnswer = v.looseObject({ data: v.optional(productSchema) });
 
 /** One catalogue page; the query ("page=1&limit=10&category=3") is passed on unchanged. */
 export async function getProducts(query: string): Promise<Product[]> {
-  const response = await apiClient.get<ProductListAnswer>(`/product/?${query}`);
+  const response = await apiClient.get(`/product/?${query}`);
   console.log('Products received:', response.data);
-  return resultsOfData(response.data);
+  return readAnswer(productPageAnswer, response.data, 'product list').data.results;
 }
 
-/** A seller's own products. Older answers carry `results` at the top level, so both places are read. */
+/** A seller's own products. */
 export async function getProductsByUser(sellerId: string): Promise<Product[]> {
-  const response = await apiClient.get<ProductListAnswer>(`/product/?seller=${sellerId}`);
-  const body = response.data;
-  return body?.data?.results ?? body?.results ?? [];
+  const response = await apiClient.get(`/product/?seller=${sellerId}`);
+  return readAnswer(sellerProductsAnswer, response.data, 'seller product list');
 }
 
 export async function addProduct(form: FormData): Promise<unknown> {
@@ -36,8 +57,8 @@ export async function deleteProduct(productId: number | string): Promise<unknown
   return response.data;
 }
 
-/** The whole answer; the product itself is its `data`. */
+/** The whole answer; the product itself is its `data`, which a product that is gone may lack. */
 export async function getProductDetails(productId: number | string): Promise<ProductDetailsAnswer> {
-  const response = await apiClient.get<ProductDetailsAnswer>(`/product/${productId}/`);
-  return response.data;
+  const response = await apiClient.get(`/product/${productId}/`);
+  return readAnswer(productDetailsAnswer, response.data, 'product details');
 }

@@ -1,19 +1,33 @@
+import * as v from 'valibot';
+
 import apiClient from '@/api/client';
-import type { User } from '@/api/types';
+import { readAnswer } from '@/api/parse';
+import { userSchema, userUpdateSchema } from '@/api/schemas';
+import type { StoredUser, User } from '@/api/types';
 
 import { bodyOptions, contentTypeOf } from './body';
 
-export async function fetchUserById(userId: number | string): Promise<User> {
-  const response = await apiClient.get<User>(`/user-management/users/${userId}/`);
-  return response.data;
+/** An answer with nothing in it: the screens then show the login record's copy of the user. */
+const emptyAnswer = v.pipe(
+  v.union([v.literal(''), v.null(), v.strictObject({})]),
+  v.transform(() => null),
+);
+
+const userAnswer = v.union([emptyAnswer, userSchema]);
+
+/** The user record, or null when the server answered with nothing. */
+export async function fetchUserById(userId: number | string): Promise<User | null> {
+  const response = await apiClient.get(`/user-management/users/${userId}/`);
+  return readAnswer(userAnswer, response.data, 'user record');
 }
 
 /** Account details send form data (with the picture), the bank profile sends JSON. */
 export async function updateUserDetails(
   userId: number | string,
   body: FormData | Record<string, unknown>,
-): Promise<User> {
+): Promise<StoredUser> {
   console.log('Updating user details as', contentTypeOf(body));
-  const response = await apiClient.patch<User>(`/user-management/users/${userId}/`, body, bodyOptions(body));
-  return response.data;
+  const response = await apiClient.patch(`/user-management/users/${userId}/`, body, bodyOptions(body));
+  // Merged into the login record, so only a record of user fields will do.
+  return readAnswer(userUpdateSchema, response.data, 'updated user record');
 }

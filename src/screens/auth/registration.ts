@@ -1,3 +1,4 @@
+import { failureText, plainTextBody } from '@/api/failure';
 import type { RegistrationFields, RegistrationRecord } from '@/api/services/accounts';
 import type { MasterItem } from '@/api/types';
 
@@ -160,16 +161,14 @@ export function registrationFailure(error: unknown): RegistrationFailure {
   const failure = error as { message?: unknown; response?: { data?: unknown } } | null | undefined;
   const body = failure?.response?.data;
   if (body === undefined || body === null || body === '') {
-    const message = nonEmptyText(failure?.message)
-      ? failure.message
-      : 'Failed to register. Please try again.';
-    return { title: 'Error', message };
+    return { title: 'Error', message: failureText(error, 'Failed to register. Please try again.') };
   }
   return { title: 'Registration Failed', message: refusalText(body) };
 }
 
 function refusalText(body: unknown): string {
-  if (typeof body === 'string') return body;
+  // A page of markup is no explanation.
+  if (typeof body === 'string') return plainTextBody(body) ?? 'Please check the form for errors.';
   if (typeof body !== 'object') return String(body);
   const fields = body as Record<string, unknown>;
   if (nonEmptyText(fields.detail)) return fields.detail;

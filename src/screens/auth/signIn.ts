@@ -39,20 +39,6 @@ export function fullNameFromRecord(record: LoginRecord | null): string | null {
   return first !== null && last !== null ? `${first} ${last}` : null;
 }
 
-/**
- * Why a request failed, in the server's words when it gave any: the body's `detail`, its `message`, the
- * failure's own message, else the fallback.
- */
-export function failureReason(error: unknown, fallback: string): string {
-  const failure = error as { message?: unknown; response?: { data?: unknown } } | null | undefined;
-  const body = failure?.response?.data;
-  const fromBody =
-    body && typeof body === 'object'
-      ? firstText((body as Record<string, unknown>).detail, (body as Record<string, unknown>).message)
-      : null;
-  return fromBody ?? firstText(failure?.message) ?? fallback;
-}
-
 export function passwordSignInProblem(username: string, password: string): Problem | null {
   if (username.trim() === '') return { title: 'Error', message: 'Please enter your username' };
   if (password.trim() === '') return { title: 'Error', message: 'Please enter your password' };

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { failureText } from '@/api/failure';
 import { sendLoginOtp, verifyLoginOtp } from '@/api/services/accounts';
 import { lastFullNameStore, lastUsernameStore, readLoginRecord, storeLoginRecord } from '@/api/storage';
 import type { LoginRecord } from '@/api/types';
@@ -9,7 +10,6 @@ import { resetToMain } from '@/routes/resets';
 import { useAuth } from '@/session/AuthContext';
 
 import {
-  failureReason,
   fullNameFromRecord,
   passwordSignInProblem,
   type Problem,
@@ -131,7 +131,7 @@ export function useSignIn() {
       await lastUsernameStore.set(username).catch(() => console.warn('Could not remember the user name'));
       goToMain();
     } catch (error) {
-      showAlert('Login Failed', failureReason(error, 'Invalid username or password.'));
+      showAlert('Login Failed', failureText(error, 'Invalid username or password.'));
       setPassword('');
     } finally {
       setIsSigningIn(false);
@@ -218,7 +218,7 @@ export function useSignIn() {
         cancelable: false,
       });
     } catch (error) {
-      showAlert('Error', failureReason(error, 'Invalid OTP. Please try again.'));
+      showAlert('Error', failureText(error, 'Invalid OTP. Please try again.'));
     } finally {
       setIsVerifying(false);
     }

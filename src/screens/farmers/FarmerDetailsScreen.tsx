@@ -3,11 +3,11 @@ import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-n
 import { type ReactNode, useCallback, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { showFailureAlert } from '@/api/failure';
 import { getFarmerById } from '@/api/services/farmers';
 import type { Farmer } from '@/api/types';
 import { Icon, type IconDescription } from '@/components/Icon';
 import { Colors } from '@/components/theme';
-import { showAlert } from '@/platform/alert';
 import type { FarmerStackParams } from '@/routes/params';
 
 import { formatDate, quantityLine, showsUpdated } from './farmerDetails';
@@ -62,7 +62,7 @@ export function FarmerDetailsScreen() {
       setFarmer(await getFarmerById(id));
     } catch (error) {
       console.log('Loading farmer details failed:', error instanceof Error ? error.message : 'unknown error');
-      showAlert('Error', 'Failed to load farmer details. Please try again.');
+      showFailureAlert('Error', 'Failed to load farmer details. Please try again.', error);
     } finally {
       setIsLoading(false);
     }

@@ -15,10 +15,12 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { showFailureAlert } from '@/api/failure';
 import { getFarmers } from '@/api/services/farmers';
 import type { Farmer } from '@/api/types';
 import { CustButton } from '@/components/CustButton';
 import { Icon, type IconDescription } from '@/components/Icon';
+import { ConnectionIssueView } from '@/components/OrderListStates';
 import { Colors } from '@/components/theme';
 import { showAlert } from '@/platform/alert';
 import { openURL } from '@/platform/links';
@@ -29,6 +31,8 @@ import { countsLine, filterFarmers, phoneCallUrl, shortDate } from './farmerList
 const BLUE = '#3498db';
 const GREEN = '#2ecc71';
 const RED = '#e74c3c';
+
+const LOAD_FAILED_TEXT = 'Failed to load farmers. Please try again.';
 
 type Navigation = NativeStackNavigationProp<FarmerStackParams>;
 
@@ -135,17 +139,20 @@ export function FarmerScreen() {
   const [isLoading, setIsLoading] = useState(true);
   const [query, setQuery] = useState('');
   const [isRefreshing, setIsRefreshing] = useState(false);
+  // Whether the last load failed: with no farmers held, that is not "No farmers yet".
+  const [hasLoadFailed, setHasLoadFailed] = useState(false);
 
   const shownFarmers = useMemo(() => filterFarmers(allFarmers, query), [allFarmers, query]);
 
   const fetchFarmers = useCallback(async (isRefresh = false) => {
     if (!isRefresh) setIsLoading(true);
     try {
-      const farmers = await getFarmers();
-      setAllFarmers(Array.isArray(farmers) ? farmers : []);
+      setAllFarmers(await getFarmers());
+      setHasLoadFailed(false);
     } catch (error) {
       console.log('Loading farmers failed:', messageOf(error));
-      showAlert('Error', 'Failed to load farmers. Please try again.');
+      setHasLoadFailed(true);
+      showFailureAlert('Error', LOAD_FAILED_TEXT, error);
     } finally {
       setIsLoading(false);
       setIsRefreshing(false);
@@ -224,7 +231,9 @@ export function FarmerScreen() {
       <View style={styles.addButton}>
         <CustButton title="+ Add New Farmer" variant="secondary" onPress={openAdd} />
       </View>
-      {shownFarmers.length === 0 ? (
+      {hasLoadFailed && allFarmers.length === 0 ? (
+        <ConnectionIssueView message={LOAD_FAILED_TEXT} onRetry={() => void fetchFarmers()} />
+      ) : shownFarmers.length === 0 ? (
         <View style={styles.empty}>
           <Icon name="account-group" size={80} color={Colors.gray} />
           {isSearching ? (

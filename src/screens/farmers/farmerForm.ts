@@ -1,3 +1,4 @@
+import { failureText, plainTextBody } from '@/api/failure';
 import type { MasterItem } from '@/api/types';
 
 /** One crop row of the add and edit forms; names and ids come from the reference lists. */
@@ -165,7 +166,6 @@ export function countProductEntries(rows: ProductRow[]): number {
 }
 
 interface FailureShape {
-  message?: unknown;
   request?: unknown;
   response?: { data?: unknown };
 }
@@ -186,12 +186,11 @@ export function farmerFailureMessage(error: unknown, fallback: string): string {
       const lines = Object.entries(members).map(([field, value]) => `\n${field}: ${joined(value, ', ')}`);
       return `Validation errors:${lines.join('')}`;
     }
-    if (typeof data === 'string' && data !== '') return data;
-    if (data !== undefined && data !== null && data !== '') return fallback;
+    if (typeof data === 'string') return plainTextBody(data) ?? fallback;
+    if (data !== undefined && data !== null) return fallback;
   }
   if (failure.request && !response) return 'No response from server. Check your connection.';
-  const message = typeof failure.message === 'string' ? failure.message : '';
-  return message ? `Error: ${message}` : fallback;
+  return failureText(error, fallback);
 }
 
 /** The avatar's letter: the name's first, upper-cased, or "?" without a name. */

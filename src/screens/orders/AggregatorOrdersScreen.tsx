@@ -2,7 +2,7 @@ import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { OrderCard } from '@/components/OrderCard';
-import { OrdersEmptyView, OrdersErrorView, OrdersHeader } from '@/components/OrderListStates';
+import { ConnectionIssueView, OrdersEmptyView, OrdersHeader } from '@/components/OrderListStates';
 import { Colors } from '@/components/theme';
 import { THIMPHU_TIME_ZONE } from '@/lib/dates';
 
@@ -34,7 +34,7 @@ export function AggregatorOrdersScreen() {
       </ScrollView>
     );
   } else if (active.loadError && active.orders.length === 0) {
-    content = <OrdersErrorView message={active.loadError} onRetry={() => void active.load(false)} />;
+    content = <ConnectionIssueView message={active.loadError} onRetry={() => void active.load(false)} />;
   } else if (active.orders.length === 0) {
     // Pull-to-refresh here too: neither list reloads on focus, so new orders would not show otherwise.
     content = (

@@ -2,16 +2,17 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { failureText, showFailureAlert } from '@/api/failure';
 import { getUserOrders, updateOrderStatus } from '@/api/services/orders';
 import type { Order } from '@/api/types';
 import { OrderCard } from '@/components/OrderCard';
-import { OrdersEmptyView, OrdersErrorView, OrdersHeader } from '@/components/OrderListStates';
+import { ConnectionIssueView, OrdersEmptyView, OrdersHeader } from '@/components/OrderListStates';
 import { Colors } from '@/components/theme';
 import { type DeliveryChoice, isPaymentVerified } from '@/lib/orders';
 import { showAlert } from '@/platform/alert';
 
 import { DeliveryConfirmationDialog } from './DeliveryConfirmationDialog';
-import { failureMessage, useOrderList } from './useOrderList';
+import { useOrderList } from './useOrderList';
 
 /** The orders a buyer placed; a paid order can be confirmed as received or reported as not arrived. */
 export function BuyerOrdersScreen() {
@@ -43,7 +44,7 @@ export function BuyerOrdersScreen() {
       );
       setSelectedOrder(null);
     } catch (error) {
-      showAlert('Failed', failureMessage(error, 'Could not update delivery status.'));
+      showFailureAlert('Failed', failureText(error, 'Could not update delivery status.'), error);
     } finally {
       setIsUpdating(false);
     }
@@ -61,7 +62,7 @@ export function BuyerOrdersScreen() {
       </View>
     );
   } else if (loadError && orders.length === 0) {
-    content = <OrdersErrorView message={loadError} onRetry={() => void load(false)} />;
+    content = <ConnectionIssueView message={loadError} onRetry={() => void load(false)} />;
   } else if (orders.length === 0) {
     // Pull-to-refresh here too: the tab does not reload on focus, so a first order would not show otherwise.
     content = (

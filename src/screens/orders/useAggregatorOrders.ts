@@ -1,11 +1,12 @@
 import { useCallback, useState } from 'react';
 
+import { failureText, showFailureAlert } from '@/api/failure';
 import { getProductOrders, getUserOrders, updateOrderStatus, verifyPayment } from '@/api/services/orders';
 import type { Order } from '@/api/types';
 import { type DeliveryChoice, isPaymentVerified } from '@/lib/orders';
 import { showAlert } from '@/platform/alert';
 
-import { failureMessage, useOrderList } from './useOrderList';
+import { useOrderList } from './useOrderList';
 
 /** `my_orders`: what the aggregator bought; `product_orders`: what others ordered from them. */
 export type ActiveList = 'my_orders' | 'product_orders';
@@ -78,7 +79,7 @@ export function useAggregatorOrders() {
       showAlert('Success', `Order marked as "${chosenStatus}"`);
       setSelectedOrder(null);
     } catch (error) {
-      showAlert('Failed', failureMessage(error, 'Operation failed.'));
+      showFailureAlert('Failed', failureText(error, 'Operation failed.'), error);
     } finally {
       setIsBusy(false);
     }
@@ -97,12 +98,10 @@ export function useAggregatorOrders() {
       setSelectedOrder(null);
       void reloadProductOrders(false);
     } catch (error) {
-      showAlert(
+      showFailureAlert(
         'Error',
-        failureMessage(
-          error,
-          decision === 'verify' ? 'Failed to verify payment' : 'Failed to reject payment',
-        ),
+        failureText(error, decision === 'verify' ? 'Failed to verify payment' : 'Failed to reject payment'),
+        error,
       );
     } finally {
       setIsBusy(false);

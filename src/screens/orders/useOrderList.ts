@@ -1,12 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { failureText } from '@/api/failure';
 import type { Order } from '@/api/types';
-
-/** The failure's own message, else the list's fallback text. */
-export function failureMessage(error: unknown, fallback: string): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message.trim() !== '' ? message : fallback;
-}
 
 export interface OrderList {
   orders: Order[];
@@ -34,7 +29,7 @@ export function useOrderList(fetchOrders: () => Promise<Order[]>, fallbackMessag
       setOrders(Array.isArray(result) ? result : []);
       setLoadError(null);
     };
-    const applyFailure = (error: unknown) => setLoadError(failureMessage(error, fallbackMessage));
+    const applyFailure = (error: unknown) => setLoadError(failureText(error, fallbackMessage));
     const clearFlags = () => {
       setIsLoading(false);
       setIsRefreshing(false);

@@ -1,3 +1,4 @@
+import { failureText, serverText } from '@/api/failure';
 import type { MasterItem, StoredUser } from '@/api/types';
 import { appendFilePart } from '@/platform/fileParts';
 
@@ -162,23 +163,20 @@ export async function buildAccountUpdateBody(parts: AccountPart[]): Promise<Form
 
 const ACCOUNT_SAVE_FAILED = 'Failed to update profile. Please try again.';
 
-const nonEmptyText = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
-
 /**
- * The words for a refused save: a text answer as it is, else `detail`, else `message`, else every field's
+ * The words for a refused save: the server's own (`detail`, `message` or a plain text), else every field's
  * messages in one line.
  */
 export function accountSaveErrorMessage(error: unknown): string {
-  const data = (error as { response?: { data?: unknown } } | null)?.response?.data;
-  if (data === undefined || data === null || data === '') return ACCOUNT_SAVE_FAILED;
-  if (typeof data === 'string') return data;
-  if (typeof data !== 'object' || Array.isArray(data)) return ACCOUNT_SAVE_FAILED;
-  const body = data as Record<string, unknown>;
-  const known = nonEmptyText(body.detail) ?? nonEmptyText(body.message);
+  const known = serverText(error);
   if (known) return known;
-  const messages = Object.values(body)
-    .flatMap((value) => (Array.isArray(value) ? value : [value]))
-    .map(text)
-    .filter((message) => message !== '');
-  return messages.length > 0 ? messages.join(', ') : ACCOUNT_SAVE_FAILED;
+  const data = (error as { response?: { data?: unknown } } | null)?.response?.data;
+  if (data && typeof data === 'object' && !Array.isArray(data)) {
+    const messages = Object.values(data as Record<string, unknown>)
+      .flatMap((value) => (Array.isArray(value) ? value : [value]))
+      .map(text)
+      .filter((message) => message !== '');
+    if (messages.length > 0) return messages.join(', ');
+  }
+  return failureText(error, ACCOUNT_SAVE_FAILED);
 }

@@ -9,7 +9,7 @@ import { showAlert } from '@/platform/alert';
  * Null when nobody is signed in or the record names no user: the reason has been shown by then.
  * A failed read or request is thrown for the page to report in its own words.
  */
-export async function fetchSignedInUser(): Promise<{ record: LoginRecord; answer: User } | null> {
+export async function fetchSignedInUser(): Promise<{ record: LoginRecord; answer: User | null } | null> {
   const record = await readLoginRecord();
   if (!record) {
     showAlert('Error', 'Please log in.');
@@ -24,7 +24,9 @@ export async function fetchSignedInUser(): Promise<{ record: LoginRecord; answer
 }
 
 /** Brings the device's login record up to date after a save; the server already holds the new details. */
-export async function updateStoredLoginRecordQuietly(change: (stored: LoginRecord) => LoginRecord): Promise<void> {
+export async function updateStoredLoginRecordQuietly(
+  change: (stored: LoginRecord) => LoginRecord,
+): Promise<void> {
   try {
     await updateStoredLoginRecord(change);
   } catch (error) {

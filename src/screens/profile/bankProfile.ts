@@ -1,3 +1,4 @@
+import { failureText, serverText } from '@/api/failure';
 import type { Bank, StoredUser } from '@/api/types';
 
 export interface BankForm {
@@ -56,27 +57,25 @@ export function shownBankName(
 
 const BANK_SAVE_FAILED = 'Failed to update bank details. Please try again.';
 
-const isSet = (value: unknown) => value !== undefined && value !== null && value !== '';
-
 const lineValue = (value: unknown) => (Array.isArray(value) ? value.map(String).join(', ') : String(value));
 
 /**
- * The words for a refused save: a text answer itself, else `detail`, else `message`, else one line per
+ * The words for a refused save: the server's own (`detail`, `message` or a plain text), else one line per
  * field; a request that got no answer is a lost connection.
  */
 export function bankSaveErrorMessage(error: unknown): string {
+  const known = serverText(error);
+  if (known) return known;
   const failure = error as { response?: { data?: unknown }; request?: unknown } | null;
   const response = failure?.response;
   if (response) {
     const data = response.data;
-    if (typeof data === 'string') return data || BANK_SAVE_FAILED;
-    if (!data || typeof data !== 'object') return BANK_SAVE_FAILED;
-    const body = data as Record<string, unknown>;
-    if (isSet(body.detail)) return String(body.detail);
-    if (isSet(body.message)) return String(body.message);
-    const lines = Object.entries(body).map(([name, value]) => `${name}: ${lineValue(value)}`);
-    return lines.length > 0 ? lines.join('\n') : BANK_SAVE_FAILED;
+    if (data && typeof data === 'object' && !Array.isArray(data)) {
+      const lines = Object.entries(data).map(([name, value]) => `${name}: ${lineValue(value)}`);
+      if (lines.length > 0) return lines.join('\n');
+    }
+  } else if (failure?.request) {
+    return 'Network error. Please check your connection.';
   }
-  if (failure?.request) return 'Network error. Please check your connection.';
-  return BANK_SAVE_FAILED;
+  return failureText(error, BANK_SAVE_FAILED);
 }

@@ -1,3 +1,4 @@
+import { failureText } from '@/api/failure';
 import { BASE_URL, URL } from '@/api/settings';
 import type { StoredUser } from '@/api/types';
 import { resolveMediaUrl } from '@/lib/media';
@@ -71,9 +72,7 @@ export function avatarUrl(user: StoredUser, mediaRoot: string = profileMediaRoot
 
 export const LOAD_FAILED_MESSAGE = 'Failed to load profile. Please try again.';
 
-/** The server's own `message` for a failed load, else the general one. */
+/** The server's own words for a failed load, else the page's. */
 export function loadErrorMessage(error: unknown): string {
-  const data = (error as { response?: { data?: unknown } } | null)?.response?.data;
-  const message = (data as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' && message.trim() !== '' ? message : LOAD_FAILED_MESSAGE;
+  return failureText(error, LOAD_FAILED_MESSAGE);
 }

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { showFailureAlert } from '@/api/failure';
 import { getDzongkhags } from '@/api/services/masters';
 import { updateUserDetails } from '@/api/services/users';
 import { mergeUserRecord } from '@/api/storage';
@@ -25,9 +26,6 @@ import { fetchSignedInUser, updateStoredLoginRecordQuietly } from './accountDeta
 export type SaveStatus = 'idle' | 'success' | 'error';
 
 const SUCCESS_BANNER_MS = 2000;
-
-const isEmptyAnswer = (answer: unknown) =>
-  !answer || typeof answer !== 'object' || Object.keys(answer as object).length === 0;
 
 /** The account record: loading it, editing it, the picture and the save. */
 export function useAccountDetails() {
@@ -61,12 +59,12 @@ export function useAccountDetails() {
       if (!signedIn) return;
       const { record, answer } = signedIn;
       if (!isMounted.current) return;
-      const loaded: StoredUser = isEmptyAnswer(answer) ? (record as StoredUser) : answer;
+      const loaded: StoredUser = answer ?? (record as StoredUser);
       setUser(loaded);
       setSavedUser(loaded);
     } catch (error) {
       console.log('Error loading account details:', failureMessage(error));
-      if (isMounted.current) showAlert('Error', 'Failed to load profile data.');
+      if (isMounted.current) showFailureAlert('Error', 'Failed to load profile data.', error);
     } finally {
       if (isMounted.current) setIsLoading(false);
     }
@@ -206,8 +204,7 @@ export function useAccountDetails() {
       const body = await buildAccountUpdateBody(
         accountUpdateParts(user, selectedDzongkhag, newPicture, Date.now()),
       );
-      const answer = await updateUserDetails(user.id, body);
-      const updated: StoredUser = answer && typeof answer === 'object' ? answer : {};
+      const updated = await updateUserDetails(user.id, body);
       await updateStoredLoginRecordQuietly((stored) => mergeUserRecord(stored, updated));
       if (!isMounted.current) return;
       setNewPicture(null);
@@ -226,7 +223,7 @@ export function useAccountDetails() {
       const message = accountSaveErrorMessage(error);
       setSaveStatus('error');
       setStatusMessage(message);
-      showAlert('Update Failed', message);
+      showFailureAlert('Update Failed', message, error);
     } finally {
       isSaveRunning.current = false;
       if (isMounted.current) setIsSaving(false);

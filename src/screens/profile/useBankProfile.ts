@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { showFailureAlert } from '@/api/failure';
 import { getBanks } from '@/api/services/masters';
 import { updateUserDetails } from '@/api/services/users';
 import { type BankSaveAnswer, mergeBankFields } from '@/api/storage';
@@ -57,7 +58,7 @@ export function useBankProfile() {
       if (isMounted.current) applyUser(signedIn.answer ?? null);
     } catch (error) {
       console.log('Error loading bank profile:', failureMessage(error));
-      if (isMounted.current) showAlert('Error', 'Failed to load bank profile data.');
+      if (isMounted.current) showFailureAlert('Error', 'Failed to load bank profile data.', error);
     } finally {
       if (isMounted.current) setIsLoading(false);
     }
@@ -112,7 +113,7 @@ export function useBankProfile() {
     setStatusMessage('');
     try {
       const body = bankSaveBody(form);
-      const answer = (await updateUserDetails(user.id, body)) as BankSaveAnswer | null;
+      const answer: BankSaveAnswer = await updateUserDetails(user.id, body);
       // The user record has no `user` member, so the merge changes its own fields only.
       const updatedUser = mergeBankFields(
         user as LoginRecord,
@@ -140,7 +141,7 @@ export function useBankProfile() {
       const message = bankSaveErrorMessage(error);
       setStatus('error');
       setStatusMessage(message);
-      showAlert('Update Failed', message);
+      showFailureAlert('Update Failed', message, error);
     } finally {
       isSaveRunning.current = false;
       if (isMounted.current) setIsSaving(false);

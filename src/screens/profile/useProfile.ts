@@ -6,7 +6,6 @@ import { fetchUserById } from '@/api/services/users';
 import {
   readLoginRecord,
   readStoredRole,
-  removeLoginRecord,
   removeLoginRecordAndLegacyKeys,
   userIdOfRecord,
 } from '@/api/storage';
@@ -20,9 +19,6 @@ import { useAuth } from '@/session/AuthContext';
 import { calculateProfileCompletion, loadErrorMessage } from './profile';
 
 type Navigation = NativeStackNavigationProp<ProfileStackParams, 'ProfileMain'>;
-
-const isEmptyAnswer = (answer: unknown) =>
-  !answer || typeof answer !== 'object' || Object.keys(answer as object).length === 0;
 
 /** The signed-in user's profile: loading it, the completion, the logout and the way back to sign-in. */
 export function useProfile() {
@@ -56,7 +52,7 @@ export function useProfile() {
       }
       const answer = await fetchUserById(userId);
       if (!isCurrent()) return;
-      const shown: StoredUser = isEmptyAnswer(answer) ? (record as StoredUser) : answer;
+      const shown: StoredUser = answer ?? (record as StoredUser);
       setUser(shown);
       setCompletion(calculateProfileCompletion(shown));
     } catch (failure) {
@@ -113,13 +109,14 @@ export function useProfile() {
 
   const handleGoToLogin = useCallback(async () => {
     try {
-      await removeLoginRecord();
+      // A sign-out like any other: the server revokes the token the record held.
+      await signOut();
     } catch (failure) {
       console.warn('Could not remove the login record:', failureMessage(failure));
     }
     // The sign-in screen replaces whatever record is left, so the way there stays open.
     resetToAuth(navigation);
-  }, [navigation]);
+  }, [navigation, signOut]);
 
   const openAccountDetails = useCallback(() => navigation.navigate('AccountDetails'), [navigation]);
   const openBankProfile = useCallback(() => navigation.navigate('BankProfile'), [navigation]);

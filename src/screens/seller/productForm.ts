@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { failureText, plainTextBody } from '@/api/failure';
 import { BASE_URL, URL } from '@/api/settings';
 import type { MasterItem, Photo, Product } from '@/api/types';
 
@@ -181,7 +182,6 @@ export function hasRequiredEditFields(fields: ProductFields): boolean {
 }
 
 interface FailureLike {
-  message?: unknown;
   response?: { data?: unknown } | null;
 }
 
@@ -189,9 +189,12 @@ function asText(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-/** A server error body as one line: the text, `detail`, `error`, or the first field with its first message. */
+/**
+ * A server error body as one line: a plain text, `detail`, `error`, or the first field with its first
+ * message. A page of markup is no message.
+ */
 function bodyMessage(body: unknown, fallback: string): string {
-  if (typeof body === 'string') return body;
+  if (typeof body === 'string') return plainTextBody(body) ?? fallback;
   if (!body || typeof body !== 'object') return fallback;
   const record = body as Record<string, unknown>;
   if (record.detail !== undefined && record.detail !== null) return String(record.detail);
@@ -203,16 +206,11 @@ function bodyMessage(body: unknown, fallback: string): string {
   return `${key}: ${JSON.stringify(value)}`;
 }
 
-function ownMessage(error: FailureLike | null | undefined, fallback: string): string {
-  return typeof error?.message === 'string' && error.message ? error.message : fallback;
-}
-
 /** Message of a failed edit save. */
 export function updateFailureMessage(error: unknown): string {
   const fallback = 'Update failed. Please try again.';
-  const failure = error as FailureLike | null | undefined;
-  const body = failure?.response?.data;
-  if (body === undefined || body === null) return ownMessage(failure, fallback);
+  const body = (error as FailureLike | null | undefined)?.response?.data;
+  if (body === undefined || body === null) return failureText(error, fallback);
   return bodyMessage(body, fallback);
 }
 
@@ -221,13 +219,10 @@ export function submissionFailureMessage(error: unknown): string {
   const fallback = 'Failed to add product. Please try again.';
   const failure = error as FailureLike | null | undefined;
   if (failure?.response) return bodyMessage(failure.response.data, fallback);
-  return ownMessage(failure, fallback);
+  return failureText(error, fallback);
 }
 
-/** Message of a failed delete: the server's `detail`, else the failure's own message. */
+/** Message of a failed delete: the server's own words, else the screen's. */
 export function deleteFailureMessage(error: unknown): string {
-  const failure = error as (FailureLike & { response?: { data?: { detail?: unknown } } }) | null | undefined;
-  const detail = failure?.response?.data?.detail;
-  if (detail !== undefined && detail !== null && detail !== '') return String(detail);
-  return ownMessage(failure, 'Delete failed');
+  return failureText(error, 'Delete failed');
 }

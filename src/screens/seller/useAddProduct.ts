@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { showFailureAlert } from '@/api/failure';
 import { addProduct } from '@/api/services/products';
 import { readLoginRecordSafely } from '@/api/storage';
 import type { StoredUser } from '@/api/types';
@@ -89,7 +90,7 @@ export function useAddProduct() {
       );
     } catch (error) {
       console.log('Adding product failed:', error instanceof Error ? error.message : error);
-      showAlert('Submission Failed', submissionFailureMessage(error));
+      showFailureAlert('Submission Failed', submissionFailureMessage(error), error);
     } finally {
       isSavingNow.current = false;
       setIsSaving(false);

@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { showFailureAlert } from '@/api/failure';
 import { deleteProduct, getProductsByUser } from '@/api/services/products';
 import { readLoginRecord } from '@/api/storage';
 import type { LoginRecord, Product, StoredUser } from '@/api/types';
@@ -49,7 +50,7 @@ export function useMyProducts() {
     }
     try {
       const list = await getProductsByUser(String(id));
-      if (isMounted.current) setProducts(list ?? []);
+      if (isMounted.current) setProducts(list);
     } catch (failure) {
       console.log('Loading own products failed:', failure instanceof Error ? failure.message : failure);
       if (isMounted.current) setError('Failed to load your products.');
@@ -102,12 +103,11 @@ export function useMyProducts() {
     async (product: Product) => {
       const title = product.title ?? '';
       try {
-        if (!product.id) throw new Error('No ID');
         await deleteProduct(product.id);
         showAlert('Deleted', `"${title}" removed.`);
         void loadProducts();
       } catch (failure) {
-        showAlert('Delete Failed', deleteFailureMessage(failure));
+        showFailureAlert('Delete Failed', deleteFailureMessage(failure), failure);
       }
     },
     [loadProducts],

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { showFailureAlert } from '@/api/failure';
 import { updateProduct } from '@/api/services/products';
 import type { Product, StoredUser } from '@/api/types';
 import { showAlert } from '@/platform/alert';
@@ -106,7 +107,7 @@ export function useProductEditor(user: StoredUser | null, onSaved: () => void) {
       onSaved();
     } catch (error) {
       console.log('Updating product failed:', error instanceof Error ? error.message : error);
-      showAlert('Update Failed', updateFailureMessage(error));
+      showFailureAlert('Update Failed', updateFailureMessage(error), error);
     } finally {
       isSavingNow.current = false;
       setIsSaving(false);

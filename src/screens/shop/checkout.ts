@@ -1,3 +1,4 @@
+import { failureText } from '@/api/failure';
 import type { CartItem, MasterItem } from '@/api/types';
 import { appendFilePart, type FileDescription } from '@/platform/fileParts';
 
@@ -99,7 +100,17 @@ export function orderFailedMessage(error: unknown): string {
     );
   }
   if (response?.status === 500) return 'Server error. Please try again later.';
-  return nonEmptyText(failure?.message) ?? 'Unable to complete checkout.';
+  return failureText(error, 'Unable to complete checkout.');
+}
+
+/**
+ * A checkout that may have gone through although it did not answer: it timed out, or a gateway gave up
+ * waiting for the server. Reporting it as failed would invite paying twice.
+ */
+export function isOutcomeUnknown(error: unknown): boolean {
+  const failure = error as { code?: unknown; response?: { status?: number } } | null;
+  if (failure?.response) return failure.response.status === 504;
+  return failure?.code === 'ECONNABORTED' || failure?.code === 'ETIMEDOUT';
 }
 
 /** Where the produce comes from: dzongkhag, gewog and chiwog, whichever are known. */

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
+import { failureText, showFailureAlert } from '@/api/failure';
 import { getCartItems, removeCartItem, updateCartItem } from '@/api/services/cart';
 import type { CartItem, GeoPosition } from '@/api/types';
 import { showAlert } from '@/platform/alert';
@@ -17,6 +18,7 @@ const LOCATION_RATIONALE = {
 
 const POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 15000, maximumAge: 10000 };
 
+/** For log lines only: what a location error says. */
 function messageOf(error: unknown): string | undefined {
   const message = (error as { message?: unknown } | null)?.message;
   return typeof message === 'string' && message !== '' ? message : undefined;
@@ -34,12 +36,11 @@ export function useCart() {
   const fetchCartItems = useCallback(async () => {
     try {
       const response = await getCartItems();
-      setCartItems(response.data?.items ?? []);
+      setCartItems(response.data.items);
       setErrorText(null);
     } catch (error) {
-      const message = messageOf(error);
-      setErrorText(message ?? 'Failed to load cart');
-      showAlert('Error', message ?? 'Unable to load cart items.');
+      setErrorText(failureText(error, 'Failed to load cart'));
+      showFailureAlert('Error', failureText(error, 'Unable to load cart items.'), error);
     } finally {
       setIsLoading(false);
     }
@@ -102,9 +103,9 @@ export function useCart() {
       try {
         await updateCartItem(id, quantity);
         setCartItems((items) => items.map((item) => (item.id === id ? { ...item, quantity } : item)));
-      } catch {
+      } catch (error) {
         // The server is the only judge of stock; any refusal means the row must show its quantities again.
-        showAlert('Error', 'Exceeding the order quantity');
+        showFailureAlert('Error', 'Exceeding the order quantity', error);
         await loadCartItems();
       } finally {
         setUpdating(id, false);
@@ -118,8 +119,8 @@ export function useCart() {
       setCartItems((items) => items.filter((item) => item.id !== id));
       try {
         await removeCartItem(id);
-      } catch {
-        showAlert('Error', 'Failed to remove item from cart');
+      } catch (error) {
+        showFailureAlert('Error', 'Failed to remove item from cart', error);
         await loadCartItems();
       }
     },

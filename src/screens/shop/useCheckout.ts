@@ -2,13 +2,14 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { showFailureAlert } from '@/api/failure';
 import { checkoutCart } from '@/api/services/cart';
 import { getMasterByType } from '@/api/services/masters';
 import type { CartItem } from '@/api/types';
 import { showAlert } from '@/platform/alert';
 import { launchImageLibrary } from '@/platform/imagePicker';
 import type { HomeStackParams } from '@/routes/params';
-import { resetTo } from '@/routes/resets';
+import { resetTo, resetToFreshCart } from '@/routes/resets';
 
 import { calculateTotal } from './cart';
 import {
@@ -17,6 +18,7 @@ import {
   checkoutParts,
   type DzongkhagChoice,
   isFormValid,
+  isOutcomeUnknown,
   orderFailedMessage,
   type PaymentMethod,
   toDropdownItems,
@@ -114,25 +116,42 @@ export function useCheckout() {
     }
   }, []);
 
+  /** The server may or may not have placed the order: the user looks before paying again. */
+  const reportUnknownOutcome = () => {
+    showAlert(
+      'Order Status Unknown',
+      'We could not confirm that your order was placed. Please check My Orders before paying again.',
+      // The cart as the server now holds it shows whether the order went through.
+      [{ text: 'OK', onPress: () => resetToFreshCart(navigation) }],
+      { cancelable: false },
+    );
+  };
+
   const handlePlaceOrder = async () => {
     if (isSubmittingNow.current || !isValid) return;
     isSubmittingNow.current = true;
     setIsSubmitting(true);
     try {
       const body = await buildCheckoutBody(checkoutParts(form, Date.now()));
-      const response = await checkoutCart(body);
-      const message = response.data?.message;
+      const { message, orders } = (await checkoutCart(body)).data;
+      // Only an answer that names the created orders proves the purchase.
+      if (orders.length === 0) {
+        console.log('Checkout answered without any order');
+        reportUnknownOutcome();
+        return;
+      }
       // The cart is gone once the order exists, so the only way on is the fresh Home behind "OK".
       showAlert(
         'Success!',
-        typeof message === 'string' && message !== '' ? message : 'Order placed successfully!',
+        message || 'Order placed successfully!',
         [{ text: 'OK', onPress: () => resetTo(navigation, 'Home') }],
         { cancelable: false },
       );
     } catch (error) {
-      const failure = error as { response?: { status?: number }; message?: string } | null;
-      console.log('Checkout failed:', failure?.response?.status, failure?.message);
-      showAlert('Order Failed', orderFailedMessage(error));
+      const failure = error as { response?: { status?: number }; code?: string } | null;
+      console.log('Checkout failed:', failure?.response?.status, failure?.code);
+      if (isOutcomeUnknown(error)) reportUnknownOutcome();
+      else showFailureAlert('Order Failed', orderFailedMessage(error), error);
     } finally {
       isSubmittingNow.current = false;
       setIsSubmitting(false);

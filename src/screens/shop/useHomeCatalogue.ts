@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { failureText, showFailureAlert } from '@/api/failure';
 import { getAdvertisements } from '@/api/services/advertisements';
 import { addToCart, getCartItems } from '@/api/services/cart';
 import { getMasterByType } from '@/api/services/masters';
@@ -87,7 +88,7 @@ export function useHomeCatalogue() {
     }
     try {
       const response = await getCartItems();
-      setServerCartItems(response.data?.items ?? []);
+      setServerCartItems(response.data.items);
     } catch (error) {
       console.log('Error loading cart items:', failureMessage(error));
     }
@@ -133,8 +134,7 @@ export function useHomeCatalogue() {
         setHasMoreToLoad(hasMoreToLoadRef.current);
       } catch (error) {
         if (generation !== generationRef.current) return;
-        const message = error instanceof Error ? error.message : '';
-        setErrorText(message || 'Unable to load products. Please try again.');
+        setErrorText(failureText(error, 'Unable to load products. Please try again.'));
       } finally {
         if (generation === generationRef.current) {
           isRefreshingRef.current = false;
@@ -180,7 +180,6 @@ export function useHomeCatalogue() {
   const loadAdvertisements = useCallback(async () => {
     try {
       const body = await getAdvertisements();
-      if (!Array.isArray(body?.results)) throw new Error('The advertisements answer has no results');
       setBanners(toBanners(body.results));
     } catch (error) {
       console.log('Error loading advertisements:', failureMessage(error));
@@ -267,8 +266,8 @@ export function useHomeCatalogue() {
         showAlert('Success', `${productNameForAlert(product)} has been added to your cart!`, OK);
       } catch (error) {
         const refusal = cartAddRefusal(error);
-        if (refusal) showAlert('Cannot Add Product', refusal, OK);
-        else showAlert('Error', 'Failed to add item to cart. Please try again.', OK);
+        if (refusal) showFailureAlert('Cannot Add Product', refusal, error, OK);
+        else showFailureAlert('Error', 'Failed to add item to cart. Please try again.', error, OK);
       }
     },
     [loadCartItems],

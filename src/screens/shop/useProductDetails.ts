@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 
+import { showFailureAlert } from '@/api/failure';
 import { addToCart } from '@/api/services/cart';
 import { getProductDetails } from '@/api/services/products';
 import { isSignedInRecord, readLoginRecordSafely } from '@/api/storage';
@@ -45,7 +46,7 @@ export function useProductDetails(id: number | string) {
       } catch (error) {
         if (!isCurrent) return;
         console.log('Error fetching product:', failureMessage(error));
-        showAlert('Error', 'Failed to load product');
+        showFailureAlert('Error', 'Failed to load product', error);
         setProduct(null);
       } finally {
         if (isCurrent) setIsLoading(false);
@@ -72,8 +73,8 @@ export function useProductDetails(id: number | string) {
       showAlert('Success', `${product.title || product.name || ''} added to cart!`, [{ text: 'OK' }]);
     } catch (error) {
       const refusal = cartAddRefusal(error);
-      if (refusal) showAlert('Cannot Add Product', refusal);
-      else showAlert('Error', 'Failed to add item to cart. Please try again.');
+      if (refusal) showFailureAlert('Cannot Add Product', refusal, error);
+      else showFailureAlert('Error', 'Failed to add item to cart. Please try again.', error);
     }
   }, [product, navigation]);
 

@@ -9,6 +9,7 @@ import {
   verifyLoginOtp,
 } from '@/api/services/accounts';
 import { fetchUserById } from '@/api/services/users';
+import { storeLoginRecord } from '@/api/storage';
 
 import { captureConsole, DEMO_PASSWORD, setUpMarket, signInAs, signOut } from './helpers';
 
@@ -91,13 +92,15 @@ describe('requests as the server sees them', () => {
     expect(typeof answer.data.access).toBe('string');
   });
 
-  it('logout posts with the stored token and the token stops working', async () => {
+  it('logout posts with the given token, even once the record is gone, and the token stops working', async () => {
     const record = await signInAs(market, 'buyer');
+    await signOut();
 
-    await expect(logout()).resolves.toEqual({ message: 'Logged out.' });
+    await expect(logout(record.access)).resolves.toEqual({ message: 'Logged out.' });
     expect(market.last()).toMatchObject({ method: 'POST', path: '/auth/logout/' });
     expect(market.last().headers.authorization).toBe(`Bearer ${record.access}`);
 
+    await storeLoginRecord(record);
     await expect(fetchUserById(record.user.id)).rejects.toMatchObject({ response: { status: 401 } });
   });
 });

@@ -105,7 +105,7 @@ describe('createFarmer and updateFarmer pick the content type by the kind of bod
     { given: 'the id as text with a leading zero', id: (farmer: Farmer) => `0${farmer.id}` },
   ])('updateFarmer given $given patches the numbered farmer path', async ({ id }) => {
     const kinley = await farmerNamed('Kinley Zam');
-    let farmer: Farmer | undefined;
+    let farmer: unknown;
     const lines = await captureConsole(async () => {
       farmer = await updateFarmer(
         id(kinley),

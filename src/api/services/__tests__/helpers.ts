@@ -33,6 +33,12 @@ export interface SeenRequest {
   body: string;
 }
 
+/** What a tampered answer becomes: a new JSON value, or a text with its content type (an HTML page). */
+export type Tampered = { json: unknown } | { text: string; contentType: string };
+
+/** Rewrites the server's real answer (its decoded JSON, or its text when not JSON) on the way back. */
+export type Tamper = (answer: unknown, request: SeenRequest) => Tampered;
+
 export interface Market {
   /** Server root through the tap: "http://127.0.0.1:1234". */
   root: string;
@@ -41,8 +47,10 @@ export interface Market {
   /** The last request seen (fails the test when there is none). */
   last(): SeenRequest;
   forget(): void;
-  /** Back to the seed data. */
+  /** Back to the seed data (and to answers as the server sends them). */
   reset(): Promise<void>;
+  /** From now on every answer is rewritten by `tamper`; null sends them as they are again. */
+  tamper(tamper: Tamper | null): void;
   /** The last sign-in code the server "texted" to a number. */
   readOtp(phone: string): Promise<string>;
   close(): Promise<void>;
@@ -59,27 +67,50 @@ export async function freePort(): Promise<number> {
   });
 }
 
-/** Forwards every request to the server and records it on the way. */
-function startTap(target: number, seen: SeenRequest[]): Promise<http.Server> {
+function decoded(raw: Buffer): unknown {
+  const text = raw.toString('utf8');
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** Forwards every request to the server and records it on the way; a tamper rewrites the answers. */
+function startTap(target: number, seen: SeenRequest[], tamper: () => Tamper | null): Promise<http.Server> {
   const tap = http.createServer((incoming, outgoing) => {
     const chunks: Buffer[] = [];
     incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
     incoming.on('end', () => {
       const raw = Buffer.concat(chunks);
       const url = incoming.url ?? '/';
-      if (url.startsWith(API_PREFIX)) {
-        seen.push({
-          method: incoming.method ?? '',
-          path: url.slice(API_PREFIX.length),
-          headers: incoming.headers,
-          body: raw.toString('utf8'),
-        });
-      }
+      const request: SeenRequest = {
+        method: incoming.method ?? '',
+        path: url.slice(API_PREFIX.length),
+        headers: incoming.headers,
+        body: raw.toString('utf8'),
+      };
+      if (url.startsWith(API_PREFIX)) seen.push(request);
+      const rewrite = url.startsWith(API_PREFIX) ? tamper() : null;
       const forward = http.request(
         { host: '127.0.0.1', port: target, method: incoming.method, path: url, headers: incoming.headers },
         (answer) => {
-          outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
-          answer.pipe(outgoing);
+          if (!rewrite) {
+            outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+            answer.pipe(outgoing);
+            return;
+          }
+          const parts: Buffer[] = [];
+          answer.on('data', (chunk: Buffer) => parts.push(chunk));
+          answer.on('end', () => {
+            const result = rewrite(decoded(Buffer.concat(parts)), request);
+            const isJson = 'json' in result;
+            outgoing.writeHead(answer.statusCode ?? 502, {
+              'content-type': isJson ? 'application/json' : result.contentType,
+              'access-control-allow-origin': '*',
+            });
+            outgoing.end(isJson ? JSON.stringify(result.json) : result.text);
+          });
         },
       );
       forward.on('error', () => {
@@ -96,7 +127,8 @@ function startTap(target: number, seen: SeenRequest[]): Promise<http.Server> {
 export async function startMarket(): Promise<Market> {
   const server = await startTestServer();
   const seen: SeenRequest[] = [];
-  const tap = await startTap(Number(new URL(server.url).port), seen);
+  let tamper: Tamper | null = null;
+  const tap = await startTap(Number(new URL(server.url).port), seen, () => tamper);
   const root = `http://127.0.0.1:${(tap.address() as net.AddressInfo).port}`;
   apiClient.defaults.baseURL = `${root}${API_PREFIX}`;
 
@@ -112,8 +144,12 @@ export async function startMarket(): Promise<Market> {
       seen.length = 0;
     },
     async reset() {
+      tamper = null;
       await server.reset();
       seen.length = 0;
+    },
+    tamper(next) {
+      tamper = next;
     },
     async readOtp(phone) {
       const code = await server.readOtp(phone);
@@ -152,6 +188,7 @@ export function setUpMarket(): Market {
     last: () => current().last(),
     forget: () => current().forget(),
     reset: () => current().reset(),
+    tamper: (tamper) => current().tamper(tamper),
     readOtp: (phone) => current().readOtp(phone),
     close: () => current().close(),
   };

@@ -1,3 +1,4 @@
+import { AnswerError } from '@/api/failure';
 import {
   FALLBACK_DZONGKHAGS,
   getBanks,
@@ -96,13 +97,17 @@ describe('answer shapes the market server does not send', () => {
   let answer: CannedAnswer;
   setUpCannedServer(() => answer);
 
+  it('getMasterByType answers an empty list for an empty list', async () => {
+    answer = { body: { data: { results: [] } } };
+    await expect(getMasterByType('category')).resolves.toEqual([]);
+  });
+
   it.each([
-    { shape: 'an empty list', body: { data: { results: [] } } },
     { shape: 'no results', body: { data: {} } },
     { shape: 'null results', body: { data: { results: null } } },
-  ])('getMasterByType answers an empty list for $shape', async ({ body }) => {
+  ])('getMasterByType fails on $shape', async ({ body }) => {
     answer = { body };
-    await expect(getMasterByType('category')).resolves.toEqual([]);
+    await expect(getMasterByType('category')).rejects.toBeInstanceOf(AnswerError);
   });
 
   it('getDzongkhags keeps an empty list from the server', async () => {

@@ -1,3 +1,4 @@
+import { AnswerError } from '@/api/failure';
 import { getProductOrders, getUserOrders, updateOrderStatus, verifyPayment } from '@/api/services/orders';
 import type { Order } from '@/api/types';
 
@@ -155,7 +156,7 @@ describe('an answer without results', () => {
   it.each([
     { operation: 'getUserOrders', call: getUserOrders },
     { operation: 'getProductOrders', call: getProductOrders },
-  ])('$operation answers an empty list', async ({ call }) => {
-    await expect(call()).resolves.toEqual([]);
+  ])('$operation fails instead of answering "no orders"', async ({ call }) => {
+    await expect(call()).rejects.toBeInstanceOf(AnswerError);
   });
 });

@@ -1,3 +1,4 @@
+import { AnswerError } from '@/api/failure';
 import { getAdvertisements } from '@/api/services/advertisements';
 import {
   addProduct,
@@ -189,26 +190,28 @@ describe('answer shapes the market server does not send', () => {
   const product = { id: 7, title: 'Carrots' };
 
   it.each([
-    { shape: 'data without results', body: { data: { next: null } }, expected: [] },
-    { shape: 'data with null results', body: { data: { results: null } }, expected: [] },
-  ])('getProducts answers an empty list for $shape', async ({ body, expected }) => {
+    { shape: 'data without results', body: { data: { next: null } } },
+    { shape: 'data with null results', body: { data: { results: null } } },
+    { shape: 'results without data', body: { results: [product] } },
+  ])('getProducts fails on $shape instead of showing an empty catalogue', async ({ body }) => {
     answer = { body };
-    await expect(getProducts('page=1&limit=10')).resolves.toEqual(expected);
-  });
-
-  it('getProducts fails on an answer without data', async () => {
-    answer = { body: { results: [product] } };
-    await expect(getProducts('page=1&limit=10')).rejects.toBeInstanceOf(Error);
+    await expect(getProducts('page=1&limit=10')).rejects.toBeInstanceOf(AnswerError);
   });
 
   it.each([
     { shape: 'results under data', body: { data: { results: [product] } }, expected: [product] },
     { shape: 'results at the top level', body: { results: [product] }, expected: [product] },
     { shape: 'an empty list under data', body: { data: { results: [] }, results: [product] }, expected: [] },
-    { shape: 'no results anywhere', body: { data: {} }, expected: [] },
-    { shape: 'an empty object', body: {}, expected: [] },
   ])('getProductsByUser reads $shape', async ({ body, expected }) => {
     answer = { body };
     await expect(getProductsByUser('2')).resolves.toEqual(expected);
+  });
+
+  it.each([
+    { shape: 'no results anywhere', body: { data: {} } },
+    { shape: 'an empty object', body: {} },
+  ])('getProductsByUser fails on $shape', async ({ body }) => {
+    answer = { body };
+    await expect(getProductsByUser('2')).rejects.toBeInstanceOf(AnswerError);
   });
 });

@@ -134,7 +134,7 @@ describe('password sign-in', () => {
       'Invalid username or password.',
     ],
     [refusal({ message: 'Account disabled.' }), 'Account disabled.'],
-    [refusal({}), 'Request failed with status code 401'],
+    [refusal({}), 'Invalid username or password.'],
     [{}, 'Invalid username or password.'],
   ])(
     'explains a refusal under "Login Failed", keeps the user name and empties the password',

@@ -198,9 +198,9 @@ describe('registrationFailure', () => {
   });
 
   it.each([
-    [{ message: 'Network Error' }, 'Network Error'],
+    [{ message: 'Network Error' }, 'Failed to register. Please try again.'],
     [{ message: '' }, 'Failed to register. Please try again.'],
-    [{ message: 'timeout', response: { status: 502, data: '' } }, 'timeout'],
+    [{ message: 'timeout', response: { status: 502, data: '' } }, 'Failed to register. Please try again.'],
   ])('reports a failure without a body as "Error"', (error, message) => {
     expect(registrationFailure(error)).toEqual({ title: 'Error', message });
   });

@@ -1,7 +1,6 @@
 import type { LoginRecord } from '@/api/types';
 
 import {
-  failureReason,
   fullNameFromRecord,
   passwordSignInProblem,
   sendCodeProblem,
@@ -31,24 +30,6 @@ describe('names offered from a stored login record', () => {
     [{ first_name: 'Karma' }, null],
   ])('full name from %j is %j', (record, expected) => {
     expect(fullNameFromRecord(record)).toBe(expected);
-  });
-});
-
-describe('failureReason', () => {
-  const failure = (data: unknown, message = 'Request failed with status code 401') => ({
-    message,
-    response: { status: 401, data },
-  });
-
-  it.each([
-    [failure({ detail: 'Invalid username or password.', message: 'other' }), 'Invalid username or password.'],
-    [failure({ message: 'Account locked.' }), 'Account locked.'],
-    [failure({ password: ['wrong'] }), 'Request failed with status code 401'],
-    [failure('Bad Gateway', ''), 'fallback'],
-    [{ message: 'Network Error' }, 'Network Error'],
-    [undefined, 'fallback'],
-  ])('explains %j as %j', (error, reason) => {
-    expect(failureReason(error, 'fallback')).toBe(reason);
   });
 });
 

@@ -94,13 +94,27 @@ it('shows the empty state and opens the add screen from it', async () => {
   expect(await screen.findByText('route:FarmerAdd')).toBeTruthy();
 });
 
-it('reports a failed load and shows the empty state', async () => {
-  mockedGetFarmers.mockRejectedValue(new Error('Network Error'));
+it('reports a failed first load as a connection issue, not as "No farmers yet", and retries', async () => {
+  mockedGetFarmers.mockRejectedValueOnce(new Error('Network Error'));
   renderList();
   await waitFor(() =>
     expect(mockedAlert).toHaveBeenCalledWith('Error', 'Failed to load farmers. Please try again.'),
   );
-  expect(screen.getByText('No farmers yet')).toBeTruthy();
+  expect(screen.getByText('Connection Issue')).toBeTruthy();
+  expect(screen.queryByText('No farmers yet')).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  expect(await screen.findByText('Dorji Wangmo')).toBeTruthy();
+});
+
+it('keeps the farmers it holds when a later load fails', async () => {
+  const view = renderList();
+  await screen.findByText('Dorji Wangmo');
+  mockedGetFarmers.mockRejectedValueOnce(new Error('Network Error'));
+  await act(async () => view.UNSAFE_root.findByType(FlatList).props.refreshControl.props.onRefresh());
+  expect(mockedAlert).toHaveBeenCalledWith('Error', 'Failed to load farmers. Please try again.');
+  expect(screen.getByText('Dorji Wangmo')).toBeTruthy();
+  expect(screen.queryByText('Connection Issue')).toBeNull();
 });
 
 it.each(['card', 'View'])('opens a farmer from the %s', async (control) => {

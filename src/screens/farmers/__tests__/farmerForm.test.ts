@@ -175,9 +175,10 @@ describe('farmerFailureMessage', () => {
       'Validation errors:\nphone_number: Already used, Too short\nname: Required',
     ],
     [{ response: { data: 'Server is busy' } }, 'Server is busy'],
+    [{ response: { data: '<html><body>Bad gateway</body></html>' } }, fallback],
     [{ response: { data: 42 } }, fallback],
     [{ request: {}, message: 'Network Error' }, 'No response from server. Check your connection.'],
-    [{ message: 'Boom' }, 'Error: Boom'],
+    [{ message: 'Boom' }, fallback],
     [{}, fallback],
     [null, fallback],
   ])('%j shows %j', (error, message) => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { AnswerError } from '@/api/failure';
 import { getProductOrders, getUserOrders, updateOrderStatus, verifyPayment } from '@/api/services/orders';
 import type { Order } from '@/api/types';
 import { showAlert } from '@/platform/alert';
@@ -192,7 +193,14 @@ describe('a paid purchase in My Orders', () => {
   });
 
   it.each([
-    [{ message: 'Server Error' }, 'Server Error'],
+    [
+      {
+        message: 'Request failed with status code 400',
+        response: { status: 400, data: { detail: 'Order already closed.' } },
+      },
+      'Order already closed.',
+    ],
+    [{ message: 'Network Error' }, 'Operation failed.'],
     [{}, 'Operation failed.'],
   ])('a failed update (%p) alerts "Failed" and keeps the dialog', async (error, message) => {
     const order = makeOrder({ status: 'payment_verified' });
@@ -246,7 +254,16 @@ describe('payment decisions', () => {
   it.each([
     ['Verify Payment', 'Verify Payment', {}, 'Failed to verify payment'],
     ['Reject', 'Reject Payment', {}, 'Failed to reject payment'],
-    ['Verify Payment', 'Verify Payment', { message: 'Order is not pending' }, 'Order is not pending'],
+    [
+      'Verify Payment',
+      'Verify Payment',
+      {
+        message: 'Request failed with status code 400',
+        response: { status: 400, data: { detail: 'Order is not pending' } },
+      },
+      'Order is not pending',
+    ],
+    ['Verify Payment', 'Verify Payment', { message: 'Network Error' }, 'Failed to verify payment'],
   ])('a failed "%s" alerts "Error" and keeps the dialog usable', async (button, answer, error, message) => {
     const order = makeOrder({ status: 'pending' });
     await renderWith([], [order]);
@@ -274,7 +291,8 @@ describe('payment decisions', () => {
 });
 
 it.each([
-  ['My Orders', { message: 'Network Error' }, 'Network Error'],
+  ['My Orders', { message: 'timeout of 30000ms exceeded' }, 'Failed to load your orders'],
+  ['My Orders', new AnswerError('order list'), new AnswerError('order list').message],
   ['My Orders', {}, 'Failed to load your orders'],
   ['Product Orders', {}, 'Failed to load product orders'],
 ])(

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { AnswerError } from '@/api/failure';
 import { getUserOrders, updateOrderStatus } from '@/api/services/orders';
 import { showAlert } from '@/platform/alert';
 
@@ -95,7 +96,14 @@ it('keeps the last picked option when the dialog opens again', async () => {
 });
 
 it.each([
-  [{ message: 'Order is not yours' }, 'Order is not yours'],
+  [
+    {
+      message: 'Request failed with status code 403',
+      response: { status: 403, data: { detail: 'Order is not yours' } },
+    },
+    'Order is not yours',
+  ],
+  [{ message: 'timeout of 30000ms exceeded' }, 'Could not update delivery status.'],
   [{}, 'Could not update delivery status.'],
 ])('a failed update (%p) alerts "Failed" and keeps the dialog with its choice', async (error, message) => {
   const paid = makeOrder({ status: 'payment_verified' });
@@ -111,7 +119,15 @@ it.each([
 });
 
 it.each([
-  [{ message: 'Network Error' }, 'Network Error'],
+  [{ message: 'Network Error' }, 'Failed to load your orders'],
+  [new AnswerError('order list'), new AnswerError('order list').message],
+  [
+    {
+      message: 'Request failed with status code 400',
+      response: { status: 400, data: { detail: 'Not allowed.' } },
+    },
+    'Not allowed.',
+  ],
   [{}, 'Failed to load your orders'],
 ])('a failed first load (%p) shows the error view, and Retry loads again', async (error, message) => {
   fetchOrders.mockRejectedValueOnce(error);

@@ -157,7 +157,7 @@ describe('loading', () => {
   });
 
   it('falls back to the login record when the server answers with nothing', async () => {
-    fetchUser.mockResolvedValueOnce({} as User);
+    fetchUser.mockResolvedValueOnce(null);
     await openAccount({ id: 7, username: 'from-record', user: { id: 7 } });
     expect(screen.getAllByText('from-record')).toHaveLength(2);
   });

@@ -117,7 +117,7 @@ describe('loading the user', () => {
   });
 
   it('falls back to the login record when the server answers with nothing', async () => {
-    fetchUser.mockResolvedValueOnce({} as User);
+    fetchUser.mockResolvedValueOnce(null);
     await openProfile({ id: 7, contact_person: 'Record Name', user: { id: 7 } });
     expect(screen.getByText('Record Name')).toBeTruthy();
     expect(screen.getByText('No email')).toBeTruthy();

@@ -146,7 +146,12 @@ describe('loadErrorMessage', () => {
       { response: { status: 404, data: { message: 'User not found' } } },
       'User not found',
     ],
-    ['a body without message', { response: { status: 500, data: { detail: 'boom' } } }, LOAD_FAILED_MESSAGE],
+    ['the server detail', { response: { status: 500, data: { detail: 'boom' } } }, 'boom'],
+    [
+      'a body without words',
+      { response: { status: 502, data: '<html>Bad gateway</html>' } },
+      LOAD_FAILED_MESSAGE,
+    ],
     ['a lost connection', new Error('Network Error'), LOAD_FAILED_MESSAGE],
     ['an unreadable record', new SyntaxError('Unexpected token'), LOAD_FAILED_MESSAGE],
   ])('%s', (_case, error, expected) => {

@@ -206,6 +206,7 @@ describe('failure messages', () => {
 
   it.each([
     ['a text body', withBody('Bad picture'), 'Bad picture'],
+    ['a page of markup', withBody('<!doctype html><h1>502 Bad Gateway</h1>'), null],
     ['detail', withBody({ detail: 'Not yours.', error: 'x' }), 'Not yours.'],
     ['error', withBody({ error: 'Broken' }), 'Broken'],
     [
@@ -216,8 +217,8 @@ describe('failure messages', () => {
     ['a field with a value', withBody({ stock: { max: 5 } }), 'stock: {"max":5}'],
     ['a field with an empty list', withBody({ unit: [] }), 'unit: []'],
   ])('%s reads the same for update and create', (_, error, expected) => {
-    expect(updateFailureMessage(error)).toBe(expected);
-    expect(submissionFailureMessage(error)).toBe(expected);
+    expect(updateFailureMessage(error)).toBe(expected ?? 'Update failed. Please try again.');
+    expect(submissionFailureMessage(error)).toBe(expected ?? 'Failed to add product. Please try again.');
   });
 
   it.each([
@@ -227,12 +228,17 @@ describe('failure messages', () => {
       'Update failed. Please try again.',
       'Failed to add product. Please try again.',
     ],
-    ['no response', { message: 'Network Error' }, 'Network Error', 'Network Error'],
+    [
+      'no response',
+      { message: 'Network Error' },
+      'Update failed. Please try again.',
+      'Failed to add product. Please try again.',
+    ],
     ['nothing at all', {}, 'Update failed. Please try again.', 'Failed to add product. Please try again.'],
     [
       'a bodiless response',
       { message: 'Timeout', response: {} },
-      'Timeout',
+      'Update failed. Please try again.',
       'Failed to add product. Please try again.',
     ],
   ])('%s', (_, error, update, submission) => {
@@ -246,7 +252,7 @@ describe('failure messages', () => {
       { message: 'x', response: { data: { detail: 'Only the seller can change this product.' } } },
       'Only the seller can change this product.',
     ],
-    ['the failure message', new Error('No ID'), 'No ID'],
+    ['the fallback over the error’s own text', new Error('Network Error'), 'Delete failed'],
     ['the fallback', {}, 'Delete failed'],
   ])('delete shows %s', (_, error, expected) => {
     expect(deleteFailureMessage(error)).toBe(expected);

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { AnswerError } from '@/api/failure';
 import { getCartItems, removeCartItem, updateCartItem } from '@/api/services/cart';
 import type { CartItem } from '@/api/types';
 import { DEFAULT_POSITION } from '@/lib/distance';
@@ -204,12 +205,20 @@ it('shows an empty cart with "Continue Shopping"', async () => {
   expect(screen.getByText('Continue Shopping')).toBeTruthy();
 });
 
-it('reports a failed load and loads again on "Retry"', async () => {
-  mockedGetCart.mockRejectedValueOnce({ message: 'Network Error' });
+it.each([
+  ['a lost connection', { message: 'Network Error' }, 'Failed to load cart', 'Unable to load cart items.'],
+  [
+    'an unreadable answer',
+    new AnswerError('cart'),
+    new AnswerError('cart').message,
+    new AnswerError('cart').message,
+  ],
+])('reports %s in words for users and loads again on "Retry"', async (_case, failure, text, alertText) => {
+  mockedGetCart.mockRejectedValueOnce(failure);
   renderCart();
 
-  expect(await screen.findByText('Network Error')).toBeTruthy();
-  expect(mockedAlert).toHaveBeenCalledWith('Error', 'Network Error');
+  expect(await screen.findByText(text)).toBeTruthy();
+  expect(mockedAlert).toHaveBeenCalledWith('Error', alertText);
 
   serveCart(rice);
   fireEvent.press(screen.getByText('Retry'));

@@ -32,13 +32,15 @@ const cartItems = [
 ] as CartItem[];
 
 type CheckoutResponse = Awaited<ReturnType<typeof checkoutCart>>;
-const answer = (data: CheckoutAnswer) => ({ status: 201, data }) as CheckoutResponse;
+/** A checkout answer as the service hands it on: by default one created order. */
+const answer = (data: Partial<CheckoutAnswer>) =>
+  ({ status: 201, data: { orders: ['6f1c2d3e-order'], ...data } }) as CheckoutResponse;
 
 function renderCheckout() {
   return renderScreen(ConfirmationScreen, {
     name: 'Confirmation',
     params: { cartItems },
-    otherRoutes: ['Home'],
+    otherRoutes: ['Home', 'Cart'],
   });
 }
 
@@ -180,6 +182,71 @@ it('keeps what was entered after a refusal and shows the server’s reason', asy
   await waitFor(() => expect(mockedAlert).toHaveBeenCalledWith('Order Failed', 'Your cart is empty.'));
   expect(screen.getByText('Place Order (Pay on Delivery)')).toBeTruthy();
   expect(placeOrderButton()).toBeEnabled();
+});
+
+describe('an order the answer does not prove', () => {
+  const UNKNOWN =
+    'We could not confirm that your order was placed. Please check My Orders before paying again.';
+
+  it.each([
+    ['a success without created orders', () => mockedCheckout.mockResolvedValue(answer({ orders: [] }))],
+    [
+      'a time-out',
+      () =>
+        mockedCheckout.mockRejectedValue({ code: 'ECONNABORTED', message: 'timeout of 30000ms exceeded' }),
+    ],
+    [
+      'a gateway time-out',
+      () =>
+        mockedCheckout.mockRejectedValue({ message: 'Request failed', response: { status: 504, data: '' } }),
+    ],
+  ])(
+    'is not reported as placed or failed after %s, and the cart is loaded afresh',
+    async (_case, arrange) => {
+      arrange();
+      renderCheckout();
+      await fillDeliveryDetails();
+      choosePaymentOnDelivery();
+      fireEvent.press(screen.getByText('Place Order (Pay on Delivery)'));
+
+      await waitFor(() =>
+        expect(mockedAlert).toHaveBeenCalledWith('Order Status Unknown', UNKNOWN, expect.any(Array), {
+          cancelable: false,
+        }),
+      );
+      expect(mockedAlert.mock.calls.map(([title]) => title)).toEqual(['Order Status Unknown']);
+      pressAlertButton('OK');
+      expect(await screen.findByText('route:Cart')).toBeTruthy();
+    },
+  );
+});
+
+it.each([
+  ['a lost connection', { message: 'Network Error', code: 'ERR_NETWORK' }, 'Unable to complete checkout.'],
+  [
+    'a refusal in the server’s words',
+    {
+      message: 'Request failed with status code 409',
+      response: { status: 409, data: { detail: 'Stock changed.' } },
+    },
+    'Stock changed.',
+  ],
+  [
+    'a gateway’s page',
+    {
+      message: 'Request failed with status code 502',
+      response: { status: 502, data: '<html>Bad gateway</html>' },
+    },
+    'Unable to complete checkout.',
+  ],
+])('reports %s as failed without the transport’s own words', async (_case, failure, message) => {
+  mockedCheckout.mockRejectedValue(failure);
+  renderCheckout();
+  await fillDeliveryDetails();
+  choosePaymentOnDelivery();
+  fireEvent.press(screen.getByText('Place Order (Pay on Delivery)'));
+
+  await waitFor(() => expect(mockedAlert).toHaveBeenCalledWith('Order Failed', message));
 });
 
 it.each([

@@ -50,6 +50,15 @@ it('lists the entries with their prices, totals and stock warning', async () => 
   ).toBeTruthy();
 });
 
+it('shows the readable entries of a damaged cart, a bad quantity counting as 1', async () => {
+  await openCart([null, { ...beans, quantity: -3 }, { title: 'No id' }, { ...rice, quantity: 2.5 }]);
+  expect(await screen.findByText('Beans')).toBeTruthy();
+  expect(screen.getByText('Red Rice')).toBeTruthy();
+  expect(screen.queryByText('No id')).toBeNull();
+  expect(screen.getByText('Items: 2')).toBeTruthy();
+  expect(screen.getByText('Total: Nu. 95.50')).toBeTruthy();
+});
+
 it.each([
   ['nothing stored', undefined],
   ['a value that is not JSON', '[{"id":1'],

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { AnswerError } from '@/api/failure';
 import { getAdvertisements } from '@/api/services/advertisements';
 import { addToCart, getCartItems } from '@/api/services/cart';
 import { getMasterByType } from '@/api/services/masters';
@@ -152,18 +153,23 @@ describe('the first page asked for at start-up', () => {
 });
 
 describe('states', () => {
-  it('shows the failure and retries with "Try Again"', async () => {
-    products.mockRejectedValueOnce(new Error('Network Error')).mockResolvedValueOnce(page(1, 2));
+  it.each([
+    ['a lost connection', new Error('Network Error'), 'Unable to load products. Please try again.'],
+    [
+      'a refusal in the server’s words',
+      {
+        message: 'Request failed with status code 503',
+        response: { status: 503, data: { detail: 'Closed for stocktaking.' } },
+      },
+      'Closed for stocktaking.',
+    ],
+    ['an unreadable answer', new AnswerError('product list'), new AnswerError('product list').message],
+  ])('shows %s in words for users and retries with "Try Again"', async (_case, failure, text) => {
+    products.mockRejectedValueOnce(failure).mockResolvedValueOnce(page(1, 2));
     renderHome();
-    expect(await screen.findByText('Network Error')).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
     fireEvent.press(screen.getByText('Try Again'));
     expect(await screen.findByText('2 items')).toBeTruthy();
-  });
-
-  it('falls back to its own words for a failure without a message', async () => {
-    products.mockRejectedValueOnce(new Error(''));
-    renderHome();
-    expect(await screen.findByText('Unable to load products. Please try again.')).toBeTruthy();
   });
 
   it('keeps loading products with no chips at all when the categories fail', async () => {
@@ -179,7 +185,11 @@ describe('states', () => {
   it.each([
     ['are loading', () => new Promise(() => undefined), 'Loading banners...'],
     ['fail', () => Promise.reject(new Error('down')), 'No banners available'],
-    ['come back without results', () => Promise.resolve({}), 'No banners available'],
+    [
+      'come back unreadable',
+      () => Promise.reject(new AnswerError('advertisement list')),
+      'No banners available',
+    ],
   ])('shows the banner box while banners %s', async (_case, answer, text) => {
     jest.mocked(getAdvertisements).mockImplementation(answer as never);
     products.mockResolvedValueOnce(page(1, 1));
@@ -269,6 +279,19 @@ describe('adding as a visitor', () => {
     pressAdd(0);
     await waitFor(() => expect(badge()).toHaveTextContent('2'));
     expect(await readGuestCart()).toEqual([{ id: 1, title: 'Product 1', quantity: 2 }]);
+  });
+
+  it.each([
+    ['a null entry', '[null]', null],
+    ['a list that is not one', '{"id":1}', null],
+    ['a negative quantity and a null', '[{"id":1,"quantity":-3},null,{"id":2,"quantity":2}]', '3'],
+  ])('starts with a stored cart holding %s', async (_case, value, count) => {
+    await deviceStore.set(STORAGE_KEYS.GUEST_CART_ITEMS, value);
+    products.mockResolvedValueOnce(page(1, 1));
+    renderHome();
+    expect(await screen.findByText('Product 1')).toBeTruthy();
+    if (count) await waitFor(() => expect(badge()).toHaveTextContent(count));
+    else expect(badge()).toBeNull();
   });
 
   it('opens the guest cart and refreshes the badge on return', async () => {

@@ -103,8 +103,9 @@ describe('orderFailedMessage', () => {
     ],
     ['400 without a body', failure(400, undefined), 'Invalid data sent to server. Please check your inputs.'],
     ['500', failure(500, { detail: 'boom' }), 'Server error. Please try again later.'],
-    ['404', failure(404, { detail: 'Not found.' }), 'Request failed'],
-    ['no answer', { message: 'Network Error' }, 'Network Error'],
+    ['404 in the server’s words', failure(404, { detail: 'Not found.' }), 'Not found.'],
+    ['404 without words', failure(404, '<html>Not Found</html>'), 'Unable to complete checkout.'],
+    ['no answer', { message: 'Network Error' }, 'Unable to complete checkout.'],
     ['no message at all', {}, 'Unable to complete checkout.'],
   ])('%s', (_case, error, expected) => {
     expect(orderFailedMessage(error)).toBe(expected);

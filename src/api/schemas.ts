@@ -1,0 +1,239 @@
+/**
+ * What the app accepts from the server and from device storage. Every record keeps all the fields it
+ * arrived with; the fields the app reads must have their types, or the record is not used. A missing
+ * field and a null one mean the same (absent), so screens test for one thing.
+ */
+import * as v from 'valibot';
+
+import { listOf } from './parse';
+import type {
+  Advertisement,
+  Amount,
+  CartItem,
+  Farmer,
+  FarmerProductEntry,
+  GuestCartEntry,
+  LoginRecord,
+  MasterItem,
+  Order,
+  OrderItem,
+  Photo,
+  Product,
+  StoredUser,
+  User,
+} from './types';
+
+type Schema<T> = v.GenericSchema<unknown, T>;
+
+/** A JSON object with these fields, and any others kept as they came; a list is no record. */
+function record<const TEntries extends v.ObjectEntries>(entries: TEntries) {
+  return v.pipe(
+    v.custom<Record<string, unknown>>((value) => !Array.isArray(value)),
+    v.looseObject(entries),
+  );
+}
+
+/** Absent, null or of the given kind; null comes out as absent. */
+function optional<T>(schema: Schema<T>) {
+  return v.optional(
+    v.pipe(
+      v.nullable(schema),
+      v.transform((value) => value ?? undefined),
+    ),
+  );
+}
+
+const text = v.string();
+
+/** Record ids: whole numbers from 1. */
+const recordId = v.pipe(v.number(), v.safeInteger(), v.minValue(1));
+
+/** Ids the app only shows or puts in paths: a whole number or a non-empty text. */
+const anyId = v.union([recordId, v.pipe(v.string(), v.nonEmpty())]);
+
+const DECIMAL_TEXT = /^\s*\d+(\.\d+)?\s*$/;
+
+/** Money and percentages: a number or a decimal text, never below 0. */
+const amount: Schema<Amount> = v.union([
+  v.pipe(v.number(), v.finite(), v.minValue(0)),
+  v.pipe(v.string(), v.regex(DECIMAL_TEXT)),
+]);
+
+/** Stock, counts and quantities: a number, never below 0. */
+const count = v.pipe(v.number(), v.finite(), v.minValue(0));
+
+const NUMERIC_TEXT = /^\s*-?\d+(\.\d+)?\s*$/;
+
+/** A coordinate in decimal degrees, sent as a number or numeric text; always a number once read. */
+function coordinate(limit: number) {
+  return v.pipe(
+    v.union([v.number(), v.pipe(v.string(), v.regex(NUMERIC_TEXT))]),
+    v.transform(Number),
+    v.finite(),
+    v.minValue(-limit),
+    v.maxValue(limit),
+  );
+}
+
+export const masterItemSchema: Schema<MasterItem> = record({ id: recordId, name: text });
+
+const photoSchema: Schema<Photo> = v.union([text, record({ image: optional(text) })]);
+
+const productEntries = {
+  id: recordId,
+  title: optional(text),
+  name: optional(text),
+  description: optional(text),
+  price: optional(amount),
+  discount: optional(amount),
+  discounted_price: optional(amount),
+  organic: optional(v.boolean()),
+  stock: optional(count),
+  min_order_qty: optional(count),
+  category: optional(masterItemSchema),
+  unit: optional(masterItemSchema),
+  photos: optional(listOf(photoSchema, 'photo')),
+  image: optional(text),
+  seller: optional(record({ id: optional(recordId), contact_person: optional(text) })),
+  location: optional(record({ latitude: optional(coordinate(90)), longitude: optional(coordinate(180)) })),
+};
+
+export const productSchema: Schema<Product> = record(productEntries);
+
+export const advertisementSchema: Schema<Advertisement> = record({
+  id: recordId,
+  photo: optional(text),
+  title: optional(text),
+  description: optional(text),
+});
+
+export const cartItemSchema: Schema<CartItem> = record({
+  id: recordId,
+  quantity: optional(count),
+  product: optional(recordId),
+  product_title: optional(text),
+  product_price: optional(amount),
+  product_stock: optional(count),
+  product_photos: optional(listOf(text, 'photo')),
+  product_dzongkhag: optional(text),
+  product_gewog: optional(text),
+  product_chiwog: optional(text),
+  product_location: optional(text),
+});
+
+const orderItemSchema: Schema<OrderItem> = record({
+  id: optional(anyId),
+  product_title: optional(text),
+  unit: optional(text),
+  quantity: optional(count),
+  price: optional(amount),
+  total_price: optional(amount),
+  // A list of paths, or a single path.
+  product_photos: optional(v.union([listOf(text, 'photo'), text])),
+});
+
+export const orderSchema: Schema<Order> = record({
+  id: v.pipe(anyId, v.transform(String)),
+  status: optional(text),
+  created_at: optional(text),
+  items: optional(listOf(orderItemSchema, 'order item')),
+  total_amount: optional(amount),
+  payment_proof: optional(text),
+});
+
+const farmerProductSchema: Schema<FarmerProductEntry> = record({
+  id: optional(anyId),
+  name: optional(text),
+  category: optional(text),
+  category_id: optional(anyId),
+  quantity: optional(count),
+  unit: optional(text),
+  unit_id: optional(anyId),
+  price: optional(text),
+});
+
+export const farmerSchema: Schema<Farmer> = record({
+  id: recordId,
+  name: optional(text),
+  email: optional(text),
+  phone_number: optional(text),
+  location: optional(text),
+  full_location: optional(text),
+  dzongkhag: optional(text),
+  gewog: optional(text),
+  village: optional(text),
+  notes: optional(text),
+  is_active: optional(v.boolean()),
+  profile_image_url: optional(text),
+  products_count: optional(count),
+  products_summary: optional(text),
+  product_details: optional(record({ products: optional(listOf(farmerProductSchema, 'farmer crop')) })),
+  created_by_details: optional(
+    record({
+      business_name: optional(text),
+      contact_person: optional(text),
+      email: optional(text),
+      phone_number: optional(text),
+    }),
+  ),
+  created_at: optional(text),
+  updated_at: optional(text),
+});
+
+/** The user fields screens read, each optional: a stored user or a save's answer may lack any of them. */
+const userEntries = {
+  username: optional(text),
+  email: optional(text),
+  phone_number: optional(text),
+  contact_person: optional(text),
+  business_name: optional(text),
+  address_line_1: optional(text),
+  address_line_2: optional(text),
+  dzongkhag: optional(text),
+  profile_image: optional(text),
+  profile_image_url: optional(text),
+  role: optional(text),
+  role_display: optional(text),
+  full_name: optional(text),
+  bank: optional(masterItemSchema),
+  account_number: optional(text),
+  account_name: optional(text),
+};
+
+/** A user record from the server: the fields above, and its id. */
+export const userSchema: Schema<User> = record({ ...userEntries, id: recordId });
+
+/** The answer to a save of a user's details: the fields it carries, with their types. */
+export const userUpdateSchema: Schema<StoredUser> = record({ ...userEntries, id: optional(recordId) });
+
+/** The sign-in answer's `data`: the token and the whole user. */
+export const signedInRecordSchema: Schema<LoginRecord & { access: string; user: User }> = record({
+  access: v.pipe(v.string(), v.nonEmpty()),
+  user: userSchema,
+});
+
+/**
+ * The login record as the device holds it: the sign-in answer's `data` plus what saves merged in. Every
+ * member is optional (a record without a user id is a visitor's), but those present keep their types.
+ */
+export const loginRecordSchema: Schema<LoginRecord> = record({
+  access: optional(text),
+  user: optional(record({ ...userEntries, id: optional(recordId) })),
+  id: optional(anyId),
+  userId: optional(anyId),
+});
+
+/** A guest cart quantity is a whole number from 1; anything else is forgotten and counts as 1. */
+const guestQuantity = v.fallback(v.optional(v.pipe(v.number(), v.safeInteger(), v.minValue(1))), undefined);
+
+/** An entry of the visitor's cart: the product as Home held it, with the cart's own members. */
+export const guestCartEntrySchema: Schema<GuestCartEntry> = record({
+  ...productEntries,
+  imageUrl: v.optional(v.nullable(text)),
+  transformedPhotos: optional(listOf(text, 'photo')),
+  quantity: guestQuantity,
+  addedAt: optional(text),
+  selling_price: optional(amount),
+  unit_price: optional(amount),
+  image_url: optional(text),
+});
