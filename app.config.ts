@@ -14,7 +14,18 @@ const config: ExpoConfig = {
     permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA', 'READ_MEDIA_IMAGES'],
   },
   ios: { bundleIdentifier: 'bt.orvanta.tarlune' },
-  web: { name: 'Orvanta Tarlune', shortName: 'Tarlune', bundler: 'metro', output: 'single' },
+  web: {
+    name: 'Orvanta Tarlune',
+    shortName: 'Tarlune',
+    description: "Bhutan's agricultural e-market: fresh produce from farmers and aggregators.",
+    lang: 'en',
+    // The browser tab's icon (favicon.ico is made from it) and the bar colour of phone browsers: the app's
+    // status bar green.
+    favicon: './src/assets/images/logo.png',
+    themeColor: '#4CAF50',
+    bundler: 'metro',
+    output: 'single',
+  },
   plugins: [
     'expo-secure-store',
     [

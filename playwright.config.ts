@@ -1,4 +1,4 @@
-import { execSync } from 'node:child_process';
+import { execFileSync, execSync } from 'node:child_process';
 import fs from 'node:fs';
 
 import { defineConfig, devices } from '@playwright/test';
@@ -15,7 +15,19 @@ function chromiumPath(): string {
   return '/usr/bin/chromium';
 }
 
-export const E2E_URL = process.env.E2E_URL || 'http://127.0.0.1:8199';
+/** A port nothing listens on now, asked of the system by a short-lived node process (the config is synchronous). */
+function freePort(): number {
+  const probe =
+    "const s = require('net').createServer().listen(0, '127.0.0.1', () => { " +
+    'process.stdout.write(String(s.address().port)); s.close(); });';
+  return Number(execFileSync(process.execPath, ['-e', probe], { encoding: 'utf8' }));
+}
+
+// Playwright evaluates this file in the runner and again in every worker: the runner picks the address once
+// and the workers (and the server below) inherit it through the environment, so two runs never collide.
+// E2E_URL, when given, wins.
+if (!process.env.E2E_URL) process.env.E2E_URL = `http://127.0.0.1:${freePort()}`;
+export const E2E_URL = process.env.E2E_URL;
 const isCI = Boolean(process.env.CI);
 
 export default defineConfig({

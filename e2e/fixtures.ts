@@ -12,7 +12,14 @@ import {
 
 export { expect };
 
-export const SERVER_URL = process.env.E2E_URL || 'http://127.0.0.1:8199';
+/** The journeys' server; playwright.config.ts chooses it once for the whole run. */
+export const SERVER_URL = requiredUrl();
+
+function requiredUrl(): string {
+  const url = process.env.E2E_URL;
+  if (!url) throw new Error('E2E_URL is not set: run the journeys with `npm run test:e2e`');
+  return url;
+}
 export const API_URL = `${SERVER_URL}/v1/api`;
 
 /** Password of the seeded demo accounts (the server's DEMO_PASSWORD setting). */

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 /**
- * The browser journeys' server: builds the web app into dist-e2e/<port> for E2E_URL (once; reused while its
- * sources are unchanged), then runs the market server on that port with test hooks, on a fresh database in a
+ * The browser journeys' server: the web app's shared build (made once per version of the sources, the same
+ * one `npm start` serves), and the market server on E2E_URL's port with test hooks, on a fresh database in a
  * temporary folder that is removed when the server stops.
  */
 import { spawn } from 'node:child_process';
@@ -13,12 +13,9 @@ import { fileURLToPath } from 'node:url';
 import { buildWeb } from '../scripts/build-web.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const url = new URL(process.env.E2E_URL || 'http://127.0.0.1:8199');
-
-// One build folder per address: the address is baked into the bundle, and runs on other ports (other people
-// working in the same tree) must not overwrite each other's build.
-const webDir = `dist-e2e/${url.port || '80'}`;
-buildWeb({ outDir: webDir, serverUrl: url.origin });
+if (!process.env.E2E_URL) throw new Error('E2E_URL is not set (playwright.config.ts chooses it)');
+const url = new URL(process.env.E2E_URL);
+const webDir = buildWeb();
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-e2e-'));
 const tsx = path.join(root, 'node_modules', '.bin', 'tsx');

@@ -1,12 +1,14 @@
 #!/usr/bin/env node
 /**
- * `npm start`: builds the web app against this server's own address (only when its sources changed), then
- * runs the market server with it on the seeded file database.
+ * `npm start`: builds the web app (only when its sources changed; the build talks to whichever address it is
+ * opened at), then runs the market server with it on the seeded file database.
  *
- * Settings: PORT (8080), DATA_DIR (./data), PUBLIC_URL (the address people open, default http://localhost:PORT),
- * DEMO_PASSWORD (password of the demo accounts, default "Tarlune@2026"). `npm start -- --fresh` reseeds.
+ * Settings: PORT (8080), DATA_DIR (./data), PUBLIC_URL (the address pictures are linked under; default: the
+ * address each request came to), DEMO_PASSWORD (password of the demo accounts, default "Tarlune@2026").
+ * `npm start -- --fresh` reseeds.
  */
 import { spawn } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -15,19 +17,28 @@ import { buildWeb } from './build-web.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.PORT || '8080';
 const dataDir = process.env.DATA_DIR || './data';
-const publicUrl = (process.env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, '');
 
+let webDir;
 try {
-  buildWeb({ outDir: 'dist', serverUrl: publicUrl });
+  webDir = buildWeb();
 } catch (error) {
   console.error(`Could not build the web app: ${error.message}`);
   process.exit(1);
 }
 
+/** Addresses a phone on the same network can open. */
+function networkAddresses() {
+  return Object.values(os.networkInterfaces())
+    .flat()
+    .filter((entry) => entry && entry.family === 'IPv4' && !entry.internal)
+    .map((entry) => `http://${entry.address}:${port}`);
+}
+
+const addresses = [`http://localhost:${port}`, ...networkAddresses()];
 // The default demo password is public (README); one set in DEMO_PASSWORD is not printed.
 const password = process.env.DEMO_PASSWORD?.trim() ? 'the one set in DEMO_PASSWORD' : '"Tarlune@2026"';
 console.log(`
-Orvanta Tarlune: open ${publicUrl}
+Orvanta Tarlune: open ${addresses.join(' or ')}
 
 Demo accounts, password ${password}:
   buyer        buyer
@@ -37,10 +48,12 @@ Demo accounts, password ${password}:
 Sign-in codes sent by mobile number are printed below as "[dev outbox]" lines.
 `);
 
-const server = spawn('npx', ['tsx', 'server/src/main.ts', ...process.argv.slice(2)], {
+// tsx itself rather than through npx, so that a stop signal passed on below reaches the server.
+const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+const server = spawn(tsx, ['server/src/main.ts', ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, PORT: port, DATA_DIR: dataDir, WEB_DIR: 'dist', PUBLIC_URL: publicUrl },
+  env: { ...process.env, PORT: port, DATA_DIR: dataDir, WEB_DIR: webDir },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -1,4 +1,9 @@
-import { CommonActions, NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import {
+  CommonActions,
+  type DocumentTitleOptions,
+  NavigationContainer,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,6 +19,13 @@ import { useSessionEnd } from '@/session/useSessionEnd';
 
 /** Every start ends on the main tabs, shortly after the sign-in stack has been shown. */
 export const START_RESET_DELAY_MS = 100;
+
+const APP_NAME = 'Orvanta Tarlune';
+
+/** The browser tab shows the app's name, after the screen's title where the screen has one. */
+const DOCUMENT_TITLE: DocumentTitleOptions = {
+  formatter: (options) => (options?.title ? `${options.title} · ${APP_NAME}` : APP_NAME),
+};
 
 function Splash() {
   return (
@@ -68,7 +80,7 @@ function AppNavigation() {
   }, [resetRoot]);
 
   return (
-    <NavigationContainer ref={navigationRef} onReady={handleNavigationReady}>
+    <NavigationContainer ref={navigationRef} onReady={handleNavigationReady} documentTitle={DOCUMENT_TITLE}>
       <RootNavigator />
     </NavigationContainer>
   );

@@ -16,7 +16,7 @@ import readline from 'node:readline';
 
 import type { Browser } from '@playwright/test';
 
-import { buildExport } from '../build-web.mjs';
+import { buildExport, buildWeb } from '../build-web.mjs';
 import {
   coldContext,
   launchBrowser,
@@ -347,8 +347,8 @@ async function serverFigures(servers: BenchServer[], rows: Row[]): Promise<void>
   });
 }
 
-function sizeRows(rows: Row[]): void {
-  const web = exportSizes(path.join(root, 'dist-bench/web'));
+function sizeRows(rows: Row[], webDir: string): void {
+  const web = exportSizes(webDir);
   const android = exportSizes(path.join(root, 'dist-bench/android'));
   rows.push({
     goal: 'P2',
@@ -381,21 +381,15 @@ function sizeRows(rows: Row[]): void {
 
 async function main(): Promise<void> {
   const startedAt = performance.now();
-  for (const platform of ['web', 'android'] as const) {
-    // Expo's own report goes to stderr with the progress lines; stdout carries only the table.
-    buildExport({
-      platform,
-      outDir: `dist-bench/${platform}`,
-      serverUrl: ORIGIN,
-      log: progress,
-      stdio: ['ignore', process.stderr, process.stderr],
-    });
-  }
+  // Expo's own report goes to stderr with the progress lines; stdout carries only the table. The web build
+  // is the one `npm start` serves (it talks to its own origin); Android's bakes in the bench address.
+  const stdio = ['ignore', process.stderr, process.stderr] as const;
+  const webDir: string = buildWeb({ log: progress, stdio });
+  buildExport({ platform: 'android', outDir: 'dist-bench/android', serverUrl: ORIGIN, log: progress, stdio });
   const rows: Row[] = [];
-  sizeRows(rows);
+  sizeRows(rows, webDir);
 
   progress('starting the bench servers');
-  const webDir = path.join(root, 'dist-bench/web');
   const servers = await Promise.all([
     startServer(webDir, 30),
     startServer(webDir, 300),

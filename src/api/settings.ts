@@ -2,6 +2,7 @@
  * Build-time settings. Expo inlines `process.env.EXPO_PUBLIC_*` when it bundles, so every variable must be
  * spelled out in full here; this is the only module that reads them.
  */
+import { pageOrigin } from '@/platform/pageOrigin';
 
 function clean(value: string | undefined): string {
   return (value ?? '').trim();
@@ -11,8 +12,11 @@ function withoutTrailingSlash(address: string): string {
   return address.replace(/\/+$/, '');
 }
 
-/** Server root address (scheme and host). Deliberately no default: a wrong guess sends requests nowhere. */
-const SERVER_ROOT = withoutTrailingSlash(clean(process.env.EXPO_PUBLIC_SERVER_URL));
+/**
+ * Server root address (scheme and host). The setting wins; a web build without it talks to the server that
+ * served it. Phone builds have no such fallback, because a wrong guess would send requests nowhere.
+ */
+const SERVER_ROOT = withoutTrailingSlash(clean(process.env.EXPO_PUBLIC_SERVER_URL) || pageOrigin());
 
 /** Name of the setting, for the message shown when it is missing. */
 export const SERVER_URL_SETTING = 'EXPO_PUBLIC_SERVER_URL';

@@ -36,7 +36,8 @@ export function CustButton({
   testID,
 }: CustButtonProps) {
   const isSecondary = variant === 'secondary';
-  const captionColor = isSecondary ? Colors.primary : Colors.white;
+  // Captions sit on the dark brand green (or are written in it): the brand green itself is too light to read.
+  const captionColor = isSecondary ? Colors.primaryDark : Colors.white;
 
   return (
     <Pressable
@@ -79,7 +80,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 16,
   },
-  primary: { backgroundColor: Colors.primary },
+  primary: { backgroundColor: Colors.primaryDark },
   // The outline takes 2 points on each side, so the inner padding shrinks to keep both variants equally tall.
   secondary: {
     backgroundColor: 'transparent',
@@ -90,7 +91,8 @@ const styles = StyleSheet.create({
   },
   disabled: { backgroundColor: Colors.gray, borderColor: Colors.gray },
   pressed: { opacity: 0.85 },
-  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  caption: { fontSize: 18, fontWeight: '600' },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', maxWidth: '100%' },
+  // A caption too long for a narrow button wraps, centred under itself.
+  caption: { fontSize: 18, fontWeight: '600', textAlign: 'center', flexShrink: 1 },
   icon: { marginLeft: 8 },
 });

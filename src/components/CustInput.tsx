@@ -91,7 +91,7 @@ export function CustInput({
           accessibilityLabel={accessibilityLabel ?? label ?? placeholder}
           style={[styles.input, multiline ? styles.multilineInput : styles.singleLineInput]}
           placeholder={placeholder}
-          placeholderTextColor="#A0AEC0"
+          placeholderTextColor={Colors.placeholder}
           value={value}
           onChangeText={onChangeText}
           onBlur={onBlur}
@@ -134,5 +134,5 @@ const styles = StyleSheet.create({
   multilineInput: { alignSelf: 'stretch', textAlignVertical: 'top' },
   leftIcon: { marginRight: 10 },
   rightIcon: { marginLeft: 10 },
-  error: { color: Colors.error, fontSize: 14, marginTop: 6, marginLeft: 8 },
+  error: { color: Colors.errorDark, fontSize: 14, marginTop: 6, marginLeft: 8 },
 });

@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
   orderNumber: { fontSize: 16, fontWeight: '700', color: Colors.text },
   date: { fontSize: 13, color: Colors.lightText, marginTop: 3 },
   items: { paddingHorizontal: 14, paddingVertical: 6 },
-  noItems: { fontSize: 14, color: Colors.darkGray, paddingVertical: 10, fontStyle: 'italic' },
+  noItems: { fontSize: 14, color: Colors.lightText, paddingVertical: 10, fontStyle: 'italic' },
   itemRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   itemImage: { width: 56, height: 56, borderRadius: 8, backgroundColor: '#f0f0f0' },
   itemInfo: { flex: 1, marginHorizontal: 12 },

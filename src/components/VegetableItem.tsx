@@ -8,6 +8,7 @@ import { tilePrice } from '@/lib/productPricing';
 import type { HomeStackParams } from '@/routes/params';
 
 import { Icon } from './Icon';
+import { Colors } from './theme';
 
 const stockPicture = require('@/assets/images/vegetable.png');
 // The same basket in miniature (2 KB against 86 KB): it stands in while a photo loads, so a page of tiles
@@ -52,29 +53,33 @@ function VegetableItemView<P extends Product>({ product, imageUrl, onAddToCart }
 
   return (
     <View style={styles.card}>
-      <Pressable
-        onPress={handleOpenDetails}
-        accessibilityRole="button"
-        accessibilityLabel={name ? `Open ${name}` : 'Open product'}
-        testID={`product-picture-${product.id}`}
-      >
-        <Image
-          source={imageUrl ? { uri: imageUrl } : stockPicture}
-          defaultSource={imageUrl ? loadingPicture : undefined}
-          style={styles.picture}
-          resizeMode="cover"
-        />
+      <View>
+        <Pressable
+          onPress={handleOpenDetails}
+          accessibilityRole="button"
+          accessibilityLabel={name ? `Open ${name}` : 'Open product'}
+          testID={`product-picture-${product.id}`}
+        >
+          <Image
+            source={imageUrl ? { uri: imageUrl } : stockPicture}
+            defaultSource={imageUrl ? loadingPicture : undefined}
+            style={styles.picture}
+            resizeMode="cover"
+          />
+        </Pressable>
+        {/* The badges lie over the picture, not inside its button, whose name is the product's; taps on
+            them still reach the picture. */}
         {product.organic ? (
-          <View style={[styles.badge, styles.organicBadge]}>
+          <View style={[styles.badge, styles.organicBadge]} pointerEvents="none">
             <Text style={styles.badgeText}>Organic</Text>
           </View>
         ) : null}
         {discountBadge ? (
-          <View style={[styles.badge, styles.discountBadge]}>
+          <View style={[styles.badge, styles.discountBadge]} pointerEvents="none">
             <Text style={styles.badgeText}>{discountBadge}</Text>
           </View>
         ) : null}
-      </Pressable>
+      </View>
 
       <View style={styles.body}>
         <Text style={styles.name} numberOfLines={2}>
@@ -122,8 +127,9 @@ const styles = StyleSheet.create({
   },
   picture: { width: '100%', height: 110, backgroundColor: '#f0f0f0' },
   badge: { position: 'absolute', top: 8, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 10 },
-  organicBadge: { left: 8, backgroundColor: '#4caf50' },
-  discountBadge: { right: 8, backgroundColor: '#ff4444' },
+  // Darker than the brand green and red, so that the white 10-point words read.
+  organicBadge: { left: 8, backgroundColor: Colors.primaryDark },
+  discountBadge: { right: 8, backgroundColor: Colors.errorDark },
   badgeText: { color: '#fff', fontSize: 10, fontWeight: 'bold' },
   body: { padding: 10 },
   name: {
@@ -136,13 +142,13 @@ const styles = StyleSheet.create({
   },
   priceRow: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', marginTop: 6 },
   price: { fontSize: 16, fontWeight: 'bold', color: '#2e7d32', marginRight: 6 },
-  originalPrice: { fontSize: 12, color: '#999', textDecorationLine: 'line-through' },
+  originalPrice: { fontSize: 12, color: Colors.lightText, textDecorationLine: 'line-through' },
   unit: { fontSize: 12, color: '#666', marginTop: 2, marginBottom: 10 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#4CAF50',
+    backgroundColor: Colors.primaryDark,
     borderRadius: 20,
     paddingVertical: 8,
   },

@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect, useState } from 'react';
-import { AppState } from 'react-native';
+import { AppState, useWindowDimensions } from 'react-native';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { Icon } from '@/components/Icon';
@@ -51,6 +51,10 @@ export function TabNavigator() {
   }, []);
 
   const tabs = visibleTabs(access);
+  const { width } = useWindowDimensions();
+  // Six labels on a 360-point phone get 60 points each: "Products" fits only a size smaller and without the
+  // items' side padding. Roomier bars keep the usual 12 points.
+  const labelSize = width / tabs.length >= 66 ? 12 : 11;
   const OrdersScreen = access.role === 'aggregator' ? AggregatorOrdersScreen : BuyerOrdersScreen;
 
   return (
@@ -62,14 +66,21 @@ export function TabNavigator() {
       )}
       screenOptions={({ route }) => ({
         headerShown: false,
-        tabBarActiveTintColor: Colors.primary,
-        tabBarInactiveTintColor: 'gray',
+        // Labels in colours that read on white (4.5:1 or more); the focused icon keeps the brand green.
+        tabBarActiveTintColor: Colors.primaryDark,
+        tabBarInactiveTintColor: Colors.lightText,
         tabBarStyle: { backgroundColor: Colors.white, borderTopWidth: 0 },
-        tabBarLabelStyle: { fontSize: 12, fontWeight: '600' },
+        tabBarItemStyle: { paddingHorizontal: 0 },
+        tabBarLabelStyle: { fontSize: labelSize, fontWeight: '600' },
         tabBarIcon: ({ focused, color, size }) => {
           const icons = TAB_ICONS[route.name as TabName];
           return (
-            <Icon type="Ionicons" name={focused ? icons.focused : icons.idle} size={size} color={color} />
+            <Icon
+              type="Ionicons"
+              name={focused ? icons.focused : icons.idle}
+              size={size}
+              color={focused ? Colors.primary : color}
+            />
           );
         },
       })}

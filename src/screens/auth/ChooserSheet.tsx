@@ -92,5 +92,5 @@ const styles = StyleSheet.create({
   },
   selectedChoice: { backgroundColor: '#E8F5E9' },
   choiceText: { fontSize: 16, color: Colors.text },
-  selectedText: { color: Colors.primary, fontWeight: '700' },
+  selectedText: { color: Colors.primaryDark, fontWeight: '700' },
 });

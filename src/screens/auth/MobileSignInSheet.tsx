@@ -107,6 +107,6 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   resendPrompt: { fontSize: 14, color: Colors.lightText },
-  link: { fontSize: 14, fontWeight: '700', color: Colors.primary },
-  countdown: { fontSize: 14, color: Colors.darkGray },
+  link: { fontSize: 14, fontWeight: '700', color: Colors.primaryDark },
+  countdown: { fontSize: 14, color: Colors.lightText },
 });

@@ -114,10 +114,10 @@ const styles = StyleSheet.create({
   },
   brand: { alignItems: 'center', marginTop: 8, marginBottom: 28 },
   logo: { width: 96, height: 96, marginBottom: 12 },
-  appName: { fontSize: 28, fontWeight: '700', color: Colors.primary },
+  appName: { fontSize: 28, fontWeight: '700', color: Colors.primaryDark },
   subtitle: { fontSize: 16, color: Colors.lightText, marginTop: 6 },
   forgotLink: { alignSelf: 'flex-end', marginTop: -4, marginBottom: 20 },
-  link: { fontSize: 15, fontWeight: '700', color: Colors.primary },
+  link: { fontSize: 15, fontWeight: '700', color: Colors.primaryDark },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6, marginBottom: 20 },
   footerText: { fontSize: 15, color: Colors.lightText },
 });

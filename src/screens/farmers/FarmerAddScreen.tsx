@@ -262,7 +262,7 @@ const styles = StyleSheet.create({
   },
   cancel: { backgroundColor: Colors.white, borderWidth: 1, borderColor: Colors.gray },
   cancelText: { color: Colors.lightText, fontWeight: '600', fontSize: 16 },
-  submit: { backgroundColor: Colors.primary },
+  submit: { backgroundColor: Colors.primaryDark },
   submitBusy: { backgroundColor: PALE_GREEN },
   submitText: { color: Colors.white, fontWeight: '600', fontSize: 16 },
   dim: {
@@ -301,7 +301,7 @@ const styles = StyleSheet.create({
     minHeight: 46,
   },
   another: { borderWidth: 1, borderColor: Colors.primary },
-  anotherText: { color: Colors.primary, fontWeight: '600' },
+  anotherText: { color: Colors.primaryDark, fontWeight: '600' },
   view: { backgroundColor: BLUE },
   viewText: { color: Colors.white, fontWeight: '600' },
 });

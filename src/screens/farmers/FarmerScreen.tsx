@@ -213,7 +213,7 @@ export function FarmerScreen() {
         <TextInput
           style={styles.searchInput}
           placeholder="Search by name, phone, location..."
-          placeholderTextColor={Colors.darkGray}
+          placeholderTextColor={Colors.placeholder}
           value={query}
           onChangeText={setQuery}
         />
@@ -307,7 +307,7 @@ const styles = StyleSheet.create({
   avatar: { width: 40, height: 40, borderRadius: 20 },
   identity: { flex: 1, marginLeft: 12 },
   name: { fontSize: 17, fontWeight: '600', color: Colors.text },
-  farmerId: { fontSize: 12, color: Colors.darkGray },
+  farmerId: { fontSize: 12, color: Colors.lightText },
   status: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
   statusText: { fontSize: 13, color: Colors.lightText },

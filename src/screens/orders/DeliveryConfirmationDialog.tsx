@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
   optionLabel: { fontSize: 15, color: Colors.text, marginLeft: 12 },
   optionLabelPicked: { fontWeight: '700' },
   action: {
-    backgroundColor: Colors.primary,
+    backgroundColor: Colors.primaryDark,
     borderRadius: 10,
     height: 48,
     alignItems: 'center',

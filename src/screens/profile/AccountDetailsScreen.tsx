@@ -24,8 +24,6 @@ import { useAccountDetails } from './useAccountDetails';
 
 const stockPicture = require('@/assets/images/beans.jpg') as ImageSourcePropType;
 
-const GREEN = '#4caf50';
-const RED = '#f44336';
 
 type Account = ReturnType<typeof useAccountDetails>;
 
@@ -107,7 +105,8 @@ function Banner({ account }: { account: Account }) {
   if (account.saveStatus === 'idle') return null;
   const isSuccess = account.saveStatus === 'success';
   return (
-    <View style={[styles.banner, { backgroundColor: isSuccess ? GREEN : RED }]}>
+    // Dark green and red, so that the white message reads.
+    <View style={[styles.banner, { backgroundColor: isSuccess ? Colors.primaryDark : Colors.errorDark }]}>
       <Icon name={isSuccess ? 'check-circle' : 'alert-circle'} size={20} color={Colors.white} />
       <Text style={styles.bannerText}>{account.statusMessage}</Text>
     </View>
@@ -164,7 +163,7 @@ function Field({ account, user, label, field, placeholder, keyboardType, isPhone
           style={styles.input}
           value={value === undefined || value === null ? '' : String(value)}
           placeholder={placeholder}
-          placeholderTextColor={Colors.darkGray}
+          placeholderTextColor={Colors.placeholder}
           keyboardType={keyboardType}
           autoCapitalize={noCapitals ? 'none' : 'sentences'}
           maxLength={isPhone ? 15 : undefined}
@@ -329,13 +328,13 @@ const styles = StyleSheet.create({
   headerTitle: { flex: 1, marginLeft: 16, fontSize: 18, fontWeight: '700', color: Colors.text },
   headerActions: { flexDirection: 'row', alignItems: 'center' },
   editButton: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 6 },
-  editText: { fontSize: 16, fontWeight: '600', color: Colors.primary },
+  editText: { fontSize: 16, fontWeight: '600', color: Colors.primaryDark },
   cancelButton: { paddingVertical: 6, paddingHorizontal: 10 },
   cancelText: { fontSize: 16, color: Colors.lightText },
   saveButton: {
     minWidth: 64,
     alignItems: 'center',
-    backgroundColor: Colors.primary,
+    backgroundColor: Colors.primaryDark,
     borderRadius: 6,
     paddingVertical: 6,
     paddingHorizontal: 14,
@@ -393,7 +392,7 @@ const styles = StyleSheet.create({
   },
   pickerBox: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   pickerText: { fontSize: 16, color: Colors.text },
-  pickerPlaceholder: { fontSize: 16, color: Colors.darkGray },
+  pickerPlaceholder: { fontSize: 16, color: Colors.placeholder },
   dzongkhagLoading: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 10 },
   loadingSmall: { fontSize: 14, color: Colors.lightText },
 });

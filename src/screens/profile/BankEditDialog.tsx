@@ -73,7 +73,7 @@ export function BankEditDialog({ bank }: { bank: BankProfile }) {
               value={bank.accountNumber}
               onChangeText={bank.setAccountNumber}
               placeholder="Enter account number"
-              placeholderTextColor={Colors.darkGray}
+              placeholderTextColor={Colors.placeholder}
               keyboardType="number-pad"
               maxLength={20}
             />
@@ -85,7 +85,7 @@ export function BankEditDialog({ bank }: { bank: BankProfile }) {
               value={bank.accountHolder}
               onChangeText={bank.setAccountHolder}
               placeholder="Enter account holder name"
-              placeholderTextColor={Colors.darkGray}
+              placeholderTextColor={Colors.placeholder}
             />
           </ScrollView>
 

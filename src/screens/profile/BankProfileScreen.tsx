@@ -10,8 +10,6 @@ import { shownBankName } from './bankProfile';
 import { useBankProfile } from './useBankProfile';
 
 const GREEN = '#2e7d32';
-const BANNER_GREEN = '#4caf50';
-const RED = '#f44336';
 
 interface DetailLineProps {
   icon: IconName;
@@ -59,7 +57,12 @@ export function BankProfileScreen() {
 
       <ScrollView contentContainerStyle={styles.content}>
         {bank.status !== 'idle' ? (
-          <View style={[styles.banner, { backgroundColor: bank.status === 'success' ? BANNER_GREEN : RED }]}>
+          <View
+            style={[
+              styles.banner,
+              { backgroundColor: bank.status === 'success' ? Colors.primaryDark : Colors.errorDark },
+            ]}
+          >
             <Icon
               name={bank.status === 'success' ? 'check-circle' : 'alert-circle'}
               size={20}
@@ -169,13 +172,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: BANNER_GREEN,
+    backgroundColor: Colors.primaryDark,
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
   verifiedText: { fontSize: 13, fontWeight: '600', color: Colors.white },
-  unverifiedText: { fontSize: 14, fontWeight: '600', color: Colors.darkGray },
+  unverifiedText: { fontSize: 14, fontWeight: '600', color: Colors.lightText },
   editButton: {
     flexDirection: 'row',
     alignItems: 'center',

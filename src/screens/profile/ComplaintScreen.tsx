@@ -105,7 +105,7 @@ export function ComplaintScreen() {
           value={title}
           onChangeText={(text) => setTitle(withinLimit(text, TITLE_MAX_LENGTH))}
           placeholder="Brief summary of your complaint"
-          placeholderTextColor={Colors.darkGray}
+          placeholderTextColor={Colors.placeholder}
           maxLength={TITLE_MAX_LENGTH}
         />
         <Text style={styles.counter}>{`${title.length}/100 characters`}</Text>
@@ -116,7 +116,7 @@ export function ComplaintScreen() {
           value={description}
           onChangeText={(text) => setDescription(withinLimit(text, DESCRIPTION_MAX_LENGTH))}
           placeholder="Please provide detailed information about your issue. Include any relevant order numbers, dates, or other details."
-          placeholderTextColor={Colors.darkGray}
+          placeholderTextColor={Colors.placeholder}
           maxLength={DESCRIPTION_MAX_LENGTH}
           multiline
           numberOfLines={6}
@@ -220,7 +220,7 @@ const styles = StyleSheet.create({
     color: Colors.text,
   },
   multiline: { minHeight: 130 },
-  counter: { alignSelf: 'flex-end', fontSize: 12, color: Colors.darkGray, marginTop: 4, marginBottom: 16 },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: Colors.lightText, marginTop: 4, marginBottom: 16 },
   contactRow: { flexDirection: 'row', gap: 10, marginBottom: 20 },
   contactButton: {
     flex: 1,

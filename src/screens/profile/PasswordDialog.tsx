@@ -34,7 +34,7 @@ export function PasswordDialog({
     autoCapitalize: 'none',
     autoCorrect: false,
     autoComplete: 'off',
-    placeholderTextColor: Colors.darkGray,
+    placeholderTextColor: Colors.placeholder,
   } as const;
 
   return (

@@ -240,7 +240,7 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 40 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   loadingText: { marginTop: 12, fontSize: 15, color: Colors.lightText, textAlign: 'center' },
-  errorText: { marginTop: 12, marginBottom: 20, fontSize: 16, color: RED, textAlign: 'center' },
+  errorText: { marginTop: 12, marginBottom: 20, fontSize: 16, color: Colors.errorDark, textAlign: 'center' },
   loginButton: { backgroundColor: '#757575', borderRadius: 8, paddingVertical: 12, paddingHorizontal: 28 },
   loginButtonText: { color: Colors.white, fontSize: 16, fontWeight: '600' },
   header: {
@@ -296,7 +296,7 @@ const styles = StyleSheet.create({
   progressTrack: { height: 6, borderRadius: 3, backgroundColor: '#eee', marginTop: 12, overflow: 'hidden' },
   progressFill: { height: 6, borderRadius: 3 },
   completeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  completeText: { marginLeft: 6, fontSize: 14, fontWeight: '600', color: '#4caf50' },
+  completeText: { marginLeft: 6, fontSize: 14, fontWeight: '600', color: Colors.primaryDark },
   sectionTitle: { fontSize: 16, fontWeight: '700', color: Colors.text, marginBottom: 8, marginLeft: 4 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 16 },
   entryDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.gray },
@@ -305,7 +305,7 @@ const styles = StyleSheet.create({
   entryTitle: { fontSize: 16, fontWeight: '600', color: Colors.text },
   entrySubtitle: { fontSize: 13, color: Colors.lightText, marginTop: 2 },
   version: { textAlign: 'center', fontSize: 14, color: Colors.lightText, marginTop: 8 },
-  copyright: { textAlign: 'center', fontSize: 12, color: Colors.darkGray, marginTop: 4, marginBottom: 20 },
+  copyright: { textAlign: 'center', fontSize: 12, color: Colors.lightText, marginTop: 4, marginBottom: 20 },
   logout: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -317,6 +317,6 @@ const styles = StyleSheet.create({
     borderColor: '#ffcdd2',
     paddingVertical: 14,
   },
-  logoutText: { fontSize: 16, fontWeight: '600', color: RED },
+  logoutText: { fontSize: 16, fontWeight: '600', color: Colors.errorDark },
   pressed: { opacity: 0.8 },
 });

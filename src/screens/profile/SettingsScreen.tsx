@@ -47,7 +47,7 @@ function EntryRow({ entry, isLast }: { entry: Entry; isLast: boolean }) {
         <Icon name={entry.icon} size={20} color={entry.color} />
       </View>
       <View style={styles.entryText}>
-        <Text style={[styles.entryTitle, entry.isDanger && { color: RED }]}>{entry.title}</Text>
+        <Text style={[styles.entryTitle, entry.isDanger && { color: Colors.errorDark }]}>{entry.title}</Text>
         <Text style={styles.entrySubtitle}>{entry.subtitle}</Text>
       </View>
       <Icon name="chevron-right" size={22} color={entry.isDanger ? RED : Colors.darkGray} />
@@ -226,6 +226,6 @@ const styles = StyleSheet.create({
   entryTitle: { fontSize: 16, fontWeight: '600', color: Colors.text },
   entrySubtitle: { fontSize: 13, color: Colors.lightText, marginTop: 2 },
   footer: { alignItems: 'center', gap: 4, marginTop: 4 },
-  footerText: { fontSize: 12, color: Colors.darkGray, textAlign: 'center' },
+  footerText: { fontSize: 12, color: Colors.lightText, textAlign: 'center' },
   pressed: { opacity: 0.8 },
 });

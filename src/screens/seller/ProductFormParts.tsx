@@ -290,7 +290,7 @@ const styles = StyleSheet.create({
   field: { borderColor: '#E2E8F0', borderRadius: 12, minHeight: 50, backgroundColor: Colors.white },
   list: { borderColor: '#E2E8F0', borderRadius: 12, backgroundColor: Colors.white },
   fieldText: { fontSize: 16, color: Colors.text },
-  placeholder: { color: '#A0AEC0' },
+  placeholder: { color: Colors.placeholder },
   loadingLine: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   loadingText: { marginLeft: 8, fontSize: 13, color: Colors.lightText },
   switchRow: {
@@ -308,7 +308,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Colors.primary,
+    backgroundColor: Colors.primaryDark,
     borderRadius: 10,
     paddingVertical: 12,
   },

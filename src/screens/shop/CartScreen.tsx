@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centeredButton: { marginTop: 16, width: 'auto', minWidth: 200 },
   hint: { marginTop: 12, color: Colors.lightText, fontSize: 15 },
-  error: { color: Colors.error, fontSize: 16, textAlign: 'center' },
+  error: { color: Colors.errorDark, fontSize: 16, textAlign: 'center' },
   emptyText: { marginTop: 12, fontSize: 18, color: Colors.text, fontWeight: '600' },
   list: { padding: 12, paddingBottom: 24 },
   row: {
@@ -183,10 +183,10 @@ const styles = StyleSheet.create({
   details: { flex: 1, marginLeft: 12 },
   name: { fontSize: 16, fontWeight: '700', color: Colors.text },
   distanceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  distance: { marginLeft: 4, fontSize: 13, color: Colors.primary },
+  distance: { marginLeft: 4, fontSize: 13, color: Colors.primaryDark },
   price: { marginTop: 2, fontSize: 14, color: Colors.lightText },
   lowStock: { marginTop: 2, fontSize: 13, color: WARNING_ORANGE, fontWeight: '600' },
-  rowTotal: { marginTop: 8, fontSize: 15, fontWeight: '700', color: Colors.primary },
+  rowTotal: { marginTop: 8, fontSize: 15, fontWeight: '700', color: Colors.primaryDark },
   removeButton: { paddingLeft: 8, paddingTop: 2 },
   removeDisabled: { opacity: 0.4 },
   bar: {
@@ -198,6 +198,6 @@ const styles = StyleSheet.create({
   },
   barTotals: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 10 },
   barText: { fontSize: 16, color: Colors.text },
-  barTotal: { fontSize: 17, fontWeight: '700', color: Colors.primary },
+  barTotal: { fontSize: 17, fontWeight: '700', color: Colors.primaryDark },
   checkoutButton: { marginBottom: 12 },
 });

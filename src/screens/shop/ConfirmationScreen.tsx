@@ -196,7 +196,7 @@ export function ConfirmationScreen() {
             numberOfLines={4}
             textAlignVertical="top"
             placeholder="e.g., Near Chang Lam Pharmacy, opposite the white gate..."
-            placeholderTextColor={Colors.darkGray}
+            placeholderTextColor={Colors.placeholder}
             value={checkout.locationDescription}
             onChangeText={checkout.setLocationDescription}
             editable={!isSubmitting}
@@ -277,7 +277,7 @@ const styles = StyleSheet.create({
   field: { borderColor: Colors.gray, borderRadius: 8, minHeight: 48, backgroundColor: Colors.white },
   list: { borderColor: Colors.gray, borderRadius: 8, backgroundColor: Colors.white },
   fieldText: { fontSize: 15, color: Colors.text },
-  placeholder: { color: Colors.darkGray },
+  placeholder: { color: Colors.placeholder },
   infoLine: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   infoText: { flex: 1, marginLeft: 8, fontSize: 13, color: Colors.lightText },
   uploadButton: {
@@ -326,7 +326,7 @@ const styles = StyleSheet.create({
   totalLabel: { fontSize: 15, fontWeight: '600', color: Colors.text },
   totalAmount: { fontSize: 16, fontWeight: '700', color: DARK_GREEN },
   terms: { fontSize: 13, color: Colors.lightText, textAlign: 'center', marginTop: 4 },
-  termsLink: { fontWeight: '700', color: Colors.primary, textDecorationLine: 'underline' },
+  termsLink: { fontWeight: '700', color: Colors.primaryDark, textDecorationLine: 'underline' },
   footer: {
     padding: 16,
     backgroundColor: Colors.white,
@@ -336,7 +336,7 @@ const styles = StyleSheet.create({
   placeButton: {
     minHeight: 52,
     borderRadius: 999,
-    backgroundColor: Colors.primary,
+    backgroundColor: Colors.primaryDark,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 20,

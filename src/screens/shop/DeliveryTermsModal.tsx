@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
   footnote: { marginTop: 12, fontSize: 13, fontStyle: 'italic', color: Colors.lightText },
   footer: { padding: 16, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.gray },
   understandButton: {
-    backgroundColor: Colors.primary,
+    backgroundColor: Colors.primaryDark,
     borderRadius: 999,
     paddingVertical: 14,
     alignItems: 'center',

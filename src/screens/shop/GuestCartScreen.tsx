@@ -233,7 +233,7 @@ const styles = StyleSheet.create({
     borderRadius: 26,
     marginBottom: 12,
   },
-  greenButton: { backgroundColor: Colors.primary },
+  greenButton: { backgroundColor: Colors.primaryDark },
   blueButton: { backgroundColor: '#1976d2' },
   checkoutButton: { marginBottom: 12 },
   wideButtonText: { color: '#fff', fontSize: 16, fontWeight: '600' },

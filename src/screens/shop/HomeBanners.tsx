@@ -91,6 +91,10 @@ function HomeBannersView({ banners, isLoading }: HomeBannersProps) {
         onScroll={handleScroll}
         scrollEventThrottle={16}
         testID="banner-strip"
+        // Keyboard users reach the strip to scroll it with the arrow keys; the slides cannot be tapped.
+        focusable
+        role="region"
+        aria-label="Banners"
       >
         {banners.map((banner) => (
           <Image

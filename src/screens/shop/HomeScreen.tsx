@@ -220,7 +220,7 @@ const styles = StyleSheet.create({
   stateText: { marginTop: 12, fontSize: 16, color: '#666', textAlign: 'center' },
   retryButton: {
     marginTop: 20,
-    backgroundColor: Colors.primary,
+    backgroundColor: Colors.primaryDark,
     paddingVertical: 12,
     paddingHorizontal: 28,
     borderRadius: 24,
@@ -247,7 +247,8 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     paddingHorizontal: 4,
-    backgroundColor: '#ff4444',
+    // Darker than the brand red, so that the white count reads.
+    backgroundColor: Colors.errorDark,
     alignItems: 'center',
     justifyContent: 'center',
   },

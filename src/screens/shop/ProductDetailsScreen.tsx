@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
   stateText: { marginTop: 12, fontSize: 16, color: '#666', textAlign: 'center' },
   backButton: {
     marginTop: 20,
-    backgroundColor: Colors.primary,
+    backgroundColor: Colors.primaryDark,
     paddingVertical: 12,
     paddingHorizontal: 28,
     borderRadius: 24,
@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
   discountedPrice: {
     marginLeft: 10,
     fontSize: 15,
-    color: '#999',
+    color: Colors.lightText,
     textDecorationLine: 'line-through',
   },
   organicPill: {
@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Colors.primary,
+    backgroundColor: Colors.primaryDark,
     borderRadius: 28,
     paddingVertical: 14,
   },

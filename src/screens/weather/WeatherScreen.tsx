@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
   dayIcon: { fontSize: 22, marginVertical: 6 },
   highLow: { flexDirection: 'row', gap: 4 },
   high: { fontSize: 13, fontWeight: '700', color: Colors.text },
-  low: { fontSize: 13, color: Colors.darkGray },
+  low: { fontSize: 13, color: Colors.lightText },
   dayCondition: { fontSize: 10, color: Colors.lightText, marginTop: 4, textAlign: 'center' },
   tip: { backgroundColor: '#E3F2FD', borderRadius: 12, padding: 16, marginTop: 20 },
   tipTitle: { fontSize: 16, fontWeight: '700', color: '#1565C0', marginBottom: 6 },

@@ -21,7 +21,17 @@ import {
 jest.mock('axios', () => {
   const { JSDOM, VirtualConsole } = jest.requireActual('jsdom');
   const page = new JSDOM('', { url: 'http://127.0.0.1/', virtualConsole: new VirtualConsole() });
-  Object.assign(globalThis, { XMLHttpRequest: page.window.XMLHttpRequest });
+  // jsdom leaves a failed request's time-out timer armed (30 s with the client's setting), which kept the
+  // test worker alive after the run. A request that has failed needs no time-out any more.
+  class XMLHttpRequest extends page.window.XMLHttpRequest {
+    constructor() {
+      super();
+      this.addEventListener('error', () => {
+        this.timeout = 0;
+      });
+    }
+  }
+  Object.assign(globalThis, { XMLHttpRequest });
   return jest.requireActual('axios');
 });
 jest.mock('@/platform/alert');

@@ -1,0 +1,111 @@
+/**
+ * The main screens, each opened as a user gets there, on the seeded market: shared by the accessibility and
+ * layout journeys and by the README's screenshots.
+ */
+import type { Page } from '@playwright/test';
+
+import { api, type DemoUser, expect, signInAs } from './fixtures';
+
+export interface MainScreen {
+  name: string;
+  /** Who looks at it: a demo user, or a visitor. */
+  user: DemoUser | null;
+  /** From a page already signed in as `user`, on nothing yet: opens the screen and waits until it is shown. */
+  open(page: Page): Promise<void>;
+}
+
+/** The first page of the catalogue as Home shows it. */
+export async function catalogue(): Promise<{ id: number; title: string; stock: number }[]> {
+  const answer = await api.request('GET', '/product/?page=1&limit=10');
+  expect(answer.status).toBe(200);
+  return answer.body.data.results;
+}
+
+export async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('10 items • More to load')).toBeVisible();
+  // The banners and the first tiles' pictures settle before anyone looks.
+  await expect(page.getByText('Loading banners...')).toHaveCount(0);
+}
+
+async function openTab(page: Page, tab: string, shown: string): Promise<void> {
+  await openHome(page);
+  await page.getByRole('tab', { name: new RegExp(tab) }).click();
+  await expect(page.getByText(shown, { exact: true }).filter({ visible: true }).first()).toBeVisible();
+}
+
+/** Two products in the buyer's server cart, so that the cart and checkout have rows to show. */
+async function fillBuyerCart(): Promise<void> {
+  const { access } = await api.login('buyer');
+  expect((await api.request('DELETE', '/cart/cart/clear/', { token: access })).status).toBe(200);
+  const inStock = (await catalogue()).filter((product) => product.stock >= 5).slice(0, 2);
+  for (const product of inStock) {
+    const added = await api.request('POST', '/cart/cart/add_item/', {
+      token: access,
+      body: { product_id: product.id, quantity: 1 },
+    });
+    expect(added.status, JSON.stringify(added.body)).toBeLessThan(300);
+  }
+}
+
+async function openCart(page: Page): Promise<void> {
+  await fillBuyerCart();
+  await openHome(page);
+  await page.getByRole('button', { name: 'Cart', exact: true }).click();
+  await expect(page.getByText('Cart (2)', { exact: true })).toBeVisible();
+}
+
+async function openSignIn(page: Page): Promise<void> {
+  await openTab(page, 'Profile', 'Please log in.');
+  await page.getByRole('button', { name: 'Go to Login', exact: true }).click();
+  await expect(page.getByText('Enter your credentials to continue')).toBeVisible();
+}
+
+export const MAIN_SCREENS: MainScreen[] = [
+  { name: 'home', user: 'buyer', open: openHome },
+  {
+    name: 'product-details',
+    user: 'buyer',
+    async open(page) {
+      const [first] = await catalogue();
+      await openHome(page);
+      await page.getByTestId(`product-picture-${first.id}`).click();
+      await expect(page.getByText('Add to Cart', { exact: true }).filter({ visible: true })).toBeVisible();
+    },
+  },
+  { name: 'cart', user: 'buyer', open: openCart },
+  {
+    name: 'checkout',
+    user: 'buyer',
+    async open(page) {
+      await openCart(page);
+      await page.getByText('Proceed to Checkout', { exact: true }).click();
+      await expect(page.getByText('Confirm Order', { exact: true })).toBeVisible();
+    },
+  },
+  { name: 'sign-in', user: null, open: openSignIn },
+  {
+    name: 'registration',
+    user: null,
+    async open(page) {
+      await openSignIn(page);
+      await page.getByRole('link', { name: 'Register' }).click();
+      await expect(page.getByText('Fill in your details to get started')).toBeVisible();
+    },
+  },
+  { name: 'buyer-orders', user: 'buyer', open: (page) => openTab(page, 'Orders', 'My Orders') },
+  {
+    name: 'aggregator-orders',
+    user: 'aggregator',
+    open: (page) => openTab(page, 'Orders', 'Product Orders'),
+  },
+  { name: 'my-products', user: 'aggregator', open: (page) => openTab(page, 'Products', 'My Products') },
+  { name: 'farmers', user: 'aggregator', open: (page) => openTab(page, 'Farmers', 'Farmers') },
+  { name: 'profile', user: 'buyer', open: (page) => openTab(page, 'Profile', 'My Profile') },
+];
+
+/** Opens one of the main screens from a fresh page, signed in as its user first. */
+export async function openMainScreen(page: Page, screen: MainScreen): Promise<void> {
+  if (screen.user) await signInAs(page, screen.user);
+  await screen.open(page);
+}
