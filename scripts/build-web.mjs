@@ -52,11 +52,15 @@ function cutIconFonts(stdio) {
  * could keep a value of an earlier build.
  */
 function expoExport(platform, outDir, env, stdio) {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outDir], {
-    cwd: root,
-    stdio,
-    env: { ...process.env, ...env, CI: process.env.CI ?? '1' },
-  });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outDir],
+    {
+      cwd: root,
+      stdio,
+      env: { ...process.env, ...env, CI: process.env.CI ?? '1' },
+    },
+  );
   if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
   if (platform === 'web') precompress(outDir);
 }
@@ -144,7 +148,14 @@ export function buildWeb({ force = false, log = console.log, stdio = 'inherit' }
  * @param {{ platform: 'web' | 'android', outDir: string, serverUrl: string, force?: boolean,
  *   log?: (line: string) => void, stdio?: import('node:child_process').StdioOptions }} options
  */
-export function buildExport({ platform, outDir, serverUrl, force = false, log = console.log, stdio = 'inherit' }) {
+export function buildExport({
+  platform,
+  outDir,
+  serverUrl,
+  force = false,
+  log = console.log,
+  stdio = 'inherit',
+}) {
   const out = path.resolve(root, outDir);
   cutIconFonts(stdio);
   const wanted = sourceHash({ ...process.env, EXPO_PUBLIC_SERVER_URL: serverUrl });
