@@ -92,8 +92,10 @@ function startTap(target: number, seen: SeenRequest[], tamper: () => Tamper | nu
       };
       if (url.startsWith(API_PREFIX)) seen.push(request);
       const rewrite = url.startsWith(API_PREFIX) ? tamper() : null;
+      // An answer to be rewritten is asked for uncompressed, so the tamper reads it as the client would.
+      const headers = rewrite ? { ...incoming.headers, 'accept-encoding': 'identity' } : incoming.headers;
       const forward = http.request(
-        { host: '127.0.0.1', port: target, method: incoming.method, path: url, headers: incoming.headers },
+        { host: '127.0.0.1', port: target, method: incoming.method, path: url, headers },
         (answer) => {
           if (!rewrite) {
             outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
