@@ -20,7 +20,7 @@ test('the page has the app title, icon and theme colour, and loads without a con
   const iconHref = await page.locator('link[rel="icon"]').getAttribute('href');
   const icon = await page.request.get(new URL(iconHref!, SERVER_URL).href);
   expect(icon.status()).toBe(200);
-  expect(icon.headers()['content-type']).toBe('image/x-icon');
+  expect(icon.headers()['content-type']).toMatch(/^image\/(x-icon|vnd\.microsoft\.icon)$/);
   expect((await page.request.get('/favicon.ico')).status()).toBe(200);
 
   expect(failures).toEqual([]);
