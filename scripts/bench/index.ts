@@ -10,6 +10,7 @@
  * with 30,000 order lines of another buyer). Browser figures come from the 300-product server.
  */
 import { type ChildProcess, spawn, type StdioOptions } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 import path from 'node:path';
 import readline from 'node:readline';
@@ -53,6 +54,18 @@ interface BenchServer {
 
 const started: ChildProcess[] = [];
 
+/**
+ * The bench servers run as production does; the senders point at closed local ports, as nothing is sent while
+ * measuring, and the proof secret is new for each run.
+ */
+const productionEnv: NodeJS.ProcessEnv = {
+  ...process.env,
+  NODE_ENV: 'production',
+  SMS_WEBHOOK_URL: 'http://127.0.0.1:9/sms',
+  SMTP_URL: 'smtp://127.0.0.1:9',
+  PROOF_SIGNING_SECRET: randomBytes(32).toString('hex'),
+};
+
 function startServer(webDir: string, products: number, orderLines = 0): Promise<BenchServer> {
   const child = spawn(
     path.join(root, 'node_modules', '.bin', 'tsx'),
@@ -66,7 +79,7 @@ function startServer(webDir: string, products: number, orderLines = 0): Promise<
       String(orderLines),
     ],
     // The server's own stdout carries only its ready line; its request log is off.
-    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, NODE_ENV: 'production' } },
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], env: productionEnv },
   );
   started.push(child);
   return new Promise((resolve, reject) => {
