@@ -15,8 +15,8 @@ import { showAlert } from '@/platform/alert';
 import { showNotice } from '@/platform/notice';
 
 import {
-  complaintBody,
   COMPLAINT_TYPES,
+  complaintBody,
   complaintProblem,
   type ComplaintType,
   CONTACT_METHODS,
