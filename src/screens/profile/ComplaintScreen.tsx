@@ -92,6 +92,7 @@ export function ComplaintScreen() {
               <Pressable
                 key={type.id}
                 accessibilityRole="button"
+                accessibilityLabel={type.label}
                 accessibilityState={{ selected: isChosen }}
                 onPress={() => setComplaintType(type.id)}
                 style={[styles.typeButton, isChosen && styles.chosen]}
@@ -138,6 +139,8 @@ export function ComplaintScreen() {
               <Pressable
                 key={method.id}
                 accessibilityRole="button"
+                // Named by the label alone: the icons are font glyphs that would otherwise join the name.
+                accessibilityLabel={method.label}
                 accessibilityState={{ selected: isChosen }}
                 onPress={() => setContactMethod(method.id)}
                 style={[styles.contactButton, isChosen && styles.chosen]}
