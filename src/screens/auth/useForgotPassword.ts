@@ -46,13 +46,15 @@ export function useForgotPassword(codeInput: RefObject<OtpInputHandle | null>) {
   const [countdown, setCountdown] = useState(0);
   const [fade] = useState(() => new Animated.Value(0));
   const redirectTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const isShown = useRef(true);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    isShown.current = true;
+    return () => {
+      isShown.current = false;
       if (redirectTimer.current) clearTimeout(redirectTimer.current);
-    },
-    [],
-  );
+    };
+  }, []);
 
   const isCountingDown = countdown > 0;
   useEffect(() => {
@@ -115,6 +117,8 @@ export function useForgotPassword(codeInput: RefObject<OtpInputHandle | null>) {
       return;
     }
     setIsBusy(false);
+    // Left while the code was checked: no redirect from a screen that is gone.
+    if (!isShown.current) return;
     setIsVerified(true);
     showAlert('Success', 'Email verified successfully!');
     redirectTimer.current = setTimeout(() => {
