@@ -94,10 +94,12 @@ export function useForgotPassword(codeInput: RefObject<OtpInputHandle | null>) {
 
   const handleResendCode = async () => {
     if (countdown > 0) return;
-    // The countdown starts at the tap: the link is disabled at once, so a second tap sends nothing.
+    // The countdown starts at the tap, so a second tap sends nothing, and again from the answer, so the next
+    // resend cannot come before the server's own wait between two codes is over.
     setCountdown(RESEND_WAIT_SECONDS);
     try {
       await requestPasswordReset(email);
+      setCountdown(RESEND_WAIT_SECONDS);
       showAlert('OTP Resent', `New OTP has been sent to ${email}`);
     } catch (error) {
       setCountdown(0);

@@ -99,9 +99,16 @@ it('is busy while the code is requested, then shows the code entry with a 30 s r
   await pass(1000);
   expect(resend().props.accessibilityState.disabled).toBe(false);
 
-  await act(async () => fireEvent.press(screen.getByText('Resend OTP')));
+  let resent: (value: typeof SENT) => void = () => undefined;
+  requestReset.mockReturnValueOnce(new Promise((resolve) => (resent = resolve)));
+  fireEvent.press(screen.getByText('Resend OTP'));
+  expect(screen.getByText('Resend in 30s')).toBeTruthy();
+  fireEvent.press(resend());
   expect(requestReset).toHaveBeenCalledTimes(2);
+  await pass(2000);
+  await act(async () => resent(SENT));
   expect(showAlert).toHaveBeenLastCalledWith('OTP Resent', 'New OTP has been sent to write to pema@mail.bt');
+  // Counted again from the server's answer.
   expect(screen.getByText('Resend in 30s')).toBeTruthy();
 });
 
