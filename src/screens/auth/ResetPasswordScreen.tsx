@@ -6,7 +6,6 @@ import { CustButton } from '@/components/CustButton';
 import { CustInput } from '@/components/CustInput';
 import { Icon } from '@/components/Icon';
 import { Colors } from '@/components/theme';
-import { PASSWORD_SPECIAL_CHARACTERS } from '@/lib/passwordRules';
 import type { AuthStackParams } from '@/routes/params';
 
 import { PasswordToggle } from './FieldButtons';
@@ -64,7 +63,9 @@ export function ResetPasswordScreen({ route }: Props) {
         />
 
         <Text style={styles.rules}>
-          {`• At least 8 characters\n• An uppercase letter and a number\n• One of ${PASSWORD_SPECIAL_CHARACTERS}`}
+          {
+            '• At least 8 characters\n• An uppercase letter and a number\n• A special character such as ! @ # $ % & * ?'
+          }
         </Text>
 
         <CustButton
