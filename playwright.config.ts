@@ -1,5 +1,7 @@
 import { execFileSync, execSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 import { defineConfig, devices } from '@playwright/test';
 
@@ -28,6 +30,12 @@ function freePort(): number {
 // E2E_URL, when given, wins.
 if (!process.env.E2E_URL) process.env.E2E_URL = `http://127.0.0.1:${freePort()}`;
 export const E2E_URL = process.env.E2E_URL;
+// The server's fresh data folder, chosen the same way, so that journeys can run operator tools on it
+// (`npm run complaints`). The server removes it when it stops.
+if (!process.env.E2E_DATA_DIR) {
+  process.env.E2E_DATA_DIR = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-e2e-'));
+}
+export const E2E_DATA_DIR = process.env.E2E_DATA_DIR;
 const isCI = Boolean(process.env.CI);
 
 export default defineConfig({
@@ -58,7 +66,7 @@ export default defineConfig({
   webServer: {
     command: 'node e2e/serve.mjs',
     url: `${E2E_URL}/v1/api/advertisement/`,
-    env: { E2E_URL },
+    env: { E2E_URL, E2E_DATA_DIR },
     // The first run builds the web app (about a minute on a cold cache).
     timeout: 240_000,
     reuseExistingServer: false,

@@ -39,15 +39,24 @@ async function context(): Promise<APIRequestContext> {
   return playwrightRequest.newContext({ baseURL: SERVER_URL });
 }
 
-/** The last sign-in code the server "texted" to a number (read from its test outbox). */
-export async function readOtp(phone: string): Promise<string> {
+/** The server's data folder (playwright.config.ts chooses it), for operator tools that read DATA_DIR. */
+export const DATA_DIR = process.env.E2E_DATA_DIR ?? '';
+
+/** The last code the server sent to a recipient, read from its test outbox. */
+async function lastCode(query: 'phone' | 'email', recipient: string): Promise<string> {
   const api = await context();
-  const answer = await api.get(`/__test__/outbox/?phone=${encodeURIComponent(phone)}`);
-  expect(answer.status(), `no sign-in code was sent to ${phone}`).toBe(200);
+  const answer = await api.get(`/__test__/outbox/?${query}=${encodeURIComponent(recipient)}`);
+  expect(answer.status(), `no code was sent to ${recipient}`).toBe(200);
   const { code } = await answer.json();
   await api.dispose();
   return code;
 }
+
+/** The last sign-in code the server "texted" to a number. */
+export const readOtp = (phone: string) => lastCode('phone', phone);
+
+/** The last password-reset code the server "mailed" to an address. */
+export const readResetCode = (email: string) => lastCode('email', email);
 
 /** Back to the freshly seeded market: accounts, products, carts, orders, farmers and pictures. */
 export async function resetDb(): Promise<void> {

@@ -2,7 +2,7 @@
 /**
  * The browser journeys' server: the web app's shared build (made once per version of the sources, the same
  * one `npm start` serves), and the market server on E2E_URL's port with test hooks, on a fresh database in a
- * temporary folder that is removed when the server stops.
+ * temporary folder (E2E_DATA_DIR when given) that is removed when the server stops.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -17,7 +17,9 @@ if (!process.env.E2E_URL) throw new Error('E2E_URL is not set (playwright.config
 const url = new URL(process.env.E2E_URL);
 const webDir = buildWeb();
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-e2e-'));
+// playwright.config.ts names the folder, so journeys can read the same database; alone, a fresh one.
+const dataDir = process.env.E2E_DATA_DIR || fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-e2e-'));
+fs.mkdirSync(dataDir, { recursive: true });
 const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
 const server = spawn(tsx, ['server/src/main.ts'], {
   cwd: root,

@@ -10,6 +10,7 @@ import type {
   Advertisement,
   Amount,
   CartItem,
+  Confirmation,
   Farmer,
   FarmerProductEntry,
   GuestCartEntry,
@@ -19,6 +20,7 @@ import type {
   OrderItem,
   Photo,
   Product,
+  StoredComplaint,
   StoredUser,
   User,
 } from './types';
@@ -236,4 +238,20 @@ export const guestCartEntrySchema: Schema<GuestCartEntry> = record({
   selling_price: optional(amount),
   unit_price: optional(amount),
   image_url: optional(text),
+});
+
+/** A server's confirmation of an action: a sentence for people, which screens may replace with their own. */
+export const confirmationSchema: Schema<Confirmation> = record({ detail: optional(text) });
+
+/** A checked password-reset code answers the token that allows exactly one new password. */
+export const resetTokenSchema: Schema<{ token: string }> = record({
+  token: v.pipe(v.string(), v.nonEmpty()),
+});
+
+/** A stored complaint: only an answer with its id says the server kept it. */
+export const storedComplaintSchema: Schema<StoredComplaint> = record({
+  id: recordId,
+  complaint_type: optional(text),
+  title: optional(text),
+  created_at: optional(text),
 });

@@ -46,9 +46,3 @@ export const IOS_APP_STORE_ID = clean(process.env.EXPO_PUBLIC_IOS_APP_STORE_ID) 
 /** The operator's receiving account shown at checkout and in the delivery terms. */
 export const RECEIVING_ACCOUNT_NUMBER =
   clean(process.env.EXPO_PUBLIC_RECEIVING_ACCOUNT_NUMBER) || '200108840';
-
-/**
- * The forgotten-password screen compares the typed code with this value. It has no built-in value: when the
- * setting is missing no code matches.
- */
-export const PASSWORD_RESET_CODE = clean(process.env.EXPO_PUBLIC_PASSWORD_RESET_CODE);

@@ -220,3 +220,18 @@ export interface Farmer {
   updated_at?: string;
   [field: string]: unknown;
 }
+
+/** A complaint as the server stored it. */
+export interface StoredComplaint {
+  id: number;
+  complaint_type?: string;
+  title?: string;
+  created_at?: string;
+  [field: string]: unknown;
+}
+
+/** A server's confirmation of an action: a sentence for people, which screens may replace with their own. */
+export interface Confirmation {
+  detail?: string;
+  [field: string]: unknown;
+}

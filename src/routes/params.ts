@@ -6,6 +6,8 @@ export type AuthStackParams = {
   SignIn: undefined;
   Registration: undefined;
   ForgotPassword: undefined;
+  /** The address the code was mailed to, and the one-time token its check answered. */
+  ResetPassword: { email: string; token: string };
 };
 
 export type HomeStackParams = {

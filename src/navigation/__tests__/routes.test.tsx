@@ -14,6 +14,7 @@ function mockScreen(name: string) {
 jest.mock('@/screens/auth/SignInScreen', () => mockScreen('SignInScreen'));
 jest.mock('@/screens/auth/RegistrationFlow', () => mockScreen('RegistrationFlow'));
 jest.mock('@/screens/auth/ForgotPassword', () => mockScreen('ForgotPassword'));
+jest.mock('@/screens/auth/ResetPasswordScreen', () => mockScreen('ResetPasswordScreen'));
 jest.mock('@/screens/shop/HomeScreen', () => mockScreen('HomeScreen'));
 jest.mock('@/screens/shop/CartScreen', () => mockScreen('CartScreen'));
 jest.mock('@/screens/shop/GuestCartScreen', () => mockScreen('GuestCartScreen'));
@@ -40,6 +41,7 @@ const ROUTES: Target[] = [
   ['Auth', ['SignIn'], undefined, 'SignInScreen'],
   ['Auth', ['Registration'], undefined, 'RegistrationFlow'],
   ['Auth', ['ForgotPassword'], undefined, 'ForgotPassword'],
+  ['Auth', ['ResetPassword'], { email: 'pema@mail.bt', token: 'one-time' }, 'ResetPasswordScreen'],
   ['Main', ['Home', 'Home'], undefined, 'HomeScreen'],
   ['Main', ['Home', 'Cart'], undefined, 'CartScreen'],
   ['Main', ['Home', 'GuestCart'], undefined, 'GuestCartScreen'],

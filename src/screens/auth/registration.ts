@@ -1,6 +1,7 @@
 import { failureText, plainTextBody } from '@/api/failure';
 import type { RegistrationFields, RegistrationRecord } from '@/api/services/accounts';
 import type { MasterItem } from '@/api/types';
+import { newPasswordProblem } from '@/lib/passwordRules';
 
 /** The form in the order the server receives it. */
 export type RegistrationForm = RegistrationFields;
@@ -62,8 +63,6 @@ export const FORM_FALLBACK_DZONGKHAGS: readonly MasterItem[] = [
   'Zhemgang',
 ].map((name, id) => ({ id, name }));
 
-export const PASSWORD_SPECIAL_CHARACTERS = `!@#$%^&*()_+-=[]{};':"\\|,.<>/?`;
-
 const USERNAME_CHARACTERS = /^[A-Za-z0-9_]+$/;
 
 const digitsOnly = (text: string, max: number) => text.replace(/\D/g, '').slice(0, max);
@@ -91,15 +90,10 @@ export function usernameHint(username: string): string {
   return '';
 }
 
-export function confirmationHint(password: string, confirmation: string, isTouched: boolean): string {
-  return isTouched && confirmation !== password ? 'Passwords do not match' : '';
-}
+type Rule = [(form: RegistrationForm, termsAccepted: boolean) => boolean, string];
 
-const hasSpecialCharacter = (password: string) =>
-  [...password].some((character) => PASSWORD_SPECIAL_CHARACTERS.includes(character));
-
-/** The checks made before anything is sent, in the order they are reported. */
-const RULES: [(form: RegistrationForm, termsAccepted: boolean) => boolean, string][] = [
+/** The checks before the password's, in the order they are reported. */
+const ACCOUNT_RULES: Rule[] = [
   [(f) => f.role !== '', 'Please select your role'],
   [(f) => f.cid.trim() !== '', 'Please enter your CID number'],
   [(f) => /^\d{11}$/.test(f.cid), 'CID must be exactly 11 digits'],
@@ -115,12 +109,10 @@ const RULES: [(form: RegistrationForm, termsAccepted: boolean) => boolean, strin
   [(f) => f.username.length < 30, 'Username must be less than 30 characters'],
   [(f) => f.phone_number.trim() !== '', 'Please enter phone number'],
   [(f) => /^\d{8}$/.test(f.phone_number), 'Phone number must be exactly 8 digits'],
-  [(f) => f.password.trim() !== '', 'Please enter a password'],
-  [(f) => f.password.length >= 8, 'Password must be at least 8 characters'],
-  [(f) => /[A-Z]/.test(f.password), 'Password must contain at least one uppercase letter'],
-  [(f) => /[0-9]/.test(f.password), 'Password must contain at least one numeric digit'],
-  [(f) => hasSpecialCharacter(f.password), 'Password must contain at least one special character'],
-  [(f) => f.password_confirm === f.password, 'Passwords do not match'],
+];
+
+/** The checks after the password's. */
+const ADDRESS_RULES: Rule[] = [
   [(f) => f.address_line_1.trim() !== '', 'Please enter address line 1'],
   [(f) => f.dzongkhag !== '', 'Please select a dzongkhag'],
   [(_f, termsAccepted) => termsAccepted, 'Please accept terms and conditions'],
@@ -128,8 +120,12 @@ const RULES: [(form: RegistrationForm, termsAccepted: boolean) => boolean, strin
 
 /** The message of the first failing check, or null when the form may be sent. */
 export function registrationProblem(form: RegistrationForm, termsAccepted: boolean): string | null {
-  const failed = RULES.find(([passes]) => !passes(form, termsAccepted));
-  return failed ? failed[1] : null;
+  const firstFailing = (rules: Rule[]) => rules.find(([passes]) => !passes(form, termsAccepted))?.[1] ?? null;
+  return (
+    firstFailing(ACCOUNT_RULES) ??
+    newPasswordProblem(form.password, form.password_confirm) ??
+    firstFailing(ADDRESS_RULES)
+  );
 }
 
 /** The request body: every key in the form's order, values exactly as typed. */

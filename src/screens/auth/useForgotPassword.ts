@@ -1,19 +1,14 @@
-import {
-  CommonActions,
-  type NavigationProp,
-  type ParamListBase,
-  useNavigation,
-} from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { Animated, Platform } from 'react-native';
 
-import { PASSWORD_RESET_CODE } from '@/api/settings';
+import { failureText, showFailureAlert } from '@/api/failure';
+import { requestPasswordReset, verifyPasswordReset } from '@/api/services/passwords';
 import type { OtpChange, OtpInputHandle } from '@/components/OtpInput';
 import { showAlert } from '@/platform/alert';
+import type { AuthStackParams } from '@/routes/params';
 
-export const SEND_DELAY_MS = 1500;
-export const CHECK_DELAY_MS = 1000;
 export const REDIRECT_DELAY_MS = 1500;
 export const RESEND_WAIT_SECONDS = 30;
 const FADE_IN_MS = 500;
@@ -29,47 +24,35 @@ export function emailProblem(email: string): string | null {
   return null;
 }
 
-/**
- * Hands over to the password-reset route when some navigator on the way up has it; otherwise the request is
- * dropped and the success view stays.
- */
-function requestResetPassword(navigation: NavigationProp<ParamListBase> | undefined, email: string) {
-  for (let current = navigation; current; current = current.getParent()) {
-    if (current.getState()?.routeNames.includes('ResetPassword')) {
-      current.dispatch(CommonActions.navigate('ResetPassword', { email }));
-      return;
-    }
-  }
+const status = (error: unknown) => (error as { response?: { status?: number } } | null)?.response?.status;
+
+/** A wrong code keeps the screen's own words; anything else (a lockout, no connection) says what it was. */
+export function codeCheckFailureText(error: unknown): string {
+  if (status(error) === 400) return 'Invalid OTP. Please try again.';
+  return failureText(error, 'Failed to verify the code. Please try again.');
 }
 
 /**
- * The forgotten-password flow: e-mail form, code entry, success view; all on the device. `codeInput` is the
- * code row, emptied after a wrong code.
+ * The forgotten-password flow: e-mail form, code entry, success view. The server mails the code and
+ * exchanges it for the one-time token that the reset screen spends. `codeInput` is the code row, emptied
+ * after a refused code.
  */
 export function useForgotPassword(codeInput: RefObject<OtpInputHandle | null>) {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<NativeStackNavigationProp<AuthStackParams, 'ForgotPassword'>>();
   const [email, setEmail] = useState('');
   const [isBusy, setIsBusy] = useState(false);
   const [isCodeSent, setIsCodeSent] = useState(false);
   const [isVerified, setIsVerified] = useState(false);
   const [countdown, setCountdown] = useState(0);
   const [fade] = useState(() => new Animated.Value(0));
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  /** A one-off timer that is dropped if the screen goes away first. */
-  const later = (action: () => void, ms: number) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      action();
-    }, ms);
-    timers.current.add(timer);
-  };
+  const redirectTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const isShown = useRef(true);
 
   useEffect(() => {
-    const pending = timers.current;
+    isShown.current = true;
     return () => {
-      pending.forEach(clearTimeout);
-      pending.clear();
+      isShown.current = false;
+      if (redirectTimer.current) clearTimeout(redirectTimer.current);
     };
   }, []);
 
@@ -80,46 +63,71 @@ export function useForgotPassword(codeInput: RefObject<OtpInputHandle | null>) {
     return () => clearInterval(timer);
   }, [isCountingDown]);
 
-  const handleSendCode = () => {
+  const handleSendCode = async () => {
     const problem = emailProblem(email);
     if (problem) {
       showAlert('Error', problem);
       return;
     }
     setIsBusy(true);
-    later(() => {
+    try {
+      await requestPasswordReset(email);
+    } catch (error) {
       setIsBusy(false);
-      setIsCodeSent(true);
-      setCountdown(RESEND_WAIT_SECONDS);
-      showAlert('OTP Sent', `OTP has been sent to ${email}`);
-      Animated.timing(fade, {
-        toValue: 1,
-        duration: FADE_IN_MS,
-        useNativeDriver: Platform.OS !== 'web',
-      }).start();
-    }, SEND_DELAY_MS);
-  };
-
-  const handleResendCode = () => {
-    if (countdown > 0) return;
+      showFailureAlert(
+        'Error',
+        failureText(error, 'Failed to send the verification code. Please try again.'),
+        error,
+      );
+      return;
+    }
+    setIsBusy(false);
+    setIsCodeSent(true);
     setCountdown(RESEND_WAIT_SECONDS);
-    showAlert('OTP Resent', `New OTP has been sent to ${email}`);
+    showAlert('OTP Sent', `OTP has been sent to ${email}`);
+    Animated.timing(fade, {
+      toValue: 1,
+      duration: FADE_IN_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
   };
 
-  const checkCode = (code: string) => {
+  const handleResendCode = async () => {
+    if (countdown > 0) return;
+    // The countdown starts at the tap, so a second tap sends nothing, and again from the answer, so the next
+    // resend cannot come before the server's own wait between two codes is over.
+    setCountdown(RESEND_WAIT_SECONDS);
+    try {
+      await requestPasswordReset(email);
+      setCountdown(RESEND_WAIT_SECONDS);
+      showAlert('OTP Resent', `New OTP has been sent to ${email}`);
+    } catch (error) {
+      setCountdown(0);
+      showFailureAlert('Error', failureText(error, 'Failed to resend OTP. Please try again.'), error);
+    }
+  };
+
+  const checkCode = async (code: string) => {
     setIsBusy(true);
-    later(() => {
+    let token: string;
+    try {
+      token = await verifyPasswordReset(email, code);
+    } catch (error) {
       setIsBusy(false);
-      // An unset code setting matches nothing.
-      if (PASSWORD_RESET_CODE !== '' && code === PASSWORD_RESET_CODE) {
-        setIsVerified(true);
-        showAlert('Success', 'Email verified successfully!');
-        later(() => requestResetPassword(navigation, email), REDIRECT_DELAY_MS);
-      } else {
-        showAlert('Error', 'Invalid OTP. Please try again.');
-        codeInput.current?.clear();
-      }
-    }, CHECK_DELAY_MS);
+      showFailureAlert('Error', codeCheckFailureText(error), error);
+      codeInput.current?.clear();
+      return;
+    }
+    setIsBusy(false);
+    // Left while the code was checked: no redirect from a screen that is gone.
+    if (!isShown.current) return;
+    setIsVerified(true);
+    showAlert('Success', 'Email verified successfully!');
+    redirectTimer.current = setTimeout(() => {
+      redirectTimer.current = null;
+      // Replaced rather than stacked: the token is spent once, so there is nothing to come back to.
+      navigation.replace('ResetPassword', { email, token });
+    }, REDIRECT_DELAY_MS);
   };
 
   const handleCodeChange = (code: string, change: OtpChange) => {

@@ -3,11 +3,11 @@ import { useEffect, useState } from 'react';
 import { registerUser } from '@/api/services/accounts';
 import { getMasterByType } from '@/api/services/masters';
 import type { MasterItem } from '@/api/types';
+import { confirmationHint } from '@/lib/passwordRules';
 import { showAlert } from '@/platform/alert';
 
 import {
   cidHint,
-  confirmationHint,
   emptyRegistrationForm,
   filterCid,
   filterPhone,

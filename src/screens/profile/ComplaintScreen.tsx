@@ -3,6 +3,8 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { failureText, showFailureAlert } from '@/api/failure';
+import { submitComplaint } from '@/api/services/complaints';
 import { SUPPORT_PHONE } from '@/api/settings';
 import { BackHeader } from '@/components/BackHeader';
 import { CustButton } from '@/components/CustButton';
@@ -14,6 +16,7 @@ import { showNotice } from '@/platform/notice';
 
 import {
   COMPLAINT_TYPES,
+  complaintBody,
   complaintProblem,
   type ComplaintType,
   CONTACT_METHODS,
@@ -37,31 +40,34 @@ export function ComplaintScreen() {
     if (navigation.canGoBack()) navigation.goBack();
   };
 
-  const handleSubmit = () => {
-    const problem = complaintProblem({ type: complaintType, title, description });
+  const handleSubmit = async () => {
+    const form = { type: complaintType, title, description };
+    const problem = complaintProblem(form);
     if (problem) {
       showAlert('Validation Error', problem);
       return;
     }
     setIsSubmitting(true);
     try {
-      showNotice('Complaint submitted successfully!');
-      showAlert(
-        'Complaint Submitted',
-        'Thank you for your feedback. Our support team will review your complaint and get back to you within 24-48 hours.',
-        [{ text: 'OK', onPress: goBack }],
-      );
-      // Cleared last, so a failure above leaves the user's text in place.
-      setComplaintType(null);
-      setTitle('');
-      setDescription('');
-      setContactMethod('email');
+      await submitComplaint(complaintBody({ ...form, contactMethod }));
     } catch (error) {
+      // Nothing is cleared: the user's text stays for another try.
       console.warn('Complaint submission failed:', failureMessage(error));
-      showAlert('Error', 'Failed to submit complaint. Please try again.');
-    } finally {
+      showFailureAlert('Error', failureText(error, 'Failed to submit complaint. Please try again.'), error);
       setIsSubmitting(false);
+      return;
     }
+    setIsSubmitting(false);
+    showNotice('Complaint submitted successfully!');
+    setComplaintType(null);
+    setTitle('');
+    setDescription('');
+    setContactMethod('email');
+    showAlert(
+      'Complaint Submitted',
+      'Thank you for your feedback. Our support team will review your complaint and get back to you within 24-48 hours.',
+      [{ text: 'OK', onPress: goBack }],
+    );
   };
 
   return (
@@ -86,6 +92,7 @@ export function ComplaintScreen() {
               <Pressable
                 key={type.id}
                 accessibilityRole="button"
+                accessibilityLabel={type.label}
                 accessibilityState={{ selected: isChosen }}
                 onPress={() => setComplaintType(type.id)}
                 style={[styles.typeButton, isChosen && styles.chosen]}
@@ -132,6 +139,8 @@ export function ComplaintScreen() {
               <Pressable
                 key={method.id}
                 accessibilityRole="button"
+                // Named by the label alone: the icons are font glyphs that would otherwise join the name.
+                accessibilityLabel={method.label}
                 accessibilityState={{ selected: isChosen }}
                 onPress={() => setContactMethod(method.id)}
                 style={[styles.contactButton, isChosen && styles.chosen]}

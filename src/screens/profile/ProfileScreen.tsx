@@ -1,3 +1,5 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import {
   ActivityIndicator,
@@ -14,6 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { StoredUser } from '@/api/types';
 import { Icon, type IconName } from '@/components/Icon';
 import { Colors } from '@/components/theme';
+import type { ProfileStackParams } from '@/routes/params';
 
 import { APP_VERSION, COPYRIGHT_NOTICE, PRODUCT_NAME } from './appInfo';
 import {
@@ -109,6 +112,33 @@ function CompletionCard({ completion, onPress }: { completion: number; onPress: 
   );
 }
 
+/** The ways to the support team and to the settings (with the password change). */
+function SupportMenu() {
+  const navigation = useNavigation<NativeStackNavigationProp<ProfileStackParams>>();
+  return (
+    <>
+      <Text style={styles.sectionTitle}>Help & Settings</Text>
+      <View style={styles.card}>
+        <MenuEntry
+          icon="face-agent"
+          title="Send Complaint"
+          subtitle="Tell our support team about a problem"
+          color="#ff9800"
+          onPress={() => navigation.navigate('Complaint')}
+        />
+        <MenuEntry
+          icon="cog"
+          title="Settings"
+          subtitle="Password, support and app information"
+          color="#607d8b"
+          onPress={() => navigation.navigate('Settings')}
+          isLast
+        />
+      </View>
+    </>
+  );
+}
+
 function ProfilePage({ user, ...profile }: ReturnType<typeof useProfile> & { user: StoredUser }) {
   const showsBankProfile = isAggregatorProfile(profile.storedRole, user);
   return (
@@ -165,6 +195,8 @@ function ProfilePage({ user, ...profile }: ReturnType<typeof useProfile> & { use
           />
         ) : null}
       </View>
+
+      <SupportMenu />
 
       <Text style={styles.version}>{`${PRODUCT_NAME} v${APP_VERSION}`}</Text>
       <Text style={styles.copyright}>{COPYRIGHT_NOTICE}</Text>

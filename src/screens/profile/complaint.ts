@@ -1,3 +1,5 @@
+import type { ComplaintBody } from '@/api/services/complaints';
+
 export const COMPLAINT_TYPES = [
   { id: 'technical', label: 'Technical Issue' },
   { id: 'billing', label: 'Billing Problem' },
@@ -34,6 +36,16 @@ export function complaintProblem({ type, title, description }: ComplaintForm): s
   if (description.trim() === '' || description.length < DESCRIPTION_MIN_LENGTH)
     return 'Please provide a detailed description (minimum 20 characters)';
   return null;
+}
+
+/** What the server receives once the checks pass: the identifiers of the choices, the texts as typed. */
+export function complaintBody({
+  type,
+  title,
+  description,
+  contactMethod,
+}: ComplaintForm & { contactMethod: ContactMethod }): ComplaintBody {
+  return { complaint_type: type ?? '', title, description, contact_method: contactMethod };
 }
 
 /** Keeps typed text within its limit, even when a paste or a platform ignores the field's own limit. */

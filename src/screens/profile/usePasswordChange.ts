@@ -1,5 +1,7 @@
 import { useCallback, useState } from 'react';
 
+import { failureText, showFailureAlert } from '@/api/failure';
+import { changePassword } from '@/api/services/passwords';
 import { showAlert } from '@/platform/alert';
 
 import { type PasswordChange, passwordChangeProblem } from './settingsActions';
@@ -30,19 +32,24 @@ export function usePasswordChange() {
     setPasswords((current) => ({ ...current, [field]: value }));
   }, []);
 
-  const handleChangePassword = useCallback(() => {
+  const handleChangePassword = useCallback(async () => {
     const problem = passwordChangeProblem(passwords);
     if (problem) {
       showAlert('Error', problem);
       return;
     }
     setIsBusy(true);
-    // The market server offers no way to change a password, so the app must not claim it did.
-    showAlert(
-      'Password Not Changed',
-      'Changing your password is not available in the app yet, so your password has not been changed. Please contact support to change it.',
-      [{ text: 'OK', onPress: handleCancelPasswordChange }],
-    );
+    try {
+      await changePassword(passwords.currentPassword, passwords.newPassword);
+    } catch (error) {
+      // The dialog stays open with what was typed, so a mistyped current password is quickly put right.
+      setIsBusy(false);
+      showFailureAlert('Error', failureText(error, 'Failed to change password. Please try again.'), error);
+      return;
+    }
+    showAlert('Success', 'Password changed successfully!', [
+      { text: 'OK', onPress: handleCancelPasswordChange },
+    ]);
     setIsBusy(false);
   }, [passwords, handleCancelPasswordChange]);
 

@@ -53,6 +53,8 @@ export interface Market {
   tamper(tamper: Tamper | null): void;
   /** The last sign-in code the server "texted" to a number. */
   readOtp(phone: string): Promise<string>;
+  /** The last password-reset code the server mailed to an address. */
+  readResetCode(email: string): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -158,6 +160,11 @@ export async function startMarket(): Promise<Market> {
       if (!code) throw new Error(`No code was sent to ${phone}`);
       return code;
     },
+    async readResetCode(email) {
+      const code = await server.readResetCode(email);
+      if (!code) throw new Error(`No code was mailed to ${email}`);
+      return code;
+    },
     async close() {
       tap.closeAllConnections();
       await new Promise<void>((resolve) => tap.close(() => resolve()));
@@ -192,6 +199,7 @@ export function setUpMarket(): Market {
     reset: () => current().reset(),
     tamper: (tamper) => current().tamper(tamper),
     readOtp: (phone) => current().readOtp(phone),
+    readResetCode: (email) => current().readResetCode(email),
     close: () => current().close(),
   };
 }

@@ -3,6 +3,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { submitComplaint } from '@/api/services/complaints';
 import { SUPPORT_PHONE } from '@/api/settings';
 import { loadIconFonts } from '@/components/Icon';
 import { showAlert } from '@/platform/alert';
@@ -12,9 +13,11 @@ import { ComplaintScreen } from '../ComplaintScreen';
 
 jest.mock('@/platform/alert');
 jest.mock('@/platform/notice');
+jest.mock('@/api/services/complaints');
 
 const alert = jest.mocked(showAlert);
 const notice = jest.mocked(showNotice);
+const send = jest.mocked(submitComplaint);
 
 type Routes = { Start: undefined; Complaint: undefined };
 const Stack = createNativeStackNavigator<Routes>();
@@ -43,7 +46,8 @@ async function openForm() {
 
 const titleField = () => screen.getByPlaceholderText('Brief summary of your complaint');
 const descriptionField = () => screen.getByPlaceholderText(/^Please provide detailed information/);
-const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Submit Complaint' }));
+const submitButton = () => screen.getByRole('button', { name: 'Submit Complaint' });
+const submit = () => act(async () => fireEvent.press(submitButton()));
 
 function fill({ type, title, description }: { type?: string; title?: string; description?: string }) {
   if (type) fireEvent.press(screen.getByRole('button', { name: type }));
@@ -52,7 +56,10 @@ function fill({ type, title, description }: { type?: string; title?: string; des
 }
 
 beforeAll(() => loadIconFonts());
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  send.mockResolvedValue({ id: 12, complaint_type: 'delivery', title: 'Late order' });
+});
 
 it.each([
   ['no type', { title: 'Late', description: 'x'.repeat(30) }, 'Please select a complaint type'],
@@ -69,19 +76,33 @@ it.each([
 ])('refuses %s and keeps the form', async (_case, form, message) => {
   await openForm();
   fill(form);
-  submit();
+  await submit();
   expect(alert).toHaveBeenCalledWith('Validation Error', message);
+  expect(send).not.toHaveBeenCalled();
   expect(notice).not.toHaveBeenCalled();
   expect(titleField().props.value).toBe(form.title);
 });
 
-it('acknowledges a complaint, empties the form and returns with OK', async () => {
+it('sends the complaint, and only once it is stored acknowledges it, empties the form and returns with OK', async () => {
+  let stored: (value: { id: number }) => void = () => undefined;
+  send.mockReturnValueOnce(new Promise((resolve) => (stored = resolve)));
   await openForm();
   fill({ type: 'Delivery Issue', title: 'Late order', description: 'Came late, twice now' });
   fireEvent.press(screen.getByRole('button', { name: 'Phone Call' }));
   expect(screen.getByText('20/1000 characters')).toBeTruthy();
-  submit();
+  fireEvent.press(submitButton());
 
+  expect(send).toHaveBeenCalledWith({
+    complaint_type: 'delivery',
+    title: 'Late order',
+    description: 'Came late, twice now',
+    contact_method: 'phone',
+  });
+  expect(submitButton().props.accessibilityState.disabled).toBe(true);
+  expect(notice).not.toHaveBeenCalled();
+  expect(alert).not.toHaveBeenCalled();
+
+  await act(async () => stored({ id: 12 }));
   expect(notice).toHaveBeenCalledWith('Complaint submitted successfully!');
   expect(alert).toHaveBeenCalledWith(
     'Complaint Submitted',
@@ -93,9 +114,41 @@ it('acknowledges a complaint, empties the form and returns with OK', async () =>
   expect(screen.getByText('0/100 characters')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Email' })).toBeSelected();
   expect(screen.getByRole('button', { name: 'Delivery Issue' })).not.toBeSelected();
+  expect(submitButton().props.accessibilityState.disabled).toBe(false);
 
   await act(async () => alert.mock.calls[0][2]?.[0].onPress?.());
   expect(await screen.findByText('route:Start')).toBeTruthy();
+});
+
+it.each([
+  [
+    'without words from the server',
+    new Error('Network Error'),
+    'Failed to submit complaint. Please try again.',
+  ],
+  [
+    'with the server refusal',
+    Object.assign(new Error('Request failed with status code 429'), {
+      response: { status: 429, data: { detail: 'Too many requests. Please try again in 5 minutes.' } },
+    }),
+    'Too many requests. Please try again in 5 minutes.',
+  ],
+])('keeps the whole form when sending fails, %s', async (_case, failure, message) => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  send.mockRejectedValueOnce(failure);
+  await openForm();
+  fill({ type: 'Billing Problem', title: 'Charged twice', description: 'My card was charged twice.' });
+  fireEvent.press(screen.getByRole('button', { name: 'Phone Call' }));
+  await submit();
+
+  expect(alert).toHaveBeenCalledWith('Error', message);
+  expect(alert).not.toHaveBeenCalledWith('Complaint Submitted', expect.anything(), expect.anything());
+  expect(notice).not.toHaveBeenCalled();
+  expect(titleField().props.value).toBe('Charged twice');
+  expect(descriptionField().props.value).toBe('My card was charged twice.');
+  expect(screen.getByRole('button', { name: 'Billing Problem' })).toBeSelected();
+  expect(screen.getByRole('button', { name: 'Phone Call' })).toBeSelected();
+  expect(submitButton().props.accessibilityState.disabled).toBe(false);
 });
 
 it('stops the title at 100 and the description at 1000 characters', async () => {

@@ -35,7 +35,7 @@ async function openProfile(record?: unknown) {
   else if (record !== undefined) await storeLoginRecord(record);
   renderScreen(ProfileScreen, {
     name: 'ProfileMain',
-    otherRoutes: ['Auth', 'AccountDetails', 'BankProfile'],
+    otherRoutes: ['Auth', 'AccountDetails', 'BankProfile', 'Complaint', 'Settings'],
   });
   await waitFor(() => expect(screen.queryByText('Loading profile...')).toBeNull());
 }
@@ -147,6 +147,14 @@ describe('navigation', () => {
     await openProfile({ user: { id: 7 } });
     fireEvent.press(screen.getByRole('button', { name: 'Bank Profile' }));
     expect(await screen.findByText('route:BankProfile')).toBeTruthy();
+  });
+  it.each([
+    ['Send Complaint', 'route:Complaint'],
+    ['Settings', 'route:Settings'],
+  ])('"%s" opens %s', async (entry, route) => {
+    await openProfile({ user: { id: 7 } });
+    fireEvent.press(screen.getByRole('button', { name: entry }));
+    expect(await screen.findByText(route)).toBeTruthy();
   });
 });
 

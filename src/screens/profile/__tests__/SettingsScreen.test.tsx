@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { changePassword } from '@/api/services/passwords';
 import { IOS_APP_STORE_ID, PRIVACY_POLICY_URL, SUPPORT_EMAIL, TERMS_URL } from '@/api/settings';
 import { readLoginRecordText, STORAGE_KEYS, storeLoginRecord } from '@/api/storage';
 import { loadIconFonts } from '@/components/Icon';
@@ -13,9 +14,11 @@ import { SettingsScreen } from '../SettingsScreen';
 
 jest.mock('@/platform/alert');
 jest.mock('@/platform/links');
+jest.mock('@/api/services/passwords');
 
 const alert = jest.mocked(showAlert);
 const open = jest.mocked(openURL);
+const change = jest.mocked(changePassword);
 
 async function openSettings() {
   renderScreen(SettingsScreen, { name: 'Settings', otherRoutes: ['Auth'] });
@@ -134,6 +137,7 @@ describe('the password dialog', () => {
     await openDialog(values);
     fireEvent.press(dialog().getByRole('button', { name: 'Change Password' }));
     expect(alert).toHaveBeenCalledWith('Error', message);
+    expect(change).not.toHaveBeenCalled();
     expect(field(CURRENT).props.value).toBe(values[0]);
     expect(field(CONFIRM).props.value).toBe(values[2]);
   });
@@ -149,18 +153,49 @@ describe('the password dialog', () => {
     }
   });
 
-  it('does not claim a change it cannot make, and closes empty on OK', async () => {
+  const confirmButton = () => dialog().getByRole('button', { name: 'Change Password' });
+
+  it('changes the password on the server, busy meanwhile, and closes empty on OK', async () => {
     const log = jest.spyOn(console, 'log');
+    let answer: (value: { detail: string }) => void = () => undefined;
+    change.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     await openDialog(['secret1', 'n3w-secret', 'n3w-secret']);
-    fireEvent.press(dialog().getByRole('button', { name: 'Change Password' }));
-    const [title, message] = alert.mock.calls[0];
-    expect(title).toBe('Password Not Changed');
-    expect(message).toMatch(/has not been changed/);
+    fireEvent.press(confirmButton());
+
+    expect(change).toHaveBeenCalledWith('secret1', 'n3w-secret');
+    expect(confirmButton().props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    expect(dialog().getByRole('button', { name: 'Cancel' }).props.accessibilityState.disabled).toBe(true);
+    expect(alert).not.toHaveBeenCalled();
+
+    await act(async () => answer({ detail: 'Your password has been changed.' }));
+    expect(alert).toHaveBeenCalledWith('Success', 'Password changed successfully!', [
+      expect.objectContaining({ text: 'OK' }),
+    ]);
+    expect(confirmButton().props.accessibilityState.disabled).toBe(false);
     await act(async () => lastAlertButton('OK').onPress?.());
     expect(screen.queryByTestId('password-dialog')).toBeNull();
     press('Change Password');
     expect(field(NEW).props.value).toBe('');
     expect(JSON.stringify(log.mock.calls)).not.toMatch(/secret/);
+  });
+
+  it('shows the server refusal of a wrong current password and keeps the dialog as it was', async () => {
+    change.mockRejectedValueOnce(
+      Object.assign(new Error('Request failed with status code 400'), {
+        response: { status: 400, data: { detail: 'Your current password is incorrect.' } },
+      }),
+    );
+    await openDialog(['not-mine', 'n3w-secret', 'n3w-secret']);
+    await act(async () => fireEvent.press(confirmButton()));
+
+    expect(alert).toHaveBeenCalledWith('Error', 'Your current password is incorrect.');
+    expect(alert).not.toHaveBeenCalledWith('Success', expect.anything(), expect.anything());
+    expect([CURRENT, NEW, CONFIRM].map((placeholder) => field(placeholder).props.value)).toEqual([
+      'not-mine',
+      'n3w-secret',
+      'n3w-secret',
+    ]);
+    expect(confirmButton().props.accessibilityState.disabled).toBe(false);
   });
 
   it.each(['Cancel', 'Close'])('%s closes the dialog and forgets the texts', async (control) => {

@@ -1,4 +1,4 @@
-import { type ComplaintForm, complaintProblem, withinLimit } from '../complaint';
+import { complaintBody, type ComplaintForm, complaintProblem, withinLimit } from '../complaint';
 
 const valid: ComplaintForm = {
   type: 'delivery',
@@ -42,4 +42,13 @@ it.each([
   ['abcdef', 5, 'abcde'],
 ])('withinLimit(%p, %i) is %p', (text, max, expected) => {
   expect(withinLimit(text, max)).toBe(expected);
+});
+
+it('sends the choices by their identifiers and the texts as typed', () => {
+  expect(complaintBody({ ...valid, title: ' Late order ', contactMethod: 'phone' })).toEqual({
+    complaint_type: 'delivery',
+    title: ' Late order ',
+    description: 'My order came a week late.',
+    contact_method: 'phone',
+  });
 });
