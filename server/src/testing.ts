@@ -50,9 +50,10 @@ export function testEngine(): Engine {
   return process.env.TEST_DATABASE_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
 }
 
-/** A new, empty PostgreSQL database on the DATABASE_URL_TEST server; `drop` removes it. */
-export async function createTestDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
-  const serverUrl = process.env.DATABASE_URL_TEST;
+/** A new, empty PostgreSQL database on the server of `serverUrl` (DATABASE_URL_TEST); `drop` removes it. */
+export async function createTestDatabase(
+  serverUrl = process.env.DATABASE_URL_TEST,
+): Promise<{ url: string; drop: () => Promise<void> }> {
   if (!serverUrl)
     throw new Error('TEST_DATABASE_ENGINE=postgres needs DATABASE_URL_TEST (a PostgreSQL server address)');
   const name = `orvanta_test_${process.pid}_${crypto.randomBytes(4).toString('hex')}`;

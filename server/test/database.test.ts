@@ -8,6 +8,9 @@ import { sql } from 'kysely';
 
 import { DatabaseTooNew, type Db, DB_FILE_NAME, type DbLocation, openDb } from '../src/db';
 import { migrations } from '../src/db/migrations';
+import { MediaStore } from '../src/media';
+import { seed } from '../src/seed';
+import { FreshRefused, seedFreshIfAsked } from '../src/startup';
 import { createTestDatabase, testEngine } from '../src/testing';
 
 const engine = testEngine();
@@ -55,6 +58,29 @@ it('opens an up-to-date database again without changing it', async () => {
   expect(await recordedSteps(db)).toEqual(allSteps);
 });
 
+// Several processes share a database on PostgreSQL. (Two SQLite connections in one process would wait for
+// each other's lock with the event loop stopped, so that case is not one of a single test process.)
+const onPostgres = engine === 'postgres' ? it : it.skip;
+
+onPostgres(
+  'makes the schema and the seed once when two servers start together on a new database',
+  async () => {
+    const [one, two] = await Promise.all([openDb(location), openDb(location)]);
+    const media = new MediaStore(path.join(location.dataDir, 'media'));
+    try {
+      const seeded = await Promise.all([seed({ db: one, media }), seed({ db: two, media })]);
+      expect(seeded.filter(Boolean)).toHaveLength(1);
+      expect(await recordedSteps(one)).toEqual(allSteps);
+      const users = await two.one<{ n: number }>(
+        sql`SELECT COUNT(*) AS n FROM users WHERE username = 'buyer'`,
+      );
+      expect(Number(users?.n)).toBe(1);
+    } finally {
+      await Promise.all([one.close(), two.close()]);
+    }
+  },
+);
+
 describe('a database newer than the server', () => {
   beforeEach(async () => {
     const newer = await openDb(location);
@@ -91,6 +117,35 @@ describe('a database newer than the server', () => {
     expect(result.stderr).toContain('made by a newer server');
     expect(result.stderr).not.toMatch(/\n\s+at /);
   });
+});
+
+describe('--fresh', () => {
+  const masters = async () => {
+    const database = await openDb(location);
+    const rows = await database.all(sql`SELECT name FROM masters`);
+    await database.close();
+    return rows;
+  };
+  beforeEach(async () => {
+    const database = await openDb(location);
+    await database.run(sql`INSERT INTO masters (id, type, name) VALUES (1, 'category', 'Fruit')`);
+    await database.close();
+  });
+  const mediaDir = () => path.join(location.dataDir, 'media');
+
+  if (engine === 'postgres') {
+    it('refuses to wipe a PostgreSQL database without --yes, and wipes it with', async () => {
+      await expect(seedFreshIfAsked(location, mediaDir(), ['--fresh'])).rejects.toThrow(FreshRefused);
+      expect(await masters()).toEqual([{ name: 'Fruit' }]);
+      await seedFreshIfAsked(location, mediaDir(), ['--fresh', '--yes']);
+      expect(await masters()).toEqual([]);
+    });
+  } else {
+    it('wipes the SQLite file of the data folder', async () => {
+      await seedFreshIfAsked(location, mediaDir(), ['--fresh']);
+      expect(await masters()).toEqual([]);
+    });
+  }
 });
 
 const onSqlite = engine === 'sqlite' ? describe : describe.skip;

@@ -13,13 +13,7 @@ const nowIso = () => new Date().toISOString();
  * moment waits there and then finds the steps done.
  */
 export async function migrate(db: Db, migrations: Migration[]): Promise<void> {
-  await db.run(sql`CREATE TABLE IF NOT EXISTS schema_migrations (
-    step INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    applied_at TEXT NOT NULL
-  )`);
-  await db.run(sql`INSERT INTO schema_migrations (step, name, applied_at)
-    VALUES (0, 'migration record', ${nowIso()}) ON CONFLICT (step) DO NOTHING`);
+  await createRecord(db);
   await db.transaction(async (tx) => {
     await tx.lockSchema();
     const parts = db.engineParts;
@@ -44,6 +38,28 @@ export async function migrate(db: Db, migrations: Migration[]): Promise<void> {
       await record(tx, step, migration.name);
     }
   });
+}
+
+/**
+ * The record table and its lock row. Two PostgreSQL servers creating the table at the same moment can
+ * collide in the catalogue even with IF NOT EXISTS; the one that loses tries again and finds it.
+ */
+async function createRecord(db: Db): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await db.run(sql`CREATE TABLE IF NOT EXISTS schema_migrations (
+        step INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        applied_at TEXT NOT NULL
+      )`);
+      await db.run(sql`INSERT INTO schema_migrations (step, name, applied_at)
+        VALUES (0, 'migration record', ${nowIso()}) ON CONFLICT (step) DO NOTHING`);
+      return;
+    } catch (error) {
+      if (attempt >= 3) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100 * attempt));
+    }
+  }
 }
 
 async function record(tx: Pick<Db, 'run'>, step: number, name: string): Promise<void> {

@@ -3,7 +3,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
-import { Kysely, SqliteDialect, type SqliteStatement } from 'kysely';
+import {
+  CompiledQuery,
+  type DatabaseConnection,
+  type Driver,
+  Kysely,
+  SqliteDialect,
+  SqliteDriver,
+  type SqliteStatement,
+} from 'kysely';
 
 import type { EngineParts } from '.';
 
@@ -11,6 +19,26 @@ export const DB_FILE_NAME = 'market.sqlite';
 
 /** Statements kept compiled; past this many distinct texts the cache starts afresh. */
 const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * Transactions take the write lock as they begin (BEGIN IMMEDIATE): a second server process on the same file
+ * then waits for it (busy_timeout) instead of failing when its read turns into a write.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(private readonly settings: ConstructorParameters<typeof SqliteDialect>[0]) {
+    super(settings);
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver(this.settings);
+  }
+}
 
 export function openSqlite(dataDir: string): { builder: Kysely<any>; parts: EngineParts } {
   fs.mkdirSync(dataDir, { recursive: true });
@@ -37,7 +65,7 @@ export function openSqlite(dataDir: string): { builder: Kysely<any>; parts: Engi
     },
   };
   // One connection: Kysely queues every query and transaction behind the one before it.
-  const builder = new Kysely<any>({ dialect: new SqliteDialect({ database }) });
+  const builder = new Kysely<any>({ dialect: new ImmediateSqliteDialect({ database }) });
   return {
     builder,
     parts: {

@@ -15,7 +15,7 @@ import {
   readLocation,
   readText,
 } from '../fields';
-import { type MediaStore, publicOrigin, readBody, type UploadedFile } from '../media';
+import { type MediaStorage, publicOrigin, readBody, type UploadedFile } from '../media';
 import {
   LISTED_PRODUCT_SELECT,
   type ListedProductRow,
@@ -203,7 +203,7 @@ async function readProductFields(db: Db, fields: Fields, files: UploadedFile[], 
   return { errors, changes, deleted, pictures: files.filter((f) => f.field === 'photos') };
 }
 
-function saveAll(media: MediaStore, pictures: UploadedFile[]): string[] {
+function saveAll(media: MediaStorage, pictures: UploadedFile[]): string[] {
   const saved: string[] = [];
   try {
     for (const picture of pictures) saved.push(media.saveImage('products', picture.data, 'photos'));
@@ -215,7 +215,7 @@ function saveAll(media: MediaStore, pictures: UploadedFile[]): string[] {
 }
 
 /** A photo file stays while an order still shows it. */
-async function removeUnreferenced(db: Db, media: MediaStore, paths: string[]): Promise<void> {
+async function removeUnreferenced(db: Db, media: MediaStorage, paths: string[]): Promise<void> {
   for (const path of paths) {
     const used = await db.one(
       sql`SELECT 1 AS found FROM order_items WHERE photos LIKE ${`%${JSON.stringify(path)}%`}`,
