@@ -31,14 +31,15 @@ export interface EngineParts {
   wipe(executor: Kysely<any>, tables: string[]): Promise<void>;
   /** Schema steps an older server applied without recording them (0 when none). */
   legacySteps(): Promise<number>;
-  close(): Promise<void>;
 }
 
 /** Queries on the database, or inside one transaction. */
 export class Queries {
   constructor(
-    /** Kysely's builder over the same connection(s): `db.builder.insertInto(...)`. */
-    // The tables are typed by the row interfaces of the code that reads them (records.ts), not here.
+    /**
+     * Kysely's builder over the same connection(s), for queries whose columns vary:
+     * `db.builder.updateTable('users').set(changes)`. Rows are typed where they are read (records.ts).
+     */
     readonly builder: Kysely<any>,
     protected readonly parts: EngineParts,
   ) {}
@@ -90,9 +91,9 @@ export class Db extends Queries {
     return this.builder.transaction().execute((trx) => work(new Queries(trx, this.parts)));
   }
 
+  /** Closes the file, or ends the pool's connections. */
   async close(): Promise<void> {
     await this.builder.destroy();
-    await this.parts.close();
   }
 
   /** Empties every market table and restarts the id counters (used before a fresh seed). */

@@ -40,8 +40,6 @@ export function openPostgres(url: string): { builder: Kysely<any>; parts: Engine
         await sql.raw(`TRUNCATE TABLE ${tables.join(', ')} RESTART IDENTITY CASCADE`).execute(executor);
       },
       legacySteps: async () => 0,
-      // Kysely's destroy ends the pool.
-      close: async () => undefined,
     },
   };
 }

@@ -80,8 +80,6 @@ export function openSqlite(dataDir: string): { builder: Kysely<any>; parts: Engi
       },
       // Before the record table, a database counted its schema steps here.
       legacySteps: async () => raw.pragma('user_version', { simple: true }) as number,
-      // Kysely's destroy closes the file.
-      close: async () => undefined,
     },
   };
 }
