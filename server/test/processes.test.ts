@@ -16,8 +16,9 @@ import {
   type TestServer,
 } from './helpers';
 
-// Room for the twenty buyers' sign-ins from the one test client; the code lockout keeps its default of five.
-const settings = { otpSendsPerClientPerHour: 1000, codeMaxFailures: 5 };
+// Room for the twenty buyers' sign-ins from the one test client; the code lockout keeps its default of five;
+// three complaints an hour per client, to see one rate limit counted across both.
+const settings = { otpSendsPerClientPerHour: 1000, codeMaxFailures: 5, complaintsPerClientPerHour: 3 };
 
 const onPostgres = testEngine() === 'postgres' ? describe : describe.skip;
 
@@ -62,6 +63,19 @@ onPostgres('two server processes on one database', () => {
     await endCoolDowns(first);
     const again = await call(second, 'POST', '/auth/send-login-otp/', { body: { phone_number: phone } });
     expect(again.status).toBe(429);
+  });
+
+  it('counts a rate limit across both processes', async () => {
+    const complaint = {
+      complaint_type: 'delivery',
+      title: 'Late',
+      description: 'The order came two days after the promised date.',
+      contact_method: 'phone',
+    };
+    const statuses = [];
+    for (let n = 0; n < 4; n += 1)
+      statuses.push((await call(both()[n % 2], 'POST', '/complaints/', { body: complaint })).status);
+    expect(statuses).toEqual([201, 201, 201, 429]);
   });
 
   it('refuses on one process a token revoked through the other', async () => {
