@@ -203,44 +203,93 @@ interface OrderItemRow {
   photos: string;
 }
 
-/** An order as its parties read it; the proof's address is signed and expires (see proofs.ts). */
-export async function orderRecord(db: Queries, request: FastifyRequest, order: OrderRow, proofs: ProofLinks) {
-  const items = await db.all<OrderItemRow>(
-    sql`SELECT * FROM order_items WHERE order_id = ${order.id} ORDER BY id`,
-  );
-  const party = (id: number) =>
-    db.one(sql`SELECT id, username, contact_person, business_name, phone_number FROM users WHERE id = ${id}`);
-  const buyer = await party(order.buyer_id);
-  const seller = await party(order.seller_id);
-  let shipping: unknown = {};
-  try {
-    shipping = JSON.parse(order.shipping_address);
-  } catch {
-    shipping = {};
+interface PartyRow {
+  id: number;
+  username: string;
+  contact_person: string;
+  business_name: string;
+  phone_number: string;
+}
+
+/** Ids per query: well below either engine's limit on parameters. */
+const IDS_PER_QUERY = 500;
+
+/** The rows of `select` (ordered by id) whose `column` is one of `ids`, a few hundred ids per query. */
+async function rowsFor<T>(
+  db: Queries,
+  select: string,
+  column: string,
+  ids: (string | number)[],
+): Promise<T[]> {
+  const rows: T[] = [];
+  for (let start = 0; start < ids.length; start += IDS_PER_QUERY) {
+    const some = ids.slice(start, start + IDS_PER_QUERY);
+    rows.push(
+      ...(await db.all<T>(
+        sql`${sql.raw(select)} WHERE ${sql.ref(column)} IN (${sql.join(some)}) ORDER BY id`,
+      )),
+    );
   }
-  return {
-    id: order.id,
-    order_number: order.id.slice(0, 8).toUpperCase(),
-    status: order.status,
-    payment_method: order.payment_method,
-    payment_proof: order.payment_proof ? proofs.address(request, order.id) : null,
-    shipping_address: shipping,
-    total_amount: money(order.total_cents),
-    buyer,
-    seller,
-    items: items.map((item) => ({
-      id: item.id,
-      product: item.product_id,
-      product_title: item.product_title,
-      unit: item.unit_name,
-      quantity: item.quantity,
-      price: money(item.price_cents),
-      total_price: money(item.total_cents),
-      product_photos: photosOf(item),
-    })),
-    created_at: order.created_at,
-    updated_at: order.updated_at,
-  };
+  return rows;
+}
+
+/**
+ * Orders as their parties read them; the proof's address is signed and expires (see proofs.ts). The lines
+ * and the parties of all the orders are read together, so a list costs a few queries, not three per order.
+ */
+export async function orderRecords(
+  db: Queries,
+  request: FastifyRequest,
+  orders: OrderRow[],
+  proofs: ProofLinks,
+) {
+  if (orders.length === 0) return [];
+  const items = await rowsFor<OrderItemRow & { order_id: string }>(
+    db,
+    'SELECT * FROM order_items',
+    'order_id',
+    orders.map((order) => order.id),
+  );
+  const parties = await rowsFor<PartyRow>(
+    db,
+    'SELECT id, username, contact_person, business_name, phone_number FROM users',
+    'id',
+    [...new Set(orders.flatMap((order) => [order.buyer_id, order.seller_id]))],
+  );
+  const party = new Map(parties.map((row) => [row.id, row]));
+  const linesOf = new Map<string, OrderItemRow[]>();
+  for (const item of items) linesOf.set(item.order_id, [...(linesOf.get(item.order_id) ?? []), item]);
+  return orders.map((order) => {
+    let shipping: unknown = {};
+    try {
+      shipping = JSON.parse(order.shipping_address);
+    } catch {
+      shipping = {};
+    }
+    return {
+      id: order.id,
+      order_number: order.id.slice(0, 8).toUpperCase(),
+      status: order.status,
+      payment_method: order.payment_method,
+      payment_proof: order.payment_proof ? proofs.address(request, order.id) : null,
+      shipping_address: shipping,
+      total_amount: money(order.total_cents),
+      buyer: party.get(order.buyer_id),
+      seller: party.get(order.seller_id),
+      items: (linesOf.get(order.id) ?? []).map((item) => ({
+        id: item.id,
+        product: item.product_id,
+        product_title: item.product_title,
+        unit: item.unit_name,
+        quantity: item.quantity,
+        price: money(item.price_cents),
+        total_price: money(item.total_cents),
+        product_photos: photosOf(item),
+      })),
+      created_at: order.created_at,
+      updated_at: order.updated_at,
+    };
+  });
 }
 
 export interface FarmerRow {

@@ -169,6 +169,16 @@ export function describeLocation(location: DbLocation): string {
   return `PostgreSQL ${parsed.hostname}${parsed.port ? `:${parsed.port}` : ''}${parsed.pathname}`;
 }
 
+/**
+ * Whether any of `columns` holds `search` as typed, whatever its case: its own `%`, `_` and `\` match
+ * themselves. Case-free on both engines (SQLite's LIKE is, PostgreSQL's is not, so both sides are lowered).
+ */
+export function containsText(columns: string[], search: string): Query {
+  const pattern = `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  const matches = columns.map((column) => sql`lower(${sql.ref(column)}) LIKE lower(${pattern}) ESCAPE '\\'`);
+  return sql`(${sql.join(matches, sql` OR `)})`;
+}
+
 export function nowIso(): string {
   return new Date().toISOString();
 }

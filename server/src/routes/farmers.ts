@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireAggregator, type UserRow } from '../auth';
 import type { AppContext } from '../context';
-import { type Db, nowIso, type Queries, sql } from '../db';
+import { containsText, type Db, nowIso, type Queries, sql } from '../db';
 import { FieldErrors, notFound } from '../errors';
 import { type Fields, has, readBool, readHundredths, readJson, readText } from '../fields';
 import { readBody } from '../media';
@@ -220,11 +220,8 @@ export function farmerRoutes(app: FastifyInstance, { db, media, settings }: AppC
       const user = await requireAggregator(db, request, ONLY_AGGREGATORS);
       const query = request.query as Record<string, unknown>;
       const search = typeof query.search === 'string' ? query.search.trim().slice(0, 100) : '';
-      const pattern = `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-      // Case-free on both engines (SQLite's LIKE is, PostgreSQL's is not).
-      const matches = (column: string) => sql`lower(${sql.ref(column)}) LIKE lower(${pattern}) ESCAPE '\\'`;
       const filter = search
-        ? sql`AND (${sql.join(['name', 'phone_number', 'location', 'dzongkhag', 'email'].map(matches), sql` OR `)})`
+        ? sql`AND ${containsText(['name', 'phone_number', 'location', 'dzongkhag', 'email'], search)}`
         : sql``;
       const rows = await db.all<FarmerRow>(
         sql`SELECT * FROM farmers WHERE created_by = ${user.id} ${filter} ORDER BY created_at DESC, id DESC`,

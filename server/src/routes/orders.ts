@@ -8,7 +8,7 @@ import { type Db, nowIso, type Queries, sql } from '../db';
 import { badRequest, FieldErrors, forbidden, HttpError, notFound } from '../errors';
 import { jsonFields, readText } from '../fields';
 import { proofPath } from '../proofs';
-import { orderRecord, type OrderRow } from '../records';
+import { orderRecords, type OrderRow } from '../records';
 import {
   answers,
   body,
@@ -51,15 +51,15 @@ const orderList = answers.record({ count: { type: 'integer' }, results: answers.
 const orderChange = answers.record({ message: { type: 'string' }, order: answers.order });
 
 export function orderRoutes(app: FastifyInstance, { db, media, proofs }: AppContext): void {
-  const record = (request: FastifyRequest, order: OrderRow) => orderRecord(db, request, order, proofs);
+  const record = async (request: FastifyRequest, order: OrderRow) =>
+    (await orderRecords(db, request, [order], proofs))[0];
 
   const list = (column: 'buyer_id' | 'seller_id') => async (request: FastifyRequest) => {
     const user = await requireUser(db, request);
     const rows = await db.all<OrderRow>(
       sql`SELECT * FROM orders WHERE ${sql.ref(column)} = ${user.id} ORDER BY created_at DESC, id`,
     );
-    const results = [];
-    for (const row of rows) results.push(await record(request, row));
+    const results = await orderRecords(db, request, rows, proofs);
     return { count: results.length, results };
   };
   const listSchema = (summary: string) => ({

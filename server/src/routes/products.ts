@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireAggregator, requireUser, type UserRow } from '../auth';
 import { DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE } from '../config';
 import type { AppContext } from '../context';
-import { type Db, nowIso, type Query, sql } from '../db';
+import { containsText, type Db, nowIso, type Query, sql } from '../db';
 import { FieldErrors, forbidden, notFound } from '../errors';
 import {
   type Fields,
@@ -241,13 +241,7 @@ export function productRoutes(app: FastifyInstance, { db, media }: AppContext): 
     const where: Query[] = [sql`deleted_at IS NULL`];
     if (category !== undefined) where.push(sql`category_id = ${category}`);
     if (seller !== undefined) where.push(sql`seller_id = ${seller}`);
-    if (search) {
-      // Case-free on both engines (SQLite's LIKE is, PostgreSQL's is not).
-      const pattern = `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-      where.push(
-        sql`(lower(title) LIKE lower(${pattern}) ESCAPE '\\' OR lower(description) LIKE lower(${pattern}) ESCAPE '\\')`,
-      );
-    }
+    if (search) where.push(containsText(['title', 'description'], search));
     const clause = sql.join(where, sql` AND `);
     const counted = await db.one<{ n: number }>(sql`SELECT COUNT(*) AS n FROM products WHERE ${clause}`);
     const count = Number(counted?.n ?? 0);
