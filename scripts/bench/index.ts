@@ -98,8 +98,9 @@ function startServer(
   });
 }
 
+/** Asks each server once to stop: a second signal would cut short a server still dropping its database. */
 function stopServers(): void {
-  for (const child of started) if (child.exitCode === null) child.kill('SIGTERM');
+  for (const child of started) if (child.exitCode === null && !child.killed) child.kill('SIGTERM');
 }
 
 let ownCluster: { stop: () => void } | undefined;
