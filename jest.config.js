@@ -1,4 +1,8 @@
-/** Two projects: the app (React Native under jest-expo) and the stand-in server (plain Node). */
+/**
+ * Projects: the app (React Native under jest-expo) and the stand-in server (plain Node), the server's suite
+ * once on SQLite and, when DATABASE_URL_TEST names a PostgreSQL server, once more on PostgreSQL
+ * (scripts/pg-test-cluster.sh starts a throw-away one).
+ */
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 // @fastify/static (the test server's file serving) needs content-disposition, and the OpenAPI checks need
@@ -8,6 +12,19 @@ const esOnly = 'content-disposition|@apidevtools';
 
 // Screen tests render whole navigators; on a loaded CI machine they can take several seconds each.
 const testTimeout = 30000;
+
+const server = {
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/server/test/**/*.test.ts'],
+  moduleNameMapper: alias,
+  transformIgnorePatterns: [`/node_modules/(?!(${esOnly})/)`],
+};
+
+const onPostgres = Boolean(process.env.DATABASE_URL_TEST);
+if (!onPostgres && !process.env.JEST_WORKER_ID)
+  process.stdout.write(
+    'PostgreSQL is skipped: set DATABASE_URL_TEST (eval "$(scripts/pg-test-cluster.sh start)") to run the server tests on it too.\n',
+  );
 
 module.exports = {
   testTimeout,
@@ -24,12 +41,15 @@ module.exports = {
         `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|axios|${esOnly}))`,
       ],
     },
-    {
-      displayName: 'server',
-      testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/test/**/*.test.ts'],
-      moduleNameMapper: alias,
-      transformIgnorePatterns: [`/node_modules/(?!(${esOnly})/)`],
-    },
+    { displayName: 'server', ...server },
+    ...(onPostgres
+      ? [
+          {
+            displayName: 'server-postgres',
+            ...server,
+            setupFiles: ['<rootDir>/server/test/onPostgres.ts'],
+          },
+        ]
+      : []),
   ],
 };

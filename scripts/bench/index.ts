@@ -9,9 +9,10 @@
  * its own servers on free ports with temporary databases: 30, 300 and 3,000 products (the last one also
  * with 30,000 order lines of another buyer). Browser figures come from the 300-product server.
  */
-import { type ChildProcess, spawn, type StdioOptions } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync, type StdioOptions } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 
@@ -66,7 +67,12 @@ const productionEnv: NodeJS.ProcessEnv = {
   PROOF_SIGNING_SECRET: randomBytes(32).toString('hex'),
 };
 
-function startServer(webDir: string, products: number, orderLines = 0): Promise<BenchServer> {
+function startServer(
+  webDir: string,
+  products: number,
+  orderLines = 0,
+  postgres?: string,
+): Promise<BenchServer> {
   const child = spawn(
     path.join(root, 'node_modules', '.bin', 'tsx'),
     [
@@ -77,6 +83,7 @@ function startServer(webDir: string, products: number, orderLines = 0): Promise<
       String(products),
       '--order-lines',
       String(orderLines),
+      ...(postgres ? ['--postgres', postgres] : []),
     ],
     // The server's own stdout carries only its ready line; its request log is off.
     { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], env: productionEnv },
@@ -91,8 +98,33 @@ function startServer(webDir: string, products: number, orderLines = 0): Promise<
   });
 }
 
+/** Asks each server once to stop: a second signal would cut short a server still dropping its database. */
 function stopServers(): void {
-  for (const child of started) if (child.exitCode === null) child.kill('SIGTERM');
+  for (const child of started) if (child.exitCode === null && !child.killed) child.kill('SIGTERM');
+}
+
+let ownCluster: { stop: () => void } | undefined;
+
+/**
+ * The PostgreSQL server for the second P5 block: DATABASE_URL_BENCH or DATABASE_URL_TEST when set, else a
+ * throw-away cluster of scripts/pg-test-cluster.sh (stopped when the benchmark ends), else none.
+ */
+function postgresForBench(): string | undefined {
+  const given = process.env.DATABASE_URL_BENCH || process.env.DATABASE_URL_TEST;
+  if (given) return given;
+  const script = path.join(root, 'scripts', 'pg-test-cluster.sh');
+  const env = {
+    ...process.env,
+    PG_TEST_CLUSTER_STATE: path.join(os.tmpdir(), `orvanta-bench-pg-${process.pid}`),
+  };
+  const started = spawnSync(script, ['start'], { env, encoding: 'utf8' });
+  const url = /DATABASE_URL_TEST=(\S+)/.exec(started.stdout ?? '')?.[1];
+  if (started.status !== 0 || !url) {
+    progress(`PostgreSQL skipped: ${(started.stderr ?? '').trim() || 'no cluster could be started'}`);
+    return undefined;
+  }
+  ownCluster = { stop: () => spawnSync(script, ['stop'], { env }) };
+  return url;
 }
 
 function requestJson(url: string, body?: unknown): Promise<any> {
@@ -275,7 +307,14 @@ function latency(result: LoadResult): string {
   return `${ms(result.medianMs)} (${Math.round(result.requestsPerSecond)}/s)`;
 }
 
-async function serverFigures(servers: BenchServer[], rows: Row[]): Promise<void> {
+/** The P5 figures of one engine's servers; `engine` names the figures of the second engine. */
+async function serverFigures(servers: BenchServer[], allRows: Row[], engine?: string): Promise<void> {
+  const rows: Row[] = [];
+  await serverRows(servers, rows);
+  for (const row of rows) allRows.push(engine ? { ...row, figure: `${engine}: ${row.figure}` } : row);
+}
+
+async function serverRows(servers: BenchServer[], rows: Row[]): Promise<void> {
   const options = { connections: settings.connections, durationMs: settings.loadMs };
   const firstPages = new Map<number, LoadResult>();
   const lastPages = new Map<number, LoadResult>();
@@ -422,6 +461,19 @@ async function main(): Promise<void> {
   }
   await serverFigures(servers, rows);
 
+  // The same figures with the market on PostgreSQL, once the SQLite servers have made room.
+  const postgres = postgresForBench();
+  if (postgres) {
+    stopServers();
+    progress('starting the bench servers on PostgreSQL');
+    const onPostgres = await Promise.all([
+      startServer(webDir, 30, 0, postgres),
+      startServer(webDir, 300, 0, postgres),
+      startServer(webDir, 3000, 30_000, postgres),
+    ]);
+    await serverFigures(onPostgres, rows, 'PostgreSQL');
+  }
+
   const order = ['P1', 'P2', 'P3', 'P4', 'P5'];
   rows.sort((a, b) => order.indexOf(a.goal) - order.indexOf(b.goal));
   const minutes = ((performance.now() - startedAt) / 60_000).toFixed(1);
@@ -431,7 +483,10 @@ async function main(): Promise<void> {
   process.stdout.write(`${renderTable(rows)}\n`);
 }
 
-process.on('exit', stopServers);
+process.on('exit', () => {
+  stopServers();
+  ownCluster?.stop();
+});
 for (const signal of ['SIGINT', 'SIGTERM'] as const)
   process.on(signal, () => {
     stopServers();

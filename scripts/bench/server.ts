@@ -3,9 +3,11 @@
  * a number of products and order lines, plus the floor page. Only the benchmark starts it.
  *
  *   tsx scripts/bench/server.ts --web dist-bench/web --products 3000 --order-lines 30000
+ *   tsx scripts/bench/server.ts ... --postgres postgres://postgres@127.0.0.1:5432/postgres
  *
+ * With --postgres the market goes into a new database on that PostgreSQL server instead of a SQLite file.
  * Listens on a free port of 127.0.0.1 and prints one JSON line when ready: {"port": ..., "staticPath": ...}.
- * The folder (and the reference file written into the web folder) are removed when it stops.
+ * The folder, the database (and the reference file written into the web folder) are removed when it stops.
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -13,8 +15,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildApp } from '../../server/src/app';
-import type { Db } from '../../server/src/db';
+import { type Db, sql } from '../../server/src/db';
 import type { ProductRow } from '../../server/src/records';
+import { createTestDatabase } from '../../server/src/testing';
 import { FIRST_PAGE_QUERY } from './firstPage';
 
 /**
@@ -47,72 +50,85 @@ function argument(name: string): string | undefined {
   return index > 0 ? process.argv[index + 1] : undefined;
 }
 
+/** Rows in batches: one statement per few hundred rows keeps padding quick on both engines. */
+async function insertAll(db: Db, table: string, rows: Record<string, unknown>[]): Promise<void> {
+  for (let start = 0; start < rows.length; start += 200)
+    await db.builder
+      .insertInto(table)
+      .values(rows.slice(start, start + 200))
+      .execute();
+}
+
 /** Older copies of the seeded products, so the first page stays the seed's own whatever the count. */
-function padProducts(db: Db, total: number): void {
-  const seeded = db
-    .prepare('SELECT * FROM products WHERE deleted_at IS NULL ORDER BY id')
-    .all() as ProductRow[];
+async function padProducts(db: Db, total: number): Promise<void> {
+  const seeded = await db.all<ProductRow>(sql`SELECT * FROM products WHERE deleted_at IS NULL ORDER BY id`);
   const missing = total - seeded.length;
   if (missing <= 0) return;
   const oldest = Math.min(...seeded.map((row) => Date.parse(row.created_at)));
-  const columns = Object.keys(seeded[0]).filter((column) => column !== 'id');
-  const insert = db.prepare(
-    `INSERT INTO products (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
-  );
-  db.transaction(() => {
-    for (let n = 1; n <= missing; n += 1) {
-      const { id: _id, ...source } = seeded[n % seeded.length];
-      const created = new Date(oldest - n * 60_000).toISOString();
-      insert.run({ ...source, title: `${source.title} lot ${n}`, created_at: created, updated_at: created });
-    }
-  })();
+  const copies = [];
+  for (let n = 1; n <= missing; n += 1) {
+    const { id: _id, ...source } = seeded[n % seeded.length];
+    const created = new Date(oldest - n * 60_000).toISOString();
+    copies.push({ ...source, title: `${source.title} lot ${n}`, created_at: created, updated_at: created });
+  }
+  await insertAll(db, 'products', copies);
 }
 
 /** Orders of buyer2 from aggregator2, ten lines each, older than the seeded ones: lines nobody else shows. */
-function padOrderLines(db: Db, lines: number): void {
+async function padOrderLines(db: Db, lines: number): Promise<void> {
   if (lines <= 0) return;
-  const userId = (name: string) =>
-    (db.prepare('SELECT id FROM users WHERE username = ?').get(name) as { id: number }).id;
-  const buyer = userId('buyer2');
-  const seller = userId('aggregator2');
-  const product = db.prepare('SELECT * FROM products WHERE seller_id = ? LIMIT 1').get(seller) as ProductRow;
-  const insertOrder = db.prepare(
-    `INSERT INTO orders (id, buyer_id, seller_id, status, payment_method, shipping_address, total_cents, created_at,
-     updated_at) VALUES (?, ?, ?, 'received', 'cod', '{}', ?, ?, ?)`,
-  );
-  const insertLine = db.prepare(
-    `INSERT INTO order_items (order_id, product_id, product_title, unit_name, quantity, price_cents, total_cents,
-     photos) VALUES (?, ?, ?, 'kg', 1, ?, ?, ?)`,
-  );
+  const userId = async (name: string) =>
+    (await db.one<{ id: number }>(sql`SELECT id FROM users WHERE username = ${name}`))!.id;
+  const buyer = await userId('buyer2');
+  const seller = await userId('aggregator2');
+  const product = (await db.one<ProductRow>(
+    sql`SELECT * FROM products WHERE seller_id = ${seller} LIMIT 1`,
+  ))!;
   const start = Date.parse('2020-01-01T00:00:00Z');
-  db.transaction(() => {
-    for (let order = 0; order * 10 < lines; order += 1) {
-      const id = crypto.randomUUID();
-      const created = new Date(start + order * 60_000).toISOString();
-      const count = Math.min(10, lines - order * 10);
-      insertOrder.run(id, buyer, seller, product.price_cents * count, created, created);
-      for (let line = 0; line < count; line += 1)
-        insertLine.run(
-          id,
-          product.id,
-          product.title,
-          product.price_cents,
-          product.price_cents,
-          product.photos,
-        );
-    }
-  })();
+  const orders = [];
+  const items = [];
+  for (let order = 0; order * 10 < lines; order += 1) {
+    const id = crypto.randomUUID();
+    const created = new Date(start + order * 60_000).toISOString();
+    const count = Math.min(10, lines - order * 10);
+    orders.push({
+      id,
+      buyer_id: buyer,
+      seller_id: seller,
+      status: 'received',
+      payment_method: 'cod',
+      shipping_address: '{}',
+      total_cents: product.price_cents * count,
+      created_at: created,
+      updated_at: created,
+    });
+    for (let line = 0; line < count; line += 1)
+      items.push({
+        order_id: id,
+        product_id: product.id,
+        product_title: product.title,
+        unit_name: 'kg',
+        quantity: 1,
+        price_cents: product.price_cents,
+        total_cents: product.price_cents,
+        photos: product.photos,
+      });
+  }
+  await insertAll(db, 'orders', orders);
+  await insertAll(db, 'order_items', items);
 }
 
 async function main(): Promise<void> {
   const webDir = path.resolve(argument('--web') ?? 'dist-bench/web');
   const products = Number(argument('--products') ?? 30);
   const orderLines = Number(argument('--order-lines') ?? 0);
+  const postgresServer = argument('--postgres');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-bench-'));
+  const database = postgresServer ? await createTestDatabase(postgresServer) : undefined;
 
-  const app = await buildApp({ dataDir, webDir, log: false });
-  padProducts(app.market.db, products);
-  padOrderLines(app.market.db, orderLines);
+  const app = await buildApp({ dataDir, databaseUrl: database?.url, webDir, log: false });
+  await padProducts(app.market.db, products);
+  await padOrderLines(app.market.db, orderLines);
   app.get('/floor/', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(FLOOR_PAGE),
   );
@@ -131,11 +147,14 @@ async function main(): Promise<void> {
   const stop = () => {
     if (isStopping) return;
     isStopping = true;
-    void app.close().finally(() => {
-      fs.rmSync(staticFile, { force: true });
-      fs.rmSync(dataDir, { recursive: true, force: true });
-      process.exit(0);
-    });
+    void app
+      .close()
+      .then(() => database?.drop())
+      .finally(() => {
+        fs.rmSync(staticFile, { force: true });
+        fs.rmSync(dataDir, { recursive: true, force: true });
+        process.exit(0);
+      });
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

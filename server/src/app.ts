@@ -11,7 +11,7 @@ import { requireUser } from './auth';
 import { OneTimeCodes } from './codes';
 import { productionProblems, readSettings, type Settings } from './config';
 import type { AppContext } from './context';
-import { isEmpty, openDb } from './db';
+import { openDb } from './db';
 import { HttpError, tooManyRequests } from './errors';
 import { Limits, rateLimitStore } from './limits';
 import { mediaRoutes, MediaStore, readMultipart, uploadTooLarge } from './media';
@@ -36,6 +36,10 @@ export const API_PREFIX = '/v1/api';
 export interface AppOptions {
   /** Folder of the database file and the uploaded media; an empty one gets a freshly seeded database. */
   dataDir: string;
+  /** A PostgreSQL address (DATABASE_URL): the market lives there instead of the file in `dataDir`. */
+  databaseUrl?: string;
+  /** Folder of pictures and payment proofs (MEDIA_DIR); `dataDir`/media when not given. */
+  mediaDir?: string;
   /** Folder of a built web app, served at / with a fall-back to its index.html. */
   webDir?: string;
   /** Adds the /__test__/ endpoints (code outbox, reset). Refused in production. */
@@ -78,8 +82,8 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
   const problems = productionProblems(settings, { testHooks });
   if (problems.length > 0) throw new StartRefused(problems);
 
-  const db = openDb(options.dataDir);
-  const media = new MediaStore(path.join(options.dataDir, 'media'));
+  const db = await openDb({ dataDir: options.dataDir, databaseUrl: options.databaseUrl });
+  const media = new MediaStore(options.mediaDir ?? path.join(options.dataDir, 'media'));
   const limits = new Limits(db);
   const outbox = Outbox.fromSettings(settings, { capture: testHooks, ...options.channels });
   const lockout = { maxFailures: settings.codeMaxFailures, lockoutMs: settings.codeLockoutMs };
@@ -89,7 +93,7 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
     outbox,
     settings,
     limits,
-    proofs: new ProofLinks(proofSecret(db, settings), settings.proofLinkLifetimeMs),
+    proofs: new ProofLinks(await proofSecret(db, settings), settings.proofLinkLifetimeMs),
     signInCodes: new OneTimeCodes(db, limits, {
       purpose: 'sign-in',
       lifetimeMs: settings.otpLifetimeMs,
@@ -105,7 +109,7 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
       lockout,
     }),
   };
-  if (isEmpty(db)) await seed(context);
+  await seed(context);
 
   const app = Fastify({
     logger: process.env.DEBUG_FASTIFY === '1',
@@ -140,12 +144,18 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
     app.addHook('onRoute', (route) => observe({ method: route.method, url: route.url }));
   }
 
-  const purge = setInterval(() => limits.purge(), 10 * 60 * 1000);
+  const purge = setInterval(
+    () =>
+      limits
+        .purge()
+        .catch((error: Error) => process.stderr.write(`limit counters not purged: ${error.message}\n`)),
+    10 * 60 * 1000,
+  );
   purge.unref();
   app.addHook('onClose', async () => {
     clearInterval(purge);
     outbox.close();
-    db.close();
+    await db.close();
   });
 
   // One line per request: method, path without its query, status, time. Bodies and headers are never logged.
@@ -193,7 +203,7 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
 
   // A signed-in route refuses a missing or bad token before it looks at the body.
   app.addHook('preValidation', async (request) => {
-    if (needsSignIn(request.routeOptions.schema)) requireUser(db, request);
+    if (needsSignIn(request.routeOptions.schema)) await requireUser(db, request);
   });
   // Multipart bodies are read whole before validation, so that their text fields are checked like JSON.
   app.addHook('preValidation', async (request) => {

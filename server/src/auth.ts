@@ -4,8 +4,7 @@ import { promisify } from 'node:util';
 import type { FastifyRequest } from 'fastify';
 
 import type { AppContext } from './context';
-import type { Db } from './db';
-import { nowIso } from './db';
+import { type Db, nowIso, sql } from './db';
 import { forbidden, invalidToken, notAuthenticated, tooManyRequests } from './errors';
 import { limitKey, type Limits } from './limits';
 
@@ -73,8 +72,8 @@ const accountKey = (account: UserRow | string) =>
   );
 
 /** After a password reset the account starts afresh. */
-export function forgetPasswordFailures(limits: Limits, user: UserRow): void {
-  limits.clear(accountKey(user));
+export async function forgetPasswordFailures(limits: Limits, user: UserRow): Promise<void> {
+  await limits.clear(accountKey(user));
 }
 
 /**
@@ -91,18 +90,24 @@ export async function passwordAccepted(
 ): Promise<boolean> {
   const ownKey = accountKey(account);
   const clientKey = limitKey('login-fail-client', request.ip);
-  const locked = Math.max(limits.lockedUntil(ownKey) ?? 0, limits.lockedUntil(clientKey) ?? 0);
+  const locked = Math.max(
+    (await limits.lockedUntil(ownKey)) ?? 0,
+    (await limits.lockedUntil(clientKey)) ?? 0,
+  );
   if (locked > 0) throw tooManyRequests(LOCKED_OUT, locked);
   if (await verifyPassword(password, stored)) {
-    limits.clear(ownKey);
+    await limits.clear(ownKey);
     return true;
   }
   const until = Math.max(
-    limits.fail(ownKey, { maxFailures: settings.loginMaxFailures, lockoutMs: settings.loginLockoutMs }) ?? 0,
-    limits.fail(clientKey, {
+    (await limits.fail(ownKey, {
+      maxFailures: settings.loginMaxFailures,
+      lockoutMs: settings.loginLockoutMs,
+    })) ?? 0,
+    (await limits.fail(clientKey, {
       maxFailures: settings.loginClientMaxFailures,
       lockoutMs: settings.loginClientLockoutMs,
-    }) ?? 0,
+    })) ?? 0,
   );
   if (until > 0) throw tooManyRequests(LOCKED_OUT, until);
   return false;
@@ -113,30 +118,28 @@ function sha256(text: string): string {
 }
 
 /** Issues a bearer token; only its hash is kept, so a copy of the database signs nobody in. */
-export function issueToken(db: Db, userId: number, lifetimeMs: number): string {
+export async function issueToken(db: Db, userId: number, lifetimeMs: number): Promise<string> {
   const token = crypto.randomBytes(32).toString('base64url');
   const now = Date.now();
-  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    sha256(token),
-    userId,
-    new Date(now).toISOString(),
-    new Date(now + lifetimeMs).toISOString(),
+  await db.run(
+    sql`INSERT INTO tokens (token_hash, user_id, created_at, expires_at)
+      VALUES (${sha256(token)}, ${userId}, ${new Date(now).toISOString()}, ${new Date(now + lifetimeMs).toISOString()})`,
   );
   return token;
 }
 
-export function revokeToken(db: Db, token: string): void {
-  db.prepare('UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(
-    nowIso(),
-    sha256(token),
+export async function revokeToken(db: Db, token: string): Promise<void> {
+  await db.run(
+    sql`UPDATE tokens SET revoked_at = ${nowIso()} WHERE token_hash = ${sha256(token)} AND revoked_at IS NULL`,
   );
 }
 
 /** Ends every session of a user, or all but the one whose token is `keep`. */
-export function revokeUserTokens(db: Db, userId: number, keep?: string): void {
-  db.prepare(
-    'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND token_hash <> ?',
-  ).run(nowIso(), userId, keep ? sha256(keep) : '');
+export async function revokeUserTokens(db: Db, userId: number, keep?: string): Promise<void> {
+  await db.run(
+    sql`UPDATE tokens SET revoked_at = ${nowIso()}
+      WHERE user_id = ${userId} AND revoked_at IS NULL AND token_hash <> ${keep ? sha256(keep) : ''}`,
+  );
 }
 
 function bearerToken(request: FastifyRequest): string | undefined {
@@ -146,43 +149,41 @@ function bearerToken(request: FastifyRequest): string | undefined {
   return match ? match[1] : '';
 }
 
-function userForToken(db: Db, token: string): UserRow | undefined {
-  return db
-    .prepare(
-      `SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id
-       WHERE tokens.token_hash = ? AND tokens.revoked_at IS NULL AND tokens.expires_at > ?`,
-    )
-    .get(sha256(token), nowIso()) as UserRow | undefined;
+function userForToken(db: Db, token: string): Promise<UserRow | undefined> {
+  return db.one<UserRow>(
+    sql`SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id
+      WHERE tokens.token_hash = ${sha256(token)} AND tokens.revoked_at IS NULL AND tokens.expires_at > ${nowIso()}`,
+  );
 }
 
 // The caller of a request, looked up once: the authentication hook and the handler both ask.
 const callers = new WeakMap<FastifyRequest, UserRow>();
 
 /** The signed-in caller, or a 401. */
-export function requireUser(db: Db, request: FastifyRequest): UserRow {
+export async function requireUser(db: Db, request: FastifyRequest): Promise<UserRow> {
   const known = callers.get(request);
   if (known) return known;
   const token = bearerToken(request);
   if (token === undefined) throw notAuthenticated();
-  const user = token ? userForToken(db, token) : undefined;
+  const user = token ? await userForToken(db, token) : undefined;
   if (!user) throw invalidToken();
   callers.set(request, user);
   return user;
 }
 
 /** The caller where signing in is optional; a token that is sent must be valid. */
-export function callerIfAny(db: Db, request: FastifyRequest): UserRow | undefined {
+export async function callerIfAny(db: Db, request: FastifyRequest): Promise<UserRow | undefined> {
   return bearerToken(request) === undefined ? undefined : requireUser(db, request);
 }
 
 /** The caller on public catalogue reads: a stale or bad token there simply means a visitor. */
-export function optionalUser(db: Db, request: FastifyRequest): UserRow | undefined {
+export async function optionalUser(db: Db, request: FastifyRequest): Promise<UserRow | undefined> {
   const token = bearerToken(request);
   return token ? userForToken(db, token) : undefined;
 }
 
-export function requireAggregator(db: Db, request: FastifyRequest, detail: string): UserRow {
-  const user = requireUser(db, request);
+export async function requireAggregator(db: Db, request: FastifyRequest, detail: string): Promise<UserRow> {
+  const user = await requireUser(db, request);
   if (user.role !== 'aggregator') throw forbidden(detail);
   return user;
 }

@@ -5,7 +5,7 @@
  */
 import crypto from 'node:crypto';
 
-import type { Db } from './db';
+import { type Db, sql } from './db';
 import { badRequest, tooManyRequests } from './errors';
 import { limitKey, type Limits, type LockoutPolicy } from './limits';
 
@@ -39,8 +39,8 @@ export class OneTimeCodes {
   }
 
   /** Refuses with a 429 while the subject is locked out. */
-  private refuseWhileLocked(subject: string): void {
-    const until = this.limits.lockedUntil(this.key('fail', subject));
+  private async refuseWhileLocked(subject: string): Promise<void> {
+    const until = await this.limits.lockedUntil(this.key('fail', subject));
     if (until) throw tooManyRequests(TOO_MANY_WRONG, until);
   }
 
@@ -49,11 +49,11 @@ export class OneTimeCodes {
    * cool-down or past the hourly cap. Counted whether or not a code is then sent, so that the answers tell
    * nothing about who has an account.
    */
-  allowSend(subject: string): void {
-    this.refuseWhileLocked(subject);
-    const resend = this.limits.count(this.key('resend', subject), this.policy.resendMs);
+  async allowSend(subject: string): Promise<void> {
+    await this.refuseWhileLocked(subject);
+    const resend = await this.limits.count(this.key('resend', subject), this.policy.resendMs);
     if (resend.count > 1) throw tooManyRequests('A code was sent moments ago.', resend.resetsAt);
-    const sends = this.limits.count(this.key('sends', subject), HOUR);
+    const sends = await this.limits.count(this.key('sends', subject), HOUR);
     if (sends.count > this.policy.sendsPerHour)
       throw tooManyRequests('Too many codes were requested.', sends.resetsAt);
   }
@@ -62,65 +62,57 @@ export class OneTimeCodes {
    * A new code for `subject`, replacing any earlier one, once `allowSend` has let it through. `payload`
    * travels with the code (the name given with a sign-in request, the user of a reset).
    */
-  store(subject: string, payload = ''): string {
+  async store(subject: string, payload = ''): Promise<string> {
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = crypto.randomBytes(16).toString('hex');
-    this.db
-      .prepare(
-        `INSERT INTO one_time_codes (purpose, subject, code_hash, salt, payload, expires_at)
-         VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (purpose, subject) DO UPDATE SET code_hash = excluded.code_hash, salt = excluded.salt,
-           payload = excluded.payload, expires_at = excluded.expires_at`,
-      )
-      .run(
-        this.policy.purpose,
-        subject,
-        hashCode(code, salt),
-        salt,
-        payload,
-        Date.now() + this.policy.lifetimeMs,
-      );
+    await this.db.run(
+      sql`INSERT INTO one_time_codes (purpose, subject, code_hash, salt, payload, expires_at)
+        VALUES (${this.policy.purpose}, ${subject}, ${hashCode(code, salt)}, ${salt}, ${payload},
+          ${Date.now() + this.policy.lifetimeMs})
+        ON CONFLICT (purpose, subject) DO UPDATE SET code_hash = excluded.code_hash, salt = excluded.salt,
+          payload = excluded.payload, expires_at = excluded.expires_at`,
+    );
     return code;
   }
 
   /** Drops the subject's code (a delivery that failed). */
-  withdraw(subject: string): void {
-    this.db
-      .prepare('DELETE FROM one_time_codes WHERE purpose = ? AND subject = ?')
-      .run(this.policy.purpose, subject);
+  async withdraw(subject: string): Promise<void> {
+    await this.db.run(
+      sql`DELETE FROM one_time_codes WHERE purpose = ${this.policy.purpose} AND subject = ${subject}`,
+    );
   }
 
   /**
    * Uses up the subject's code when `code` is right and answers its payload. A wrong code counts towards the
    * lockout, whichever code was sent; a lockout also drops the code.
    */
-  consume(subject: string, code: string): string {
-    this.refuseWhileLocked(subject);
-    const row = this.db
-      .prepare('SELECT code_hash, salt, expires_at FROM one_time_codes WHERE purpose = ? AND subject = ?')
-      .get(this.policy.purpose, subject) as
-      { code_hash: string; salt: string; expires_at: number } | undefined;
+  async consume(subject: string, code: string): Promise<string> {
+    await this.refuseWhileLocked(subject);
+    const row = await this.db.one<{ code_hash: string; salt: string; expires_at: number }>(
+      sql`SELECT code_hash, salt, expires_at FROM one_time_codes
+        WHERE purpose = ${this.policy.purpose} AND subject = ${subject}`,
+    );
     if (!row || row.expires_at <= Date.now()) {
-      if (row) this.withdraw(subject);
+      if (row) await this.withdraw(subject);
       throw badRequest(CODE_EXPIRED);
     }
     const failKey = this.key('fail', subject);
     if (!crypto.timingSafeEqual(Buffer.from(hashCode(code, row.salt)), Buffer.from(row.code_hash))) {
-      const until = this.limits.fail(failKey, this.policy.lockout);
+      const until = await this.limits.fail(failKey, this.policy.lockout);
       if (until) {
-        this.withdraw(subject);
+        await this.withdraw(subject);
         throw tooManyRequests(TOO_MANY_WRONG, until);
       }
       throw badRequest(CODE_INVALID);
     }
     // Conditional on the hash, so two requests with the same code cannot both use it.
-    const used = this.db
-      .prepare(
-        'DELETE FROM one_time_codes WHERE purpose = ? AND subject = ? AND code_hash = ? RETURNING payload',
-      )
-      .get(this.policy.purpose, subject, row.code_hash) as { payload: string } | undefined;
+    const used = await this.db.one<{ payload: string }>(
+      sql`DELETE FROM one_time_codes
+        WHERE purpose = ${this.policy.purpose} AND subject = ${subject} AND code_hash = ${row.code_hash}
+        RETURNING payload`,
+    );
     if (!used) throw badRequest(CODE_EXPIRED);
-    this.limits.clear(failKey);
+    await this.limits.clear(failKey);
     return used.payload;
   }
 }

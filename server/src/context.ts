@@ -2,14 +2,14 @@ import type { OneTimeCodes } from './codes';
 import type { Settings } from './config';
 import type { Db } from './db';
 import type { Limits } from './limits';
-import type { MediaStore } from './media';
+import type { MediaStorage } from './media';
 import type { Outbox } from './outbox';
 import type { ProofLinks } from './proofs';
 
 /** What every route module is given. */
 export interface AppContext {
   db: Db;
-  media: MediaStore;
+  media: MediaStorage;
   outbox: Outbox;
   settings: Settings;
   limits: Limits;

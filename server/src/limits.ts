@@ -10,7 +10,7 @@
 import crypto from 'node:crypto';
 
 import { FAILURE_MEMORY_MS, MAX_LOCKOUT_MS } from './config';
-import type { Db } from './db';
+import { type Db, sql } from './db';
 
 export interface Window {
   /** Events counted in the current window, this one included. */
@@ -38,26 +38,25 @@ export class Limits {
   ) {}
 
   /** Counts one event in a fixed window of `windowMs` that starts with the first event. */
-  count(key: string, windowMs: number): Window {
+  async count(key: string, windowMs: number): Promise<Window> {
     const now = this.now();
-    const row = this.db
-      .prepare(
-        `INSERT INTO limit_counters (key, count, window_ends) VALUES (@key, 1, @ends)
+    const ends = now + windowMs;
+    const row = await this.db.one<{ count: number; window_ends: number }>(
+      sql`INSERT INTO limit_counters (key, count, window_ends) VALUES (${key}, 1, ${ends})
          ON CONFLICT (key) DO UPDATE SET
-           count = CASE WHEN limit_counters.window_ends <= @now THEN 1 ELSE limit_counters.count + 1 END,
-           window_ends = CASE WHEN limit_counters.window_ends <= @now THEN @ends ELSE limit_counters.window_ends END,
-           locked_until = CASE WHEN limit_counters.window_ends <= @now THEN NULL ELSE limit_counters.locked_until END
+           count = CASE WHEN limit_counters.window_ends <= ${now} THEN 1 ELSE limit_counters.count + 1 END,
+           window_ends = CASE WHEN limit_counters.window_ends <= ${now} THEN ${ends} ELSE limit_counters.window_ends END,
+           locked_until = CASE WHEN limit_counters.window_ends <= ${now} THEN NULL ELSE limit_counters.locked_until END
          RETURNING count, window_ends`,
-      )
-      .get({ key, now, ends: now + windowMs }) as { count: number; window_ends: number };
-    return { count: row.count, resetsAt: row.window_ends };
+    );
+    return { count: row!.count, resetsAt: row!.window_ends };
   }
 
   /** The end of the lockout on `key`, when one is running. */
-  lockedUntil(key: string): number | undefined {
-    const row = this.db
-      .prepare('SELECT locked_until FROM limit_counters WHERE key = ? AND locked_until > ?')
-      .get(key, this.now()) as { locked_until: number } | undefined;
+  async lockedUntil(key: string): Promise<number | undefined> {
+    const row = await this.db.one<{ locked_until: number }>(
+      sql`SELECT locked_until FROM limit_counters WHERE key = ${key} AND locked_until > ${this.now()}`,
+    );
     return row?.locked_until;
   }
 
@@ -65,30 +64,29 @@ export class Limits {
    * Records a failure. Every `maxFailures`-th failure starts a lockout, doubling each time; the failures are
    * remembered for a day after the last lockout ends. Answers the lockout's end when this failure started one.
    */
-  fail(key: string, policy: LockoutPolicy): number | undefined {
-    const { count } = this.count(key, FAILURE_MEMORY_MS);
+  async fail(key: string, policy: LockoutPolicy): Promise<number | undefined> {
+    const { count } = await this.count(key, FAILURE_MEMORY_MS);
     if (count % policy.maxFailures !== 0) return undefined;
     const doublings = Math.min(count / policy.maxFailures - 1, 20);
     const until = this.now() + Math.min(policy.lockoutMs * 2 ** doublings, MAX_LOCKOUT_MS);
-    this.db
-      .prepare('UPDATE limit_counters SET locked_until = ?, window_ends = ? WHERE key = ?')
-      .run(until, until + FAILURE_MEMORY_MS, key);
+    await this.db.run(
+      sql`UPDATE limit_counters SET locked_until = ${until}, window_ends = ${until + FAILURE_MEMORY_MS}
+        WHERE key = ${key}`,
+    );
     return until;
   }
 
   /** Forgets a key (after a success). */
-  clear(key: string): void {
-    this.db.prepare('DELETE FROM limit_counters WHERE key = ?').run(key);
+  async clear(key: string): Promise<void> {
+    await this.db.run(sql`DELETE FROM limit_counters WHERE key = ${key}`);
   }
 
   /** Drops the counters whose window and lockout have both ended. */
-  purge(): void {
+  async purge(): Promise<void> {
     const now = this.now();
-    this.db
-      .prepare(
-        'DELETE FROM limit_counters WHERE window_ends <= ? AND (locked_until IS NULL OR locked_until <= ?)',
-      )
-      .run(now, now);
+    await this.db.run(
+      sql`DELETE FROM limit_counters WHERE window_ends <= ${now} AND (locked_until IS NULL OR locked_until <= ${now})`,
+    );
   }
 }
 
@@ -107,12 +105,10 @@ export function rateLimitStore(limits: Limits) {
     }
 
     incr(key: string, callback: RateLimitCallback, timeWindow: number): void {
-      try {
-        const window = limits.count(limitKey(this.prefix, key), timeWindow);
-        callback(null, { current: window.count, ttl: Math.max(0, window.resetsAt - Date.now()) });
-      } catch (error) {
-        callback(error as Error);
-      }
+      limits.count(limitKey(this.prefix, key), timeWindow).then(
+        (window) => callback(null, { current: window.count, ttl: Math.max(0, window.resetsAt - Date.now()) }),
+        (error: Error) => callback(error),
+      );
     }
 
     child(options: { routeInfo?: { method?: unknown; url?: unknown } }): DatabaseRateLimitStore {

@@ -1,20 +1,26 @@
-/** Runs the market server: PORT (8080), DATA_DIR (./data), WEB_DIR (a built web app, optional); see README. */
+/**
+ * Runs the market server: PORT (8080), DATA_DIR (./data), DATABASE_URL (PostgreSQL instead of the file in
+ * DATA_DIR), MEDIA_DIR (DATA_DIR/media), WEB_DIR (a built web app, optional); see README.
+ */
 import path from 'node:path';
 
 import { buildApp, StartRefused } from './app';
 import { SettingError } from './config';
-import { seedFreshIfAsked } from './startup';
+import { DatabaseRefused, describeLocation } from './db';
+import { FreshRefused, seedFreshIfAsked } from './startup';
+import { storageFromEnvironment } from './storage';
 
 async function main(): Promise<void> {
   const port = Number(process.env.PORT) || 8080;
   const host = process.env.HOST || '0.0.0.0';
-  const dataDir = path.resolve(process.env.DATA_DIR || './data');
+  const { location, mediaDir } = storageFromEnvironment();
   const webDir = process.env.WEB_DIR ? path.resolve(process.env.WEB_DIR) : undefined;
   const testHooks = process.env.TEST_HOOKS === '1';
-  if (process.argv.includes('--fresh')) seedFreshIfAsked(dataDir);
+  await seedFreshIfAsked(location, mediaDir);
 
   const app = await buildApp({
-    dataDir,
+    ...location,
+    mediaDir,
     webDir,
     testHooks,
     corsOrigins: (process.env.CORS_ORIGINS ?? '')
@@ -24,7 +30,7 @@ async function main(): Promise<void> {
   });
   await app.listen({ port, host });
   process.stdout.write(
-    `Orvanta Tarlune market server on http://localhost:${port} (API /v1/api, data ${dataDir}${webDir ? `, web ${webDir}` : ''}${testHooks ? ', test hooks on' : ''})\n`,
+    `Orvanta Tarlune market server on http://localhost:${port} (API /v1/api, ${describeLocation(location)}, media ${mediaDir}${webDir ? `, web ${webDir}` : ''}${testHooks ? ', test hooks on' : ''})\n`,
   );
   const stop = () => {
     app.close().then(() => process.exit(0));
@@ -35,7 +41,11 @@ async function main(): Promise<void> {
 
 main().catch((error) => {
   // A refused start names what to set; other failures keep their stack for the operator.
-  const known = error instanceof StartRefused || error instanceof SettingError;
+  const known =
+    error instanceof StartRefused ||
+    error instanceof SettingError ||
+    error instanceof DatabaseRefused ||
+    error instanceof FreshRefused;
   process.stderr.write(`${known ? error.message : error instanceof Error ? error.stack : String(error)}\n`);
   process.exit(1);
 });

@@ -42,7 +42,23 @@ export function sniffImage(data: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | 'heic
 export const NOT_AN_IMAGE =
   'Upload a valid image. The file you uploaded was either not an image or a corrupted image.';
 
-export class MediaStore {
+/**
+ * Where pictures and payment proofs are kept. The one kind today is a folder (MEDIA_DIR, by default
+ * DATA_DIR/media); several server processes share their pictures by mounting one folder there. Stored
+ * paths are "/media/{folder}/{name}" whatever the storage, so another kind (an object store) can take over.
+ */
+export interface MediaStorage {
+  /** The folder that the media routes serve from. */
+  readonly root: string;
+  saveImage(folder: MediaFolder, data: Buffer, field: string): string;
+  copyIn(folder: MediaFolder, source: string, name: string): string;
+  remove(mediaPath: string | null | undefined): void;
+  /** The file of a stored path, when it is one of ours. */
+  fileFor(mediaPath: string | null | undefined): string | undefined;
+  wipe(): void;
+}
+
+export class MediaStore implements MediaStorage {
   constructor(readonly root: string) {
     fs.mkdirSync(root, { recursive: true });
   }
@@ -179,7 +195,7 @@ const MEDIA_MAX_AGE_SECONDS = 24 * 60 * 60;
  * Serves stored pictures under /media/...; names are unguessable, and only picture files are ever served.
  * Payment proofs are not among them: they are served to the order's parties only (see the orders routes).
  */
-export function mediaRoutes(app: FastifyInstance, media: MediaStore): void {
+export function mediaRoutes(app: FastifyInstance, media: MediaStorage): void {
   app.get('/media/*', { schema: mediaSchema }, async (request, reply) => {
     const file = fileUnder(media.root, request.url.split('?')[0].slice('/media/'.length));
     const proofs = path.resolve(media.root, 'payments') + path.sep;

@@ -9,7 +9,7 @@ import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
 import type { Settings } from './config';
-import type { Db } from './db';
+import { type Db, sql } from './db';
 import { publicOrigin } from './media';
 
 const SECRET_NAME = 'proof-signing';
@@ -18,14 +18,16 @@ const SECRET_NAME = 'proof-signing';
  * The signing secret: PROOF_SIGNING_SECRET when set (production must set it), else one made once and kept in
  * the database, so that every process on the same database signs and checks alike.
  */
-export function proofSecret(db: Db, settings: Settings): string {
+export async function proofSecret(db: Db, settings: Settings): Promise<string> {
   if (settings.proofSigningSecret) return settings.proofSigningSecret;
-  db.prepare('INSERT INTO server_secrets (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING').run(
-    SECRET_NAME,
-    crypto.randomBytes(32).toString('base64url'),
+  await db.run(
+    sql`INSERT INTO server_secrets (name, value) VALUES (${SECRET_NAME}, ${crypto.randomBytes(32).toString('base64url')})
+      ON CONFLICT (name) DO NOTHING`,
   );
-  return (db.prepare('SELECT value FROM server_secrets WHERE name = ?').get(SECRET_NAME) as { value: string })
-    .value;
+  const row = await db.one<{ value: string }>(
+    sql`SELECT value FROM server_secrets WHERE name = ${SECRET_NAME}`,
+  );
+  return row!.value;
 }
 
 export const proofPath = (orderId: string) => `/v1/api/orders/orders/${orderId}/payment_proof/`;

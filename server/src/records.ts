@@ -2,7 +2,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { UserRow } from './auth';
-import { type Db, prepared } from './db';
+import { type Queries, sql } from './db';
 import { money } from './fields';
 import { absoluteUrl } from './media';
 import type { ProofLinks } from './proofs';
@@ -12,15 +12,16 @@ interface MasterRef {
   name: string;
 }
 
-function master(db: Db, id: number | null): MasterRef | null {
+async function master(db: Queries, id: number | null): Promise<MasterRef | null> {
   if (id === null || id === undefined) return null;
-  const row = prepared(db, 'SELECT id, name FROM masters WHERE id = ?').get(id) as MasterRef | undefined;
+  const row = await db.one<MasterRef>(sql`SELECT id, name FROM masters WHERE id = ${id}`);
   return row ?? null;
 }
 
 const ROLE_DISPLAY = { buyer: 'Buyer', aggregator: 'Aggregator' } as const;
 
-export function userRecord(db: Db, request: FastifyRequest, user: UserRow) {
+export async function userRecord(db: Queries, request: FastifyRequest, user: UserRow) {
+  const bank = await master(db, user.bank_id);
   return {
     id: user.id,
     username: user.username,
@@ -36,7 +37,7 @@ export function userRecord(db: Db, request: FastifyRequest, user: UserRow) {
     profile_image_url: absoluteUrl(request, user.profile_image),
     role: user.role,
     role_display: ROLE_DISPLAY[user.role],
-    bank: master(db, user.bank_id),
+    bank,
     account_number: user.account_number,
     account_name: user.account_name,
     date_joined: user.created_at,
@@ -151,9 +152,10 @@ export interface CartRow {
   added_at: string;
 }
 
-export function cartItemRecord(db: Db, item: CartRow) {
-  const product = prepared(db, 'SELECT * FROM products WHERE id = ?').get(item.product_id) as ProductRow;
+export async function cartItemRecord(db: Queries, item: CartRow) {
+  const product = (await db.one<ProductRow>(sql`SELECT * FROM products WHERE id = ${item.product_id}`))!;
   const unitPrice = discountedCents(product);
+  const unit = await master(db, product.unit_id);
   return {
     id: item.id,
     product: product.id,
@@ -164,7 +166,7 @@ export function cartItemRecord(db: Db, item: CartRow) {
     product_original_price: money(product.price_cents),
     product_stock: product.stock,
     product_min_order_qty: product.min_order_qty,
-    product_unit: master(db, product.unit_id)?.name ?? '',
+    product_unit: unit?.name ?? '',
     product_photos: photosOf(product),
     product_dzongkhag: product.dzongkhag,
     product_gewog: product.gewog,
@@ -201,44 +203,93 @@ interface OrderItemRow {
   photos: string;
 }
 
-/** An order as its parties read it; the proof's address is signed and expires (see proofs.ts). */
-export function orderRecord(db: Db, request: FastifyRequest, order: OrderRow, proofs: ProofLinks) {
-  const items = prepared(db, 'SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(
-    order.id,
-  ) as OrderItemRow[];
-  const party = prepared(
-    db,
-    'SELECT id, username, contact_person, business_name, phone_number FROM users WHERE id = ?',
-  );
-  let shipping: unknown = {};
-  try {
-    shipping = JSON.parse(order.shipping_address);
-  } catch {
-    shipping = {};
+interface PartyRow {
+  id: number;
+  username: string;
+  contact_person: string;
+  business_name: string;
+  phone_number: string;
+}
+
+/** Ids per query: well below either engine's limit on parameters. */
+const IDS_PER_QUERY = 500;
+
+/** The rows of `select` (ordered by id) whose `column` is one of `ids`, a few hundred ids per query. */
+async function rowsFor<T>(
+  db: Queries,
+  select: string,
+  column: string,
+  ids: (string | number)[],
+): Promise<T[]> {
+  const rows: T[] = [];
+  for (let start = 0; start < ids.length; start += IDS_PER_QUERY) {
+    const some = ids.slice(start, start + IDS_PER_QUERY);
+    rows.push(
+      ...(await db.all<T>(
+        sql`${sql.raw(select)} WHERE ${sql.ref(column)} IN (${sql.join(some)}) ORDER BY id`,
+      )),
+    );
   }
-  return {
-    id: order.id,
-    order_number: order.id.slice(0, 8).toUpperCase(),
-    status: order.status,
-    payment_method: order.payment_method,
-    payment_proof: order.payment_proof ? proofs.address(request, order.id) : null,
-    shipping_address: shipping,
-    total_amount: money(order.total_cents),
-    buyer: party.get(order.buyer_id),
-    seller: party.get(order.seller_id),
-    items: items.map((item) => ({
-      id: item.id,
-      product: item.product_id,
-      product_title: item.product_title,
-      unit: item.unit_name,
-      quantity: item.quantity,
-      price: money(item.price_cents),
-      total_price: money(item.total_cents),
-      product_photos: photosOf(item),
-    })),
-    created_at: order.created_at,
-    updated_at: order.updated_at,
-  };
+  return rows;
+}
+
+/**
+ * Orders as their parties read them; the proof's address is signed and expires (see proofs.ts). The lines
+ * and the parties of all the orders are read together, so a list costs a few queries, not three per order.
+ */
+export async function orderRecords(
+  db: Queries,
+  request: FastifyRequest,
+  orders: OrderRow[],
+  proofs: ProofLinks,
+) {
+  if (orders.length === 0) return [];
+  const items = await rowsFor<OrderItemRow & { order_id: string }>(
+    db,
+    'SELECT * FROM order_items',
+    'order_id',
+    orders.map((order) => order.id),
+  );
+  const parties = await rowsFor<PartyRow>(
+    db,
+    'SELECT id, username, contact_person, business_name, phone_number FROM users',
+    'id',
+    [...new Set(orders.flatMap((order) => [order.buyer_id, order.seller_id]))],
+  );
+  const party = new Map(parties.map((row) => [row.id, row]));
+  const linesOf = new Map<string, OrderItemRow[]>();
+  for (const item of items) linesOf.set(item.order_id, [...(linesOf.get(item.order_id) ?? []), item]);
+  return orders.map((order) => {
+    let shipping: unknown = {};
+    try {
+      shipping = JSON.parse(order.shipping_address);
+    } catch {
+      shipping = {};
+    }
+    return {
+      id: order.id,
+      order_number: order.id.slice(0, 8).toUpperCase(),
+      status: order.status,
+      payment_method: order.payment_method,
+      payment_proof: order.payment_proof ? proofs.address(request, order.id) : null,
+      shipping_address: shipping,
+      total_amount: money(order.total_cents),
+      buyer: party.get(order.buyer_id),
+      seller: party.get(order.seller_id),
+      items: (linesOf.get(order.id) ?? []).map((item) => ({
+        id: item.id,
+        product: item.product_id,
+        product_title: item.product_title,
+        unit: item.unit_name,
+        quantity: item.quantity,
+        price: money(item.price_cents),
+        total_price: money(item.total_cents),
+        product_photos: photosOf(item),
+      })),
+      created_at: order.created_at,
+      updated_at: order.updated_at,
+    };
+  });
 }
 
 export interface FarmerRow {
@@ -276,15 +327,14 @@ export function productsSummary(products: FarmerProductRow[]): string | null {
   return products.map((p) => (p.quantity > 0 ? `${p.name} (${p.quantity} ${p.unit})` : p.name)).join(', ');
 }
 
-export function farmerRecord(db: Db, request: FastifyRequest, farmer: FarmerRow) {
-  const products = prepared(
-    db,
-    'SELECT id, name, category, category_id, quantity, unit, unit_id, price_cents FROM farmer_products WHERE farmer_id = ? ORDER BY position',
-  ).all(farmer.id) as FarmerProductRow[];
-  const creator = prepared(
-    db,
-    'SELECT business_name, contact_person, email, phone_number FROM users WHERE id = ?',
-  ).get(farmer.created_by);
+export async function farmerRecord(db: Queries, request: FastifyRequest, farmer: FarmerRow) {
+  const products = await db.all<FarmerProductRow>(
+    sql`SELECT id, name, category, category_id, quantity, unit, unit_id, price_cents FROM farmer_products
+      WHERE farmer_id = ${farmer.id} ORDER BY position`,
+  );
+  const creator = await db.one(
+    sql`SELECT business_name, contact_person, email, phone_number FROM users WHERE id = ${farmer.created_by}`,
+  );
   return {
     id: farmer.id,
     name: farmer.name,

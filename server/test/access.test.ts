@@ -1,4 +1,4 @@
-import { call, count, db, login, makeProduct, setUpServer } from './helpers';
+import { call, count, login, makeProduct, setUpServer, sqlRow } from './helpers';
 
 const server = setUpServer();
 let buyer: string;
@@ -75,25 +75,25 @@ describe('buyers on aggregator routes', () => {
     ['PATCH', '/farmers/farmers/1/', 'Only aggregators keep a farmer register.'],
     ['DELETE', '/farmers/farmers/1/', 'Only aggregators keep a farmer register.'],
   ])('%s %s answers 403', async (method, path, detail) => {
-    const before = [count(server, 'products'), count(server, 'farmers')];
+    const before = [await count(server, 'products'), await count(server, 'farmers')];
     const answer = await call(server, method, path, {
       token: buyer,
       body: { name: 'X', phone_number: '17000000', location: 'Y' },
     });
     expect(answer).toEqual({ status: 403, body: { detail } });
-    expect([count(server, 'products'), count(server, 'farmers')]).toEqual(before);
+    expect([await count(server, 'products'), await count(server, 'farmers')]).toEqual(before);
   });
 });
 
 describe("another user's records", () => {
-  const snapshot = (table: string, id: number | string) =>
-    JSON.stringify(db(server).prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id));
+  const snapshot = async (table: string, id: number | string) =>
+    JSON.stringify(await sqlRow(server, `SELECT * FROM ${table} WHERE id = ?`, id));
 
   it("refuses another user's profile, to read and to change", async () => {
     const aggregatorId = (
-      db(server).prepare("SELECT id FROM users WHERE username = 'aggregator'").get() as { id: number }
+      (await sqlRow(server, "SELECT id FROM users WHERE username = 'aggregator'")) as { id: number }
     ).id;
-    const before = snapshot('users', aggregatorId);
+    const before = await snapshot('users', aggregatorId);
     expect(
       (await call(server, 'GET', `/user-management/users/${aggregatorId}/`, { token: buyer })).status,
     ).toBe(403);
@@ -105,13 +105,13 @@ describe("another user's records", () => {
       status: 403,
       body: { detail: 'You can only view and change your own account.' },
     });
-    expect(snapshot('users', aggregatorId)).toBe(before);
+    expect(await snapshot('users', aggregatorId)).toBe(before);
     expect((await call(server, 'GET', '/user-management/users/99999/', { token: buyer })).status).toBe(404);
   });
 
   it("refuses to change or delete another seller's product", async () => {
-    const id = makeProduct(server, { stock: 5, seller: 'aggregator2' });
-    const before = snapshot('products', id);
+    const id = await makeProduct(server, { stock: 5, seller: 'aggregator2' });
+    const before = await snapshot('products', id);
     const form = new FormData();
     form.append('title', 'Renamed');
     form.append('price', '1.00');
@@ -122,17 +122,17 @@ describe("another user's records", () => {
       const answer = await call(server, method, `/product/${id}/`, { token: aggregator, body });
       expect(answer).toEqual({ status: 403, body: { detail: 'Only the seller can change this product.' } });
     }
-    expect(snapshot('products', id)).toBe(before);
+    expect(await snapshot('products', id)).toBe(before);
   });
 
   it("cannot see, change or remove another user's cart item", async () => {
-    const id = makeProduct(server, { stock: 5 });
+    const id = await makeProduct(server, { stock: 5 });
     const added = await call(server, 'POST', '/cart/cart/add_item/', {
       token: buyer2,
       body: { product_id: id, quantity: 2 },
     });
     const itemId = added.body.item.id;
-    const before = snapshot('cart_items', itemId);
+    const before = await snapshot('cart_items', itemId);
     const cart = await call(server, 'GET', '/cart/cart/', { token: buyer });
     expect(cart.body.items.map((item: { id: number }) => item.id)).not.toContain(itemId);
     const update = await call(server, 'PUT', `/cart/cart/update-item/${itemId}/`, {
@@ -145,17 +145,16 @@ describe("another user's records", () => {
       { status: 404, body: { detail: 'Cart item not found.' } },
     ]);
     await call(server, 'DELETE', '/cart/cart/clear/', { token: buyer });
-    expect(snapshot('cart_items', itemId)).toBe(before);
+    expect(await snapshot('cart_items', itemId)).toBe(before);
   });
 
   it("refuses another user's order", async () => {
     // A seeded order between buyer and aggregator; buyer2 and aggregator2 are strangers to it.
-    const order = db(server)
-      .prepare(
-        "SELECT id FROM orders WHERE status = 'pending' AND seller_id = (SELECT id FROM users WHERE username = 'aggregator') AND buyer_id = (SELECT id FROM users WHERE username = 'buyer')",
-      )
-      .get() as { id: string };
-    const before = snapshot('orders', order.id);
+    const order = (await sqlRow(
+      server,
+      "SELECT id FROM orders WHERE status = 'pending' AND seller_id = (SELECT id FROM users WHERE username = 'aggregator') AND buyer_id = (SELECT id FROM users WHERE username = 'buyer')",
+    )) as { id: string };
+    const before = await snapshot('orders', order.id);
     for (const token of [buyer2, aggregator2]) {
       const verify = await call(server, 'POST', `/orders/orders/${order.id}/verify_payment/`, {
         token,
@@ -173,16 +172,15 @@ describe("another user's records", () => {
       for (const list of lists)
         expect(list.body.results.map((o: { id: string }) => o.id)).not.toContain(order.id);
     }
-    expect(snapshot('orders', order.id)).toBe(before);
+    expect(await snapshot('orders', order.id)).toBe(before);
   });
 
   it("hides another aggregator's farmers", async () => {
-    const farmer = db(server)
-      .prepare(
-        "SELECT id FROM farmers WHERE created_by = (SELECT id FROM users WHERE username = 'aggregator2')",
-      )
-      .get() as { id: number };
-    const before = snapshot('farmers', farmer.id);
+    const farmer = (await sqlRow(
+      server,
+      "SELECT id FROM farmers WHERE created_by = (SELECT id FROM users WHERE username = 'aggregator2')",
+    )) as { id: number };
+    const before = await snapshot('farmers', farmer.id);
     const read = await call(server, 'GET', `/farmers/farmers/${farmer.id}/`, { token: aggregator });
     const change = await call(server, 'PATCH', `/farmers/farmers/${farmer.id}/`, {
       token: aggregator,
@@ -192,6 +190,6 @@ describe("another user's records", () => {
     expect([read, change, remove].map((a) => a.body)).toEqual(Array(3).fill({ detail: 'Farmer not found.' }));
     const list = await call(server, 'GET', '/farmers/farmers/my_farmers/', { token: aggregator });
     expect(list.body.map((f: { id: number }) => f.id)).not.toContain(farmer.id);
-    expect(snapshot('farmers', farmer.id)).toBe(before);
+    expect(await snapshot('farmers', farmer.id)).toBe(before);
   });
 });

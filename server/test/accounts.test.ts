@@ -1,4 +1,4 @@
-import { call, count, db, DEMO_PASSWORD, endCoolDowns, login, setUpServer } from './helpers';
+import { call, count, DEMO_PASSWORD, endCoolDowns, login, setUpServer, sqlExec, sqlRow } from './helpers';
 
 const server = setUpServer();
 
@@ -27,9 +27,11 @@ describe('registration', () => {
       contact_person: 'Yangchen Lhamo',
     });
     expect(JSON.stringify(answer.body)).not.toContain('Secret@123');
-    const stored = db(server)
-      .prepare('SELECT password_hash FROM users WHERE username = ?')
-      .get('yangchen') as {
+    const stored = (await sqlRow(
+      server,
+      'SELECT password_hash FROM users WHERE username = ?',
+      'yangchen',
+    )) as {
       password_hash: string;
     };
     expect(stored.password_hash).toMatch(/^scrypt\$/);
@@ -66,7 +68,7 @@ describe('registration', () => {
     ['dzongkhag', { dzongkhag: '' }, 'This field may not be blank.'],
     ['email', { email: 'not-an-address' }, 'Enter a valid email address.'],
   ])('refuses a bad %s with a per-field list', async (field, overrides, message) => {
-    const before = count(server, 'users');
+    const before = await count(server, 'users');
     const answer = await call(server, 'POST', '/registration/register/', {
       body: registration({
         username: 'fresh_user',
@@ -78,7 +80,7 @@ describe('registration', () => {
     });
     expect(answer.status).toBe(400);
     expect(answer.body[field]).toEqual([message]);
-    expect(count(server, 'users')).toBe(before);
+    expect(await count(server, 'users')).toBe(before);
   });
 
   it('accepts an aggregator without a business name and without an e-mail', async () => {
@@ -162,7 +164,7 @@ describe('password sign-in', () => {
 
   it('stores only a hash of the token, and logout revokes it', async () => {
     const token = await login(server, 'buyer');
-    expect(count(server, 'tokens', 'token_hash = ?', token)).toBe(0);
+    expect(await count(server, 'tokens', 'token_hash = ?', token)).toBe(0);
     expect((await call(server, 'GET', '/cart/cart/', { token })).status).toBe(200);
     expect(await call(server, 'POST', '/auth/logout/', { token })).toEqual({
       status: 200,
@@ -176,7 +178,7 @@ describe('password sign-in', () => {
 
   it('refuses an expired token', async () => {
     const token = await login(server, 'buyer');
-    db(server).prepare("UPDATE tokens SET expires_at = '2000-01-01T00:00:00.000Z'").run();
+    await sqlExec(server, "UPDATE tokens SET expires_at = '2000-01-01T00:00:00.000Z'");
     expect((await call(server, 'GET', '/cart/cart/', { token })).status).toBe(401);
   });
 });
@@ -193,9 +195,11 @@ describe('mobile-code sign-in', () => {
     const code = await server.readOtp('17555001');
     expect(code).toMatch(/^\d{6}$/);
     expect(JSON.stringify(answer.body)).not.toContain(code);
-    const stored = db(server)
-      .prepare("SELECT code_hash FROM one_time_codes WHERE purpose = 'sign-in' AND subject = ?")
-      .get('17555001') as {
+    const stored = (await sqlRow(
+      server,
+      "SELECT code_hash FROM one_time_codes WHERE purpose = 'sign-in' AND subject = ?",
+      '17555001',
+    )) as {
       code_hash: string;
     };
     expect(stored.code_hash).not.toContain(code!);
@@ -212,7 +216,7 @@ describe('mobile-code sign-in', () => {
     });
     expect(JSON.stringify(first.body)).not.toContain(await server.readOtp('17555002'));
 
-    endCoolDowns(server);
+    await endCoolDowns(server);
     await send('17555002', '');
     const second = await verify('17555002', (await server.readOtp('17555002'))!);
     expect(second.body.data.user.id).toBe(first.body.data.user.id);
@@ -244,9 +248,12 @@ describe('mobile-code sign-in', () => {
 
   it('refuses an expired code', async () => {
     await send('17555005');
-    db(server)
-      .prepare("UPDATE one_time_codes SET expires_at = ? WHERE purpose = 'sign-in' AND subject = ?")
-      .run(Date.now() - 1, '17555005');
+    await sqlExec(
+      server,
+      "UPDATE one_time_codes SET expires_at = ? WHERE purpose = 'sign-in' AND subject = ?",
+      Date.now() - 1,
+      '17555005',
+    );
     const answer = await verify('17555005', (await server.readOtp('17555005'))!);
     expect(answer).toEqual({
       status: 400,

@@ -16,7 +16,7 @@ const add = (product_id: unknown, quantity?: unknown, token = buyer) =>
 
 describe('the server cart', () => {
   it('lists items under items with every field the cart and checkout read', async () => {
-    const id = productId(server, 'Carrots');
+    const id = await productId(server, 'Carrots');
     expect((await add(id, 2)).status).toBe(201);
     const answer = await call(server, 'GET', '/cart/cart/', { token: buyer });
     expect(answer.status).toBe(200);
@@ -40,16 +40,16 @@ describe('the server cart', () => {
   });
 
   it('adds to an existing line and counts a missing quantity as 1', async () => {
-    const id = makeProduct(server, { stock: 10 });
+    const id = await makeProduct(server, { stock: 10 });
     await add(id);
     const again = await add(id, 3);
     expect(again.status).toBe(200);
     expect(again.body.item.quantity).toBe(4);
-    expect(count(server, 'cart_items', 'product_id = ?', id)).toBe(1);
+    expect(await count(server, 'cart_items', 'product_id = ?', id)).toBe(1);
   });
 
   it('starts a first add at the minimum order quantity', async () => {
-    const id = makeProduct(server, { stock: 10, min: 3 });
+    const id = await makeProduct(server, { stock: 10, min: 3 });
     const answer = await add(id, 1);
     expect(answer.body.item.quantity).toBe(3);
     expect(answer.body.message).toBe(
@@ -62,13 +62,13 @@ describe('the server cart', () => {
     ['a sold-out product', { stock: 0 }, 1, 'Test Produce is out of stock.'],
     ['a minimum above the stock', { stock: 2, min: 5 }, 1, 'Only 2 kg of Test Produce left in stock.'],
   ])('refuses %s with non_field_errors', async (_case, product, quantity, message) => {
-    const id = makeProduct(server, product);
+    const id = await makeProduct(server, product);
     expect(await add(id, quantity)).toEqual({ status: 400, body: { non_field_errors: [message] } });
-    expect(count(server, 'cart_items', 'product_id = ?', id)).toBe(0);
+    expect(await count(server, 'cart_items', 'product_id = ?', id)).toBe(0);
   });
 
   it("refuses the seller's own product", async () => {
-    const id = makeProduct(server, { stock: 5 });
+    const id = await makeProduct(server, { stock: 5 });
     expect(await add(id, 1, aggregator)).toEqual({
       status: 400,
       body: { non_field_errors: ['You cannot add your own product to your cart.'] },
@@ -92,7 +92,7 @@ describe('the server cart', () => {
   });
 
   it('changes a quantity within the stock and minimum, and refuses beyond them', async () => {
-    const id = makeProduct(server, { stock: 5, min: 2 });
+    const id = await makeProduct(server, { stock: 5, min: 2 });
     const item = (await add(id, 2)).body.item;
     const update = (quantity: number) =>
       call(server, 'PUT', `/cart/cart/update-item/${item.id}/`, { token: buyer, body: { quantity } });
@@ -109,8 +109,8 @@ describe('the server cart', () => {
   });
 
   it('removes one line and clears the whole cart', async () => {
-    const first = (await add(makeProduct(server, { stock: 5 }), 1)).body.item;
-    await add(makeProduct(server, { stock: 5 }), 1);
+    const first = (await add(await makeProduct(server, { stock: 5 }), 1)).body.item;
+    await add(await makeProduct(server, { stock: 5 }), 1);
     expect(await call(server, 'DELETE', `/cart/cart/remove-item/${first.id}/`, { token: buyer })).toEqual({
       status: 200,
       body: { message: 'Item removed from cart.' },

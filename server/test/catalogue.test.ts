@@ -1,10 +1,10 @@
-import { call, count, db, setUpServer } from './helpers';
+import { call, count, setUpServer, sqlExec, sqlRows } from './helpers';
 
 const server = setUpServer();
 
 describe('product list', () => {
   it('answers pages of 10 under data.results with data.next, down to an empty page', async () => {
-    const total = count(server, 'products', 'deleted_at IS NULL');
+    const total = await count(server, 'products', 'deleted_at IS NULL');
     expect(total).toBeGreaterThanOrEqual(25);
     const pages = [];
     for (let page = 1; page <= Math.ceil(total / 10) + 1; page += 1) {
@@ -21,18 +21,17 @@ describe('product list', () => {
   });
 
   it('lists the newest first, the higher id first among equals, and leaves hidden products out', async () => {
-    const newest = db(server)
-      .prepare('SELECT id FROM products WHERE deleted_at IS NULL ORDER BY id LIMIT 4')
-      .all()
-      .map((row) => (row as { id: number }).id);
+    const newest = (
+      await sqlRows(server, 'SELECT id FROM products WHERE deleted_at IS NULL ORDER BY id LIMIT 4')
+    ).map((row) => (row as { id: number }).id);
     const future = '2099-01-01T00:00:00.000Z';
     for (const id of newest)
-      db(server).prepare('UPDATE products SET created_at = ? WHERE id = ?').run(future, id);
-    db(server).prepare('UPDATE products SET deleted_at = ? WHERE id = ?').run(future, newest[1]);
+      await sqlExec(server, 'UPDATE products SET created_at = ? WHERE id = ?', future, id);
+    await sqlExec(server, 'UPDATE products SET deleted_at = ? WHERE id = ?', future, newest[1]);
     try {
       const first = (await call(server, 'GET', '/product/?page=1&limit=3')).body.data;
       expect(first.results.map((p: { id: number }) => p.id)).toEqual([newest[3], newest[2], newest[0]]);
-      expect(first.count).toBe(count(server, 'products') - 1);
+      expect(first.count).toBe((await count(server, 'products')) - 1);
       expect(first.results[0]).toMatchObject({
         seller: { id: expect.any(Number) },
         unit: { name: expect.any(String) },
@@ -105,7 +104,7 @@ describe('product list', () => {
     const bySeller = (await call(server, 'GET', `/product/?seller=${sellerId}`)).body.data;
     expect(bySeller.results.every((p: { seller: { id: number } }) => p.seller.id === sellerId)).toBe(true);
     // A seller's own list comes whole, not in pages of 10.
-    const own = count(server, 'products', 'seller_id = ? AND deleted_at IS NULL', sellerId);
+    const own = await count(server, 'products', 'seller_id = ? AND deleted_at IS NULL', sellerId);
     expect(own).toBeGreaterThan(10);
     expect(bySeller).toMatchObject({ count: own, next: null });
     expect(bySeller.results).toHaveLength(own);

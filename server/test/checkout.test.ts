@@ -1,13 +1,14 @@
 import {
   call,
   count,
-  db,
   form,
   jpegBytes,
   login,
   loginByPhone,
   makeProduct,
   setUpServer,
+  sqlExec,
+  sqlRow,
   stockOf,
   userId,
 } from './helpers';
@@ -28,16 +29,21 @@ const add = (product_id: number, quantity: number, token = buyer) =>
 
 describe('checkout', () => {
   it('turns the cart into one pending order per seller, takes the stock and empties the cart', async () => {
-    const first = makeProduct(server, { stock: 10, price: 45.5, title: 'Beans A' });
-    const second = makeProduct(server, { stock: 10, price: 100, title: 'Beans B', seller: 'aggregator2' });
+    const first = await makeProduct(server, { stock: 10, price: 45.5, title: 'Beans A' });
+    const second = await makeProduct(server, {
+      stock: 10,
+      price: 100,
+      title: 'Beans B',
+      seller: 'aggregator2',
+    });
     await add(first, 2);
     await add(second, 1);
-    const ordersBefore = count(server, 'orders');
+    const ordersBefore = await count(server, 'orders');
     const answer = await checkout(form({ shipping_address: shipping, payment_method: 'cod' }));
     expect(answer.status).toBe(201);
     expect(answer.body.message).toEqual(expect.stringContaining('Order placed successfully!'));
-    expect(count(server, 'orders')).toBe(ordersBefore + 2);
-    expect([stockOf(server, first), stockOf(server, second)]).toEqual([8, 9]);
+    expect(await count(server, 'orders')).toBe(ordersBefore + 2);
+    expect([await stockOf(server, first), await stockOf(server, second)]).toEqual([8, 9]);
     expect((await call(server, 'GET', '/cart/cart/', { token: buyer })).body.items).toEqual([]);
 
     const mine = (await call(server, 'GET', '/orders/orders/my_orders/', { token: buyer })).body.results;
@@ -52,7 +58,7 @@ describe('checkout', () => {
   });
 
   it('stores an online payment proof and answers its absolute address on the order', async () => {
-    const id = makeProduct(server, { stock: 5 });
+    const id = await makeProduct(server, { stock: 5 });
     await add(id, 1);
     const answer = await checkout(
       form({ shipping_address: shipping, payment_method: 'online' }, [
@@ -68,7 +74,7 @@ describe('checkout', () => {
       new RegExp(`^${server.url}/v1/api/orders/orders/${order.id}/payment_proof/\\?expires=\\d+&signature=`),
     );
     expect((await fetch(order.payment_proof)).status).toBe(200);
-    const stored = db(server).prepare('SELECT payment_proof FROM orders WHERE id = ?').get(order.id) as {
+    const stored = (await sqlRow(server, 'SELECT payment_proof FROM orders WHERE id = ?', order.id)) as {
       payment_proof: string;
     };
     expect(stored.payment_proof).toMatch(/^\/media\/payments\/[0-9a-f]{32}\.jpg$/);
@@ -112,15 +118,15 @@ describe('checkout', () => {
       expect.stringContaining('Upload a valid image'),
     ],
   ])('refuses %s with a detail and keeps the cart', async (_case, fields, files, detail) => {
-    const id = makeProduct(server, { stock: 5 });
+    const id = await makeProduct(server, { stock: 5 });
     await add(id, 1);
-    const ordersBefore = count(server, 'orders');
+    const ordersBefore = await count(server, 'orders');
     const answer = await checkout(
       form({ shipping_address: shipping, ...fields }, files as [string, Buffer, string][]),
     );
     expect(answer).toEqual({ status: 400, body: { detail } });
-    expect(count(server, 'orders')).toBe(ordersBefore);
-    expect(stockOf(server, id)).toBe(5);
+    expect(await count(server, 'orders')).toBe(ordersBefore);
+    expect(await stockOf(server, id)).toBe(5);
     expect((await call(server, 'GET', '/cart/cart/', { token: buyer })).body.items).toHaveLength(1);
   });
 
@@ -132,38 +138,42 @@ describe('checkout', () => {
   });
 
   it('refuses a cart that asks for more than the stock left, and changes nothing', async () => {
-    const id = makeProduct(server, { stock: 5 });
+    const id = await makeProduct(server, { stock: 5 });
     await add(id, 4);
-    db(server).prepare('UPDATE products SET stock = 2 WHERE id = ?').run(id);
-    const other = makeProduct(server, { stock: 5, title: 'Other' });
+    await sqlExec(server, 'UPDATE products SET stock = 2 WHERE id = ?', id);
+    const other = await makeProduct(server, { stock: 5, title: 'Other' });
     await add(other, 1);
     expect(await checkout(form({ shipping_address: shipping, payment_method: 'cod' }))).toEqual({
       status: 400,
       body: { detail: 'Only 2 kg of Test Produce left in stock.' },
     });
-    expect([stockOf(server, id), stockOf(server, other)]).toEqual([2, 5]);
+    expect([await stockOf(server, id), await stockOf(server, other)]).toEqual([2, 5]);
   });
 
   it('sells exactly the stock to 50 buyers checking out at once', async () => {
-    const id = makeProduct(server, { stock: 10, seller: 'aggregator2' });
+    const id = await makeProduct(server, { stock: 10, seller: 'aggregator2' });
     const tokens = await Promise.all(
       Array.from({ length: 50 }, (_, i) =>
         loginByPhone(server, `1790${String(i).padStart(4, '0')}`, `Buyer ${i}`),
       ),
     );
     for (const token of tokens) expect((await add(id, 1, token)).status).toBe(201);
-    const ordersBefore = count(server, 'orders', 'seller_id = ?', userId(server, 'aggregator2'));
+    const ordersBefore = await count(server, 'orders', 'seller_id = ?', await userId(server, 'aggregator2'));
     const answers = await Promise.all(
       tokens.map((token) => checkout(form({ shipping_address: shipping, payment_method: 'cod' }), token)),
     );
     const statuses = answers.map((a) => a.status);
     expect(statuses.filter((s) => s === 201)).toHaveLength(10);
     expect(statuses.filter((s) => s === 400)).toHaveLength(40);
-    expect(stockOf(server, id)).toBe(0);
-    expect(count(server, 'orders', 'seller_id = ?', userId(server, 'aggregator2'))).toBe(ordersBefore + 10);
-    const sold = db(server)
-      .prepare('SELECT SUM(quantity) AS n FROM order_items WHERE product_id = ?')
-      .get(id) as { n: number };
+    expect(await stockOf(server, id)).toBe(0);
+    expect(await count(server, 'orders', 'seller_id = ?', await userId(server, 'aggregator2'))).toBe(
+      ordersBefore + 10,
+    );
+    const sold = (await sqlRow(
+      server,
+      'SELECT SUM(quantity) AS n FROM order_items WHERE product_id = ?',
+      id,
+    )) as { n: number };
     expect(sold.n).toBe(10);
   });
 });

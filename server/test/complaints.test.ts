@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { listComplaints } from '../src/complaints/store';
-import { call, count, db, login, startTestServer, type TestServer } from './helpers';
+import { createTestDatabase } from '../src/testing';
+import { call, count, db, login, sqlRow, sqlRows, startTestServer, type TestServer } from './helpers';
 
 // Its data folder is where the operators' command reads.
 let server: TestServer;
@@ -32,15 +33,16 @@ describe('complaints', () => {
       body: {
         id: expect.any(Number),
         ...complaint(),
-        user: (db(server).prepare("SELECT id FROM users WHERE username = 'buyer'").get() as { id: number })
-          .id,
+        user: ((await sqlRow(server, "SELECT id FROM users WHERE username = 'buyer'")) as { id: number }).id,
         created_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T/),
       },
     });
     expect(
-      db(server)
-        .prepare('SELECT complaint_type, title, description, contact_method FROM complaints WHERE id = ?')
-        .get(answer.body.id),
+      await sqlRow(
+        server,
+        'SELECT complaint_type, title, description, contact_method FROM complaints WHERE id = ?',
+        answer.body.id,
+      ),
     ).toEqual(complaint());
   });
 
@@ -82,9 +84,9 @@ describe('complaints', () => {
     ],
     ['with a title that is no text', { title: { text: 'x' } }, { title: ['Not a valid string.'] }],
   ])('refuses one %s with a per-field list and stores nothing', async (_case, overrides, body) => {
-    const before = count(server, 'complaints');
+    const before = await count(server, 'complaints');
     expect(await send(complaint(overrides))).toEqual({ status: 400, body });
-    expect(count(server, 'complaints')).toBe(before);
+    expect(await count(server, 'complaints')).toBe(before);
   });
 
   it('takes at most COMPLAINTS_PER_CLIENT_PER_HOUR from one client', async () => {
@@ -111,10 +113,10 @@ describe('npm run complaints', () => {
       complaint({ complaint_type: 'billing', title: 'Charged twice', contact_method: 'email' }),
       token,
     );
-    const listed = listComplaints(db(server));
+    const listed = await listComplaints(db(server));
     const titles = [...listed.matchAll(/ {2}Title: (.*)/g)].map((m) => m[1]);
     const sent = (
-      db(server).prepare('SELECT title FROM complaints ORDER BY created_at DESC, id DESC').all() as {
+      (await sqlRows(server, 'SELECT title FROM complaints ORDER BY created_at DESC, id DESC')) as {
         title: string;
       }[]
     ).map((r) => r.title);
@@ -127,25 +129,26 @@ describe('npm run complaints', () => {
     expect(listed).toContain('  Contact by: Phone Call');
   });
 
-  it('reads DATA_DIR like the server', () => {
-    const result = spawnSync('npm', ['run', '--silent', 'complaints'], {
+  // The tool finds the market where the server does: DATABASE_URL, else the file in DATA_DIR.
+  const complaintsTool = (dataDir: string, databaseUrl = '') =>
+    spawnSync('npm', ['run', '--silent', 'complaints'], {
       cwd: path.resolve(__dirname, '../..'),
-      env: { ...process.env, DATA_DIR: server.dataDir },
+      env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: databaseUrl },
       encoding: 'utf8',
       timeout: 30_000,
     });
+
+  it("reads the server's database like the server", async () => {
+    const result = complaintsTool(server.dataDir, server.databaseUrl);
     expect(result.status).toBe(0);
-    expect(result.stdout).toBe(listComplaints(db(server)));
+    expect(result.stdout).toBe(await listComplaints(db(server)));
   });
 
-  it('says so when there are none', () => {
+  it('says so when there are none', async () => {
     const empty = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-empty-'));
-    const result = spawnSync('npm', ['run', '--silent', 'complaints'], {
-      cwd: path.resolve(__dirname, '../..'),
-      env: { ...process.env, DATA_DIR: empty },
-      encoding: 'utf8',
-      timeout: 30_000,
-    });
+    const database = server.engine === 'postgres' ? await createTestDatabase() : undefined;
+    const result = complaintsTool(empty, database?.url);
+    await database?.drop();
     fs.rmSync(empty, { recursive: true, force: true });
     expect(result.stdout).toBe('No complaints yet.\n');
   });

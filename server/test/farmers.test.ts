@@ -170,11 +170,11 @@ describe('farmer register', () => {
       'product_details',
     ],
   ])('refuses %s with a per-field list', async (_case, overrides, field) => {
-    const before = count(server, 'farmers');
+    const before = await count(server, 'farmers');
     const answer = await addFarmer(overrides);
     expect(answer.status).toBe(400);
     expect(answer.body[field]).toEqual([expect.any(String)]);
-    expect(count(server, 'farmers')).toBe(before);
+    expect(await count(server, 'farmers')).toBe(before);
   });
 
   it('refuses a photo that is not a picture under profile_image', async () => {

@@ -2,10 +2,11 @@ import crypto from 'node:crypto';
 
 import {
   call,
-  db,
   DEMO_PASSWORD,
   endCoolDowns,
   setUpServer,
+  sqlExec,
+  sqlRows,
   startTestServer,
   type TestServer,
 } from './helpers';
@@ -15,9 +16,11 @@ beforeEach(() => server.reset());
 
 /** Ends every running lockout, as if its time had passed. */
 const endLockouts = () =>
-  db(server)
-    .prepare('UPDATE limit_counters SET locked_until = ? WHERE locked_until IS NOT NULL')
-    .run(Date.now() - 1);
+  sqlExec(
+    server,
+    'UPDATE limit_counters SET locked_until = ? WHERE locked_until IS NOT NULL',
+    Date.now() - 1,
+  );
 
 const sendCode = (phone: string, target: TestServer = server) =>
   call(target, 'POST', '/auth/send-login-otp/', { body: { phone_number: phone, full_name: 'Dawa Lhamo' } });
@@ -46,13 +49,13 @@ const doors: Door[] = [
     wrongStatus: 400,
     lockedDetail: 'Too many wrong codes. Please try again in 15 minutes.',
     prepare: async () => {
-      endCoolDowns(server);
+      await endCoolDowns(server);
       await sendCode(PHONE);
     },
     wrong: async () => verifyCode(PHONE, otherThan((await server.readOtp(PHONE))!)),
     right: async () => {
       // A lockout drops the code, so the right one is the one of a fresh send.
-      endCoolDowns(server);
+      await endCoolDowns(server);
       await sendCode(PHONE);
       return verifyCode(PHONE, (await server.readOtp(PHONE))!);
     },
@@ -101,7 +104,7 @@ describe('sign-in codes', () => {
   it('keeps the failure count across new codes', async () => {
     await sendCode(PHONE);
     for (let i = 0; i < 3; i += 1) await verifyCode(PHONE, otherThan((await server.readOtp(PHONE))!));
-    endCoolDowns(server);
+    await endCoolDowns(server);
     await sendCode(PHONE);
     const code = (await server.readOtp(PHONE))!;
     expect((await verifyCode(PHONE, otherThan(code))).status).toBe(400);
@@ -117,14 +120,14 @@ describe('sign-in codes', () => {
       /^A code was sent moments ago\. Please try again in (59|60) seconds\.$/,
     );
     expect(await server.readOtp(PHONE)).toBe(first);
-    endCoolDowns(server);
+    await endCoolDowns(server);
     expect((await sendCode(PHONE)).status).toBe(200);
   });
 
   it('sends at most five codes an hour to one number', async () => {
     const statuses = [];
     for (let i = 0; i < 6; i += 1) {
-      endCoolDowns(server);
+      await endCoolDowns(server);
       statuses.push((await sendCode(PHONE)).status);
     }
     expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
@@ -146,7 +149,7 @@ describe('sign-in codes', () => {
 
   it('keeps the counters in the database, where every server process sees them', async () => {
     await sendCode(PHONE);
-    const rows = db(server).prepare('SELECT key FROM limit_counters').all() as { key: string }[];
+    const rows = (await sqlRows(server, 'SELECT key FROM limit_counters')) as { key: string }[];
     expect(rows.map((r) => r.key.split(':')[0]).sort()).toEqual(
       expect.arrayContaining(['sign-in-resend', 'sign-in-sends']),
     );
@@ -218,9 +221,11 @@ describe('password hashing', () => {
     // A hash made the way the first version of the server made them: scrypt N=2^14, r=8, p=1, 64 bytes.
     const salt = crypto.randomBytes(16);
     const key = crypto.scryptSync('Old#Pass2020', salt, 64, { N: 16384, r: 8, p: 1 });
-    db(server)
-      .prepare("UPDATE users SET password_hash = ? WHERE username = 'buyer2'")
-      .run(`scrypt$16384$8$1$${salt.toString('base64')}$${key.toString('base64')}`);
+    await sqlExec(
+      server,
+      "UPDATE users SET password_hash = ? WHERE username = 'buyer2'",
+      `scrypt$16384$8$1$${salt.toString('base64')}$${key.toString('base64')}`,
+    );
     expect((await signIn('buyer2', 'Old#Pass2020')).status).toBe(200);
   });
 });

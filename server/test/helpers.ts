@@ -2,7 +2,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { sql } from 'kysely';
+
 import type { Settings } from '../src/config';
+import type { Query } from '../src/db';
 import { DEMO_PASSWORD, startTestServer, type TestServer } from '../src/testing';
 
 export { DEMO_PASSWORD, startTestServer, type TestServer };
@@ -75,6 +78,15 @@ export function setUpServer(settings?: Partial<Settings>): TestServer {
     get dataDir() {
       return current().dataDir;
     },
+    get engine() {
+      return current().engine;
+    },
+    get databaseUrl() {
+      return current().databaseUrl;
+    },
+    get mediaDir() {
+      return current().mediaDir;
+    },
     readOtp: (phone) => current().readOtp(phone),
     readResetCode: (email) => current().readResetCode(email),
     reset: () => current().reset(),
@@ -129,8 +141,8 @@ export function form(fields: Record<string, string>, files: [string, Buffer, str
 }
 
 /** Ends the resend cool-downs of one-time codes, for tests that send a second code at once. */
-export function endCoolDowns(server: TestServer): void {
-  db(server).prepare("DELETE FROM limit_counters WHERE key LIKE '%-resend:%'").run();
+export async function endCoolDowns(server: TestServer): Promise<void> {
+  await sqlExec(server, "DELETE FROM limit_counters WHERE key LIKE '%-resend:%'");
 }
 
 /** The database behind a test server, for checking that a refusal changed nothing. */
@@ -138,53 +150,78 @@ export function db(server: TestServer) {
   return server.app.market.db;
 }
 
-export function count(server: TestServer, table: string, where = '1 = 1', ...params: unknown[]): number {
-  return (
-    db(server)
-      .prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`)
-      .get(...params) as { n: number }
-  ).n;
+/** A test's own query: SQL with `?` for each value that follows (the values travel as parameters). */
+export function query(text: string, params: unknown[]): Query {
+  const parts = text.split('?');
+  if (parts.length !== params.length + 1)
+    throw new Error(`${parts.length - 1} placeholders, ${params.length} values`);
+  return sql(Object.assign(parts, { raw: parts }) as unknown as TemplateStringsArray, ...params);
 }
 
-export function userId(server: TestServer, username: string): number {
-  return (db(server).prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number }).id;
+/** The first row a query answers. */
+export async function sqlRow<T = any>(server: TestServer, text: string, ...params: unknown[]): Promise<T> {
+  return (await db(server).one<T>(query(text, params))) as T;
 }
 
-export function productId(server: TestServer, title: string): number {
-  return (db(server).prepare('SELECT id FROM products WHERE title = ?').get(title) as { id: number }).id;
+export function sqlRows<T = any>(server: TestServer, text: string, ...params: unknown[]): Promise<T[]> {
+  return db(server).all<T>(query(text, params));
+}
+
+/** Runs a change; answers the number of rows changed. */
+export function sqlExec(server: TestServer, text: string, ...params: unknown[]): Promise<number> {
+  return db(server).run(query(text, params));
+}
+
+export async function count(
+  server: TestServer,
+  table: string,
+  where = '1 = 1',
+  ...params: unknown[]
+): Promise<number> {
+  return Number(
+    (await sqlRow<{ n: number }>(server, `SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`, ...params)).n,
+  );
+}
+
+export async function userId(server: TestServer, username: string): Promise<number> {
+  return (await sqlRow<{ id: number }>(server, 'SELECT id FROM users WHERE username = ?', username)).id;
+}
+
+export async function productId(server: TestServer, title: string): Promise<number> {
+  return (await sqlRow<{ id: number }>(server, 'SELECT id FROM products WHERE title = ?', title)).id;
 }
 
 /** A new product of `aggregator` with a chosen stock, for cart and checkout cases. */
-export function makeProduct(
+export async function makeProduct(
   server: TestServer,
   options: { stock: number; min?: number; price?: number; seller?: string; title?: string },
-): number {
-  const unit = db(server).prepare("SELECT id FROM masters WHERE type = 'uom' AND name = 'kg'").get() as {
-    id: number;
-  };
-  const category = db(server).prepare("SELECT id FROM masters WHERE type = 'category' LIMIT 1").get() as {
-    id: number;
-  };
+): Promise<number> {
+  const unit = await sqlRow<{ id: number }>(
+    server,
+    "SELECT id FROM masters WHERE type = 'uom' AND name = 'kg'",
+  );
+  const category = await sqlRow<{ id: number }>(
+    server,
+    "SELECT id FROM masters WHERE type = 'category' LIMIT 1",
+  );
   const now = new Date().toISOString();
-  const result = db(server)
-    .prepare(
-      `INSERT INTO products (seller_id, title, category_id, unit_id, price_cents, stock, min_order_qty, latitude, longitude,
-        created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, 27.47, 89.63, ?, ?)`,
-    )
-    .run(
-      userId(server, options.seller ?? 'aggregator'),
-      options.title ?? 'Test Produce',
-      category.id,
-      unit.id,
-      Math.round((options.price ?? 10) * 100),
-      options.stock,
-      options.min ?? 1,
-      now,
-      now,
-    );
-  return Number(result.lastInsertRowid);
+  const created = await sqlRow<{ id: number }>(
+    server,
+    `INSERT INTO products (seller_id, title, category_id, unit_id, price_cents, stock, min_order_qty, latitude, longitude,
+      created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, 27.47, 89.63, ?, ?) RETURNING id`,
+    await userId(server, options.seller ?? 'aggregator'),
+    options.title ?? 'Test Produce',
+    category.id,
+    unit.id,
+    Math.round((options.price ?? 10) * 100),
+    options.stock,
+    options.min ?? 1,
+    now,
+    now,
+  );
+  return created.id;
 }
 
-export function stockOf(server: TestServer, id: number): number {
-  return (db(server).prepare('SELECT stock FROM products WHERE id = ?').get(id) as { stock: number }).stock;
+export async function stockOf(server: TestServer, id: number): Promise<number> {
+  return (await sqlRow<{ stock: number }>(server, 'SELECT stock FROM products WHERE id = ?', id)).stock;
 }

@@ -5,12 +5,12 @@ import path from 'node:path';
 import {
   call,
   count,
-  db,
   form,
   jpegBytes,
   login,
   makeProduct,
   setUpServer,
+  sqlRow,
   startTestServer,
 } from './helpers';
 
@@ -21,16 +21,16 @@ beforeAll(async () => {
   [buyer, aggregator] = await Promise.all([login(server, 'buyer'), login(server, 'aggregator')]);
 });
 
-const master = (type: string, name: string) =>
-  (db(server).prepare('SELECT id FROM masters WHERE type = ? AND name = ?').get(type, name) as { id: number })
+const master = async (type: string, name: string) =>
+  ((await sqlRow(server, 'SELECT id FROM masters WHERE type = ? AND name = ?', type, name)) as { id: number })
     .id;
 
 /** Everything a refused upload must leave as it was: rows and stored files. */
-function snapshot() {
+async function snapshot() {
   const media = path.join(server.app.market.media.root, 'products');
   return {
-    products: count(server, 'products'),
-    farmers: count(server, 'farmers'),
+    products: await count(server, 'products'),
+    farmers: await count(server, 'farmers'),
     files: fs.existsSync(media) ? fs.readdirSync(media).length : 0,
   };
 }
@@ -83,18 +83,18 @@ describe('malformed multipart bodies', () => {
       Buffer.from(`--XyZ${CRLF}Content-Disposition: form-data; name="title"`),
     ],
   ])('answers %s with 400 and changes nothing', async (_case, contentType, bytes) => {
-    const before = snapshot();
+    const before = await snapshot();
     const answer = await rawPost('/product/', contentType, bytes);
     expect(answer).toEqual({ status: 400, body: { detail: 'Malformed multipart body' } });
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
   });
 
   it('refuses too many fields with its own message, not the pictures one', async () => {
     const fields = Object.fromEntries(Array.from({ length: 60 }, (_, i) => [`field_${i}`, 'x']));
-    const before = snapshot();
+    const before = await snapshot();
     const answer = await call(server, 'POST', '/farmers/farmers/', { token: aggregator, body: form(fields) });
     expect(answer).toEqual({ status: 413, body: { detail: 'The form has too many fields: at most 50.' } });
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
   });
 
   it('refuses a field longer than its cap instead of storing it cut', async () => {
@@ -108,19 +108,19 @@ describe('malformed multipart bodies', () => {
       }),
     });
     expect(answer).toEqual({ status: 413, body: { detail: 'The field notes is too long: at most 64 KB.' } });
-    expect(count(server, 'farmers', "name = 'Kinley'")).toBe(0);
+    expect(await count(server, 'farmers', "name = 'Kinley'")).toBe(0);
   });
 
   it('still takes a well-formed one', async () => {
-    const before = snapshot();
+    const before = await snapshot();
     const parts = Buffer.concat([
-      productParts('XyZ', master('category', 'Vegetables')),
-      Buffer.from(textPart('XyZ', 'unit', String(master('uom', 'kg'))) + `--XyZ--${CRLF}`),
+      productParts('XyZ', await master('category', 'Vegetables')),
+      Buffer.from(textPart('XyZ', 'unit', String(await master('uom', 'kg'))) + `--XyZ--${CRLF}`),
     ]);
     const answer = await rawPost('/product/', 'multipart/form-data; boundary=XyZ', parts);
     expect(answer.status).toBe(201);
     expect(answer.body.data.photos).toHaveLength(1);
-    expect(snapshot()).toEqual({ ...before, products: before.products + 1, files: before.files + 1 });
+    expect(await snapshot()).toEqual({ ...before, products: before.products + 1, files: before.files + 1 });
   });
 });
 
@@ -189,9 +189,9 @@ describe('garbage that used to be stored', () => {
     });
   const crops = (entry: Record<string, unknown>) =>
     JSON.stringify({ products: [{ name: 'Barley', quantity: 5, unit: 'kg', ...entry }] });
-  const master = (type: string, name: string) =>
+  const master = async (type: string, name: string) =>
     (
-      db(server).prepare('SELECT id FROM masters WHERE type = ? AND name = ?').get(type, name) as {
+      (await sqlRow(server, 'SELECT id FROM masters WHERE type = ? AND name = ?', type, name)) as {
         id: number;
       }
     ).id;
@@ -228,26 +228,33 @@ describe('garbage that used to be stored', () => {
       'Product 1: the category or unit is not in the lists.',
     ],
   ])('refuses %s', async (_case, overrides, field, message) => {
-    const before = count(server, 'farmers');
+    const before = await count(server, 'farmers');
     const answer = await farmer(overrides);
     expect(answer).toEqual({ status: 400, body: { [field]: [message] } });
-    expect(count(server, 'farmers')).toBe(before);
+    expect(await count(server, 'farmers')).toBe(before);
   });
 
   it('keeps crop prices in whole chhertum and answers them with two decimals', async () => {
     const answer = await farmer({
       product_details: crops({
         price: '45.5',
-        category_id: master('category', 'Seed'),
-        unit_id: master('uom', 'kg'),
+        category_id: await master('category', 'Seed'),
+        unit_id: await master('uom', 'kg'),
       }),
     });
     expect(answer.status).toBe(201);
     expect(answer.body.product_details.products[0].price).toBe('45.50');
-    const row = db(server)
-      .prepare('SELECT price_cents, typeof(price_cents) AS kind FROM farmer_products WHERE farmer_id = ?')
-      .get(answer.body.id);
-    expect(row).toEqual({ price_cents: 4550, kind: 'integer' });
+    // Stored as a whole number: an integer value on SQLite (whose columns take anything), BIGINT on PostgreSQL.
+    const kind =
+      server.engine === 'sqlite'
+        ? { sql: 'typeof(price_cents)', name: 'integer' }
+        : { sql: 'CAST(pg_typeof(price_cents) AS TEXT)', name: 'bigint' };
+    const row = await sqlRow(
+      server,
+      `SELECT price_cents, ${kind.sql} AS kind FROM farmer_products WHERE farmer_id = ?`,
+      answer.body.id,
+    );
+    expect(row).toEqual({ price_cents: 4550, kind: kind.name });
   });
 });
 
@@ -260,17 +267,17 @@ describe('money', () => {
     ['a price near the cap times a large quantity', 9_999_999.99, 1000],
     ['a price above the cap', 99_999_999_999, 1],
   ])('refuses an order line of %s', async (_case, price, quantity) => {
-    const id = makeProduct(server, { stock: 1_000_000, price, title: 'Golden Saffron' });
+    const id = await makeProduct(server, { stock: 1_000_000, price, title: 'Golden Saffron' });
     const answer = await add(id, quantity);
     expect(answer.status).toBe(400);
     expect(answer.body.non_field_errors[0]).toMatch(
       /Golden Saffron would exceed the order limit of Nu\. 10000000\.00\.$/,
     );
-    expect(count(server, 'cart_items', 'product_id = ?', id)).toBe(0);
+    expect(await count(server, 'cart_items', 'product_id = ?', id)).toBe(0);
   });
 
   it('refuses a quantity change that takes a line past the cap', async () => {
-    const id = makeProduct(server, { stock: 1_000_000, price: 5000 });
+    const id = await makeProduct(server, { stock: 1_000_000, price: 5000 });
     const added = await add(id, 1);
     const answer = await call(server, 'PUT', `/cart/cart/update-item/${added.body.item.id}/`, {
       token: buyer,
@@ -281,11 +288,11 @@ describe('money', () => {
   });
 
   it('refuses a checkout whose order passes the cap though each line is within it', async () => {
-    const first = makeProduct(server, { stock: 10, price: 6_000_000, title: 'Cardamom A' });
-    const second = makeProduct(server, { stock: 10, price: 6_000_000, title: 'Cardamom B' });
+    const first = await makeProduct(server, { stock: 10, price: 6_000_000, title: 'Cardamom A' });
+    const second = await makeProduct(server, { stock: 10, price: 6_000_000, title: 'Cardamom B' });
     await add(first, 1);
     await add(second, 1);
-    const ordersBefore = count(server, 'orders');
+    const ordersBefore = await count(server, 'orders');
     const answer = await call(server, 'POST', '/cart/cart/checkout/', {
       token: buyer,
       body: form({
@@ -297,13 +304,13 @@ describe('money', () => {
       status: 400,
       body: { detail: 'This order would exceed the order limit of Nu. 10000000.00.' },
     });
-    expect(count(server, 'orders')).toBe(ordersBefore);
+    expect(await count(server, 'orders')).toBe(ordersBefore);
   });
 
   it('adds line totals into the cart total exactly, in whole chhertum', async () => {
     const prices = [0.1, 0.2, 1234567.89];
     for (const [i, price] of prices.entries())
-      await add(makeProduct(server, { stock: 10, price, title: `Cent ${i}` }), 3);
+      await add(await makeProduct(server, { stock: 10, price, title: `Cent ${i}` }), 3);
     const cart = await call(server, 'GET', '/cart/cart/', { token: buyer });
     expect(cart.body.items.map((item: { total_price: string }) => item.total_price)).toEqual([
       '0.30',

@@ -136,7 +136,7 @@ describe('real answers', () => {
     await check('get', `/product/${page.body.data.results[0].id}/`, '/product/{id}/');
     await check('get', '/product/999999/', '/product/{id}/');
 
-    const product = makeProduct(server, { stock: 9 });
+    const product = await makeProduct(server, { stock: 9 });
     await check('post', '/cart/cart/add_item/', '/cart/cart/add_item/', {
       token: buyer,
       body: { product_id: product, quantity: 2 },

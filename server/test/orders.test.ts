@@ -1,4 +1,4 @@
-import { call, db, form, login, makeProduct, setUpServer, stockOf } from './helpers';
+import { call, form, login, makeProduct, setUpServer, sqlExec, sqlRow, sqlRows, stockOf } from './helpers';
 
 const server = setUpServer();
 let buyer: string;
@@ -9,7 +9,7 @@ beforeAll(async () => {
 
 /** A fresh order of 3 units from buyer to aggregator, moved to `status`. */
 async function placeOrder(status = 'pending'): Promise<{ id: string; product: number }> {
-  const product = makeProduct(server, { stock: 10 });
+  const product = await makeProduct(server, { stock: 10 });
   await call(server, 'POST', '/cart/cart/add_item/', {
     token: buyer,
     body: { product_id: product, quantity: 3 },
@@ -22,12 +22,12 @@ async function placeOrder(status = 'pending'): Promise<{ id: string; product: nu
     }),
   });
   const id = answer.body.orders[0];
-  db(server).prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, id);
+  await sqlExec(server, 'UPDATE orders SET status = ? WHERE id = ?', status, id);
   return { id, product };
 }
 
-const statusOf = (id: string) =>
-  (db(server).prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: string }).status;
+const statusOf = async (id: string) =>
+  ((await sqlRow(server, 'SELECT status FROM orders WHERE id = ?', id)) as { status: string }).status;
 
 describe('order lists', () => {
   it("lists the buyer's orders under results with every field the order screens read", async () => {
@@ -64,9 +64,9 @@ describe('order lists', () => {
   it("lists for a seller exactly the orders holding the seller's products", async () => {
     const answer = await call(server, 'GET', '/orders/orders/seller_orders/', { token: aggregator });
     const sellerId = (
-      db(server).prepare("SELECT id FROM users WHERE username = 'aggregator'").get() as { id: number }
+      (await sqlRow(server, "SELECT id FROM users WHERE username = 'aggregator'")) as { id: number }
     ).id;
-    const expected = db(server).prepare('SELECT id FROM orders WHERE seller_id = ?').all(sellerId) as {
+    const expected = (await sqlRows(server, 'SELECT id FROM orders WHERE seller_id = ?', sellerId)) as {
       id: string;
     }[];
     expect(answer.body.results.map((o: { id: string }) => o.id).sort()).toEqual(
@@ -106,7 +106,7 @@ describe('verifying a payment', () => {
       status: 403,
       body: { detail: 'Only the seller can verify the payment of this order.' },
     });
-    expect(statusOf(id)).toBe('pending');
+    expect(await statusOf(id)).toBe('pending');
   });
 
   it('refuses an unknown action', async () => {
@@ -139,17 +139,17 @@ describe('updating the status', () => {
     });
     expect(answer.status).toBe(status);
     if (status !== 200) expect(answer.body).toEqual({ detail: expect.any(String) });
-    expect(statusOf(id)).toBe(after);
+    expect(await statusOf(id)).toBe(after);
   });
 
   it('puts the goods of a cancelled order back on sale', async () => {
     const { id, product } = await placeOrder();
-    expect(stockOf(server, product)).toBe(7);
+    expect(await stockOf(server, product)).toBe(7);
     await call(server, 'PATCH', `/orders/orders/${id}/update_status/`, {
       token: aggregator,
       body: { status: 'canceled' },
     });
-    expect(stockOf(server, product)).toBe(10);
+    expect(await stockOf(server, product)).toBe(10);
   });
 
   it.each([

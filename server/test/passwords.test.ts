@@ -1,11 +1,12 @@
 import { ConsoleChannel } from '../src/outbox';
 import {
   call,
-  db,
   DEMO_PASSWORD,
   endCoolDowns,
   login,
   setUpServer,
+  sqlExec,
+  sqlRow,
   startTestServer,
   type TestServer,
 } from './helpers';
@@ -85,7 +86,7 @@ describe('resetting a forgotten password', () => {
     expect((await requestReset(EMAIL)).status).toBe(200);
     const code = await server.readResetCode(EMAIL);
     expect(code).toMatch(/^\d{6}$/);
-    const stored = db(server).prepare("SELECT * FROM one_time_codes WHERE purpose = 'reset'").get() as Record<
+    const stored = (await sqlRow(server, "SELECT * FROM one_time_codes WHERE purpose = 'reset'")) as Record<
       string,
       unknown
     >;
@@ -124,15 +125,13 @@ describe('resetting a forgotten password', () => {
     expect(again.body.detail).toMatch(
       /^A code was sent moments ago\. Please try again in (29|30) seconds\.$/,
     );
-    endCoolDowns(server);
+    await endCoolDowns(server);
     expect((await requestReset(EMAIL)).status).toBe(200);
   });
 
   it('refuses an expired code', async () => {
     await requestReset(EMAIL);
-    db(server)
-      .prepare("UPDATE one_time_codes SET expires_at = ? WHERE purpose = 'reset'")
-      .run(Date.now() - 1);
+    await sqlExec(server, "UPDATE one_time_codes SET expires_at = ? WHERE purpose = 'reset'", Date.now() - 1);
     expect(await verifyReset(EMAIL, (await server.readResetCode(EMAIL))!)).toEqual({
       status: 400,
       body: { detail: 'The code has expired or was never sent. Please request a new code.' },
@@ -142,9 +141,10 @@ describe('resetting a forgotten password', () => {
   it('keeps a code valid for 10 minutes', async () => {
     const before = Date.now();
     await requestReset(EMAIL);
-    const { expires_at } = db(server)
-      .prepare("SELECT expires_at FROM one_time_codes WHERE purpose = 'reset'")
-      .get() as {
+    const { expires_at } = (await sqlRow(
+      server,
+      "SELECT expires_at FROM one_time_codes WHERE purpose = 'reset'",
+    )) as {
       expires_at: number;
     };
     expect(expires_at - before).toBeGreaterThanOrEqual(10 * 60 * 1000);
@@ -156,7 +156,7 @@ describe('resetting a forgotten password', () => {
     const answers = [];
     for (let i = 0; i < 3; i += 1)
       answers.push(await verifyReset(EMAIL, otherThan((await server.readResetCode(EMAIL))!)));
-    endCoolDowns(server);
+    await endCoolDowns(server);
     await requestReset(EMAIL);
     const code = (await server.readResetCode(EMAIL))!;
     answers.push(await verifyReset(EMAIL, otherThan(code)));
@@ -195,9 +195,7 @@ describe('resetting a forgotten password', () => {
 
   it('refuses a reset token that has expired', async () => {
     const token = await resetToken();
-    db(server)
-      .prepare('UPDATE reset_tokens SET expires_at = ?')
-      .run(Date.now() - 1);
+    await sqlExec(server, 'UPDATE reset_tokens SET expires_at = ?', Date.now() - 1);
     expect((await confirmReset(token)).status).toBe(400);
     expect((await signIn('buyer', DEMO_PASSWORD)).status).toBe(200);
   });

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { sql } from 'kysely';
 import { SMTPServer } from 'smtp-server';
 
 import { buildApp, StartRefused } from '../src/app';
@@ -246,10 +247,10 @@ describe('a production server', () => {
       status: 503,
       body: { detail: 'The code could not be sent just now. Please try again later.' },
     });
-    const kept = server.app.market.db
-      .prepare("SELECT COUNT(*) AS n FROM one_time_codes WHERE subject = '17100004'")
-      .get();
-    expect(kept).toEqual({ n: 0 });
+    const kept = await server.app.market.db.one<{ n: number }>(
+      sql`SELECT COUNT(*) AS n FROM one_time_codes WHERE subject = '17100004'`,
+    );
+    expect(Number(kept?.n)).toBe(0);
     receivers = await startReceivers();
   });
 });

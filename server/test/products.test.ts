@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 
-import { call, count, db, form, jpegBytes, login, PNG_BYTES, setUpServer, userId } from './helpers';
+import { call, count, form, jpegBytes, login, PNG_BYTES, setUpServer, sqlRow, userId } from './helpers';
 
 const server = setUpServer();
 let aggregator: string;
@@ -53,7 +53,7 @@ describe('adding a product', () => {
       category: { id: category },
       unit: { id: unit },
       location: { latitude: 27.47, longitude: 89.63 },
-      seller: { id: userId(server, 'aggregator'), contact_person: 'Tashi Dorji' },
+      seller: { id: await userId(server, 'aggregator'), contact_person: 'Tashi Dorji' },
     });
     expect(product.photos).toEqual([
       expect.stringMatching(/^\/media\/products\/[0-9a-f]{32}\.jpg$/),
@@ -79,18 +79,18 @@ describe('adding a product', () => {
     ['a missing location', { location: '' }, 'location', 'This field is required.'],
     ['an unreadable location', { location: '{lat' }, 'location', 'Must be valid JSON.'],
   ])('refuses %s and stores nothing', async (_case, overrides, field, message) => {
-    const before = count(server, 'products');
+    const before = await count(server, 'products');
     const answer = await call(server, 'POST', '/product/', {
       token: aggregator,
       body: form(productFields(overrides)),
     });
     expect(answer.status).toBe(400);
     expect(answer.body[field]).toEqual([message]);
-    expect(count(server, 'products')).toBe(before);
+    expect(await count(server, 'products')).toBe(before);
   });
 
   it('refuses a file that is not a picture, whatever its name says, and keeps no file', async () => {
-    const before = count(server, 'products');
+    const before = await count(server, 'products');
     const files = () => fs.readdirSync(server.app.market.media.root, { recursive: true }).length;
     const filesBefore = files();
     const answer = await call(server, 'POST', '/product/', {
@@ -102,12 +102,12 @@ describe('adding a product', () => {
     });
     expect(answer.status).toBe(400);
     expect(answer.body.photos).toEqual([expect.stringContaining('Upload a valid image')]);
-    expect(count(server, 'products')).toBe(before);
+    expect(await count(server, 'products')).toBe(before);
     expect(files()).toBe(filesBefore);
   });
 
   it('refuses a picture over the size limit with 413', async () => {
-    const before = count(server, 'products');
+    const before = await count(server, 'products');
     const big = Buffer.concat([jpegBytes(), Buffer.alloc(6 * 1024 * 1024)]);
     const answer = await call(server, 'POST', '/product/', {
       token: aggregator,
@@ -115,13 +115,13 @@ describe('adding a product', () => {
     });
     expect(answer.status).toBe(413);
     expect(answer.body.detail).toMatch(/too large/);
-    expect(count(server, 'products')).toBe(before);
+    expect(await count(server, 'products')).toBe(before);
   });
 });
 
 describe('upload limits', () => {
   it('refuses more than 10 pictures in one request', async () => {
-    const before = count(server, 'products');
+    const before = await count(server, 'products');
     const files: [string, Buffer, string][] = Array.from({ length: 11 }, (_, i) => [
       'photos',
       PNG_BYTES,
@@ -133,7 +133,7 @@ describe('upload limits', () => {
     });
     expect(answer.status).toBe(413);
     expect(answer.body.detail).toBe('The upload is too large: at most 10 pictures of 5 MB each.');
-    expect(count(server, 'products')).toBe(before);
+    expect(await count(server, 'products')).toBe(before);
   });
 });
 
@@ -186,14 +186,14 @@ describe('changing a product', () => {
     ['not JSON', '[1'],
   ])('refuses deleted_photos with %s and changes nothing', async (_case, value) => {
     const product = await productWithPhotos(2);
-    const before = JSON.stringify(db(server).prepare('SELECT * FROM products WHERE id = ?').get(product.id));
+    const before = JSON.stringify(await sqlRow(server, 'SELECT * FROM products WHERE id = ?', product.id));
     const answer = await call(server, 'PUT', `/product/${product.id}/`, {
       token: aggregator,
       body: form({ title: 'Changed', deleted_photos: value }),
     });
     expect(answer.status).toBe(400);
     expect(answer.body.deleted_photos).toEqual([expect.any(String)]);
-    expect(JSON.stringify(db(server).prepare('SELECT * FROM products WHERE id = ?').get(product.id))).toBe(
+    expect(JSON.stringify(await sqlRow(server, 'SELECT * FROM products WHERE id = ?', product.id))).toBe(
       before,
     );
   });
@@ -202,10 +202,10 @@ describe('changing a product', () => {
     const product = await productWithPhotos(0);
     await call(server, 'PUT', `/product/${product.id}/`, {
       token: aggregator,
-      body: form({ seller: String(userId(server, 'aggregator2')) }),
+      body: form({ seller: String(await userId(server, 'aggregator2')) }),
     });
     expect((await call(server, 'GET', `/product/${product.id}/`)).body.data.seller.id).toBe(
-      userId(server, 'aggregator'),
+      await userId(server, 'aggregator'),
     );
   });
 

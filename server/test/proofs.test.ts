@@ -1,5 +1,5 @@
 import { ProofLinks, proofPath, proofSecret } from '../src/proofs';
-import { call, db, form, jpegBytes, login, makeProduct, setUpServer } from './helpers';
+import { call, db, form, jpegBytes, login, makeProduct, setUpServer, sqlRow } from './helpers';
 
 const server = setUpServer();
 let buyer: string;
@@ -11,7 +11,7 @@ beforeAll(async () => {
   [buyer, buyer2, aggregator, aggregator2] = await Promise.all(
     ['buyer', 'buyer2', 'aggregator', 'aggregator2'].map((name) => login(server, name)),
   );
-  const product = makeProduct(server, { stock: 5 });
+  const product = await makeProduct(server, { stock: 5 });
   await call(server, 'POST', '/cart/cart/add_item/', {
     token: buyer,
     body: { product_id: product, quantity: 1 },
@@ -79,7 +79,7 @@ describe('payment proofs', () => {
   });
 
   it('refuses a signed address once it has expired', async () => {
-    const secret = proofSecret(db(server), server.app.market.settings);
+    const secret = await proofSecret(db(server), server.app.market.settings);
     const expired = new ProofLinks(secret, 60_000, () => Date.now() - 120_000);
     const request = { protocol: 'http', host: new URL(server.url).host } as never;
     expect((await fetchProof(expired.address(request, order.id))).status).toBe(403);
@@ -88,7 +88,7 @@ describe('payment proofs', () => {
   });
 
   it('keeps the stored file off the public media path', async () => {
-    const stored = db(server).prepare('SELECT payment_proof FROM orders WHERE id = ?').get(order.id) as {
+    const stored = (await sqlRow(server, 'SELECT payment_proof FROM orders WHERE id = ?', order.id)) as {
       payment_proof: string;
     };
     for (const path of [

@@ -26,10 +26,10 @@ describe('malformed requests', () => {
     ['/registration/register/', '{not json}'],
     ['/cart/cart/add_item/', '[1, 2'],
   ])('answers malformed JSON on %s with 400 and a clear message', async (apiPath, text) => {
-    const before = [count(server, 'users'), count(server, 'cart_items')];
+    const before = [await count(server, 'users'), await count(server, 'cart_items')];
     const answer = await call(server, 'POST', apiPath, { token: buyer, body: text });
     expect(answer).toEqual({ status: 400, body: { detail: 'Malformed JSON in the request body.' } });
-    expect([count(server, 'users'), count(server, 'cart_items')]).toEqual(before);
+    expect([await count(server, 'users'), await count(server, 'cart_items')]).toEqual(before);
   });
 
   it.each([
@@ -66,7 +66,7 @@ describe('malformed requests', () => {
       body: { username: 'big', address_line_1: 'x'.repeat(400 * 1024) },
     });
     expect(answer).toEqual({ status: 413, body: { detail: 'The request body is too large.' } });
-    expect(count(server, 'users', "username = 'big'")).toBe(0);
+    expect(await count(server, 'users', "username = 'big'")).toBe(0);
   });
 
   it('answers an unsupported content type with 415', async () => {

@@ -1,11 +1,11 @@
-import { call, count, db, form, jpegBytes, login, setUpServer, userId } from './helpers';
+import { call, count, form, jpegBytes, login, setUpServer, sqlRow, userId } from './helpers';
 
 const server = setUpServer();
 
 describe('own user record', () => {
   it('answers every field the profile screens read, bank as {id, name}', async () => {
     const token = await login(server, 'aggregator');
-    const id = userId(server, 'aggregator');
+    const id = await userId(server, 'aggregator');
     const answer = await call(server, 'GET', `/user-management/users/${id}/`, { token });
     expect(answer.status).toBe(200);
     expect(answer.body).toEqual(
@@ -35,7 +35,7 @@ describe('own user record', () => {
 
   it('updates account details from a multipart form with a picture', async () => {
     const token = await login(server, 'buyer');
-    const id = userId(server, 'buyer');
+    const id = await userId(server, 'buyer');
     const answer = await call(server, 'PATCH', `/user-management/users/${id}/`, {
       token,
       body: form(
@@ -65,7 +65,7 @@ describe('own user record', () => {
 
   it('updates bank details from JSON and answers the bank as {id, name}', async () => {
     const token = await login(server, 'aggregator2');
-    const id = userId(server, 'aggregator2');
+    const id = await userId(server, 'aggregator2');
     const banks = (await call(server, 'GET', '/master-management?type=bank')).body.data.results;
     const answer = await call(server, 'PATCH', `/user-management/users/${id}/`, {
       token,
@@ -81,7 +81,7 @@ describe('own user record', () => {
 
   it('never changes the role', async () => {
     const token = await login(server, 'buyer2');
-    const answer = await call(server, 'PATCH', `/user-management/users/${userId(server, 'buyer2')}/`, {
+    const answer = await call(server, 'PATCH', `/user-management/users/${await userId(server, 'buyer2')}/`, {
       token,
       body: { role: 'aggregator' },
     });
@@ -100,23 +100,23 @@ describe('own user record', () => {
     ['username', { username: ['a', 'list'] }, 'Not a valid string.'],
   ])('refuses a bad %s with a per-field list and changes nothing', async (field, body, message) => {
     const token = await login(server, 'buyer2');
-    const id = userId(server, 'buyer2');
-    const before = JSON.stringify(db(server).prepare('SELECT * FROM users WHERE id = ?').get(id));
+    const id = await userId(server, 'buyer2');
+    const before = JSON.stringify(await sqlRow(server, 'SELECT * FROM users WHERE id = ?', id));
     const answer = await call(server, 'PATCH', `/user-management/users/${id}/`, { token, body });
     expect(answer).toEqual({ status: 400, body: { [field]: [message] } });
-    expect(JSON.stringify(db(server).prepare('SELECT * FROM users WHERE id = ?').get(id))).toBe(before);
+    expect(JSON.stringify(await sqlRow(server, 'SELECT * FROM users WHERE id = ?', id))).toBe(before);
   });
 
   it('refuses a profile picture that is not an image', async () => {
     const token = await login(server, 'buyer2');
-    const before = count(server, 'users', 'profile_image IS NOT NULL');
-    const answer = await call(server, 'PATCH', `/user-management/users/${userId(server, 'buyer2')}/`, {
+    const before = await count(server, 'users', 'profile_image IS NOT NULL');
+    const answer = await call(server, 'PATCH', `/user-management/users/${await userId(server, 'buyer2')}/`, {
       token,
       body: form({ address_line_1: 'Changed' }, [['profile_image', Buffer.from('plain text'), 'me.jpg']]),
     });
     expect(answer.status).toBe(400);
     expect(answer.body.profile_image).toEqual([expect.stringContaining('Upload a valid image')]);
-    expect(count(server, 'users', 'profile_image IS NOT NULL')).toBe(before);
-    expect(count(server, 'users', "address_line_1 = 'Changed'")).toBe(0);
+    expect(await count(server, 'users', 'profile_image IS NOT NULL')).toBe(before);
+    expect(await count(server, 'users', "address_line_1 = 'Changed'")).toBe(0);
   });
 });

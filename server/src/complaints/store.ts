@@ -1,5 +1,5 @@
 /** Complaints sent from the app: what they hold, and the operators' listing of them. */
-import type { Db } from '../db';
+import { type Db, sql } from '../db';
 
 /** The complaint types of the app's form, in its order. */
 export const COMPLAINT_TYPES: Record<string, string> = {
@@ -55,14 +55,12 @@ function sender(row: ListedComplaint): string {
 }
 
 /** Every complaint, newest first, as lines for a terminal. */
-export function listComplaints(db: Db): string {
-  const rows = db
-    .prepare(
-      `SELECT complaints.*, users.username, users.contact_person, users.email, users.phone_number
-       FROM complaints LEFT JOIN users ON users.id = complaints.user_id
-       ORDER BY complaints.created_at DESC, complaints.id DESC`,
-    )
-    .all() as ListedComplaint[];
+export async function listComplaints(db: Db): Promise<string> {
+  const rows = await db.all<ListedComplaint>(
+    sql`SELECT complaints.*, users.username, users.contact_person, users.email, users.phone_number
+      FROM complaints LEFT JOIN users ON users.id = complaints.user_id
+      ORDER BY complaints.created_at DESC, complaints.id DESC`,
+  );
   if (rows.length === 0) return 'No complaints yet.\n';
   return rows
     .map((row) =>

@@ -1,52 +1,109 @@
-import fs from 'node:fs';
-import path from 'node:path';
+/**
+ * The data layer: one asynchronous interface over two engines. Without DATABASE_URL the market lives in an
+ * embedded SQLite file in the data folder; with `DATABASE_URL=postgres://...` in a PostgreSQL database that
+ * several server processes share. Queries are Kysely's `sql` templates (values always travel as parameters)
+ * or its query builder, and read the same on both engines; what differs between them stays in this folder.
+ */
+import { type Kysely, type RawBuilder, sql } from 'kysely';
 
-import Database from 'better-sqlite3';
+import { migrate } from './migrate';
+import { type Migration, migrations } from './migrations';
+import { openPostgres } from './postgres';
+import { DatabaseRefused } from './refusals';
+import { openSqlite } from './sqlite';
 
-import { migrations } from './schema';
+export type Engine = 'sqlite' | 'postgres';
 
-export type Db = Database.Database;
+/** A query written with Kysely's `sql` tag. */
+export type Query = RawBuilder<unknown>;
 
-const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+export { sql };
 
 /**
- * The statement for `sql`, compiled once per database and kept: compiling costs more than running the
- * short queries of a request. Statements whose text is put together from a fixed set of parts are fine too.
+ * What an engine adds to the shared queries: how a script of several statements runs, and how the market
+ * is emptied. Only this folder implements it.
  */
-export function prepared(db: Db, sql: string): Database.Statement {
-  let cache = statements.get(db);
-  if (!cache) {
-    cache = new Map();
-    statements.set(db, cache);
-  }
-  let statement = cache.get(sql);
-  if (!statement) {
-    statement = db.prepare(sql);
-    cache.set(sql, statement);
-  }
-  return statement;
+export interface EngineParts {
+  engine: Engine;
+  /** Runs several statements at once (schema steps). */
+  script(executor: Kysely<any>, text: string): Promise<void>;
+  /** Empties the market tables and restarts their id counters. */
+  wipe(executor: Kysely<any>, tables: string[]): Promise<void>;
+  /** Schema steps an older server applied without recording them (0 when none). */
+  legacySteps(): Promise<number>;
 }
 
-export const DB_FILE_NAME = 'market.sqlite';
+/** Queries on the database, or inside one transaction. */
+export class Queries {
+  constructor(
+    /**
+     * Kysely's builder over the same connection(s), for queries whose columns vary:
+     * `db.builder.updateTable('users').set(changes)`. Rows are typed where they are read (records.ts).
+     */
+    readonly builder: Kysely<any>,
+    protected readonly parts: EngineParts,
+  ) {}
 
-/** Opens (creating when needed) the market database in the data folder and brings its schema up to date. */
-export function openDb(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DB_FILE_NAME));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
+  get engine(): Engine {
+    return this.parts.engine;
+  }
+
+  /** The first row of the answer, if any. */
+  async one<T>(query: Query): Promise<T | undefined> {
+    const { rows } = await query.execute(this.builder);
+    return rows[0] as T | undefined;
+  }
+
+  async all<T>(query: Query): Promise<T[]> {
+    const { rows } = await query.execute(this.builder);
+    return rows as T[];
+  }
+
+  /** Runs a change; answers how many rows it changed (what conditional updates check). */
+  async run(query: Query): Promise<number> {
+    const result = await query.execute(this.builder);
+    return Number(result.numAffectedRows ?? 0);
+  }
+
+  /** Whether the market is still to be seeded. */
+  async isEmpty(): Promise<boolean> {
+    const row = await this.one<{ n: number }>(sql`SELECT COUNT(*) AS n FROM masters`);
+    return Number(row?.n ?? 0) === 0;
+  }
+
+  /**
+   * Inside a transaction: waits for, then holds until the end, the lock that schema steps and the first
+   * seed take, so that two servers starting together on one database do them once. It is a write to one
+   * row of the migration record (a plain row lock: no advisory locks, which some PostgreSQL-compatible
+   * engines lack).
+   */
+  async lockSchema(): Promise<void> {
+    await this.run(sql`UPDATE schema_migrations SET applied_at = applied_at WHERE step = 0`);
+  }
 }
 
-function migrate(db: Db): void {
-  const applied = db.pragma('user_version', { simple: true }) as number;
-  for (let step = applied; step < migrations.length; step += 1) {
-    db.transaction(() => {
-      db.exec(migrations[step]);
-      db.pragma(`user_version = ${step + 1}`);
-    })();
+export class Db extends Queries {
+  /**
+   * Runs `work` in one transaction: committed when it resolves, rolled back when it throws. Inside, use the
+   * `tx` given, never the outer database (on SQLite the one connection is held by the transaction).
+   */
+  transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
+    return this.builder.transaction().execute((trx) => work(new Queries(trx, this.parts)));
+  }
+
+  /** Closes the file, or ends the pool's connections. */
+  async close(): Promise<void> {
+    await this.builder.destroy();
+  }
+
+  /** Empties every market table and restarts the id counters (used before a fresh seed). */
+  async wipe(): Promise<void> {
+    await this.transaction((tx) => this.parts.wipe(tx.builder, DATA_TABLES));
+  }
+
+  /** For the schema steps' runner. */
+  get engineParts(): EngineParts {
+    return this.parts;
   }
 }
 
@@ -68,17 +125,58 @@ export const DATA_TABLES = [
   'masters',
 ];
 
-export function isEmpty(db: Db): boolean {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM masters').get() as { n: number };
-  return row.n === 0;
+export { DatabaseRefused, DatabaseTooNew } from './refusals';
+export { DB_FILE_NAME } from './sqlite';
+
+export interface DbLocation {
+  /** The data folder, home of the SQLite file when there is no database address. */
+  dataDir: string;
+  /** `postgres://user:password@host:port/database`: PostgreSQL instead of the SQLite file. */
+  databaseUrl?: string;
 }
 
-/** Empties every table and restarts the id counters (used before a fresh seed). */
-export function wipe(db: Db): void {
-  db.transaction(() => {
-    for (const table of DATA_TABLES) db.prepare(`DELETE FROM ${table}`).run();
-    db.prepare('DELETE FROM sqlite_sequence').run();
-  })();
+/** A PostgreSQL address, or nothing for the embedded engine; anything else is refused by name. */
+export function postgresUrl(databaseUrl: string | undefined): string | undefined {
+  const url = databaseUrl?.trim();
+  if (!url) return undefined;
+  if (!/^postgres(ql)?:\/\//.test(url))
+    throw new DatabaseRefused('DATABASE_URL must be a postgres:// or postgresql:// address.');
+  return url;
+}
+
+/**
+ * Opens (creating when needed) the market database and brings its schema up to date: every step of
+ * `steps` (tests give a shorter list to make an older database).
+ */
+export async function openDb(location: DbLocation, steps: Migration[] = migrations): Promise<Db> {
+  const url = postgresUrl(location.databaseUrl);
+  const { builder, parts } = url ? openPostgres(url) : openSqlite(location.dataDir);
+  const db = new Db(builder, parts);
+  try {
+    await migrate(db, steps);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  return db;
+}
+
+/** Where the market lives, for messages: the file, or the database without its password. */
+export function describeLocation(location: DbLocation): string {
+  const url = postgresUrl(location.databaseUrl);
+  if (!url) return `data ${location.dataDir}`;
+  const parsed = new URL(url);
+  return `PostgreSQL ${parsed.hostname}${parsed.port ? `:${parsed.port}` : ''}${parsed.pathname}`;
+}
+
+/**
+ * Whether any of `columns` holds `search` as typed, whatever its case: its own `%`, `_` and `\` match
+ * themselves. Case-free on both engines (SQLite's LIKE is, PostgreSQL's is not, so both sides are lowered).
+ */
+export function containsText(columns: string[], search: string): Query {
+  const pattern = `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  const matches = columns.map((column) => sql`lower(${sql.ref(column)}) LIKE lower(${pattern}) ESCAPE '\\'`);
+  return sql`(${sql.join(matches, sql` OR `)})`;
 }
 
 export function nowIso(): string {

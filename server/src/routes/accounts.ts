@@ -3,8 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { UserRow } from '../auth';
 import { currentToken, hashPassword, issueToken, passwordAccepted, requireUser, revokeToken } from '../auth';
 import type { AppContext } from '../context';
-import type { Db } from '../db';
-import { nowIso } from '../db';
+import { type Db, nowIso, sql } from '../db';
 import { FieldErrors, HttpError } from '../errors';
 import { type Fields, jsonFields, readText } from '../fields';
 import { userRecord } from '../records';
@@ -44,32 +43,37 @@ export const rules = {
 };
 
 /** The dzongkhag's name as the master list spells it, or nothing when it is not one of them. */
-export function knownDzongkhag(db: Db, name: string): string | undefined {
-  const row = db
-    .prepare("SELECT name FROM masters WHERE type = 'dzongkhag' AND name = ? COLLATE NOCASE")
-    .get(name) as { name: string } | undefined;
+export async function knownDzongkhag(db: Db, name: string): Promise<string | undefined> {
+  const row = await db.one<{ name: string }>(
+    sql`SELECT name FROM masters WHERE type = 'dzongkhag' AND lower(name) = lower(${name})`,
+  );
   return row?.name;
 }
 
 export const unknownDzongkhag = (name: string) => `"${name}" is not a known dzongkhag.`;
 
 /** Adds uniqueness messages for the fields that identify a person. `exceptId` is the user being changed. */
-export function checkUnique(
+export async function checkUnique(
   db: Db,
   errors: FieldErrors,
   values: { username?: string; email?: string; phone_number?: string; cid?: string },
   exceptId = 0,
-): void {
-  const taken = (column: string, value: string) =>
-    db.prepare(`SELECT 1 FROM users WHERE ${column} = ? COLLATE NOCASE AND id <> ?`).get(value, exceptId) !==
-    undefined;
-  if (values.username && !errors.has('username') && taken('username', values.username))
+): Promise<void> {
+  const taken = async (column: 'username' | 'email' | 'phone_number' | 'cid', value: string) =>
+    (await db.one(
+      sql`SELECT 1 AS taken FROM users WHERE lower(${sql.ref(column)}) = lower(${value}) AND id <> ${exceptId}`,
+    )) !== undefined;
+  if (values.username && !errors.has('username') && (await taken('username', values.username)))
     errors.add('username', 'A user with that username already exists.');
-  if (values.email && !errors.has('email') && taken('email', values.email))
+  if (values.email && !errors.has('email') && (await taken('email', values.email)))
     errors.add('email', 'A user with this email already exists.');
-  if (values.phone_number && !errors.has('phone_number') && taken('phone_number', values.phone_number))
+  if (
+    values.phone_number &&
+    !errors.has('phone_number') &&
+    (await taken('phone_number', values.phone_number))
+  )
     errors.add('phone_number', 'A user with this phone number already exists.');
-  if (values.cid && !errors.has('cid') && taken('cid', values.cid))
+  if (values.cid && !errors.has('cid') && (await taken('cid', values.cid)))
     errors.add('cid', 'A user with this CID already exists.');
 }
 
@@ -114,38 +118,26 @@ async function register(db: Db, fields: Fields): Promise<UserRow> {
     errors.add('password_confirm', 'Passwords do not match');
   const address = readText(fields, 'address_line_1', errors, { required: true, maxLength: 300 });
   const dzongkhagText = readText(fields, 'dzongkhag', errors, { required: true, maxLength: 100 });
-  const dzongkhag = dzongkhagText === undefined ? undefined : knownDzongkhag(db, dzongkhagText);
+  const dzongkhag = dzongkhagText === undefined ? undefined : await knownDzongkhag(db, dzongkhagText);
   if (dzongkhagText !== undefined && dzongkhag === undefined)
     errors.add('dzongkhag', unknownDzongkhag(dzongkhagText));
-  checkUnique(db, errors, { username, email, phone_number: phone, cid });
+  await checkUnique(db, errors, { username, email, phone_number: phone, cid });
   errors.throwIfAny();
   const passwordHash = await hashPassword(password!);
 
   const now = nowIso();
-  const result = db
-    .prepare(
-      `INSERT INTO users (username, email, phone_number, cid, password_hash, role, contact_person, business_name,
-        address_line_1, dzongkhag, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      username,
-      email,
-      phone,
-      cid,
-      passwordHash,
-      role,
-      contactPerson,
-      businessName,
-      address,
-      dzongkhag,
-      now,
-      now,
-    );
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(result.lastInsertRowid) as UserRow;
+  const user = await db.one<UserRow>(
+    sql`INSERT INTO users (username, email, phone_number, cid, password_hash, role, contact_person, business_name,
+      address_line_1, dzongkhag, created_at, updated_at)
+      VALUES (${username!}, ${email}, ${phone!}, ${cid!}, ${passwordHash}, ${role!}, ${contactPerson!},
+        ${businessName}, ${address!}, ${dzongkhag!}, ${now}, ${now})
+      RETURNING *`,
+  );
+  return user!;
 }
 
 /** A free user name made from a person's name, for accounts created by a mobile sign-in. */
-function usernameFor(db: Db, fullName: string, phone: string): string {
+async function usernameFor(db: Db, fullName: string, phone: string): Promise<string> {
   const base =
     fullName
       .toLowerCase()
@@ -153,7 +145,9 @@ function usernameFor(db: Db, fullName: string, phone: string): string {
       .replace(/^_+|_+$/g, '')
       .slice(0, 20) || `user_${phone}`;
   let candidate = base.length >= 3 ? base : `${base}_${phone}`;
-  for (let n = 2; db.prepare('SELECT 1 FROM users WHERE username = ?').get(candidate); n += 1) {
+  const taken = async (name: string) =>
+    (await db.one(sql`SELECT 1 AS taken FROM users WHERE lower(username) = lower(${name})`)) !== undefined;
+  for (let n = 2; await taken(candidate); n += 1) {
     candidate = `${base}_${n}`;
   }
   return candidate;
@@ -222,7 +216,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       const user = await register(db, jsonFields(request));
       return reply
         .code(201)
-        .send({ message: 'Registration successful.', data: userRecord(db, request, user) });
+        .send({ message: 'Registration successful.', data: await userRecord(db, request, user) });
     },
   );
 
@@ -246,9 +240,11 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       const login = readText(fields, 'email_or_username', errors, { required: true, maxLength: 254 });
       const password = readText(fields, 'password', errors, { required: true, trim: false, maxLength: 128 });
       errors.throwIfAny();
-      const user = (db.prepare('SELECT * FROM users WHERE username = ? COLLATE NOCASE').get(login) ??
-        db.prepare("SELECT * FROM users WHERE email = ? COLLATE NOCASE AND email <> ''").get(login)) as
-        UserRow | undefined;
+      const user =
+        (await db.one<UserRow>(sql`SELECT * FROM users WHERE lower(username) = lower(${login!})`)) ??
+        (await db.one<UserRow>(
+          sql`SELECT * FROM users WHERE lower(email) = lower(${login!}) AND email <> ''`,
+        ));
       const accepted = await passwordAccepted(
         context,
         request,
@@ -260,8 +256,8 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       return {
         message: 'Login successful.',
         data: {
-          access: issueToken(db, user.id, settings.tokenLifetimeMs),
-          user: userRecord(db, request, user),
+          access: await issueToken(db, user.id, settings.tokenLifetimeMs),
+          user: await userRecord(db, request, user),
         },
       };
     },
@@ -293,12 +289,12 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       const phone = mobileNumber(fields, errors);
       const fullName = readText(fields, 'full_name', errors, { maxLength: 200 }) ?? '';
       errors.throwIfAny();
-      signInCodes.allowSend(phone!);
-      const code = signInCodes.store(phone!, fullName);
+      await signInCodes.allowSend(phone!);
+      const code = await signInCodes.store(phone!, fullName);
       try {
         await outbox.sendSignInCode(phone!, code, Math.round(settings.otpLifetimeMs / 60000));
       } catch (error) {
-        signInCodes.withdraw(phone!);
+        await signInCodes.withdraw(phone!);
         process.stderr.write(`sign-in code not delivered: ${(error as Error).message}\n`);
         throw new HttpError(503, { detail: 'The code could not be sent just now. Please try again later.' });
       }
@@ -330,23 +326,21 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       if (code !== undefined && !/^\d{6}$/.test(code)) errors.add('code', 'Enter the 6-digit code.');
       const phone = mobileNumber(fields, errors);
       errors.throwIfAny();
-      const fullName = signInCodes.consume(phone!, code!);
-      let user = db.prepare('SELECT * FROM users WHERE phone_number = ?').get(phone) as UserRow | undefined;
+      const fullName = await signInCodes.consume(phone!, code!);
+      let user = await db.one<UserRow>(sql`SELECT * FROM users WHERE phone_number = ${phone!}`);
       if (!user) {
         const now = nowIso();
-        const result = db
-          .prepare(
-            `INSERT INTO users (username, phone_number, role, contact_person, created_at, updated_at)
-             VALUES (?, ?, 'buyer', ?, ?, ?)`,
-          )
-          .run(usernameFor(db, fullName, phone!), phone, fullName, now, now);
-        user = db.prepare('SELECT * FROM users WHERE id = ?').get(result.lastInsertRowid) as UserRow;
+        user = (await db.one<UserRow>(
+          sql`INSERT INTO users (username, phone_number, role, contact_person, created_at, updated_at)
+            VALUES (${await usernameFor(db, fullName, phone!)}, ${phone!}, 'buyer', ${fullName}, ${now}, ${now})
+            RETURNING *`,
+        ))!;
       }
       return {
         message: 'OTP verified.',
         data: {
-          access: issueToken(db, user.id, settings.tokenLifetimeMs),
-          user: userRecord(db, request, user),
+          access: await issueToken(db, user.id, settings.tokenLifetimeMs),
+          user: await userRecord(db, request, user),
         },
       };
     },
@@ -363,8 +357,8 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       },
     },
     async (request) => {
-      requireUser(db, request);
-      revokeToken(db, currentToken(request)!);
+      await requireUser(db, request);
+      await revokeToken(db, currentToken(request)!);
       return { message: 'Logged out.' };
     },
   );

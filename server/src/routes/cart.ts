@@ -4,8 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireUser } from '../auth';
 import type { AppContext } from '../context';
-import type { Db } from '../db';
-import { nowIso } from '../db';
+import { type Db, nowIso, type Queries, sql } from '../db';
 import { badRequest, FieldErrors, HttpError, notFound, refused } from '../errors';
 import { jsonFields, money, readInt, readText } from '../fields';
 import { NOT_AN_IMAGE, readBody } from '../media';
@@ -29,38 +28,38 @@ function totalProblem(cents: number, capCents: number, what: string): string | u
   return cents > capCents ? `${what} would exceed the order limit of Nu. ${money(capCents)}.` : undefined;
 }
 
-function unitName(db: Db, product: ProductRow): string {
-  const row = db.prepare('SELECT name FROM masters WHERE id = ?').get(product.unit_id) as
-    { name: string } | undefined;
+async function unitName(db: Queries, product: ProductRow): Promise<string> {
+  const row = await db.one<{ name: string }>(sql`SELECT name FROM masters WHERE id = ${product.unit_id}`);
   return row?.name ?? '';
 }
 
-function amount(db: Db, product: ProductRow, quantity: number): string {
-  const unit = unitName(db, product);
+function amount(unit: string, quantity: number): string {
   return unit ? `${quantity} ${unit}` : String(quantity);
 }
 
 /** Why a quantity of a product cannot be bought, in words for the buyer; nothing when it can. */
-function quantityProblem(db: Db, product: ProductRow, quantity: number): string | undefined {
+function quantityProblem(product: ProductRow, unit: string, quantity: number): string | undefined {
   if (product.deleted_at !== null) return `${product.title} is no longer available.`;
   if (product.stock <= 0) return `${product.title} is out of stock.`;
   if (quantity > product.stock)
-    return `Only ${amount(db, product, product.stock)} of ${product.title} left in stock.`;
+    return `Only ${amount(unit, product.stock)} of ${product.title} left in stock.`;
   if (quantity < product.min_order_qty)
-    return `The minimum order quantity for ${product.title} is ${amount(db, product, product.min_order_qty)}.`;
+    return `The minimum order quantity for ${product.title} is ${amount(unit, product.min_order_qty)}.`;
   return undefined;
 }
 
-function cartOf(db: Db, userId: number) {
-  const rows = db.prepare('SELECT * FROM cart_items WHERE user_id = ? ORDER BY id').all(userId) as CartRow[];
-  const items = rows.map((row) => cartItemRecord(db, row));
+async function cartOf(db: Db, userId: number) {
+  const rows = await db.all<CartRow>(sql`SELECT * FROM cart_items WHERE user_id = ${userId} ORDER BY id`);
+  const items = [];
   // Summed in whole chhertum from the rows, never from the decimal texts.
-  const totalCents = rows.reduce((sum, row) => {
-    const product = db
-      .prepare('SELECT price_cents, discount_hundredths FROM products WHERE id = ?')
-      .get(row.product_id) as Pick<ProductRow, 'price_cents' | 'discount_hundredths'>;
-    return sum + discountedCents(product) * row.quantity;
-  }, 0);
+  let totalCents = 0;
+  for (const row of rows) {
+    items.push(await cartItemRecord(db, row));
+    const product = (await db.one<Pick<ProductRow, 'price_cents' | 'discount_hundredths'>>(
+      sql`SELECT price_cents, discount_hundredths FROM products WHERE id = ${row.product_id}`,
+    ))!;
+    totalCents += discountedCents(product) * row.quantity;
+  }
   return {
     items,
     total_items: items.reduce((sum, item) => sum + item.quantity, 0),
@@ -68,11 +67,10 @@ function cartOf(db: Db, userId: number) {
   };
 }
 
-function ownItem(db: Db, request: FastifyRequest, userId: number): CartRow {
+async function ownItem(db: Db, request: FastifyRequest, userId: number): Promise<CartRow> {
   const id = Number((request.params as { id: string }).id);
   const item = Number.isSafeInteger(id)
-    ? (db.prepare('SELECT * FROM cart_items WHERE id = ? AND user_id = ?').get(id, userId) as
-        CartRow | undefined)
+    ? await db.one<CartRow>(sql`SELECT * FROM cart_items WHERE id = ${id} AND user_id = ${userId}`)
     : undefined;
   // Another user's cart item is answered like a missing one.
   if (!item) throw notFound('Cart item not found.');
@@ -87,13 +85,13 @@ const itemAnswer = answers.record({ message: { type: 'string' }, item: answers.c
 export function cartRoutes(app: FastifyInstance, { db, media, settings }: AppContext): void {
   const cap = settings.maxOrderTotalCents;
   /** The quantity problem, else the cap on the line's total. */
-  const lineProblem = (product: ProductRow, quantity: number) =>
-    quantityProblem(db, product, quantity) ??
-    totalProblem(
-      discountedCents(product) * quantity,
-      cap,
-      `${amount(db, product, quantity)} of ${product.title}`,
+  const lineProblem = async (tx: Queries, product: ProductRow, quantity: number) => {
+    const unit = await unitName(tx, product);
+    return (
+      quantityProblem(product, unit, quantity) ??
+      totalProblem(discountedCents(product) * quantity, cap, `${amount(unit, quantity)} of ${product.title}`)
     );
+  };
 
   app.get(
     '/cart/cart/',
@@ -105,7 +103,7 @@ export function cartRoutes(app: FastifyInstance, { db, media, settings }: AppCon
         response: { 200: cartAnswer, ...refusals(401) },
       },
     },
-    async (request) => cartOf(db, requireUser(db, request).id),
+    async (request) => cartOf(db, (await requireUser(db, request)).id),
   );
 
   app.post(
@@ -120,41 +118,42 @@ export function cartRoutes(app: FastifyInstance, { db, media, settings }: AppCon
       },
     },
     async (request, reply) => {
-      const user = requireUser(db, request);
+      const user = await requireUser(db, request);
       const fields = jsonFields(request);
       const errors = new FieldErrors();
       const productId = readInt(fields, 'product_id', errors, { required: true, min: 1 });
       const quantity = readInt(fields, 'quantity', errors, { min: 1, max: 1_000_000 }) ?? 1;
       errors.throwIfAny();
-      const product = db
-        .prepare('SELECT * FROM products WHERE id = ? AND deleted_at IS NULL')
-        .get(productId) as ProductRow | undefined;
+      const product = await db.one<ProductRow>(
+        sql`SELECT * FROM products WHERE id = ${productId!} AND deleted_at IS NULL`,
+      );
       if (!product) throw new HttpError(400, { product_id: ['Invalid product.'] });
       if (product.seller_id === user.id) throw refused('You cannot add your own product to your cart.');
 
-      const existing = db
-        .prepare('SELECT * FROM cart_items WHERE user_id = ? AND product_id = ?')
-        .get(user.id, product.id) as CartRow | undefined;
-      // A first add below the product's minimum starts at the minimum, so one tap can still buy it.
-      const wanted = existing ? existing.quantity + quantity : Math.max(quantity, product.min_order_qty);
-      const problem = lineProblem(product, wanted);
-      if (problem) throw refused(problem);
-      if (existing) {
-        db.prepare('UPDATE cart_items SET quantity = ? WHERE id = ?').run(wanted, existing.id);
-      } else {
-        db.prepare(
-          'INSERT INTO cart_items (user_id, product_id, quantity, added_at) VALUES (?, ?, ?, ?)',
-        ).run(user.id, product.id, wanted, nowIso());
-      }
-      const item = db
-        .prepare('SELECT * FROM cart_items WHERE user_id = ? AND product_id = ?')
-        .get(user.id, product.id) as CartRow;
+      // Two adds at once end as one line holding both quantities (the upsert adds to what is there).
+      const { existing, wanted, item } = await db.transaction(async (tx) => {
+        const existing = await tx.one<CartRow>(
+          sql`SELECT * FROM cart_items WHERE user_id = ${user.id} AND product_id = ${product.id}`,
+        );
+        // A first add below the product's minimum starts at the minimum, so one tap can still buy it.
+        const wanted = existing ? existing.quantity + quantity : Math.max(quantity, product.min_order_qty);
+        const problem = await lineProblem(tx, product, wanted);
+        if (problem) throw refused(problem);
+        const item = await tx.one<CartRow>(
+          sql`INSERT INTO cart_items (user_id, product_id, quantity, added_at)
+            VALUES (${user.id}, ${product.id}, ${wanted}, ${nowIso()})
+            ON CONFLICT (user_id, product_id) DO UPDATE SET quantity = cart_items.quantity + ${quantity}
+            RETURNING *`,
+        );
+        return { existing, wanted, item: item! };
+      });
+      const unit = await unitName(db, product);
       return reply.code(existing ? 200 : 201).send({
         message:
           wanted > quantity && !existing
-            ? `${product.title} added to your cart at its minimum order quantity of ${amount(db, product, wanted)}.`
+            ? `${product.title} added to your cart at its minimum order quantity of ${amount(unit, wanted)}.`
             : `${product.title} added to your cart.`,
-        item: cartItemRecord(db, item),
+        item: await cartItemRecord(db, item),
       });
     },
   );
@@ -172,8 +171,8 @@ export function cartRoutes(app: FastifyInstance, { db, media, settings }: AppCon
       },
     },
     async (request) => {
-      const user = requireUser(db, request);
-      const item = ownItem(db, request, user.id);
+      const user = await requireUser(db, request);
+      const item = await ownItem(db, request, user.id);
       const errors = new FieldErrors();
       const quantity = readInt(jsonFields(request), 'quantity', errors, {
         required: true,
@@ -181,11 +180,11 @@ export function cartRoutes(app: FastifyInstance, { db, media, settings }: AppCon
         max: 1_000_000,
       });
       errors.throwIfAny();
-      const product = db.prepare('SELECT * FROM products WHERE id = ?').get(item.product_id) as ProductRow;
-      const problem = lineProblem(product, quantity!);
+      const product = (await db.one<ProductRow>(sql`SELECT * FROM products WHERE id = ${item.product_id}`))!;
+      const problem = await lineProblem(db, product, quantity!);
       if (problem) throw refused(problem);
-      db.prepare('UPDATE cart_items SET quantity = ? WHERE id = ?').run(quantity, item.id);
-      return { message: 'Cart updated.', item: cartItemRecord(db, { ...item, quantity: quantity! }) };
+      await db.run(sql`UPDATE cart_items SET quantity = ${quantity!} WHERE id = ${item.id}`);
+      return { message: 'Cart updated.', item: await cartItemRecord(db, { ...item, quantity: quantity! }) };
     },
   );
 
@@ -201,9 +200,9 @@ export function cartRoutes(app: FastifyInstance, { db, media, settings }: AppCon
       },
     },
     async (request) => {
-      const user = requireUser(db, request);
-      const item = ownItem(db, request, user.id);
-      db.prepare('DELETE FROM cart_items WHERE id = ?').run(item.id);
+      const user = await requireUser(db, request);
+      const item = await ownItem(db, request, user.id);
+      await db.run(sql`DELETE FROM cart_items WHERE id = ${item.id}`);
       return { message: 'Item removed from cart.' };
     },
   );
@@ -219,8 +218,8 @@ export function cartRoutes(app: FastifyInstance, { db, media, settings }: AppCon
       },
     },
     async (request) => {
-      const user = requireUser(db, request);
-      db.prepare('DELETE FROM cart_items WHERE user_id = ?').run(user.id);
+      const user = await requireUser(db, request);
+      await db.run(sql`DELETE FROM cart_items WHERE user_id = ${user.id}`);
       return { message: 'Cart cleared.' };
     },
   );
@@ -246,7 +245,7 @@ export function cartRoutes(app: FastifyInstance, { db, media, settings }: AppCon
       },
     },
     async (request, reply) => {
-      const user = requireUser(db, request);
+      const user = await requireUser(db, request);
       const { fields, files } = await readBody(request);
 
       const errors = new FieldErrors();
@@ -276,9 +275,9 @@ export function cartRoutes(app: FastifyInstance, { db, media, settings }: AppCon
       if (method === 'online' && !proof)
         throw badRequest('Please upload the payment screenshot for online payment.');
 
-      const cart = db
-        .prepare('SELECT * FROM cart_items WHERE user_id = ? ORDER BY id')
-        .all(user.id) as CartRow[];
+      const cart = await db.all<CartRow>(
+        sql`SELECT * FROM cart_items WHERE user_id = ${user.id} ORDER BY id`,
+      );
       if (cart.length === 0) throw badRequest('Your cart is empty.');
 
       let proofPath: string | null = null;
@@ -290,74 +289,62 @@ export function cartRoutes(app: FastifyInstance, { db, media, settings }: AppCon
         }
       }
 
-      // One synchronous transaction: no other request runs in between, and the conditional stock update
-      // keeps stock from going below zero whatever happens.
-      const placeOrders = db.transaction(() => {
-        const items = db
-          .prepare('SELECT * FROM cart_items WHERE user_id = ? ORDER BY id')
-          .all(user.id) as CartRow[];
-        if (items.length === 0) throw badRequest('Your cart is empty.');
-        const bySeller = new Map<number, { product: ProductRow; quantity: number }[]>();
-        for (const item of items) {
-          const product = db
-            .prepare('SELECT * FROM products WHERE id = ?')
-            .get(item.product_id) as ProductRow;
-          const problem = lineProblem(product, item.quantity);
-          if (problem) throw badRequest(problem);
-          const taken = db
-            .prepare('UPDATE products SET stock = stock - ?, updated_at = ? WHERE id = ? AND stock >= ?')
-            .run(item.quantity, nowIso(), product.id, item.quantity);
-          if (taken.changes !== 1) throw badRequest(`${product.title} is out of stock.`);
-          const lines = bySeller.get(product.seller_id) ?? [];
-          lines.push({ product, quantity: item.quantity });
-          bySeller.set(product.seller_id, lines);
-        }
-        const now = nowIso();
-        const orderIds: string[] = [];
-        for (const [sellerId, lines] of bySeller) {
-          const id = crypto.randomUUID();
-          const total = lines.reduce((sum, line) => sum + discountedCents(line.product) * line.quantity, 0);
-          const tooLarge = totalProblem(total, cap, 'This order');
-          if (tooLarge) throw badRequest(tooLarge);
-          db.prepare(
-            `INSERT INTO orders (id, buyer_id, seller_id, status, payment_method, payment_proof, shipping_address,
-            total_cents, created_at, updated_at) VALUES (?, ?, ?, 'pending', ?, ?, ?, ?, ?, ?)`,
-          ).run(
-            id,
-            user.id,
-            sellerId,
-            method,
-            proofPath,
-            JSON.stringify({ address, dzongkhag }),
-            total,
-            now,
-            now,
+      // One transaction: the cart is read, the stock taken and the orders written together or not at all.
+      // Stock is taken by a conditional update (checked by its count of changed rows), never by a read and a
+      // write, so buyers racing on any number of server processes cannot take more than there is.
+      const placeOrders = () =>
+        db.transaction(async (tx) => {
+          const items = await tx.all<CartRow>(
+            sql`SELECT * FROM cart_items WHERE user_id = ${user.id} ORDER BY id`,
           );
-          for (const { product, quantity } of lines) {
-            const price = discountedCents(product);
-            db.prepare(
-              `INSERT INTO order_items (order_id, product_id, product_title, unit_name, quantity, price_cents, total_cents, photos)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-            ).run(
-              id,
-              product.id,
-              product.title,
-              unitName(db, product),
-              quantity,
-              price,
-              price * quantity,
-              JSON.stringify(photosOf(product)),
+          if (items.length === 0) throw badRequest('Your cart is empty.');
+          const bySeller = new Map<number, { product: ProductRow; quantity: number; unit: string }[]>();
+          for (const item of items) {
+            const product = (await tx.one<ProductRow>(
+              sql`SELECT * FROM products WHERE id = ${item.product_id}`,
+            ))!;
+            const problem = await lineProblem(tx, product, item.quantity);
+            if (problem) throw badRequest(problem);
+            const taken = await tx.run(
+              sql`UPDATE products SET stock = stock - ${item.quantity}, updated_at = ${nowIso()}
+              WHERE id = ${product.id} AND stock >= ${item.quantity}`,
             );
+            if (taken !== 1) throw badRequest(`${product.title} is out of stock.`);
+            const lines = bySeller.get(product.seller_id) ?? [];
+            lines.push({ product, quantity: item.quantity, unit: await unitName(tx, product) });
+            bySeller.set(product.seller_id, lines);
           }
-          orderIds.push(id);
-        }
-        db.prepare('DELETE FROM cart_items WHERE user_id = ?').run(user.id);
-        return orderIds;
-      });
+          const now = nowIso();
+          const orderIds: string[] = [];
+          for (const [sellerId, lines] of bySeller) {
+            const id = crypto.randomUUID();
+            const total = lines.reduce((sum, line) => sum + discountedCents(line.product) * line.quantity, 0);
+            const tooLarge = totalProblem(total, cap, 'This order');
+            if (tooLarge) throw badRequest(tooLarge);
+            await tx.run(
+              sql`INSERT INTO orders (id, buyer_id, seller_id, status, payment_method, payment_proof, shipping_address,
+              total_cents, created_at, updated_at)
+              VALUES (${id}, ${user.id}, ${sellerId}, 'pending', ${method}, ${proofPath},
+                ${JSON.stringify({ address, dzongkhag })}, ${total}, ${now}, ${now})`,
+            );
+            for (const { product, quantity, unit } of lines) {
+              const price = discountedCents(product);
+              await tx.run(
+                sql`INSERT INTO order_items (order_id, product_id, product_title, unit_name, quantity, price_cents,
+                total_cents, photos)
+                VALUES (${id}, ${product.id}, ${product.title}, ${unit}, ${quantity}, ${price}, ${price * quantity},
+                  ${JSON.stringify(photosOf(product))})`,
+              );
+            }
+            orderIds.push(id);
+          }
+          await tx.run(sql`DELETE FROM cart_items WHERE user_id = ${user.id}`);
+          return orderIds;
+        });
 
       let orderIds: string[];
       try {
-        orderIds = placeOrders();
+        orderIds = await placeOrders();
       } catch (error) {
         media.remove(proofPath);
         throw error;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
+import { sql } from '../db';
 import { HttpError } from '../errors';
 import { absoluteUrl } from '../media';
 import { answers, query, refusals, text } from '../schemas';
@@ -39,11 +40,14 @@ export function catalogueRoutes(app: FastifyInstance, { db }: AppContext): void 
       if (parent !== undefined && parent !== '') {
         if (typeof parent !== 'string' || !/^\d+$/.test(parent))
           throw new HttpError(400, { parent_id: ['A valid integer is required.'] });
-        results = db
-          .prepare('SELECT id, name FROM masters WHERE type = ? AND parent_id = ? ORDER BY sort_order, id')
-          .all(type, Number(parent));
+        results = await db.all(
+          sql`SELECT id, name FROM masters WHERE type = ${type} AND parent_id = ${Number(parent)}
+            ORDER BY sort_order, id`,
+        );
       } else {
-        results = db.prepare('SELECT id, name FROM masters WHERE type = ? ORDER BY sort_order, id').all(type);
+        results = await db.all(
+          sql`SELECT id, name FROM masters WHERE type = ${type} ORDER BY sort_order, id`,
+        );
       }
       return { data: { count: results.length, results } };
     },
@@ -71,12 +75,9 @@ export function catalogueRoutes(app: FastifyInstance, { db }: AppContext): void 
       },
     },
     async (request) => {
-      const rows = db.prepare('SELECT * FROM advertisements ORDER BY sort_order, id').all() as {
-        id: number;
-        title: string;
-        description: string;
-        photo: string;
-      }[];
+      const rows = await db.all<{ id: number; title: string; description: string; photo: string }>(
+        sql`SELECT * FROM advertisements ORDER BY sort_order, id`,
+      );
       const results = rows.map((ad) => ({
         id: ad.id,
         title: ad.title,

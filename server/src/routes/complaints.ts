@@ -11,7 +11,7 @@ import {
   TITLE_MAX,
 } from '../complaints/store';
 import type { AppContext } from '../context';
-import { nowIso } from '../db';
+import { nowIso, sql } from '../db';
 import { FieldErrors } from '../errors';
 import { jsonFields, readText } from '../fields';
 import { answers, body, JSON_ONLY, refusals, text, TOKEN_OPTIONAL } from '../schemas';
@@ -61,7 +61,7 @@ export function complaintRoutes(app: FastifyInstance, { db, settings }: AppConte
       },
     },
     async (request, reply) => {
-      const user = callerIfAny(db, request);
+      const user = await callerIfAny(db, request);
       const fields = jsonFields(request);
       const errors = new FieldErrors();
       const type = readText(fields, 'complaint_type', errors, { required: true, maxLength: 20 });
@@ -79,16 +79,12 @@ export function complaintRoutes(app: FastifyInstance, { db, settings }: AppConte
       if (contact !== undefined && !(contact in CONTACT_METHODS))
         errors.add('contact_method', `"${contact}" is not a valid choice.`);
       errors.throwIfAny();
-      const result = db
-        .prepare(
-          `INSERT INTO complaints (user_id, complaint_type, title, description, contact_method, created_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(user?.id ?? null, type, title, description, contact, nowIso());
-      const row = db
-        .prepare('SELECT * FROM complaints WHERE id = ?')
-        .get(result.lastInsertRowid) as ComplaintRow;
-      return reply.code(201).send(complaintRecord(row));
+      const row = await db.one<ComplaintRow>(
+        sql`INSERT INTO complaints (user_id, complaint_type, title, description, contact_method, created_at)
+          VALUES (${user?.id ?? null}, ${type!}, ${title!}, ${description!}, ${contact!}, ${nowIso()})
+          RETURNING *`,
+      );
+      return reply.code(201).send(complaintRecord(row!));
     },
   );
 }

@@ -2,8 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireAggregator, type UserRow } from '../auth';
 import type { AppContext } from '../context';
-import type { Db } from '../db';
-import { nowIso } from '../db';
+import { containsText, type Db, nowIso, type Queries, sql } from '../db';
 import { FieldErrors, notFound } from '../errors';
 import { type Fields, has, readBool, readHundredths, readJson, readText } from '../fields';
 import { readBody } from '../media';
@@ -58,19 +57,20 @@ function optionalId(value: unknown): number | null | 'invalid' {
 }
 
 /** Whether `id` is an entry of the master list `type`. */
-function isMaster(db: Db, type: string, id: number | null): boolean {
+async function isMaster(db: Db, type: string, id: number | null): Promise<boolean> {
   return (
-    id === null || db.prepare('SELECT 1 FROM masters WHERE type = ? AND id = ?').get(type, id) !== undefined
+    id === null ||
+    (await db.one(sql`SELECT 1 AS found FROM masters WHERE type = ${type} AND id = ${id}`)) !== undefined
   );
 }
 
 /** The crop list sent as `product_details`: {"products": [{name, category, category_id, quantity, unit, unit_id, price}]}. */
-function readCrops(
+async function readCrops(
   db: Db,
   fields: Fields,
   errors: FieldErrors,
   maxPriceCents: number,
-): CropEntry[] | undefined {
+): Promise<CropEntry[] | undefined> {
   const value = readJson(fields, 'product_details', errors);
   if (value === undefined) return undefined;
   const products = (value as { products?: unknown })?.products;
@@ -83,11 +83,11 @@ function readCrops(
     return undefined;
   }
   const crops: CropEntry[] = [];
-  products.forEach((entry: unknown, index) => {
+  for (const [index, entry] of (products as unknown[]).entries()) {
     const where = `Product ${index + 1}`;
     if (typeof entry !== 'object' || entry === null) {
       errors.add('product_details', `${where}: must be an object.`);
-      return;
+      continue;
     }
     const e = entry as Record<string, unknown>;
     const name = typeof e.name === 'string' ? e.name.trim() : '';
@@ -111,7 +111,7 @@ function readCrops(
     const unitId = optionalId(e.unit_id);
     if (categoryId === 'invalid' || unitId === 'invalid')
       errors.add('product_details', `${where}: category and unit ids must be numbers.`);
-    else if (!isMaster(db, 'category', categoryId) || !isMaster(db, 'uom', unitId))
+    else if (!(await isMaster(db, 'category', categoryId)) || !(await isMaster(db, 'uom', unitId)))
       errors.add('product_details', `${where}: the category or unit is not in the lists.`);
     const text = (v: unknown, fallback: string) =>
       typeof v === 'string' && v.trim() ? v.trim().slice(0, 100) : fallback;
@@ -124,25 +124,24 @@ function readCrops(
       unit_id: unitId === 'invalid' ? null : unitId,
       price_cents: priceCents ?? 0,
     });
-  });
+  }
   return crops;
 }
 
-function saveCrops(db: Db, farmerId: number, crops: CropEntry[]): void {
-  db.prepare('DELETE FROM farmer_products WHERE farmer_id = ?').run(farmerId);
-  const insert = db.prepare(
-    `INSERT INTO farmer_products (farmer_id, position, name, category, category_id, quantity, unit, unit_id, price_cents)
-     VALUES (@farmer_id, @position, @name, @category, @category_id, @quantity, @unit, @unit_id, @price_cents)`,
-  );
-  crops.forEach((crop, position) => insert.run({ ...crop, farmer_id: farmerId, position }));
+async function saveCrops(tx: Queries, farmerId: number, crops: CropEntry[]): Promise<void> {
+  await tx.run(sql`DELETE FROM farmer_products WHERE farmer_id = ${farmerId}`);
+  if (crops.length === 0) return;
+  await tx.builder
+    .insertInto('farmer_products')
+    .values(crops.map((crop, position) => ({ ...crop, farmer_id: farmerId, position })))
+    .execute();
 }
 
 export function farmerRoutes(app: FastifyInstance, { db, media, settings }: AppContext): void {
-  const ownFarmer = (request: FastifyRequest, user: UserRow): FarmerRow => {
+  const ownFarmer = async (request: FastifyRequest, user: UserRow): Promise<FarmerRow> => {
     const id = Number((request.params as { id: string }).id);
     const farmer = Number.isSafeInteger(id)
-      ? (db.prepare('SELECT * FROM farmers WHERE id = ? AND created_by = ?').get(id, user.id) as
-          FarmerRow | undefined)
+      ? await db.one<FarmerRow>(sql`SELECT * FROM farmers WHERE id = ${id} AND created_by = ${user.id}`)
       : undefined;
     // Another aggregator's farmer is answered like a missing one.
     if (!farmer) throw notFound('Farmer not found.');
@@ -150,7 +149,7 @@ export function farmerRoutes(app: FastifyInstance, { db, media, settings }: AppC
   };
 
   /** Reads the farmer fields; on create the required ones must be there, on update only what is sent counts. */
-  const readFarmer = (fields: Fields, creating: boolean) => {
+  const readFarmer = async (fields: Fields, creating: boolean) => {
     const errors = new FieldErrors();
     const changes: Record<string, string | number> = {};
     const text = (name: string, options: { required?: boolean; maxLength?: number } = {}) => {
@@ -175,8 +174,14 @@ export function farmerRoutes(app: FastifyInstance, { db, media, settings }: AppC
     text('notes', { maxLength: 5000 });
     const active = readBool(fields, 'is_active', errors);
     if (active !== undefined) changes.is_active = active ? 1 : 0;
-    const crops = readCrops(db, fields, errors, settings.maxOrderTotalCents);
+    const crops = await readCrops(db, fields, errors, settings.maxOrderTotalCents);
     return { errors, changes, crops };
+  };
+
+  const records = async (request: FastifyRequest, rows: FarmerRow[]) => {
+    const answer = [];
+    for (const row of rows) answer.push(await farmerRecord(db, request, row));
+    return answer;
   };
 
   const farmerList = { 200: answers.list(answers.farmer), ...refusals(401, 403) };
@@ -192,11 +197,11 @@ export function farmerRoutes(app: FastifyInstance, { db, media, settings }: AppC
       },
     },
     async (request) => {
-      const user = requireAggregator(db, request, ONLY_AGGREGATORS);
-      const rows = db
-        .prepare('SELECT * FROM farmers WHERE created_by = ? ORDER BY created_at DESC, id DESC')
-        .all(user.id);
-      return (rows as FarmerRow[]).map((row) => farmerRecord(db, request, row));
+      const user = await requireAggregator(db, request, ONLY_AGGREGATORS);
+      const rows = await db.all<FarmerRow>(
+        sql`SELECT * FROM farmers WHERE created_by = ${user.id} ORDER BY created_at DESC, id DESC`,
+      );
+      return records(request, rows);
     },
   );
 
@@ -212,18 +217,16 @@ export function farmerRoutes(app: FastifyInstance, { db, media, settings }: AppC
       },
     },
     async (request) => {
-      const user = requireAggregator(db, request, ONLY_AGGREGATORS);
+      const user = await requireAggregator(db, request, ONLY_AGGREGATORS);
       const query = request.query as Record<string, unknown>;
       const search = typeof query.search === 'string' ? query.search.trim().slice(0, 100) : '';
-      const pattern = `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-      const rows = db
-        .prepare(
-          `SELECT * FROM farmers WHERE created_by = ? AND (? = '' OR name LIKE ? ESCAPE '\\' OR phone_number LIKE ? ESCAPE '\\'
-         OR location LIKE ? ESCAPE '\\' OR dzongkhag LIKE ? ESCAPE '\\' OR email LIKE ? ESCAPE '\\')
-         ORDER BY created_at DESC, id DESC`,
-        )
-        .all(user.id, search, pattern, pattern, pattern, pattern, pattern) as FarmerRow[];
-      return rows.map((row) => farmerRecord(db, request, row));
+      const filter = search
+        ? sql`AND ${containsText(['name', 'phone_number', 'location', 'dzongkhag', 'email'], search)}`
+        : sql``;
+      const rows = await db.all<FarmerRow>(
+        sql`SELECT * FROM farmers WHERE created_by = ${user.id} ${filter} ORDER BY created_at DESC, id DESC`,
+      );
+      return records(request, rows);
     },
   );
 
@@ -239,8 +242,8 @@ export function farmerRoutes(app: FastifyInstance, { db, media, settings }: AppC
       },
     },
     async (request) => {
-      const user = requireAggregator(db, request, ONLY_AGGREGATORS);
-      return farmerRecord(db, request, ownFarmer(request, user));
+      const user = await requireAggregator(db, request, ONLY_AGGREGATORS);
+      return farmerRecord(db, request, await ownFarmer(request, user));
     },
   );
 
@@ -257,9 +260,9 @@ export function farmerRoutes(app: FastifyInstance, { db, media, settings }: AppC
       },
     },
     async (request, reply) => {
-      const user = requireAggregator(db, request, ONLY_AGGREGATORS);
+      const user = await requireAggregator(db, request, ONLY_AGGREGATORS);
       const { fields, files } = await readBody(request);
-      const { errors, changes, crops } = readFarmer(fields, true);
+      const { errors, changes, crops } = await readFarmer(fields, true);
       for (const file of files)
         if (file.field !== 'profile_image') errors.add(file.field, 'Unexpected file.');
       errors.throwIfAny();
@@ -276,19 +279,16 @@ export function farmerRoutes(app: FastifyInstance, { db, media, settings }: AppC
         created_at: now,
         updated_at: now,
       };
-      const id = db.transaction(() => {
-        const columns = Object.keys(row);
-        const result = db
-          .prepare(
-            `INSERT INTO farmers (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
-          )
-          .run(row);
-        const farmerId = Number(result.lastInsertRowid);
-        saveCrops(db, farmerId, crops ?? []);
-        return farmerId;
-      })();
-      const farmer = db.prepare('SELECT * FROM farmers WHERE id = ?').get(id) as FarmerRow;
-      return reply.code(201).send(farmerRecord(db, request, farmer));
+      const farmer = await db.transaction(async (tx) => {
+        const created = (await tx.builder
+          .insertInto('farmers')
+          .values(row)
+          .returningAll()
+          .executeTakeFirstOrThrow()) as FarmerRow;
+        await saveCrops(tx, created.id, crops ?? []);
+        return created;
+      });
+      return reply.code(201).send(await farmerRecord(db, request, farmer));
     },
   );
 
@@ -306,10 +306,10 @@ export function farmerRoutes(app: FastifyInstance, { db, media, settings }: AppC
       },
     },
     async (request) => {
-      const user = requireAggregator(db, request, ONLY_AGGREGATORS);
-      const farmer = ownFarmer(request, user);
+      const user = await requireAggregator(db, request, ONLY_AGGREGATORS);
+      const farmer = await ownFarmer(request, user);
       const { fields, files } = await readBody(request);
-      const { errors, changes, crops } = readFarmer(fields, false);
+      const { errors, changes, crops } = await readFarmer(fields, false);
       for (const file of files)
         if (file.field !== 'profile_image') errors.add(file.field, 'Unexpected file.');
       const picture = files.find((file) => file.field === 'profile_image');
@@ -319,18 +319,16 @@ export function farmerRoutes(app: FastifyInstance, { db, media, settings }: AppC
       let profileImage = farmer.profile_image;
       if (picture) profileImage = media.saveImage('farmers', picture.data, 'profile_image');
       if (dropPicture) profileImage = null;
-      db.transaction(() => {
-        const row = { ...changes, profile_image: profileImage, updated_at: nowIso(), id: farmer.id };
-        db.prepare(
-          `UPDATE farmers SET ${Object.keys(row)
-            .filter((c) => c !== 'id')
-            .map((c) => `${c} = @${c}`)
-            .join(', ')} WHERE id = @id`,
-        ).run(row);
-        if (crops) saveCrops(db, farmer.id, crops);
-      })();
+      await db.transaction(async (tx) => {
+        await tx.builder
+          .updateTable('farmers')
+          .set({ ...changes, profile_image: profileImage, updated_at: nowIso() })
+          .where('id', '=', farmer.id)
+          .execute();
+        if (crops) await saveCrops(tx, farmer.id, crops);
+      });
       if (profileImage !== farmer.profile_image) media.remove(farmer.profile_image);
-      const updated = db.prepare('SELECT * FROM farmers WHERE id = ?').get(farmer.id) as FarmerRow;
+      const updated = (await db.one<FarmerRow>(sql`SELECT * FROM farmers WHERE id = ${farmer.id}`))!;
       return farmerRecord(db, request, updated);
     },
   );
@@ -347,9 +345,9 @@ export function farmerRoutes(app: FastifyInstance, { db, media, settings }: AppC
       },
     },
     async (request, reply) => {
-      const user = requireAggregator(db, request, ONLY_AGGREGATORS);
-      const farmer = ownFarmer(request, user);
-      db.prepare('DELETE FROM farmers WHERE id = ?').run(farmer.id);
+      const user = await requireAggregator(db, request, ONLY_AGGREGATORS);
+      const farmer = await ownFarmer(request, user);
+      await db.run(sql`DELETE FROM farmers WHERE id = ${farmer.id}`);
       media.remove(farmer.profile_image);
       return reply.code(204).send();
     },

@@ -4,12 +4,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { callerIfAny, requireUser, type UserRow } from '../auth';
 import type { AppContext } from '../context';
-import type { Db } from '../db';
-import { nowIso } from '../db';
+import { type Db, nowIso, type Queries, sql } from '../db';
 import { badRequest, FieldErrors, forbidden, HttpError, notFound } from '../errors';
 import { jsonFields, readText } from '../fields';
 import { proofPath } from '../proofs';
-import { orderRecord, type OrderRow } from '../records';
+import { orderRecords, type OrderRow } from '../records';
 import {
   answers,
   body,
@@ -29,25 +28,22 @@ import { sendFile } from '../web';
  */
 export const ORDER_STATUSES = ['pending', 'payment_verified', 'received', 'canceled'];
 
-function orderFor(db: Db, request: FastifyRequest, user: UserRow): OrderRow {
+async function orderFor(db: Db, request: FastifyRequest, user: UserRow): Promise<OrderRow> {
   const id = (request.params as { id: string }).id;
-  const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+  const order = await db.one<OrderRow>(sql`SELECT * FROM orders WHERE id = ${id}`);
   // Orders of other people are answered like missing ones.
   if (!order || (order.buyer_id !== user.id && order.seller_id !== user.id))
     throw notFound('Order not found.');
   return order;
 }
 
-function restock(db: Db, orderId: string): void {
-  const items = db
-    .prepare('SELECT product_id, quantity FROM order_items WHERE order_id = ?')
-    .all(orderId) as {
-    product_id: number | null;
-    quantity: number;
-  }[];
+async function restock(tx: Queries, orderId: string): Promise<void> {
+  const items = await tx.all<{ product_id: number | null; quantity: number }>(
+    sql`SELECT product_id, quantity FROM order_items WHERE order_id = ${orderId}`,
+  );
   for (const item of items) {
     if (item.product_id !== null)
-      db.prepare('UPDATE products SET stock = stock + ? WHERE id = ?').run(item.quantity, item.product_id);
+      await tx.run(sql`UPDATE products SET stock = stock + ${item.quantity} WHERE id = ${item.product_id}`);
   }
 }
 
@@ -55,14 +51,15 @@ const orderList = answers.record({ count: { type: 'integer' }, results: answers.
 const orderChange = answers.record({ message: { type: 'string' }, order: answers.order });
 
 export function orderRoutes(app: FastifyInstance, { db, media, proofs }: AppContext): void {
-  const record = (request: FastifyRequest, order: OrderRow) => orderRecord(db, request, order, proofs);
+  const record = async (request: FastifyRequest, order: OrderRow) =>
+    (await orderRecords(db, request, [order], proofs))[0];
 
   const list = (column: 'buyer_id' | 'seller_id') => async (request: FastifyRequest) => {
-    const user = requireUser(db, request);
-    const rows = db
-      .prepare(`SELECT * FROM orders WHERE ${column} = ? ORDER BY created_at DESC, id`)
-      .all(user.id) as OrderRow[];
-    const results = rows.map((row) => record(request, row));
+    const user = await requireUser(db, request);
+    const rows = await db.all<OrderRow>(
+      sql`SELECT * FROM orders WHERE ${sql.ref(column)} = ${user.id} ORDER BY created_at DESC, id`,
+    );
+    const results = await orderRecords(db, request, rows, proofs);
     return { count: results.length, results };
   };
   const listSchema = (summary: string) => ({
@@ -99,8 +96,8 @@ export function orderRoutes(app: FastifyInstance, { db, media, proofs }: AppCont
     async (request, reply) => {
       const { id } = request.params as { id: string };
       const { expires, signature } = request.query as Record<string, unknown>;
-      const caller = callerIfAny(db, request);
-      const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+      const caller = await callerIfAny(db, request);
+      const order = await db.one<OrderRow>(sql`SELECT * FROM orders WHERE id = ${id}`);
       if (caller) {
         if (!order || (order.buyer_id !== caller.id && order.seller_id !== caller.id)) throw notFound();
       } else if (!proofs.isValid(proofPath(id), expires, signature)) {
@@ -127,8 +124,8 @@ export function orderRoutes(app: FastifyInstance, { db, media, proofs }: AppCont
       },
     },
     async (request) => {
-      const user = requireUser(db, request);
-      const order = orderFor(db, request, user);
+      const user = await requireUser(db, request);
+      const order = await orderFor(db, request, user);
       const errors = new FieldErrors();
       const action = readText(jsonFields(request), 'action', errors, { required: true })?.toLowerCase();
       errors.throwIfAny();
@@ -137,18 +134,19 @@ export function orderRoutes(app: FastifyInstance, { db, media, proofs }: AppCont
       if (order.seller_id !== user.id)
         throw forbidden('Only the seller can verify the payment of this order.');
       const next = action === 'approve' ? 'payment_verified' : 'canceled';
-      db.transaction(() => {
-        const changed = db
-          .prepare("UPDATE orders SET status = ?, updated_at = ? WHERE id = ? AND status = 'pending'")
-          .run(next, nowIso(), order.id);
-        if (changed.changes !== 1)
+      // Conditional on the status, so of two changes at once only one applies (and restocks).
+      await db.transaction(async (tx) => {
+        const changed = await tx.run(
+          sql`UPDATE orders SET status = ${next}, updated_at = ${nowIso()} WHERE id = ${order.id} AND status = 'pending'`,
+        );
+        if (changed !== 1)
           throw badRequest(`Only pending orders can be verified; this order is "${order.status}".`);
-        if (next === 'canceled') restock(db, order.id);
-      })();
-      const updated = db.prepare('SELECT * FROM orders WHERE id = ?').get(order.id) as OrderRow;
+        if (next === 'canceled') await restock(tx, order.id);
+      });
+      const updated = (await db.one<OrderRow>(sql`SELECT * FROM orders WHERE id = ${order.id}`))!;
       return {
         message: action === 'approve' ? 'Payment verified.' : 'Payment rejected and order cancelled.',
-        order: record(request, updated),
+        order: await record(request, updated),
       };
     },
   );
@@ -166,8 +164,8 @@ export function orderRoutes(app: FastifyInstance, { db, media, proofs }: AppCont
       },
     },
     async (request) => {
-      const user = requireUser(db, request);
-      const order = orderFor(db, request, user);
+      const user = await requireUser(db, request);
+      const order = await orderFor(db, request, user);
       const errors = new FieldErrors();
       const status = readText(jsonFields(request), 'status', errors, { required: true })?.toLowerCase();
       errors.throwIfAny();
@@ -195,15 +193,16 @@ export function orderRoutes(app: FastifyInstance, { db, media, proofs }: AppCont
           );
         throw badRequest('Payments are verified with the verify payment action.');
       }
-      db.transaction(() => {
-        const changed = db
-          .prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ? AND status = ?')
-          .run(status, nowIso(), order.id, order.status);
-        if (changed.changes !== 1) throw badRequest('The order changed meanwhile; please reload it.');
-        if (status === 'canceled') restock(db, order.id);
-      })();
-      const updated = db.prepare('SELECT * FROM orders WHERE id = ?').get(order.id) as OrderRow;
-      return { message: `Order marked as "${status}".`, order: record(request, updated) };
+      await db.transaction(async (tx) => {
+        const changed = await tx.run(
+          sql`UPDATE orders SET status = ${status!}, updated_at = ${nowIso()}
+            WHERE id = ${order.id} AND status = ${order.status}`,
+        );
+        if (changed !== 1) throw badRequest('The order changed meanwhile; please reload it.');
+        if (status === 'canceled') await restock(tx, order.id);
+      });
+      const updated = (await db.one<OrderRow>(sql`SELECT * FROM orders WHERE id = ${order.id}`))!;
+      return { message: `Order marked as "${status}".`, order: await record(request, updated) };
     },
   );
 }

@@ -16,7 +16,7 @@ import {
   type UserRow,
 } from '../auth';
 import type { AppContext } from '../context';
-import { nowIso } from '../db';
+import { nowIso, sql } from '../db';
 import { badRequest, FieldErrors } from '../errors';
 import { type Fields, jsonFields, readText } from '../fields';
 import { answers, body, Detail, JSON_ONLY, refusals, SIGNED_IN, text } from '../schemas';
@@ -60,10 +60,9 @@ export function passwordRoutes(app: FastifyInstance, context: AppContext): void 
   const { db, outbox, settings, resetCodes } = context;
 
   const setPassword = async (user: UserRow, password: string) => {
-    db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
-      await hashPassword(password),
-      nowIso(),
-      user.id,
+    const hash = await hashPassword(password);
+    await db.run(
+      sql`UPDATE users SET password_hash = ${hash}, updated_at = ${nowIso()} WHERE id = ${user.id}`,
     );
   };
 
@@ -87,7 +86,7 @@ export function passwordRoutes(app: FastifyInstance, context: AppContext): void 
       },
     },
     async (request) => {
-      const user = requireUser(db, request);
+      const user = await requireUser(db, request);
       const fields = jsonFields(request);
       const errors = new FieldErrors();
       const current = readText(fields, 'current_password', errors, {
@@ -102,7 +101,7 @@ export function passwordRoutes(app: FastifyInstance, context: AppContext): void 
       const refusal = rules.password(next!);
       if (refusal) throw badRequest(refusal);
       await setPassword(user, next!);
-      revokeUserTokens(db, user.id, currentToken(request));
+      await revokeUserTokens(db, user.id, currentToken(request));
       return {
         detail: 'Your password has been changed. Other devices signed in with it have been signed out.',
       };
@@ -129,13 +128,13 @@ export function passwordRoutes(app: FastifyInstance, context: AppContext): void 
       const errors = new FieldErrors();
       const email = resetAddress(jsonFields(request), errors);
       errors.throwIfAny();
-      resetCodes.allowSend(email!);
-      const user = db
-        .prepare("SELECT id FROM users WHERE email = ? COLLATE NOCASE AND email <> ''")
-        .get(email) as { id: number } | undefined;
+      await resetCodes.allowSend(email!);
+      const user = await db.one<{ id: number }>(
+        sql`SELECT id FROM users WHERE lower(email) = lower(${email!}) AND email <> ''`,
+      );
       const minutes = Math.round(settings.resetCodeLifetimeMs / 60000);
       if (user) {
-        const code = resetCodes.store(email!, String(user.id));
+        const code = await resetCodes.store(email!, String(user.id));
         // Not awaited: the answer must take as long whether or not a mail goes out.
         outbox
           .sendResetCode(email!, code, minutes)
@@ -169,12 +168,11 @@ export function passwordRoutes(app: FastifyInstance, context: AppContext): void 
       const code = readText(fields, 'code', errors, { required: true });
       if (code !== undefined && !/^\d{6}$/.test(code)) errors.add('code', 'Enter the 6-digit code.');
       errors.throwIfAny();
-      const userId = Number(resetCodes.consume(email!, code!));
+      const userId = Number(await resetCodes.consume(email!, code!));
       const token = crypto.randomBytes(32).toString('base64url');
-      db.prepare('INSERT INTO reset_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
-        sha256(token),
-        userId,
-        Date.now() + settings.resetTokenLifetimeMs,
+      await db.run(
+        sql`INSERT INTO reset_tokens (token_hash, user_id, expires_at)
+          VALUES (${sha256(token)}, ${userId}, ${Date.now() + settings.resetTokenLifetimeMs})`,
       );
       return { token };
     },
@@ -204,27 +202,26 @@ export function passwordRoutes(app: FastifyInstance, context: AppContext): void 
       const token = readText(fields, 'token', errors, { required: true, maxLength: 100 });
       const password = newPassword(fields, errors);
       const tokenHash = token === undefined ? '' : sha256(token);
-      const usable = () =>
-        db
-          .prepare(
-            'SELECT user_id FROM reset_tokens WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
-          )
-          .get(tokenHash, Date.now()) as { user_id: number } | undefined;
+      const usable = async () =>
+        (await db.one<{ user_id: number }>(
+          sql`SELECT user_id FROM reset_tokens
+            WHERE token_hash = ${tokenHash} AND used_at IS NULL AND expires_at > ${Date.now()}`,
+        )) !== undefined;
       // A spent or stale token is the first thing to say: no new password can help it.
-      if (token !== undefined && !usable()) throw badRequest(RESET_TOKEN_UNUSABLE);
+      if (token !== undefined && !(await usable())) throw badRequest(RESET_TOKEN_UNUSABLE);
       errors.throwIfAny();
       // Used up in one conditional statement, so two requests with the same token cannot both pass.
-      const used = db
-        .prepare(
-          'UPDATE reset_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at > ? RETURNING user_id',
-        )
-        .get(Date.now(), tokenHash, Date.now()) as { user_id: number } | undefined;
+      const used = await db.one<{ user_id: number }>(
+        sql`UPDATE reset_tokens SET used_at = ${Date.now()}
+          WHERE token_hash = ${tokenHash} AND used_at IS NULL AND expires_at > ${Date.now()}
+          RETURNING user_id`,
+      );
       if (!used) throw badRequest(RESET_TOKEN_UNUSABLE);
-      const user = db.prepare('SELECT * FROM users WHERE id = ?').get(used.user_id) as UserRow;
+      const user = (await db.one<UserRow>(sql`SELECT * FROM users WHERE id = ${used.user_id}`))!;
       await setPassword(user, password!);
-      revokeUserTokens(db, user.id);
-      db.prepare('DELETE FROM reset_tokens WHERE user_id = ? AND used_at IS NULL').run(user.id);
-      forgetPasswordFailures(context.limits, user);
+      await revokeUserTokens(db, user.id);
+      await db.run(sql`DELETE FROM reset_tokens WHERE user_id = ${user.id} AND used_at IS NULL`);
+      await forgetPasswordFailures(context.limits, user);
       return { detail: 'Your password has been reset. Please sign in with your new password.' };
     },
   );

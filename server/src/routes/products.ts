@@ -3,8 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireAggregator, requireUser, type UserRow } from '../auth';
 import { DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE } from '../config';
 import type { AppContext } from '../context';
-import type { Db } from '../db';
-import { nowIso, prepared } from '../db';
+import { containsText, type Db, nowIso, type Query, sql } from '../db';
 import { FieldErrors, forbidden, notFound } from '../errors';
 import {
   type Fields,
@@ -16,7 +15,7 @@ import {
   readLocation,
   readText,
 } from '../fields';
-import { type MediaStore, publicOrigin, readBody, type UploadedFile } from '../media';
+import { type MediaStorage, publicOrigin, readBody, type UploadedFile } from '../media';
 import {
   LISTED_PRODUCT_SELECT,
   type ListedProductRow,
@@ -125,22 +124,24 @@ function positiveId(text: string): number {
   return id;
 }
 
-function findProduct(db: Db, id: number): ProductRow {
-  const product = db.prepare('SELECT * FROM products WHERE id = ? AND deleted_at IS NULL').get(id) as
-    ProductRow | undefined;
+async function findProduct(db: Db, id: number): Promise<ProductRow> {
+  const product = await db.one<ProductRow>(
+    sql`SELECT * FROM products WHERE id = ${id} AND deleted_at IS NULL`,
+  );
   if (!product) throw notFound('Product not found.');
   return product;
 }
 
 /** A listed product as the app reads it: with its seller, category and unit. */
-function listedProduct(db: Db, id: number) {
-  const row = prepared(db, `${LISTED_PRODUCT_SELECT} WHERE p.id = ? AND p.deleted_at IS NULL`).get(id) as
-    ListedProductRow | undefined;
+async function listedProduct(db: Db, id: number) {
+  const row = await db.one<ListedProductRow>(
+    sql`${sql.raw(LISTED_PRODUCT_SELECT)} WHERE p.id = ${id} AND p.deleted_at IS NULL`,
+  );
   if (!row) throw notFound('Product not found.');
   return productRecord(row);
 }
 
-function masterId(
+async function masterId(
   db: Db,
   fields: Fields,
   name: string,
@@ -150,7 +151,7 @@ function masterId(
 ) {
   const id = readInt(fields, name, errors, { required, min: 1 });
   if (id === undefined) return undefined;
-  if (!db.prepare('SELECT 1 FROM masters WHERE type = ? AND id = ?').get(type, id)) {
+  if (!(await db.one(sql`SELECT 1 AS found FROM masters WHERE type = ${type} AND id = ${id}`))) {
     errors.add(name, `Invalid ${name}.`);
     return undefined;
   }
@@ -161,7 +162,7 @@ function masterId(
  * Reads the product fields of a create (all required ones present) or an update (only what is sent).
  * `seller` and `status` in the body are ignored: the seller is always the signed-in user.
  */
-function readProductFields(db: Db, fields: Fields, files: UploadedFile[], creating: boolean) {
+async function readProductFields(db: Db, fields: Fields, files: UploadedFile[], creating: boolean) {
   const errors = new FieldErrors();
   const changes: Record<string, string | number | null> = {};
   const put = (column: string, value: string | number | boolean | undefined) => {
@@ -172,8 +173,9 @@ function readProductFields(db: Db, fields: Fields, files: UploadedFile[], creati
     put('title', readText(fields, 'title', errors, { required: true, maxLength: 200 }));
   put('description', readText(fields, 'description', errors, { maxLength: 5000 }));
   if (creating || has(fields, 'category'))
-    put('category_id', masterId(db, fields, 'category', 'category', errors, true));
-  if (creating || has(fields, 'unit')) put('unit_id', masterId(db, fields, 'unit', 'uom', errors, true));
+    put('category_id', await masterId(db, fields, 'category', 'category', errors, true));
+  if (creating || has(fields, 'unit'))
+    put('unit_id', await masterId(db, fields, 'unit', 'uom', errors, true));
   if (creating || has(fields, 'price'))
     put('price_cents', readHundredths(fields, 'price', errors, { required: true }));
   put('stock', readInt(fields, 'stock', errors, { min: 0, max: 1_000_000 }));
@@ -201,7 +203,7 @@ function readProductFields(db: Db, fields: Fields, files: UploadedFile[], creati
   return { errors, changes, deleted, pictures: files.filter((f) => f.field === 'photos') };
 }
 
-function saveAll(media: MediaStore, pictures: UploadedFile[]): string[] {
+function saveAll(media: MediaStorage, pictures: UploadedFile[]): string[] {
   const saved: string[] = [];
   try {
     for (const picture of pictures) saved.push(media.saveImage('products', picture.data, 'photos'));
@@ -213,9 +215,11 @@ function saveAll(media: MediaStore, pictures: UploadedFile[]): string[] {
 }
 
 /** A photo file stays while an order still shows it. */
-function removeUnreferenced(db: Db, media: MediaStore, paths: string[]): void {
+async function removeUnreferenced(db: Db, media: MediaStorage, paths: string[]): Promise<void> {
   for (const path of paths) {
-    const used = db.prepare('SELECT 1 FROM order_items WHERE photos LIKE ?').get(`%${JSON.stringify(path)}%`);
+    const used = await db.one(
+      sql`SELECT 1 AS found FROM order_items WHERE photos LIKE ${`%${JSON.stringify(path)}%`}`,
+    );
     if (!used) media.remove(path);
   }
 }
@@ -234,35 +238,22 @@ export function productRoutes(app: FastifyInstance, { db, media }: AppContext): 
     const search = readText(query, 'search', errors, { maxLength: 100 });
     errors.throwIfAny();
 
-    const where = ['deleted_at IS NULL'];
-    const params: (string | number)[] = [];
-    if (category !== undefined) {
-      where.push('category_id = ?');
-      params.push(category);
-    }
-    if (seller !== undefined) {
-      where.push('seller_id = ?');
-      params.push(seller);
-    }
-    if (search) {
-      where.push("(title LIKE ? ESCAPE '\\' OR description LIKE ? ESCAPE '\\')");
-      const pattern = `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-      params.push(pattern, pattern);
-    }
-    const clause = where.join(' AND ');
-    const { n: count } = prepared(db, `SELECT COUNT(*) AS n FROM products WHERE ${clause}`).get(
-      ...params,
-    ) as {
-      n: number;
-    };
+    const where: Query[] = [sql`deleted_at IS NULL`];
+    if (category !== undefined) where.push(sql`category_id = ${category}`);
+    if (seller !== undefined) where.push(sql`seller_id = ${seller}`);
+    if (search) where.push(containsText(['title', 'description'], search));
+    const clause = sql.join(where, sql` AND `);
+    const counted = await db.one<{ n: number }>(sql`SELECT COUNT(*) AS n FROM products WHERE ${clause}`);
+    const count = Number(counted?.n ?? 0);
     // The page's ids come from the list-order index alone, so skipping to a late page reads no rows;
-    // then one joined query reads those few products with their sellers and master names.
-    const rows = prepared(
-      db,
-      `${LISTED_PRODUCT_SELECT}
-       WHERE p.id IN (SELECT id FROM products WHERE ${clause} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?)
-       ORDER BY p.created_at DESC, p.id DESC`,
-    ).all(...params, limit, limit < 0 ? 0 : (page - 1) * limit) as ListedProductRow[];
+    // then one joined query reads those few products with their sellers and master names. A whole list
+    // (no limit) leaves the LIMIT out, which both engines read alike.
+    const window = limit < 0 ? sql`` : sql`LIMIT ${limit} OFFSET ${(page - 1) * limit}`;
+    const rows = await db.all<ListedProductRow>(
+      sql`${sql.raw(LISTED_PRODUCT_SELECT)}
+        WHERE p.id IN (SELECT id FROM products WHERE ${clause} ORDER BY created_at DESC, id DESC ${window})
+        ORDER BY p.created_at DESC, p.id DESC`,
+    );
 
     const pageUrl = (n: number) => {
       const next = new URLSearchParams();
@@ -282,13 +273,13 @@ export function productRoutes(app: FastifyInstance, { db, media }: AppContext): 
   });
 
   app.get('/product/:id/', { schema: detailsSchema }, async (request) => {
-    return { data: listedProduct(db, positiveId((request.params as { id: string }).id)) };
+    return { data: await listedProduct(db, positiveId((request.params as { id: string }).id)) };
   });
 
   app.post('/product/', { schema: createSchema }, async (request, reply) => {
-    const seller = requireAggregator(db, request, 'Only aggregators can add products.');
+    const seller = await requireAggregator(db, request, 'Only aggregators can add products.');
     const { fields, files } = await readBody(request);
-    const { errors, changes, pictures } = readProductFields(db, fields, files, true);
+    const { errors, changes, pictures } = await readProductFields(db, fields, files, true);
     errors.throwIfAny();
     const photos = saveAll(media, pictures);
     const now = nowIso();
@@ -307,29 +298,28 @@ export function productRoutes(app: FastifyInstance, { db, media }: AppContext): 
       created_at: now,
       updated_at: now,
     };
-    const columns = Object.keys(row);
-    const result = db
-      .prepare(
-        `INSERT INTO products (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
-      )
-      .run(row);
+    const created = await db.builder
+      .insertInto('products')
+      .values(row)
+      .returning('id')
+      .executeTakeFirstOrThrow();
     return reply.code(201).send({
       message: 'Product created successfully.',
-      data: listedProduct(db, Number(result.lastInsertRowid)),
+      data: await listedProduct(db, Number(created.id)),
     });
   });
 
-  const ownProduct = (request: FastifyRequest): { user: UserRow; product: ProductRow } => {
-    const user = requireUser(db, request);
-    const product = findProduct(db, positiveId((request.params as { id: string }).id));
+  const ownProduct = async (request: FastifyRequest): Promise<{ user: UserRow; product: ProductRow }> => {
+    const user = await requireUser(db, request);
+    const product = await findProduct(db, positiveId((request.params as { id: string }).id));
     if (product.seller_id !== user.id) throw forbidden('Only the seller can change this product.');
     return { user, product };
   };
 
   const update = async (request: FastifyRequest) => {
-    const { product } = ownProduct(request);
+    const { product } = await ownProduct(request);
     const { fields, files } = await readBody(request);
-    const { errors, changes, deleted, pictures } = readProductFields(db, fields, files, false);
+    const { errors, changes, deleted, pictures } = await readProductFields(db, fields, files, false);
     const current = photosOf(product);
     const outOfRange = deleted.filter((position) => position >= current.length);
     if (outOfRange.length > 0) errors.add('deleted_photos', `No photo at position ${outOfRange.join(', ')}.`);
@@ -337,30 +327,26 @@ export function productRoutes(app: FastifyInstance, { db, media }: AppContext): 
     const added = saveAll(media, pictures);
     const removed = current.filter((_, position) => deleted.includes(position));
     const photos = [...current.filter((_, position) => !deleted.includes(position)), ...added];
-    const row = { ...changes, photos: JSON.stringify(photos), updated_at: nowIso(), id: product.id };
-    db.prepare(
-      `UPDATE products SET ${Object.keys(row)
-        .filter((c) => c !== 'id')
-        .map((c) => `${c} = @${c}`)
-        .join(', ')} WHERE id = @id`,
-    ).run(row);
-    removeUnreferenced(db, media, removed);
-    return { message: 'Product updated successfully.', data: listedProduct(db, product.id) };
+    await db.builder
+      .updateTable('products')
+      .set({ ...changes, photos: JSON.stringify(photos), updated_at: nowIso() })
+      .where('id', '=', product.id)
+      .execute();
+    await removeUnreferenced(db, media, removed);
+    return { message: 'Product updated successfully.', data: await listedProduct(db, product.id) };
   };
   app.put('/product/:id/', { schema: updateSchema }, update);
   app.patch('/product/:id/', { schema: updateSchema }, update);
 
   app.delete('/product/:id/', { schema: deleteSchema }, async (request) => {
-    const { product } = ownProduct(request);
+    const { product } = await ownProduct(request);
     // Kept as a deleted row: orders placed earlier still name it.
-    db.transaction(() => {
-      db.prepare('UPDATE products SET deleted_at = ?, updated_at = ? WHERE id = ?').run(
-        nowIso(),
-        nowIso(),
-        product.id,
+    await db.transaction(async (tx) => {
+      await tx.run(
+        sql`UPDATE products SET deleted_at = ${nowIso()}, updated_at = ${nowIso()} WHERE id = ${product.id}`,
       );
-      db.prepare('DELETE FROM cart_items WHERE product_id = ?').run(product.id);
-    })();
+      await tx.run(sql`DELETE FROM cart_items WHERE product_id = ${product.id}`);
+    });
     return { message: 'Product deleted successfully.' };
   });
 }

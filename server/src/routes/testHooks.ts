@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
-import { wipe } from '../db';
 import { notFound } from '../errors';
 import { seed } from '../seed';
 
@@ -31,7 +30,7 @@ export function testHookRoutes(app: FastifyInstance, context: AppContext): void 
 }
 
 export async function resetMarket(context: AppContext): Promise<void> {
-  wipe(context.db);
+  await context.db.wipe();
   context.media.wipe();
   context.outbox.clear();
   await seed(context);

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireUser, type UserRow } from '../auth';
 import type { AppContext } from '../context';
-import { nowIso } from '../db';
+import { nowIso, sql } from '../db';
 import { FieldErrors, forbidden, notFound } from '../errors';
 import { has, readInt, readText } from '../fields';
 import { readBody } from '../media';
@@ -21,12 +21,12 @@ import {
 import { checkUnique, knownDzongkhag, rules, unknownDzongkhag } from './accounts';
 
 /** Resolves `:id` to the caller's own record: anyone else's is refused. */
-function ownUser(context: AppContext, request: FastifyRequest): UserRow {
-  const caller = requireUser(context.db, request);
+async function ownUser(context: AppContext, request: FastifyRequest): Promise<UserRow> {
+  const caller = await requireUser(context.db, request);
   const id = Number((request.params as { id: string }).id);
   if (!Number.isSafeInteger(id)) throw notFound();
   if (id !== caller.id) {
-    const exists = context.db.prepare('SELECT 1 FROM users WHERE id = ?').get(id);
+    const exists = await context.db.one(sql`SELECT 1 AS found FROM users WHERE id = ${id}`);
     if (!exists) throw notFound();
     throw forbidden('You can only view and change your own account.');
   }
@@ -47,11 +47,11 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
         response: { 200: answers.user, ...refusals(401, 403, 404) },
       },
     },
-    async (request) => userRecord(db, request, ownUser(context, request)),
+    async (request) => userRecord(db, request, await ownUser(context, request)),
   );
 
   const update = async (request: FastifyRequest) => {
-    const user = ownUser(context, request);
+    const user = await ownUser(context, request);
     const { fields, files } = await readBody(request);
     const errors = new FieldErrors();
     const changes: Record<string, string | number | null> = {};
@@ -81,14 +81,14 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
     text('address_line_2', { maxLength: 300 });
     const dzongkhag = text('dzongkhag', { maxLength: 100 });
     if (dzongkhag) {
-      const known = knownDzongkhag(db, dzongkhag);
+      const known = await knownDzongkhag(db, dzongkhag);
       if (known) changes.dzongkhag = known;
       else errors.add('dzongkhag', unknownDzongkhag(dzongkhag));
     }
     if (has(fields, 'bank_id')) {
       const bankId = readInt(fields, 'bank_id', errors, { required: true, min: 1 });
       if (bankId !== undefined) {
-        if (db.prepare("SELECT 1 FROM masters WHERE type = 'bank' AND id = ?").get(bankId))
+        if (await db.one(sql`SELECT 1 AS found FROM masters WHERE type = 'bank' AND id = ${bankId}`))
           changes.bank_id = bankId;
         else errors.add('bank_id', 'Invalid bank.');
       }
@@ -100,19 +100,21 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
     for (const file of files) {
       if (file.field !== 'profile_image') errors.add(file.field, 'Unexpected file.');
     }
-    checkUnique(db, errors, { username, email, phone_number: phone }, user.id);
+    await checkUnique(db, errors, { username, email, phone_number: phone }, user.id);
     errors.throwIfAny();
 
     const picture = files.find((file) => file.field === 'profile_image');
     if (picture) changes.profile_image = media.saveImage('profiles', picture.data, 'profile_image');
-    const columns = Object.keys(changes);
-    if (columns.length > 0) {
-      db.prepare(
-        `UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')}, updated_at = @updated_at WHERE id = @id`,
-      ).run({ ...changes, updated_at: nowIso(), id: user.id });
+    if (Object.keys(changes).length > 0) {
+      // The column names are the fixed ones read above, never the sender's.
+      await db.builder
+        .updateTable('users')
+        .set({ ...changes, updated_at: nowIso() })
+        .where('id', '=', user.id)
+        .execute();
       if (picture && user.profile_image) media.remove(user.profile_image);
     }
-    const updated = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
+    const updated = (await db.one<UserRow>(sql`SELECT * FROM users WHERE id = ${user.id}`))!;
     return userRecord(db, request, updated);
   };
   const updateSchema = {

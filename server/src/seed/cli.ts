@@ -1,29 +1,29 @@
 /**
- * Seeds the database in DATA_DIR (default ./data): `tsx server/src/seed/cli.ts` fills an empty one,
- * `--fresh` wipes it and its media first.
+ * Seeds the market database (DATABASE_URL, else the file in DATA_DIR, default ./data): `tsx
+ * server/src/seed/cli.ts` fills an empty one, `--fresh` wipes it and its media first (on PostgreSQL only
+ * with `--yes`).
  */
-import path from 'node:path';
-
-import { isEmpty, openDb, wipe } from '../db';
+import { describeLocation, openDb } from '../db';
 import { MediaStore } from '../media';
+import { seedFreshIfAsked } from '../startup';
+import { storageFromEnvironment } from '../storage';
 import { seed } from '.';
 
-const dataDir = path.resolve(process.env.DATA_DIR || './data');
-const fresh = process.argv.includes('--fresh');
-const db = openDb(dataDir);
-const media = new MediaStore(path.join(dataDir, 'media'));
-if (fresh) {
-  wipe(db);
-  media.wipe();
-}
 async function main(): Promise<void> {
-  if (isEmpty(db)) {
-    await seed({ db, media });
-    process.stdout.write(`Seeded the market in ${dataDir}\n`);
-  } else {
-    process.stdout.write(`${dataDir} already holds a market; use --fresh to rebuild it.\n`);
+  const { location, mediaDir } = storageFromEnvironment();
+  await seedFreshIfAsked(location, mediaDir);
+  const db = await openDb(location);
+  try {
+    const where = describeLocation(location);
+    if (await seed({ db, media: new MediaStore(mediaDir) }))
+      process.stdout.write(`Seeded the market in ${where}\n`);
+    else process.stdout.write(`${where} already holds a market; use --fresh to rebuild it.\n`);
+  } finally {
+    await db.close();
   }
-  db.close();
 }
 
-void main();
+main().catch((error: Error) => {
+  process.stderr.write(`${error.message}\n`);
+  process.exit(1);
+});

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { hashPassword } from '../auth';
 import { demoPassword } from '../config';
 import type { AppContext } from '../context';
+import { sql } from '../db';
 import type { MediaFolder } from '../media';
 import { discountedCents } from '../records';
 import {
@@ -45,25 +46,32 @@ function offset(index: number): { dLat: number; dLon: number } {
 }
 
 /**
- * Fills an empty database with the demo market. Pictures come from server/seed/media; a picture that is not
- * there is left out (the product then has no photo) rather than stopping the seed.
+ * Fills an empty database with the demo market, and answers whether it did: under the schema lock, so of
+ * two servers starting on one new database only the first seeds. Pictures come from server/seed/media; a
+ * picture that is not there is left out (the product then has no photo) rather than stopping the seed.
  */
-export async function seed({ db, media }: Pick<AppContext, 'db' | 'media'>): Promise<void> {
+export async function seed({ db, media }: Pick<AppContext, 'db' | 'media'>): Promise<boolean> {
+  if (!(await db.isEmpty())) return false;
   const passwordHash = await hashPassword(demoPassword());
   const picture = (folder: MediaFolder, name: string): string | null => {
     const source = path.join(SEED_MEDIA_DIR, name);
     return fs.existsSync(source) ? media.copyIn(folder, source, name) : null;
   };
 
-  db.transaction(() => {
-    const insertMaster = db.prepare(
-      'INSERT INTO masters (id, type, name, parent_id, sort_order) VALUES (?, ?, ?, ?, ?)',
-    );
+  return db.transaction(async (tx) => {
+    await tx.lockSchema();
+    if (!(await tx.isEmpty())) return false;
     const masterIds = new Map<string, number>();
-    let nextId = 1;
+    const masters: {
+      id: number;
+      type: string;
+      name: string;
+      parent_id: number | null;
+      sort_order: number;
+    }[] = [];
     const addMaster = (type: string, name: string, parentId: number | null, order: number) => {
-      const id = nextId++;
-      insertMaster.run(id, type, name, parentId, order);
+      const id = masters.length + 1;
+      masters.push({ id, type, name, parent_id: parentId, sort_order: order });
       masterIds.set(`${type}:${name}`, id);
       return id;
     };
@@ -77,41 +85,34 @@ export async function seed({ db, media }: Pick<AppContext, 'db' | 'media'>): Pro
     CATEGORIES.forEach((name, i) => addMaster('category', name, null, i));
     UNITS.forEach((name, i) => addMaster('uom', name, null, i));
     BANKS.forEach((name, i) => addMaster('bank', name, null, i));
+    // Parents come before their children, so the rows can go in batches in this order.
+    for (let start = 0; start < masters.length; start += 200)
+      await tx.builder
+        .insertInto('masters')
+        .values(masters.slice(start, start + 200))
+        .execute();
 
     const userIds = new Map<string, number>();
-    DEMO_ACCOUNTS.forEach((account, i) => {
-      const result = db
-        .prepare(
-          `INSERT INTO users (username, email, phone_number, cid, password_hash, role, contact_person, business_name,
-            address_line_1, dzongkhag, bank_id, account_number, account_name, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          account.username,
-          account.email,
-          account.phone_number,
-          account.cid,
-          passwordHash,
-          account.role,
-          account.contact_person,
-          account.business_name,
-          account.address_line_1,
-          account.dzongkhag,
-          account.bank ? masterIds.get(`bank:${account.bank}`)! : null,
-          account.account_number ?? '',
-          account.account_name ?? '',
-          at(60 * 24 * 60 - i),
-          at(60 * 24 * 60 - i),
-        );
-      userIds.set(account.username, Number(result.lastInsertRowid));
-    });
+    for (const [i, account] of DEMO_ACCOUNTS.entries()) {
+      const created = await tx.one<{ id: number }>(
+        sql`INSERT INTO users (username, email, phone_number, cid, password_hash, role, contact_person, business_name,
+          address_line_1, dzongkhag, bank_id, account_number, account_name, created_at, updated_at)
+          VALUES (${account.username}, ${account.email}, ${account.phone_number}, ${account.cid}, ${passwordHash},
+            ${account.role}, ${account.contact_person}, ${account.business_name}, ${account.address_line_1},
+            ${account.dzongkhag}, ${account.bank ? masterIds.get(`bank:${account.bank}`)! : null},
+            ${account.account_number ?? ''}, ${account.account_name ?? ''}, ${at(60 * 24 * 60 - i)},
+            ${at(60 * 24 * 60 - i)})
+          RETURNING id`,
+      );
+      userIds.set(account.username, created!.id);
+    }
 
     const productIds = new Map<string, number>();
     const productRows = new Map<
       string,
       { price_cents: number; discount_hundredths: number; unit: string; photos: string[] }
     >();
-    PRODUCTS.forEach((product, i) => {
+    for (const [i, product] of PRODUCTS.entries()) {
       const place = SELLER_PLACES[product.seller];
       const { dLat, dLon } = offset(i);
       const photo = picture('products', product.picture);
@@ -137,64 +138,45 @@ export async function seed({ db, media }: Pick<AppContext, 'db' | 'media'>): Pro
         created_at: created,
         updated_at: created,
       };
-      const columns = Object.keys(row);
-      const result = db
-        .prepare(
-          `INSERT INTO products (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
-        )
-        .run(row);
-      productIds.set(product.title, Number(result.lastInsertRowid));
+      const inserted = await tx.builder
+        .insertInto('products')
+        .values(row)
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      productIds.set(product.title, Number(inserted.id));
       productRows.set(product.title, { ...row, unit: product.unit, photos });
-    });
+    }
 
-    ADVERTISEMENTS.forEach((ad, i) => {
+    for (const [i, ad] of ADVERTISEMENTS.entries()) {
       // Banners always name their picture; a fresh seed after the pictures arrive fills them in.
       const photo = picture('ads', ad.picture) ?? `/media/ads/${ad.picture}`;
-      db.prepare(
-        'INSERT INTO advertisements (title, description, photo, sort_order) VALUES (?, ?, ?, ?)',
-      ).run(ad.title, ad.description, photo, i);
-    });
+      await tx.run(
+        sql`INSERT INTO advertisements (title, description, photo, sort_order)
+          VALUES (${ad.title}, ${ad.description}, ${photo}, ${i})`,
+      );
+    }
 
-    FARMERS.forEach((farmer, i) => {
+    for (const [i, farmer] of FARMERS.entries()) {
       const created = at(60 * 24 * 20 - i * 90);
       const updated = i % 2 === 0 ? created : at(60 * 24 * 5 - i * 30);
-      const result = db
-        .prepare(
-          `INSERT INTO farmers (created_by, name, email, phone_number, location, full_location, dzongkhag, gewog, village,
-            notes, is_active, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          userIds.get(farmer.owner)!,
-          farmer.name,
-          farmer.email,
-          farmer.phone_number,
-          farmer.location,
-          farmer.location,
-          farmer.dzongkhag,
-          farmer.gewog,
-          farmer.village,
-          farmer.notes,
-          farmer.is_active ? 1 : 0,
-          created,
-          updated,
+      const inserted = await tx.one<{ id: number }>(
+        sql`INSERT INTO farmers (created_by, name, email, phone_number, location, full_location, dzongkhag, gewog,
+          village, notes, is_active, created_at, updated_at)
+          VALUES (${userIds.get(farmer.owner)!}, ${farmer.name}, ${farmer.email}, ${farmer.phone_number},
+            ${farmer.location}, ${farmer.location}, ${farmer.dzongkhag}, ${farmer.gewog}, ${farmer.village},
+            ${farmer.notes}, ${farmer.is_active ? 1 : 0}, ${created}, ${updated})
+          RETURNING id`,
+      );
+      for (const [position, crop] of farmer.crops.entries()) {
+        await tx.run(
+          sql`INSERT INTO farmer_products (farmer_id, position, name, category, category_id, quantity, unit, unit_id,
+            price_cents)
+            VALUES (${inserted!.id}, ${position}, ${crop.name}, ${crop.category},
+              ${masterIds.get(`category:${crop.category}`) ?? null}, ${crop.quantity}, ${crop.unit},
+              ${masterIds.get(`uom:${crop.unit}`) ?? null}, ${Math.round(Number(crop.price) * 100)})`,
         );
-      farmer.crops.forEach((crop, position) => {
-        db.prepare(
-          `INSERT INTO farmer_products (farmer_id, position, name, category, category_id, quantity, unit, unit_id, price_cents)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          result.lastInsertRowid,
-          position,
-          crop.name,
-          crop.category,
-          masterIds.get(`category:${crop.category}`) ?? null,
-          crop.quantity,
-          crop.unit,
-          masterIds.get(`uom:${crop.unit}`) ?? null,
-          Math.round(Number(crop.price) * 100),
-        );
-      });
-    });
+      }
+    }
 
     const proof = picture('payments', 'payment-proof.jpg');
     for (const order of ORDERS) {
@@ -206,36 +188,24 @@ export async function seed({ db, media }: Pick<AppContext, 'db' | 'media'>): Pro
         const price = discountedCents(product);
         return { title, quantity, price, product };
       });
-      db.prepare(
-        `INSERT INTO orders (id, buyer_id, seller_id, status, payment_method, payment_proof, shipping_address, total_cents,
-          created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        id,
-        userIds.get(order.buyer)!,
-        userIds.get(first.seller)!,
-        order.status,
-        order.payment_method,
-        order.payment_method === 'online' ? proof : null,
-        JSON.stringify({ address: order.address, dzongkhag: order.dzongkhag }),
-        lines.reduce((sum, line) => sum + line.price * line.quantity, 0),
-        created,
-        order.status === 'pending' ? created : at(order.daysAgo * 60 * 24),
+      await tx.run(
+        sql`INSERT INTO orders (id, buyer_id, seller_id, status, payment_method, payment_proof, shipping_address,
+          total_cents, created_at, updated_at)
+          VALUES (${id}, ${userIds.get(order.buyer)!}, ${userIds.get(first.seller)!}, ${order.status},
+            ${order.payment_method}, ${order.payment_method === 'online' ? proof : null},
+            ${JSON.stringify({ address: order.address, dzongkhag: order.dzongkhag })},
+            ${lines.reduce((sum, line) => sum + line.price * line.quantity, 0)}, ${created},
+            ${order.status === 'pending' ? created : at(order.daysAgo * 60 * 24)})`,
       );
       for (const line of lines) {
-        db.prepare(
-          `INSERT INTO order_items (order_id, product_id, product_title, unit_name, quantity, price_cents, total_cents, photos)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          id,
-          productIds.get(line.title)!,
-          line.title,
-          line.product.unit,
-          line.quantity,
-          line.price,
-          line.price * line.quantity,
-          JSON.stringify(line.product.photos),
+        await tx.run(
+          sql`INSERT INTO order_items (order_id, product_id, product_title, unit_name, quantity, price_cents,
+            total_cents, photos)
+            VALUES (${id}, ${productIds.get(line.title)!}, ${line.title}, ${line.product.unit}, ${line.quantity},
+              ${line.price}, ${line.price * line.quantity}, ${JSON.stringify(line.product.photos)})`,
         );
       }
     }
-  })();
+    return true;
+  });
 }

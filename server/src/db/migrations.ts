@@ -1,0 +1,466 @@
+/**
+ * Schema steps, applied in order on either engine and recorded in the table `schema_migrations` (step number,
+ * name, time). A later change is a new step at the end, never an edit of an old one. Each step holds the SQL
+ * of both engines; they build the same tables, each in its own types (SQLite's INTEGER holds 64 bits, so
+ * PostgreSQL gets BIGINT where milliseconds or sums of cents go).
+ *
+ * Databases made before the record table existed counted their steps in SQLite's `PRAGMA user_version`;
+ * they are recorded as having those first steps.
+ */
+export interface Migration {
+  name: string;
+  sqlite: string;
+  postgres: string;
+}
+
+export const migrations: Migration[] = [
+  {
+    name: 'market tables',
+    sqlite: `
+  CREATE TABLE masters (
+    id INTEGER PRIMARY KEY,
+    type TEXT NOT NULL,
+    name TEXT NOT NULL,
+    parent_id INTEGER REFERENCES masters(id),
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX masters_type ON masters(type, parent_id, sort_order);
+
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    username TEXT NOT NULL COLLATE NOCASE UNIQUE,
+    email TEXT NOT NULL DEFAULT '' COLLATE NOCASE,
+    phone_number TEXT NOT NULL UNIQUE,
+    cid TEXT UNIQUE,
+    password_hash TEXT,
+    role TEXT NOT NULL CHECK (role IN ('buyer', 'aggregator')),
+    contact_person TEXT NOT NULL DEFAULT '',
+    business_name TEXT NOT NULL DEFAULT '',
+    address_line_1 TEXT NOT NULL DEFAULT '',
+    address_line_2 TEXT NOT NULL DEFAULT '',
+    dzongkhag TEXT NOT NULL DEFAULT '',
+    profile_image TEXT,
+    bank_id INTEGER REFERENCES masters(id),
+    account_number TEXT NOT NULL DEFAULT '',
+    account_name TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE UNIQUE INDEX users_email ON users(email) WHERE email <> '';
+
+  CREATE TABLE tokens (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    token_hash TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    revoked_at TEXT
+  );
+
+  CREATE TABLE otp_codes (
+    phone_number TEXT PRIMARY KEY,
+    code_hash TEXT NOT NULL,
+    salt TEXT NOT NULL,
+    full_name TEXT NOT NULL DEFAULT '',
+    expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE products (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    seller_id INTEGER NOT NULL REFERENCES users(id),
+    title TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    category_id INTEGER REFERENCES masters(id),
+    unit_id INTEGER REFERENCES masters(id),
+    price_cents INTEGER NOT NULL CHECK (price_cents >= 0),
+    discount_hundredths INTEGER NOT NULL DEFAULT 0 CHECK (discount_hundredths BETWEEN 0 AND 10000),
+    stock INTEGER NOT NULL DEFAULT 0 CHECK (stock >= 0),
+    min_order_qty INTEGER NOT NULL DEFAULT 1 CHECK (min_order_qty >= 1),
+    organic INTEGER NOT NULL DEFAULT 0,
+    latitude REAL,
+    longitude REAL,
+    dzongkhag TEXT NOT NULL DEFAULT '',
+    gewog TEXT NOT NULL DEFAULT '',
+    chiwog TEXT NOT NULL DEFAULT '',
+    photos TEXT NOT NULL DEFAULT '[]',
+    deleted_at TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX products_seller ON products(seller_id);
+  CREATE INDEX products_category ON products(category_id);
+
+  CREATE TABLE advertisements (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    title TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    photo TEXT NOT NULL,
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE cart_items (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+    quantity INTEGER NOT NULL CHECK (quantity >= 1),
+    added_at TEXT NOT NULL,
+    UNIQUE (user_id, product_id)
+  );
+
+  CREATE TABLE orders (
+    id TEXT PRIMARY KEY,
+    buyer_id INTEGER NOT NULL REFERENCES users(id),
+    seller_id INTEGER NOT NULL REFERENCES users(id),
+    status TEXT NOT NULL,
+    payment_method TEXT NOT NULL CHECK (payment_method IN ('online', 'cod')),
+    payment_proof TEXT,
+    shipping_address TEXT NOT NULL,
+    total_cents INTEGER NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX orders_buyer ON orders(buyer_id, created_at);
+  CREATE INDEX orders_seller ON orders(seller_id, created_at);
+
+  CREATE TABLE order_items (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    order_id TEXT NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    product_id INTEGER REFERENCES products(id),
+    product_title TEXT NOT NULL,
+    unit_name TEXT NOT NULL DEFAULT '',
+    quantity INTEGER NOT NULL,
+    price_cents INTEGER NOT NULL,
+    total_cents INTEGER NOT NULL,
+    photos TEXT NOT NULL DEFAULT '[]'
+  );
+
+  CREATE TABLE farmers (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    created_by INTEGER NOT NULL REFERENCES users(id),
+    name TEXT NOT NULL,
+    email TEXT NOT NULL DEFAULT '',
+    phone_number TEXT NOT NULL,
+    location TEXT NOT NULL DEFAULT '',
+    full_location TEXT NOT NULL DEFAULT '',
+    dzongkhag TEXT NOT NULL DEFAULT '',
+    gewog TEXT NOT NULL DEFAULT '',
+    village TEXT NOT NULL DEFAULT '',
+    notes TEXT NOT NULL DEFAULT '',
+    is_active INTEGER NOT NULL DEFAULT 1,
+    profile_image TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX farmers_owner ON farmers(created_by);
+
+  CREATE TABLE farmer_products (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    farmer_id INTEGER NOT NULL REFERENCES farmers(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    category TEXT NOT NULL DEFAULT 'Other',
+    category_id INTEGER,
+    quantity INTEGER NOT NULL DEFAULT 0,
+    unit TEXT NOT NULL DEFAULT 'kg',
+    unit_id INTEGER,
+    price TEXT NOT NULL DEFAULT '0.00'
+  );
+  `,
+    postgres: `
+  CREATE TABLE masters (
+    id INTEGER PRIMARY KEY,
+    type TEXT NOT NULL,
+    name TEXT NOT NULL,
+    parent_id INTEGER REFERENCES masters(id),
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX masters_type ON masters(type, parent_id, sort_order);
+
+  CREATE TABLE users (
+    id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    username TEXT NOT NULL,
+    email TEXT NOT NULL DEFAULT '',
+    phone_number TEXT NOT NULL UNIQUE,
+    cid TEXT UNIQUE,
+    password_hash TEXT,
+    role TEXT NOT NULL CHECK (role IN ('buyer', 'aggregator')),
+    contact_person TEXT NOT NULL DEFAULT '',
+    business_name TEXT NOT NULL DEFAULT '',
+    address_line_1 TEXT NOT NULL DEFAULT '',
+    address_line_2 TEXT NOT NULL DEFAULT '',
+    dzongkhag TEXT NOT NULL DEFAULT '',
+    profile_image TEXT,
+    bank_id INTEGER REFERENCES masters(id),
+    account_number TEXT NOT NULL DEFAULT '',
+    account_name TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  -- User names and addresses are unique whatever their case, as SQLite's NOCASE columns have them.
+  CREATE UNIQUE INDEX users_username ON users(lower(username));
+  CREATE UNIQUE INDEX users_email ON users(lower(email)) WHERE email <> '';
+
+  CREATE TABLE tokens (
+    id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    token_hash TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    revoked_at TEXT
+  );
+  CREATE INDEX tokens_user ON tokens(user_id);
+
+  CREATE TABLE products (
+    id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    seller_id INTEGER NOT NULL REFERENCES users(id),
+    title TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    category_id INTEGER REFERENCES masters(id),
+    unit_id INTEGER REFERENCES masters(id),
+    price_cents BIGINT NOT NULL CHECK (price_cents >= 0),
+    discount_hundredths INTEGER NOT NULL DEFAULT 0 CHECK (discount_hundredths BETWEEN 0 AND 10000),
+    stock INTEGER NOT NULL DEFAULT 0 CHECK (stock >= 0),
+    min_order_qty INTEGER NOT NULL DEFAULT 1 CHECK (min_order_qty >= 1),
+    organic INTEGER NOT NULL DEFAULT 0,
+    latitude DOUBLE PRECISION,
+    longitude DOUBLE PRECISION,
+    dzongkhag TEXT NOT NULL DEFAULT '',
+    gewog TEXT NOT NULL DEFAULT '',
+    chiwog TEXT NOT NULL DEFAULT '',
+    photos TEXT NOT NULL DEFAULT '[]',
+    deleted_at TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX products_seller ON products(seller_id);
+  CREATE INDEX products_category ON products(category_id);
+
+  CREATE TABLE advertisements (
+    id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    title TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    photo TEXT NOT NULL,
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE cart_items (
+    id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+    quantity INTEGER NOT NULL CHECK (quantity >= 1),
+    added_at TEXT NOT NULL,
+    UNIQUE (user_id, product_id)
+  );
+
+  CREATE TABLE orders (
+    id TEXT PRIMARY KEY,
+    buyer_id INTEGER NOT NULL REFERENCES users(id),
+    seller_id INTEGER NOT NULL REFERENCES users(id),
+    status TEXT NOT NULL,
+    payment_method TEXT NOT NULL CHECK (payment_method IN ('online', 'cod')),
+    payment_proof TEXT,
+    shipping_address TEXT NOT NULL,
+    total_cents BIGINT NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX orders_buyer ON orders(buyer_id, created_at);
+  CREATE INDEX orders_seller ON orders(seller_id, created_at);
+
+  CREATE TABLE order_items (
+    id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    order_id TEXT NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    product_id INTEGER REFERENCES products(id),
+    product_title TEXT NOT NULL,
+    unit_name TEXT NOT NULL DEFAULT '',
+    quantity INTEGER NOT NULL,
+    price_cents BIGINT NOT NULL,
+    total_cents BIGINT NOT NULL,
+    photos TEXT NOT NULL DEFAULT '[]'
+  );
+
+  CREATE TABLE farmers (
+    id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    created_by INTEGER NOT NULL REFERENCES users(id),
+    name TEXT NOT NULL,
+    email TEXT NOT NULL DEFAULT '',
+    phone_number TEXT NOT NULL,
+    location TEXT NOT NULL DEFAULT '',
+    full_location TEXT NOT NULL DEFAULT '',
+    dzongkhag TEXT NOT NULL DEFAULT '',
+    gewog TEXT NOT NULL DEFAULT '',
+    village TEXT NOT NULL DEFAULT '',
+    notes TEXT NOT NULL DEFAULT '',
+    is_active INTEGER NOT NULL DEFAULT 1,
+    profile_image TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX farmers_owner ON farmers(created_by);
+
+  -- Prices in whole chhertum from the start (the embedded engine converted its decimal texts in step 2).
+  CREATE TABLE farmer_products (
+    id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    farmer_id INTEGER NOT NULL REFERENCES farmers(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    category TEXT NOT NULL DEFAULT 'Other',
+    category_id INTEGER,
+    quantity INTEGER NOT NULL DEFAULT 0,
+    unit TEXT NOT NULL DEFAULT 'kg',
+    unit_id INTEGER,
+    price_cents BIGINT NOT NULL DEFAULT 0 CHECK (price_cents >= 0)
+  );
+  `,
+  },
+  {
+    name: 'shared counters, one-time codes and whole-cent farmer prices',
+    sqlite: `
+  CREATE TABLE limit_counters (
+    key TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    window_ends INTEGER NOT NULL,
+    locked_until INTEGER
+  );
+  CREATE INDEX limit_counters_window ON limit_counters(window_ends);
+
+  CREATE TABLE one_time_codes (
+    purpose TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    salt TEXT NOT NULL,
+    payload TEXT NOT NULL DEFAULT '',
+    expires_at INTEGER NOT NULL,
+    PRIMARY KEY (purpose, subject)
+  );
+  INSERT INTO one_time_codes (purpose, subject, code_hash, salt, payload, expires_at)
+    SELECT 'sign-in', phone_number, code_hash, salt, full_name, expires_at FROM otp_codes;
+  DROP TABLE otp_codes;
+
+  CREATE TABLE server_secrets (
+    name TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+
+  ALTER TABLE farmer_products ADD COLUMN price_cents INTEGER NOT NULL DEFAULT 0
+    CHECK (typeof(price_cents) = 'integer' AND price_cents >= 0);
+  UPDATE farmer_products SET price_cents = CAST(ROUND(CAST(price AS REAL) * 100) AS INTEGER)
+    WHERE trim(price) GLOB '[0-9]*' AND trim(price) NOT GLOB '*[^0-9.]*' AND length(trim(price)) <= 14;
+  ALTER TABLE farmer_products DROP COLUMN price;
+
+  UPDATE orders SET total_cents = CAST(ROUND(total_cents) AS INTEGER) WHERE typeof(total_cents) <> 'integer';
+  UPDATE order_items SET price_cents = CAST(ROUND(price_cents) AS INTEGER),
+    total_cents = CAST(ROUND(total_cents) AS INTEGER)
+    WHERE typeof(price_cents) <> 'integer' OR typeof(total_cents) <> 'integer';
+  UPDATE products SET price_cents = CAST(ROUND(price_cents) AS INTEGER) WHERE typeof(price_cents) <> 'integer';
+  `,
+    postgres: `
+  CREATE TABLE limit_counters (
+    key TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    window_ends BIGINT NOT NULL,
+    locked_until BIGINT
+  );
+  CREATE INDEX limit_counters_window ON limit_counters(window_ends);
+
+  CREATE TABLE one_time_codes (
+    purpose TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    salt TEXT NOT NULL,
+    payload TEXT NOT NULL DEFAULT '',
+    expires_at BIGINT NOT NULL,
+    PRIMARY KEY (purpose, subject)
+  );
+
+  CREATE TABLE server_secrets (
+    name TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
+  },
+  {
+    name: 'password resets and complaints',
+    sqlite: `
+  CREATE TABLE reset_tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+  CREATE INDEX reset_tokens_user ON reset_tokens(user_id);
+
+  CREATE TABLE complaints (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    complaint_type TEXT NOT NULL,
+    title TEXT NOT NULL,
+    description TEXT NOT NULL,
+    contact_method TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX complaints_created ON complaints(created_at);
+  `,
+    postgres: `
+  CREATE TABLE reset_tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    expires_at BIGINT NOT NULL,
+    used_at BIGINT
+  );
+  CREATE INDEX reset_tokens_user ON reset_tokens(user_id);
+
+  CREATE TABLE complaints (
+    id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    complaint_type TEXT NOT NULL,
+    title TEXT NOT NULL,
+    description TEXT NOT NULL,
+    contact_method TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX complaints_created ON complaints(created_at);
+  `,
+  },
+  {
+    name: 'list-order indexes',
+    sqlite: `
+  -- The catalogue's order (newest first), within a category and a seller too; listed products only, so a
+  -- page or the count never reads hidden rows.
+  CREATE INDEX products_listed ON products(created_at DESC, id DESC) WHERE deleted_at IS NULL;
+  CREATE INDEX products_listed_in_category ON products(category_id, created_at DESC, id DESC)
+    WHERE deleted_at IS NULL;
+  CREATE INDEX products_listed_by_seller ON products(seller_id, created_at DESC, id DESC)
+    WHERE deleted_at IS NULL;
+
+  -- An order's lines and a farmer's crops are always read through their parent.
+  CREATE INDEX order_items_order ON order_items(order_id, id);
+  CREATE INDEX farmer_products_farmer ON farmer_products(farmer_id, position);
+  `,
+    postgres: `
+  -- The catalogue's order (newest first), within a category and a seller too; listed products only, so a
+  -- page or the count never reads hidden rows.
+  CREATE INDEX products_listed ON products(created_at DESC, id DESC) WHERE deleted_at IS NULL;
+  CREATE INDEX products_listed_in_category ON products(category_id, created_at DESC, id DESC)
+    WHERE deleted_at IS NULL;
+  CREATE INDEX products_listed_by_seller ON products(seller_id, created_at DESC, id DESC)
+    WHERE deleted_at IS NULL;
+
+  -- An order's lines and a farmer's crops are always read through their parent.
+  CREATE INDEX order_items_order ON order_items(order_id, id);
+  CREATE INDEX farmer_products_farmer ON farmer_products(farmer_id, position);
+  `,
+  },
+  {
+    name: 'case-free lookups',
+    sqlite: `
+  -- Names and addresses are looked up as lower(...) on every engine; these indexes serve those lookups.
+  CREATE INDEX users_username_lower ON users(lower(username));
+  CREATE INDEX users_email_lower ON users(lower(email)) WHERE email <> '';
+  CREATE INDEX tokens_user ON tokens(user_id);
+  `,
+    // The lower(...) unique indexes and the tokens index came with the first step.
+    postgres: '',
+  },
+];
