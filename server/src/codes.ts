@@ -92,12 +92,14 @@ export class OneTimeCodes {
       sql`SELECT code_hash, salt, expires_at FROM one_time_codes
         WHERE purpose = ${this.policy.purpose} AND subject = ${subject}`,
     );
-    if (!row || row.expires_at <= Date.now()) {
-      if (row) await this.withdraw(subject);
+    if (row && row.expires_at <= Date.now()) {
+      await this.withdraw(subject);
       throw badRequest(CODE_EXPIRED);
     }
     const failKey = this.key('fail', subject);
-    if (!crypto.timingSafeEqual(Buffer.from(hashCode(code, row.salt)), Buffer.from(row.code_hash))) {
+    // No code at all answers and counts like a wrong one: otherwise the answer would tell which numbers and
+    // addresses have an account, which the sending side is careful not to.
+    if (!row || !crypto.timingSafeEqual(Buffer.from(hashCode(code, row.salt)), Buffer.from(row.code_hash))) {
       const until = await this.limits.fail(failKey, this.policy.lockout);
       if (until) {
         await this.withdraw(subject);

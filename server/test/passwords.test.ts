@@ -113,6 +113,20 @@ describe('resetting a forgotten password', () => {
     ]);
   });
 
+  it('checks a code for an address without an account like a wrong code, lockout included', async () => {
+    await requestReset(EMAIL);
+    const wrong = otherThan((await server.readResetCode(EMAIL))!);
+    await requestReset('nobody@orvanta.bt');
+    const known = [];
+    const unknown = [];
+    for (let i = 0; i < 5; i += 1) {
+      known.push(await verifyReset(EMAIL, wrong));
+      unknown.push(await verifyReset('nobody@orvanta.bt', wrong));
+    }
+    expect(unknown).toEqual(known);
+    expect(unknown.map((a) => a.status)).toEqual([400, 400, 400, 400, 429]);
+  });
+
   it('takes an address typed inside other words, as the reset screen does', async () => {
     expect((await requestReset(`my address is ${EMAIL} thanks`)).status).toBe(200);
     expect(await server.readResetCode(EMAIL)).toMatch(/^\d{6}$/);
