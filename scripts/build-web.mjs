@@ -108,7 +108,12 @@ function pruneOldBuilds(buildsDir, current) {
   for (const entry of stale) fs.rmSync(entry.full, { recursive: true, force: true });
 }
 
-/** The folder holding a build of the current sources: built now when there is none yet (or `force`). */
+/**
+ * The folder holding a build of the current sources: built now when there is none yet (or `force`).
+ *
+ * @param {{ force?: boolean, log?: (line: string) => void,
+ *   stdio?: import('node:child_process').StdioOptions }} [options]
+ */
 export function buildWeb({ force = false, log = console.log, stdio = 'inherit' } = {}) {
   cutIconFonts(stdio);
   const buildsDir = path.join(root, BUILDS_DIR);

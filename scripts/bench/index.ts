@@ -9,7 +9,7 @@
  * its own servers on free ports with temporary databases: 30, 300 and 3,000 products (the last one also
  * with 30,000 order lines of another buyer). Browser figures come from the 300-product server.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, spawn, type StdioOptions } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
 import readline from 'node:readline';
@@ -383,7 +383,7 @@ async function main(): Promise<void> {
   const startedAt = performance.now();
   // Expo's own report goes to stderr with the progress lines; stdout carries only the table. The web build
   // is the one `npm start` serves (it talks to its own origin); Android's bakes in the bench address.
-  const stdio = ['ignore', process.stderr, process.stderr] as const;
+  const stdio: StdioOptions = ['ignore', process.stderr, process.stderr];
   const webDir: string = buildWeb({ log: progress, stdio });
   buildExport({ platform: 'android', outDir: 'dist-bench/android', serverUrl: ORIGIN, log: progress, stdio });
   const rows: Row[] = [];

@@ -16,8 +16,8 @@ describe('CustButton', () => {
   });
 
   it.each([
-    ['primary', Colors.primary],
-    ['danger', Colors.primary],
+    ['primary', Colors.primaryDark],
+    ['danger', Colors.primaryDark],
     ['secondary', 'transparent'],
   ])('variant %s is filled with %s', (variant, fill) => {
     render(<CustButton title="Go" variant={variant} />);

@@ -145,7 +145,7 @@ describe('the first page asked for at start-up', () => {
     products.mockRejectedValueOnce(new Error('Network Error')).mockResolvedValueOnce(page(1, 2));
     prefetchFirstProductPage();
     renderHome();
-    expect(await screen.findByText('Network Error')).toBeTruthy();
+    expect(await screen.findByText('Unable to load products. Please try again.')).toBeTruthy();
     fireEvent.press(screen.getByText('Try Again'));
     expect(await screen.findByText('2 items')).toBeTruthy();
     expect(products).toHaveBeenCalledTimes(2);
