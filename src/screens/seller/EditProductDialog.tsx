@@ -91,5 +91,6 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Colors.gray,
   },
-  action: { flex: 1, width: 'auto' },
+  // Half a phone's width each: narrow side padding keeps "Save Changes" on one line down to 320 points.
+  action: { flex: 1, width: 'auto', paddingHorizontal: 8 },
 });
