@@ -112,15 +112,37 @@ test('"Organic" sits level with its switch', async ({ page }) => {
   expect(Math.abs(label!.y + label!.height / 2 - (box!.y + box!.height / 2))).toBeLessThanOrEqual(2);
 });
 
-test("Add Farmer's quantity field and unit list are equally tall", async ({ page }) => {
+test("Add Farmer's crop row: quantity and unit equally tall, each line below the one before", async ({
+  page,
+}) => {
   await openMainScreen(
     page,
     FORM_SCREENS.find((screen) => screen.name === 'add-farmer')!,
   );
-  const quantity = await page.getByLabel('Quantity of product 1').boundingBox();
-  const unit = await shownText(page, 'Select Unit').locator('..').boundingBox();
-  expect(quantity!.height).toBeCloseTo(unit!.height, 0);
-  expect(quantity!.y).toBeCloseTo(unit!.y, 0);
+  const row = page.getByTestId('product-row-1');
+  const box = async (text: string) => (await row.getByText(text, { exact: true }).boundingBox())!;
+  const quantity = (await page.getByLabel('Quantity of product 1').boundingBox())!;
+  const unit = (await row.getByText('Select Unit', { exact: true }).locator('..').boundingBox())!;
+  expect(quantity.height).toBeCloseTo(unit.height, 0);
+  expect(quantity.y).toBeCloseTo(unit.y, 0);
+
+  const category = (await row.getByText('Select Category', { exact: true }).locator('..').boundingBox())!;
+  const price = (await page.getByLabel('Price of product 1').boundingBox())!;
+  expect((await box('Quantity *')).y).toBeGreaterThanOrEqual(category.y + category.height);
+  expect((await box('Price (Nu.) *')).y).toBeGreaterThanOrEqual(quantity.y + quantity.height);
+  expect(price.y).toBeGreaterThan((await box('Price (Nu.) *')).y);
+});
+
+test('a save made from the bottom of Account Details shows its banner', async ({ page }) => {
+  await openMainScreen(
+    page,
+    FORM_SCREENS.find((screen) => screen.name === 'account-details')!,
+  );
+  const address = page.getByLabel('Address Line 2', { exact: true });
+  await address.scrollIntoViewIfNeeded();
+  await address.fill('Near the weekend market');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(shownText(page, 'Profile updated successfully!')).toBeInViewport();
 });
 
 test('"Save Changes" of the product editor stays on one line', async ({ page }) => {

@@ -257,7 +257,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   headerTitle: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: 'bold', color: Colors.text },
   headerSpace: { width: 24 },
-  photoHint: { textAlign: 'center', color: Colors.darkGray, fontSize: 12, marginTop: 8 },
+  photoHint: { textAlign: 'center', color: Colors.lightText, fontSize: 12, marginTop: 8 },
   locationArea: { minHeight: 70, textAlignVertical: 'top' },
   dzongkhagLayer: { zIndex: 5000 },
   hint: { color: Colors.lightText, marginBottom: 12, textAlign: 'left' },

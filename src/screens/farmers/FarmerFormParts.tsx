@@ -218,6 +218,8 @@ export function MasterDropDown({
       dropDownContainerStyle={styles.dropDownList}
       textStyle={styles.inputText}
       placeholderStyle={styles.placeholder}
+      // One line in a half-width field: a long name ends in an ellipsis rather than doubling the height.
+      labelProps={{ numberOfLines: 1 }}
       ArrowDownIconComponent={DropdownArrowDown}
       ArrowUpIconComponent={DropdownArrowUp}
       TickIconComponent={DropdownTick}
@@ -263,7 +265,7 @@ export function ProductRowCard({
   const canDelete = isEdit || rowCount >= 2;
 
   const category = (
-    <View style={[styles.rowField, { zIndex: layer + 2 }]}>
+    <View style={[isEdit && styles.pairedField, { zIndex: layer + 2 }]}>
       <FieldLabel text="Category" />
       <MasterDropDown
         testID={`category-${index + 1}`}
@@ -279,7 +281,7 @@ export function ProductRowCard({
     </View>
   );
   const quantity = (
-    <View style={styles.rowField}>
+    <View style={styles.pairedField}>
       <FieldLabel text={isEdit ? 'Quantity ' : 'Quantity *'} isRequired={isEdit} />
       <FormInput
         value={row.quantity}
@@ -291,7 +293,7 @@ export function ProductRowCard({
     </View>
   );
   const unit = (
-    <View style={[styles.rowField, { zIndex: layer + 1 }]}>
+    <View style={[styles.pairedField, { zIndex: layer + 1 }]}>
       <FieldLabel text="Unit" />
       <MasterDropDown
         testID={`unit-${index + 1}`}
@@ -307,7 +309,7 @@ export function ProductRowCard({
     </View>
   );
   const price = (
-    <View style={styles.rowField}>
+    <View style={isEdit && styles.pairedField}>
       <FieldLabel text={isEdit ? 'Price (Nu.)' : 'Price (Nu.) *'} />
       <View style={styles.priceBox}>
         {isEdit ? <Text style={styles.pricePrefix}>Nu.</Text> : null}
@@ -448,7 +450,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     minHeight: FIELD_HEIGHT,
     height: FIELD_HEIGHT,
-    paddingHorizontal: 12,
+    paddingHorizontal: 10,
   },
   dropDownContainer: { marginBottom: 12 },
   dropDownList: { borderColor: Colors.gray },
@@ -465,8 +467,8 @@ const styles = StyleSheet.create({
   productHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 8, gap: 6 },
   productTitle: { flex: 1, fontWeight: '600', color: Colors.text },
   pair: { flexDirection: 'row', gap: 10 },
-  // Two fields share a line even at 320 points: each may shrink below what its content asks for.
-  rowField: { flex: 1, flexBasis: 0, minWidth: 0 },
+  // Two fields share a line even at 320 points: each takes half and may shrink below what its content asks for.
+  pairedField: { flex: 1, flexBasis: 0, minWidth: 0 },
   priceBox: { flexDirection: 'row', alignItems: 'center' },
   pricePrefix: { marginRight: 6, marginBottom: 12, color: Colors.lightText },
   priceInput: { flex: 1, minWidth: 0, width: '100%' },

@@ -114,11 +114,13 @@ function Banner({ account }: { account: Account }) {
 
 function AvatarBlock({ account, user }: { account: Account; user: StoredUser }) {
   const uri = account.newPicture?.uri ?? avatarUrl(user);
+  const overlayText = account.newPicture ? 'Change' : 'Update Photo';
   return (
     <View style={styles.avatarBlock}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Profile picture"
+        // While editing, the name includes the overlay's words, so what is read matches what is seen.
+        accessibilityLabel={account.isEditing ? `Profile picture: ${overlayText}` : 'Profile picture'}
         disabled={!account.isEditing}
         onPress={account.handleImageSelect}
         style={styles.avatarFrame}
@@ -127,7 +129,7 @@ function AvatarBlock({ account, user }: { account: Account; user: StoredUser }) 
         {account.isEditing ? (
           <View style={styles.avatarOverlay}>
             <Icon name="camera" size={20} color={Colors.white} />
-            <Text style={styles.avatarOverlayText}>{account.newPicture ? 'Change' : 'Update Photo'}</Text>
+            <Text style={styles.avatarOverlayText}>{overlayText}</Text>
           </View>
         ) : null}
       </Pressable>

@@ -17,6 +17,7 @@ export function EditProductDialog({ editor }: { editor: ProductEditor }) {
       animationType="slide"
       presentationStyle="fullScreen"
       onRequestClose={editor.closeDialog}
+      aria-label="Edit Product"
     >
       <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
         <View style={styles.header}>
