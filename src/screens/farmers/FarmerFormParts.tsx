@@ -19,10 +19,11 @@ import { Colors } from '@/components/theme';
 import { avatarLetter, type ProductRow, type ProductRowField, rowListValue } from './farmerForm';
 
 export const BLUE = '#3498db';
-/** One height for text fields and drop-down lists, so a field and a list side by side line up. */
-const FIELD_HEIGHT = 46;
 export const GREEN = '#2ecc71';
 export const RED = '#e74c3c';
+
+/** One height for text fields and drop-down lists, so a field and a list side by side line up. */
+const FIELD_HEIGHT = 46;
 
 export function ErrorBanner({
   message,
