@@ -11,7 +11,8 @@ async function shot(page: Page, testInfo: TestInfo, name: string) {
 async function openProfileEntry(page: Page, entry: 'Profile Details' | 'Bank Profile') {
   await page.goto('/');
   await page.getByRole('tab', { name: /Profile/ }).click();
-  await button(page, entry).click();
+  // A menu entry is named by its title and the subtitle under it.
+  await page.getByRole('button', { name: new RegExp(`^${entry}`) }).click();
 }
 
 const storedRecord = (page: Page) =>

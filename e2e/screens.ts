@@ -1,6 +1,6 @@
 /**
- * The main screens, each opened as a user gets there, on the seeded market: shared by the accessibility and
- * layout journeys and by the README's screenshots.
+ * The main screens, and the forms behind them, each opened as a user gets there, on the seeded market: shared
+ * by the accessibility and layout journeys and by the README's screenshots.
  */
 import type { Page } from '@playwright/test';
 
@@ -15,7 +15,9 @@ export interface MainScreen {
 }
 
 /** The first page of the catalogue as Home shows it. */
-export async function catalogue(): Promise<{ id: number; title: string; stock: number }[]> {
+export async function catalogue(): Promise<
+  { id: number; title: string; stock: number; photos?: unknown[] }[]
+> {
   const answer = await api.request('GET', '/product/?page=1&limit=10');
   expect(answer.status).toBe(200);
   return answer.body.data.results;
@@ -28,10 +30,14 @@ export async function openHome(page: Page): Promise<void> {
   await expect(page.getByText('Loading banners...')).toHaveCount(0);
 }
 
+/** A text as shown: the first copy of it that is visible (stacks keep the screens under the top one). */
+export const shownText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
 async function openTab(page: Page, tab: string, shown: string): Promise<void> {
   await openHome(page);
   await page.getByRole('tab', { name: new RegExp(tab) }).click();
-  await expect(page.getByText(shown, { exact: true }).filter({ visible: true }).first()).toBeVisible();
+  await expect(shownText(page, shown)).toBeVisible();
 }
 
 /** Two products in the buyer's server cart, so that the cart and checkout have rows to show. */
@@ -102,6 +108,75 @@ export const MAIN_SCREENS: MainScreen[] = [
   { name: 'my-products', user: 'aggregator', open: (page) => openTab(page, 'Products', 'My Products') },
   { name: 'farmers', user: 'aggregator', open: (page) => openTab(page, 'Farmers', 'Farmers') },
   { name: 'profile', user: 'buyer', open: (page) => openTab(page, 'Profile', 'My Profile') },
+];
+
+async function openMyProducts(page: Page): Promise<void> {
+  await openTab(page, 'Products', 'My Products');
+  // The list has its rows once a first product's title shows.
+  await expect(page.getByRole('button', { name: 'Edit', exact: true }).first()).toBeVisible();
+}
+
+async function openFarmers(page: Page): Promise<void> {
+  await openTab(page, 'Farmers', 'Farmers');
+  await expect(shownText(page, '+ Add New Farmer')).toBeVisible();
+}
+
+/** The forms behind the main screens: adding and editing products and farmers, and the account details. */
+export const FORM_SCREENS: MainScreen[] = [
+  {
+    name: 'add-product',
+    user: 'aggregator',
+    async open(page) {
+      await openMyProducts(page);
+      await page.getByRole('button', { name: '+ Add New Product' }).click();
+      await expect(shownText(page, 'Product Name *')).toBeVisible();
+      await expect(page.getByText('Loading categories...')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'edit-product',
+    user: 'aggregator',
+    async open(page) {
+      await openMyProducts(page);
+      await page.getByRole('button', { name: 'Edit', exact: true }).first().click();
+      await expect(shownText(page, 'Edit Product')).toBeVisible();
+      await expect(page.getByTestId('save-changes')).toBeEnabled();
+    },
+  },
+  {
+    name: 'add-farmer',
+    user: 'aggregator',
+    async open(page) {
+      await openFarmers(page);
+      await shownText(page, '+ Add New Farmer').click();
+      await expect(shownText(page, "Fill in the farmer's details")).toBeVisible();
+    },
+  },
+  {
+    name: 'edit-farmer',
+    user: 'aggregator',
+    async open(page) {
+      await openFarmers(page);
+      await page
+        .getByTestId(/^farmer-\d+$/)
+        .first()
+        .getByRole('button')
+        .first()
+        .click();
+      await shownText(page, 'Edit Details').click();
+      await expect(shownText(page, 'Basic Information')).toBeVisible();
+    },
+  },
+  {
+    name: 'account-details',
+    user: 'aggregator',
+    async open(page) {
+      await openTab(page, 'Profile', 'My Profile');
+      await page.getByRole('button', { name: /^Profile Details/ }).click();
+      await page.getByRole('button', { name: 'Edit', exact: true }).click();
+      await expect(shownText(page, 'Update Photo')).toBeVisible();
+    },
+  },
 ];
 
 /** Opens one of the main screens from a fresh page, signed in as its user first. */

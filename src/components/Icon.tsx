@@ -22,6 +22,7 @@ interface GlyphProps {
   color?: string;
   size?: number;
   style?: StyleProp<TextStyle>;
+  'aria-hidden'?: boolean;
 }
 
 type IconSet = ComponentType<GlyphProps> & { loadFont(): Promise<void> };
@@ -53,7 +54,9 @@ type IconProps = IconDescription & { style?: StyleProp<TextStyle> };
 
 export function Icon({ name, type = 'MaterialCommunityIcons', color, size = 20, style }: IconProps) {
   const Family = families[type];
-  return <Family name={name} color={color} size={size} style={style} />;
+  // A glyph is a private-use character: hidden from screen readers, so that it is neither read out nor made
+  // part of the name of the button it sits in (icon-only buttons carry their own labels).
+  return <Family name={name} color={color} size={size} style={style} aria-hidden />;
 }
 
 /** Loads every icon font at once (tests, so icons draw in the first render). */

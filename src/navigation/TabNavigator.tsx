@@ -30,6 +30,22 @@ const TAB_ICONS: Record<TabName, { focused: IconName; idle: IconName }> = {
   Farmers: { focused: 'people', idle: 'people-outline' },
 };
 
+/**
+ * Each label whole, however narrow its tab: six tabs on a 360-point phone get 60 points each, and "Products"
+ * at 12 points needs about 60. Narrow tabs get a smaller size, and their label may also use the item's
+ * 5-point side padding (the negative margin, and a width limit of the whole tab instead of the padded
+ * inside); roomier bars keep the usual 12 points.
+ */
+function tabLabelStyle(tabWidth: number) {
+  if (tabWidth >= 72) return { fontSize: 12, fontWeight: '600' as const };
+  return {
+    fontSize: tabWidth >= 58 ? 11 : 10,
+    fontWeight: '600' as const,
+    marginHorizontal: -5,
+    maxWidth: Math.floor(tabWidth),
+  };
+}
+
 export function TabNavigator() {
   const [access, setAccess] = useState<TabAccess>(VISITOR_ACCESS);
 
@@ -52,9 +68,7 @@ export function TabNavigator() {
 
   const tabs = visibleTabs(access);
   const { width } = useWindowDimensions();
-  // Six labels on a 360-point phone get 60 points each: "Products" fits only a size smaller and without the
-  // items' side padding. Roomier bars keep the usual 12 points.
-  const labelSize = width / tabs.length >= 66 ? 12 : 11;
+  const labelStyle = tabLabelStyle(width / tabs.length);
   const OrdersScreen = access.role === 'aggregator' ? AggregatorOrdersScreen : BuyerOrdersScreen;
 
   return (
@@ -70,8 +84,7 @@ export function TabNavigator() {
         tabBarActiveTintColor: Colors.primaryDark,
         tabBarInactiveTintColor: Colors.lightText,
         tabBarStyle: { backgroundColor: Colors.white, borderTopWidth: 0 },
-        tabBarItemStyle: { paddingHorizontal: 0 },
-        tabBarLabelStyle: { fontSize: labelSize, fontWeight: '600' },
+        tabBarLabelStyle: labelStyle,
         tabBarIcon: ({ focused, color, size }) => {
           const icons = TAB_ICONS[route.name as TabName];
           return (

@@ -24,7 +24,10 @@ it.each<[IconDescription, string]>([
   [{ type: 'Feather', name: 'map-pin' }, 'Feather'],
 ])('draws %j as its glyph in the cut %s font', (icon, family) => {
   render(<Icon {...icon} size={24} color="#333" />);
-  const glyph = screen.getByText(String.fromCodePoint(codePoints()[family as IconFamily][icon.name]));
+  // Glyphs are hidden from screen readers, so the query has to look at hidden text too.
+  const glyph = screen.getByText(String.fromCodePoint(codePoints()[family as IconFamily][icon.name]), {
+    includeHiddenElements: true,
+  });
   expect(StyleSheet.flatten(glyph.props.style)).toMatchObject({
     fontFamily: `tarlune-${family}`,
     fontSize: 24,

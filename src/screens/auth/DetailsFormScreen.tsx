@@ -166,6 +166,8 @@ export function DetailsFormScreen({ onRegistered, onBackToLogin }: DetailsFormSc
         <Pressable
           accessibilityRole="checkbox"
           accessibilityState={{ checked: registration.isTermsAccepted }}
+          // The web renders only aria-* props, so the checked state is given that way as well.
+          aria-checked={registration.isTermsAccepted}
           onPress={registration.toggleTerms}
           style={styles.termsRow}
         >

@@ -9,7 +9,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
@@ -23,8 +22,8 @@ import {
   BLUE,
   ErrorBanner,
   FieldLabel,
+  FormInput,
   FormSection,
-  formStyles,
   GREEN,
   MasterDropDown,
   ProductRowCard,
@@ -68,7 +67,11 @@ export function EditFarmerScreen() {
   return (
     <View style={styles.screen}>
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          nestedScrollEnabled
+        >
           <View style={styles.header}>
             <Pressable
               onPress={handleCancel}
@@ -94,16 +97,14 @@ export function EditFarmerScreen() {
 
           <FormSection icon={{ name: 'account' }} title="Basic Information">
             <FieldLabel text="Full Name " isRequired />
-            <TextInput
-              style={formStyles.input}
+            <FormInput
               value={form.name}
               onChangeText={form.setName}
               placeholder="Enter farmer's full name"
               accessibilityLabel="Full Name"
             />
             <FieldLabel text="Phone Number " isRequired />
-            <TextInput
-              style={formStyles.input}
+            <FormInput
               value={form.phone}
               onChangeText={form.setPhone}
               placeholder="Enter phone number"
@@ -115,29 +116,33 @@ export function EditFarmerScreen() {
             <StatusSwitch isActive={form.isActive} onChange={form.setIsActive} />
           </FormSection>
 
-          <FormSection icon={{ name: 'map-marker' }} title="Location">
-            <FieldLabel text="Full Location " isRequired />
-            <TextInput
-              style={[formStyles.input, styles.locationArea]}
-              value={form.fullLocation}
-              onChangeText={form.setFullLocation}
-              placeholder="Enter complete address/location"
-              multiline
-              numberOfLines={3}
-              accessibilityLabel="Full Location"
-            />
-            <FieldLabel text="Dzongkhag " isRequired />
-            <MasterDropDown
-              testID="dzongkhag"
-              items={form.dzongkhags}
-              value={form.dzongkhag}
-              placeholder="Select Dzongkhag"
-              modalTitle="Select Dzongkhag"
-              isOpen={form.isDzongkhagOpen}
-              onOpenChange={form.setDzongkhagOpen}
-              onChoose={(item) => form.setDzongkhag(String(item.id))}
-            />
-          </FormSection>
+          {/* The open dzongkhag list lies over the sections below it. */}
+          <View style={styles.dzongkhagLayer}>
+            <FormSection icon={{ name: 'map-marker' }} title="Location">
+              <FieldLabel text="Full Location " isRequired />
+              <FormInput
+                style={styles.locationArea}
+                value={form.fullLocation}
+                onChangeText={form.setFullLocation}
+                placeholder="Enter complete address/location"
+                multiline
+                numberOfLines={3}
+                accessibilityLabel="Full Location"
+              />
+              <FieldLabel text="Dzongkhag " isRequired />
+              <MasterDropDown
+                testID="dzongkhag"
+                items={form.dzongkhags}
+                value={form.dzongkhag}
+                placeholder="Select Dzongkhag"
+                isOpen={form.isDzongkhagOpen}
+                onOpenChange={form.setDzongkhagOpen}
+                onChoose={(item) => form.setDzongkhag(String(item.id))}
+                zIndex={5000}
+                zIndexInverse={500}
+              />
+            </FormSection>
+          </View>
 
           <FormSection
             icon={{ name: 'seedling', type: 'FontAwesome5' }}
@@ -175,8 +180,7 @@ export function EditFarmerScreen() {
 
           <FormSection icon={{ name: 'note-text' }} title="Additional Information">
             <FieldLabel text="Notes" />
-            <TextInput
-              style={[formStyles.input, formStyles.textArea]}
+            <FormInput
               value={form.notes}
               onChangeText={form.setNotes}
               placeholder="Add any notes about the farmer..."
@@ -253,8 +257,9 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   headerTitle: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: 'bold', color: Colors.text },
   headerSpace: { width: 24 },
-  photoHint: { textAlign: 'center', color: Colors.darkGray, fontSize: 12, marginTop: 8 },
+  photoHint: { textAlign: 'center', color: Colors.lightText, fontSize: 12, marginTop: 8 },
   locationArea: { minHeight: 70, textAlignVertical: 'top' },
+  dzongkhagLayer: { zIndex: 5000 },
   hint: { color: Colors.lightText, marginBottom: 12, textAlign: 'left' },
   noProducts: { alignItems: 'center', paddingVertical: 16 },
   noProductsTitle: { fontSize: 16, fontWeight: '600', color: Colors.text, marginVertical: 6 },
@@ -270,7 +275,8 @@ const styles = StyleSheet.create({
   },
   cancel: { backgroundColor: Colors.white, borderWidth: 1, borderColor: Colors.gray },
   cancelText: { color: Colors.lightText, fontWeight: '600', fontSize: 16 },
-  save: { backgroundColor: GREEN },
+  // The dark brand green, as on the add form: white on the lighter green would not read.
+  save: { backgroundColor: Colors.primaryDark },
   saveText: { color: Colors.white, fontWeight: '600', fontSize: 16 },
   infoBox: {
     flexDirection: 'row',
@@ -303,7 +309,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: GREEN,
+    backgroundColor: Colors.primaryDark,
     borderRadius: 10,
     paddingVertical: 10,
     paddingHorizontal: 32,

@@ -1,15 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/components/Icon';
 import { Colors } from '@/components/theme';
@@ -20,8 +11,8 @@ import {
   BLUE,
   ErrorBanner,
   FieldLabel,
+  FormInput,
   FormSection,
-  formStyles,
   MasterDropDown,
   ProductRowCard,
   ProfilePhoto,
@@ -78,16 +69,14 @@ export function FarmerAddScreen() {
 
         <FormSection icon={{ name: 'account' }} title=" Basic Information">
           <FieldLabel text="Full Name " isRequired />
-          <TextInput
-            style={formStyles.input}
+          <FormInput
             value={form.name}
             onChangeText={form.setName}
             placeholder="Enter farmer's full name"
             accessibilityLabel="Full Name"
           />
           <FieldLabel text="Phone Number " isRequired />
-          <TextInput
-            style={formStyles.input}
+          <FormInput
             value={form.phone}
             onChangeText={form.setPhone}
             placeholder="Enter phone number (e.g., 17123456)"
@@ -102,8 +91,7 @@ export function FarmerAddScreen() {
         <View style={styles.dzongkhagLayer}>
           <FormSection icon={{ name: 'map-marker' }} title=" Location Information">
             <FieldLabel text="Location " isRequired />
-            <TextInput
-              style={formStyles.input}
+            <FormInput
               value={form.location}
               onChangeText={form.setLocation}
               placeholder="e.g., Paro Valley"
@@ -152,8 +140,7 @@ export function FarmerAddScreen() {
 
         <FormSection icon={{ name: 'note-text' }} title=" Additional Information">
           <FieldLabel text="Notes" />
-          <TextInput
-            style={[formStyles.input, formStyles.textArea]}
+          <FormInput
             value={form.notes}
             onChangeText={form.setNotes}
             placeholder="Any additional notes about this farmer..."

@@ -1,8 +1,18 @@
 import { type ReactNode, useMemo } from 'react';
-import { Image, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Switch,
+  Text,
+  TextInput,
+  type TextInputProps,
+  View,
+} from 'react-native';
 import DropDownPicker from 'react-native-dropdown-picker';
 
 import type { MasterItem } from '@/api/types';
+import { DropdownArrowDown, DropdownArrowUp, DropdownTick } from '@/components/DropdownIcons';
 import { Icon, type IconDescription } from '@/components/Icon';
 import { Colors } from '@/components/theme';
 
@@ -11,6 +21,9 @@ import { avatarLetter, type ProductRow, type ProductRowField, rowListValue } fro
 export const BLUE = '#3498db';
 export const GREEN = '#2ecc71';
 export const RED = '#e74c3c';
+
+/** One height for text fields and drop-down lists, so a field and a list side by side line up. */
+const FIELD_HEIGHT = 46;
 
 export function ErrorBanner({
   message,
@@ -63,6 +76,17 @@ export function FieldLabel({ text, isRequired = false }: { text: string; isRequi
       {text}
       {isRequired ? <Text style={styles.star}>*</Text> : null}
     </Text>
+  );
+}
+
+/** A text field of the farmer forms, its placeholder drawn lighter than typed text. */
+export function FormInput({ style, ...props }: TextInputProps) {
+  return (
+    <TextInput
+      placeholderTextColor={Colors.placeholder}
+      {...props}
+      style={[formStyles.input, props.multiline && formStyles.textArea, style]}
+    />
   );
 }
 
@@ -138,7 +162,8 @@ export function StatusSwitch({
         trackColor={{ true: GREEN, false: RED }}
         accessibilityLabel="Status"
       />
-      <Text style={[styles.statusText, { color: isActive ? GREEN : RED }]}>
+      {/* Darker shades of the track colours, so that the word reads on white. */}
+      <Text style={[styles.statusText, { color: isActive ? Colors.primaryDark : Colors.errorDark }]}>
         {isActive ? 'Active' : 'Inactive'}
       </Text>
     </View>
@@ -152,13 +177,12 @@ interface MasterDropDownProps {
   isOpen: boolean;
   onOpenChange: (isOpen: boolean) => void;
   onChoose: (item: MasterItem) => void;
-  /** The add form opens lists in place; the edit form in a sliding modal with this title. */
-  modalTitle?: string;
   zIndex?: number;
   zIndexInverse?: number;
   testID?: string;
 }
 
+/** A list of master items that opens in place, below its field, over the fields after it. */
 export function MasterDropDown({
   items,
   value,
@@ -166,7 +190,6 @@ export function MasterDropDown({
   isOpen,
   onOpenChange,
   onChoose,
-  modalTitle,
   zIndex,
   zIndexInverse,
   testID,
@@ -184,16 +207,23 @@ export function MasterDropDown({
         const item = items.find((candidate) => String(candidate.id) === entry.value);
         if (item) onChoose(item);
       }}
-      listMode={modalTitle ? 'MODAL' : 'SCROLLVIEW'}
-      modalTitle={modalTitle}
-      modalAnimationType="slide"
+      listMode="SCROLLVIEW"
+      scrollViewProps={{ nestedScrollEnabled: true }}
+      maxHeight={220}
       dropDownDirection="BOTTOM"
       placeholder={placeholder}
       zIndex={zIndex}
       zIndexInverse={zIndexInverse}
       style={styles.dropDown}
+      containerStyle={styles.dropDownContainer}
       dropDownContainerStyle={styles.dropDownList}
       textStyle={styles.inputText}
+      placeholderStyle={styles.placeholder}
+      // One line in a half-width field: a long name ends in an ellipsis rather than doubling the height.
+      labelProps={{ numberOfLines: 1 }}
+      ArrowDownIconComponent={DropdownArrowDown}
+      ArrowUpIconComponent={DropdownArrowUp}
+      TickIconComponent={DropdownTick}
     />
   );
 }
@@ -211,7 +241,7 @@ interface ProductRowCardProps {
   onChange: (rowId: string, field: ProductRowField, text: string) => void;
   onChoose: (rowId: string, list: 'category' | 'unit', item: MasterItem) => void;
   onRemove: (rowId: string) => void;
-  /** "add": lists in place, delete only while two rows stand; "edit": modal lists, delete on every row. */
+  /** "add": delete only while two rows stand; "edit": delete on every row, price beside the category. */
   variant: 'add' | 'edit';
 }
 
@@ -236,7 +266,7 @@ export function ProductRowCard({
   const canDelete = isEdit || rowCount >= 2;
 
   const category = (
-    <View style={[styles.rowField, { zIndex: layer + 2 }]}>
+    <View style={[isEdit && styles.pairedField, { zIndex: layer + 2 }]}>
       <FieldLabel text="Category" />
       <MasterDropDown
         testID={`category-${index + 1}`}
@@ -246,17 +276,15 @@ export function ProductRowCard({
         isOpen={isCategoryOpen}
         onOpenChange={(isOpen) => onCategoryOpen(row.id, isOpen)}
         onChoose={(item) => onChoose(row.id, 'category', item)}
-        modalTitle={isEdit ? 'Select Category' : undefined}
         zIndex={layer + 2}
         zIndexInverse={1000 - layer}
       />
     </View>
   );
   const quantity = (
-    <View style={styles.rowField}>
+    <View style={styles.pairedField}>
       <FieldLabel text={isEdit ? 'Quantity ' : 'Quantity *'} isRequired={isEdit} />
-      <TextInput
-        style={styles.input}
+      <FormInput
         value={row.quantity}
         onChangeText={(text) => onChange(row.id, 'quantity', text)}
         placeholder="0"
@@ -266,7 +294,7 @@ export function ProductRowCard({
     </View>
   );
   const unit = (
-    <View style={[styles.rowField, { zIndex: layer + 1 }]}>
+    <View style={[styles.pairedField, { zIndex: layer + 1 }]}>
       <FieldLabel text="Unit" />
       <MasterDropDown
         testID={`unit-${index + 1}`}
@@ -276,19 +304,18 @@ export function ProductRowCard({
         isOpen={isUnitOpen}
         onOpenChange={(isOpen) => onUnitOpen(row.id, isOpen)}
         onChoose={(item) => onChoose(row.id, 'unit', item)}
-        modalTitle={isEdit ? 'Select Unit' : undefined}
         zIndex={layer + 1}
         zIndexInverse={1000 - layer}
       />
     </View>
   );
   const price = (
-    <View style={styles.rowField}>
+    <View style={isEdit && styles.pairedField}>
       <FieldLabel text={isEdit ? 'Price (Nu.)' : 'Price (Nu.) *'} />
       <View style={styles.priceBox}>
         {isEdit ? <Text style={styles.pricePrefix}>Nu.</Text> : null}
-        <TextInput
-          style={[styles.input, styles.priceInput]}
+        <FormInput
+          style={styles.priceInput}
           value={row.price}
           onChangeText={(text) => onChange(row.id, 'price', text)}
           placeholder="0.00"
@@ -316,8 +343,7 @@ export function ProductRowCard({
         ) : null}
       </View>
       <FieldLabel text={isEdit ? 'Product Name ' : 'Product Name *'} isRequired={isEdit} />
-      <TextInput
-        style={styles.input}
+      <FormInput
         value={row.name}
         onChangeText={(text) => onChange(row.id, 'name', text)}
         placeholder="e.g., Red Rice, Potato"
@@ -350,6 +376,7 @@ export function ProductRowCard({
 
 export const formStyles = StyleSheet.create({
   input: {
+    minHeight: FIELD_HEIGHT,
     borderWidth: 1,
     borderColor: Colors.gray,
     borderRadius: 8,
@@ -419,9 +446,17 @@ const styles = StyleSheet.create({
   removeText: { color: RED },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
   statusText: { fontWeight: '600' },
-  dropDown: { borderColor: Colors.gray, borderRadius: 8, minHeight: 44, marginBottom: 12 },
+  dropDown: {
+    borderColor: Colors.gray,
+    borderRadius: 8,
+    minHeight: FIELD_HEIGHT,
+    height: FIELD_HEIGHT,
+    paddingHorizontal: 10,
+  },
+  dropDownContainer: { marginBottom: 12 },
   dropDownList: { borderColor: Colors.gray },
   inputText: { fontSize: 15, color: Colors.text },
+  placeholder: { color: Colors.placeholder },
   productCard: {
     borderWidth: 1,
     borderColor: Colors.gray,
@@ -433,9 +468,9 @@ const styles = StyleSheet.create({
   productHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 8, gap: 6 },
   productTitle: { flex: 1, fontWeight: '600', color: Colors.text },
   pair: { flexDirection: 'row', gap: 10 },
-  rowField: { flex: 1 },
-  input: formStyles.input,
+  // Two fields share a line even at 320 points: each takes half and may shrink below what its content asks for.
+  pairedField: { flex: 1, flexBasis: 0, minWidth: 0 },
   priceBox: { flexDirection: 'row', alignItems: 'center' },
   pricePrefix: { marginRight: 6, marginBottom: 12, color: Colors.lightText },
-  priceInput: { flex: 1 },
+  priceInput: { flex: 1, minWidth: 0, width: '100%' },
 });

@@ -79,8 +79,8 @@ function FarmerCard({ farmer, onOpen }: { farmer: Farmer; onOpen: (id: number) =
     <View style={styles.card} testID={`farmer-${farmer.id}`}>
       <Pressable
         onPress={() => onOpen(farmer.id)}
+        // Named by everything the card shows (name first), so what is read matches what is seen.
         accessibilityRole="button"
-        accessibilityLabel={farmer.name}
       >
         <View style={styles.cardTop}>
           {farmer.profile_image_url ? (

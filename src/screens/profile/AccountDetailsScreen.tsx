@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -114,11 +114,13 @@ function Banner({ account }: { account: Account }) {
 
 function AvatarBlock({ account, user }: { account: Account; user: StoredUser }) {
   const uri = account.newPicture?.uri ?? avatarUrl(user);
+  const overlayText = account.newPicture ? 'Change' : 'Update Photo';
   return (
     <View style={styles.avatarBlock}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Profile picture"
+        // While editing, the name includes the overlay's words, so what is read matches what is seen.
+        accessibilityLabel={account.isEditing ? `Profile picture: ${overlayText}` : 'Profile picture'}
         disabled={!account.isEditing}
         onPress={account.handleImageSelect}
         style={styles.avatarFrame}
@@ -127,7 +129,7 @@ function AvatarBlock({ account, user }: { account: Account; user: StoredUser }) 
         {account.isEditing ? (
           <View style={styles.avatarOverlay}>
             <Icon name="camera" size={20} color={Colors.white} />
-            <Text style={styles.avatarOverlayText}>{account.newPicture ? 'Change' : 'Update Photo'}</Text>
+            <Text style={styles.avatarOverlayText}>{overlayText}</Text>
           </View>
         ) : null}
       </Pressable>
@@ -220,6 +222,12 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 export function AccountDetailsScreen() {
   const account = useAccountDetails();
+  const scrollRef = useRef<ScrollView>(null);
+
+  // The banner sits at the top of the page: a save made from further down scrolls up to show how it went.
+  useEffect(() => {
+    if (account.saveStatus !== 'idle') scrollRef.current?.scrollTo({ y: 0, animated: true });
+  }, [account.saveStatus]);
 
   if (account.isLoading) {
     return (
@@ -236,7 +244,7 @@ export function AccountDetailsScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <Header account={account} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView ref={scrollRef} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Banner account={account} />
         <AvatarBlock account={account} user={user} />
 
@@ -354,16 +362,20 @@ const styles = StyleSheet.create({
   avatarFrame: { width: 110, height: 110, borderRadius: 55, overflow: 'hidden' },
   avatar: { width: 110, height: 110, borderRadius: 55, backgroundColor: Colors.gray },
   avatarOver: { position: 'absolute', top: 0, left: 0 },
+  // Over the whole circle, its text across the middle where the circle is widest: a band at the bottom
+  // would have its ends cut off by the round edge.
   avatarOverlay: {
     position: 'absolute',
-    left: 0,
+    top: 0,
     right: 0,
     bottom: 0,
+    left: 0,
     alignItems: 'center',
-    paddingVertical: 6,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    justifyContent: 'center',
+    gap: 2,
+    backgroundColor: 'rgba(0,0,0,0.45)',
   },
-  avatarOverlayText: { color: Colors.white, fontSize: 12, fontWeight: '600' },
+  avatarOverlayText: { color: Colors.white, fontSize: 12, fontWeight: '600', textAlign: 'center' },
   name: { marginTop: 12, fontSize: 20, fontWeight: '700', color: Colors.text },
   email: { marginTop: 2, fontSize: 14, color: Colors.lightText },
   roleTag: {

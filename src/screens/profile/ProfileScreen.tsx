@@ -65,9 +65,9 @@ interface MenuEntryProps {
 
 function MenuEntry({ icon, title, subtitle, color, onPress, isLast }: MenuEntryProps) {
   return (
+    // Named by its title and subtitle as shown, so what is read matches what is seen.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
       onPress={onPress}
       style={({ pressed }) => [styles.entry, !isLast && styles.entryDivider, pressed && styles.pressed]}
     >
@@ -94,7 +94,8 @@ function CompletionCard({ completion, onPress }: { completion: number; onPress: 
       <View style={styles.completionRow}>
         <Icon name={gauge.icon} size={22} color={gauge.color} />
         <Text style={styles.completionTitle}>Profile Completion</Text>
-        <Text style={[styles.completionValue, { color: gauge.color }]}>{`${completion}%`}</Text>
+        {/* The figure in dark text: the gauge colours are too light to read as text on white. */}
+        <Text style={styles.completionValue}>{`${completion}%`}</Text>
       </View>
       <View style={styles.progressTrack}>
         <View
@@ -324,7 +325,7 @@ const styles = StyleSheet.create({
   completionCard: { padding: 16 },
   completionRow: { flexDirection: 'row', alignItems: 'center' },
   completionTitle: { flex: 1, marginLeft: 8, fontSize: 16, fontWeight: '600', color: Colors.text },
-  completionValue: { fontSize: 18, fontWeight: '700' },
+  completionValue: { fontSize: 18, fontWeight: '700', color: Colors.text },
   progressTrack: { height: 6, borderRadius: 3, backgroundColor: '#eee', marginTop: 12, overflow: 'hidden' },
   progressFill: { height: 6, borderRadius: 3 },
   completeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },

@@ -17,6 +17,7 @@ export function EditProductDialog({ editor }: { editor: ProductEditor }) {
       animationType="slide"
       presentationStyle="fullScreen"
       onRequestClose={editor.closeDialog}
+      aria-label="Edit Product"
     >
       <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
         <View style={styles.header}>
@@ -91,5 +92,6 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Colors.gray,
   },
-  action: { flex: 1, width: 'auto' },
+  // Half a phone's width each: narrow side padding keeps "Save Changes" on one line down to 320 points.
+  action: { flex: 1, width: 'auto', paddingHorizontal: 8 },
 });

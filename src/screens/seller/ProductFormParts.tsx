@@ -12,24 +12,13 @@ import {
 import DropDownPicker from 'react-native-dropdown-picker';
 
 import { CustInput } from '@/components/CustInput';
+import { DropdownArrowDown, DropdownArrowUp, DropdownTick } from '@/components/DropdownIcons';
 import { Icon } from '@/components/Icon';
 import { Colors } from '@/components/theme';
 
 import { GALLERY_LIMIT } from './pictures';
 import type { Choice, PictureEntry, ProductFields } from './productForm';
 import type { ChoiceLists } from './useChoiceLists';
-
-function ArrowDown() {
-  return <Icon name="chevron-down" size={22} color={Colors.lightText} />;
-}
-
-function ArrowUp() {
-  return <Icon name="chevron-up" size={22} color={Colors.lightText} />;
-}
-
-function Tick() {
-  return <Icon name="check" size={20} color={Colors.primary} />;
-}
 
 interface ChoiceListProps {
   label: string;
@@ -93,9 +82,9 @@ export function ChoiceList({
         textStyle={styles.fieldText}
         placeholderStyle={styles.placeholder}
         scrollViewProps={{ nestedScrollEnabled: true }}
-        ArrowDownIconComponent={ArrowDown}
-        ArrowUpIconComponent={ArrowUp}
-        TickIconComponent={Tick}
+        ArrowDownIconComponent={DropdownArrowDown}
+        ArrowUpIconComponent={DropdownArrowUp}
+        TickIconComponent={DropdownTick}
       />
       {isLoading && loadingText ? (
         <View style={styles.loadingLine}>
@@ -115,7 +104,7 @@ interface OrganicSwitchProps {
 export function OrganicSwitch({ value, onChange }: OrganicSwitchProps) {
   return (
     <View style={styles.switchRow}>
-      <Text style={styles.label}>Organic</Text>
+      <Text style={[styles.label, styles.switchLabel]}>Organic</Text>
       <Switch
         accessibilityLabel="Organic"
         value={value}
@@ -182,7 +171,13 @@ export function CategoryUnitLists({
 }
 
 /** Price, stock, organic, minimum order, discount and description: the same inputs when adding and editing. */
-export function ProductDetailInputs({ fields, setField }: { fields: ProductFields; setField: SetProductField }) {
+export function ProductDetailInputs({
+  fields,
+  setField,
+}: {
+  fields: ProductFields;
+  setField: SetProductField;
+}) {
   return (
     <>
       <CustInput
@@ -299,6 +294,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 16,
   },
+  // Beside the switch the label needs no space under it, or it would sit above the switch's middle.
+  switchLabel: { marginBottom: 0 },
   pictures: { marginTop: 8, marginBottom: 16 },
   picturesTitle: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   picturesTitleText: { marginLeft: 8, fontSize: 16, fontWeight: '600', color: Colors.text },

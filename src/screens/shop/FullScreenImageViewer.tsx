@@ -48,7 +48,11 @@ export function FullScreenImageViewer({
 function ViewerBody({ photos, startIndex, onClose }: Omit<FullScreenImageViewerProps, 'isVisible'>) {
   const { width, height } = useWindowDimensions();
   const count = photos.length;
-  const { currentIndex, listRef, handleScroll, goTo } = usePhotoPager(count, width, startIndex);
+  const { currentIndex, listRef, handleScroll, handleScrollBeginDrag, step } = usePhotoPager(
+    count,
+    width,
+    startIndex,
+  );
   const slideHeight = Math.max(height - CHROME_HEIGHT, 1);
 
   useEffect(() => {
@@ -109,6 +113,7 @@ function ViewerBody({ photos, startIndex, onClose }: Omit<FullScreenImageViewerP
           keyExtractor={(item, index) => `${index}-${item}`}
           renderItem={renderPhoto}
           onScroll={handleScroll}
+          onScrollBeginDrag={handleScrollBeginDrag}
           scrollEventThrottle={16}
           getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
           initialScrollIndex={count > 0 ? Math.min(startIndex, count - 1) : undefined}
@@ -118,7 +123,7 @@ function ViewerBody({ photos, startIndex, onClose }: Omit<FullScreenImageViewerP
           <PhotoArrows
             currentIndex={currentIndex}
             count={count}
-            onGoTo={goTo}
+            onStep={step}
             iconSize={40}
             color="#fff"
             endColor="#666"

@@ -26,7 +26,7 @@ interface ImageSliderProps {
 export function ImageSlider({ photos, onOpen }: ImageSliderProps) {
   const { width } = useWindowDimensions();
   const count = photos.length;
-  const { currentIndex, listRef, handleScroll, goTo } = usePhotoPager(count, width);
+  const { currentIndex, listRef, handleScroll, handleScrollBeginDrag, step } = usePhotoPager(count, width);
 
   const renderPhoto = useCallback<ListRenderItem<string>>(
     ({ item, index }) => (
@@ -52,6 +52,7 @@ export function ImageSlider({ photos, onOpen }: ImageSliderProps) {
         keyExtractor={(item, index) => `${index}-${item}`}
         renderItem={renderPhoto}
         onScroll={handleScroll}
+        onScrollBeginDrag={handleScrollBeginDrag}
         scrollEventThrottle={16}
         getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
         testID="photo-strip"
@@ -61,7 +62,7 @@ export function ImageSlider({ photos, onOpen }: ImageSliderProps) {
           <PhotoArrows
             currentIndex={currentIndex}
             count={count}
-            onGoTo={goTo}
+            onStep={step}
             iconSize={26}
             color="#333"
             endColor="#ccc"

@@ -5,7 +5,8 @@ import { Icon } from '@/components/Icon';
 interface PhotoArrowsProps {
   currentIndex: number;
   count: number;
-  onGoTo: (index: number) => void;
+  /** Called with -1 for the previous photo and 1 for the next. */
+  onStep: (delta: number) => void;
   iconSize: number;
   color: string;
   /** Colour of an arrow at the end of the strip, where it cannot step further. */
@@ -18,7 +19,7 @@ interface PhotoArrowsProps {
 export function PhotoArrows({
   currentIndex,
   count,
-  onGoTo,
+  onStep,
   iconSize,
   color,
   endColor,
@@ -31,7 +32,7 @@ export function PhotoArrows({
   return (
     <>
       <Pressable
-        onPress={() => onGoTo(currentIndex - 1)}
+        onPress={() => onStep(-1)}
         disabled={isFirst}
         accessibilityRole="button"
         accessibilityLabel="Previous photo"
@@ -41,7 +42,7 @@ export function PhotoArrows({
         <Icon name="chevron-left" size={iconSize} color={isFirst ? endColor : color} />
       </Pressable>
       <Pressable
-        onPress={() => onGoTo(currentIndex + 1)}
+        onPress={() => onStep(1)}
         disabled={isLast}
         accessibilityRole="button"
         accessibilityLabel="Next photo"

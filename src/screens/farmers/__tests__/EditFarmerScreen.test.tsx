@@ -158,7 +158,7 @@ it('asks before discarding, from the arrow and from Cancel', async () => {
   }
 });
 
-it('lets a dzongkhag be chosen from the modal list', async () => {
+it('lets a dzongkhag be chosen from its list', async () => {
   await renderEdit();
   fireEvent.press(screen.getByText('Paro'));
   await waitFor(() => expect(screen.getAllByText('Thimphu').length).toBeGreaterThan(0));

@@ -121,7 +121,9 @@ it.each(['card', 'View'])('opens a farmer from the %s', async (control) => {
   renderList();
   await screen.findByText('Dorji Wangmo');
   fireEvent.press(
-    control === 'card' ? screen.getByLabelText('Dorji Wangmo') : screen.getAllByText('View')[0],
+    control === 'card'
+      ? screen.getByRole('button', { name: /^Dorji Wangmo/ })
+      : screen.getAllByText('View')[0],
   );
   expect(await screen.findByText('route:FarmerDetail')).toBeTruthy();
 });

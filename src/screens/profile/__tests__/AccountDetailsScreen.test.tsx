@@ -320,7 +320,7 @@ describe('the picture', () => {
     await openAccount();
     await startEditing();
     expect(screen.getByText('Update Photo')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Profile picture' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Profile picture: Update Photo' }));
     expect(alert).toHaveBeenCalledWith(
       'Update Profile Picture',
       'Choose an option',

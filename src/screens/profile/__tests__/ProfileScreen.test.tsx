@@ -145,7 +145,7 @@ describe('navigation', () => {
     await deviceStore.set(STORAGE_KEYS.USER_ROLE, 'aggregator');
     fetchUser.mockResolvedValueOnce({ ...buyer, role: undefined, role_display: undefined });
     await openProfile({ user: { id: 7 } });
-    fireEvent.press(screen.getByRole('button', { name: 'Bank Profile' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Bank Profile/ }));
     expect(await screen.findByText('route:BankProfile')).toBeTruthy();
   });
   it.each([
