@@ -10,7 +10,7 @@ import type { Product } from '@/api/types';
 import { loadIconFonts } from '@/components/Icon';
 import { showAlert } from '@/platform/alert';
 import { deviceStore } from '@/platform/stores';
-import { renderScreen } from '@/testing/renderScreen';
+import { createTestQueryClient, renderScreen } from '@/testing/renderScreen';
 
 import { prefetchFirstProductPage, takeFirstProductPage } from '../firstProductPage';
 import { HomeScreen } from '../HomeScreen';
@@ -50,14 +50,21 @@ const categories = [
   { id: 5, name: 'Root' },
 ];
 
+let queryClient = createTestQueryClient();
+
 function renderHome() {
-  return renderScreen(HomeScreen, { name: 'Home', otherRoutes: ['Cart', 'GuestCart', 'ProductDetails'] });
+  return renderScreen(HomeScreen, {
+    name: 'Home',
+    otherRoutes: ['Cart', 'GuestCart', 'ProductDetails'],
+    queryClient,
+  });
 }
 
 beforeAll(() => loadIconFonts());
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  queryClient = createTestQueryClient();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await removeLoginRecord();
   await deviceStore.remove(STORAGE_KEYS.GUEST_CART_ITEMS);
@@ -129,7 +136,7 @@ describe('the first page asked for at start-up', () => {
   it('is shown without asking again, under the loading view until it arrives; later loads ask afresh', async () => {
     const startUpAnswer = deferred<Product[]>();
     products.mockReturnValueOnce(startUpAnswer.promise).mockResolvedValueOnce(page(1, 3));
-    prefetchFirstProductPage();
+    prefetchFirstProductPage(queryClient);
     renderHome();
     expect(await screen.findByText('Loading products...')).toBeTruthy();
     await act(async () => startUpAnswer.resolve(page(1, 10)));
@@ -143,9 +150,9 @@ describe('the first page asked for at start-up', () => {
 
   it('shows its failure like a failure of Home\'s own request, and "Try Again" asks again', async () => {
     products.mockRejectedValueOnce(new Error('Network Error')).mockResolvedValueOnce(page(1, 2));
-    prefetchFirstProductPage();
+    prefetchFirstProductPage(queryClient);
     renderHome();
-    expect(await screen.findByText('Network Error')).toBeTruthy();
+    expect(await screen.findByText('Unable to load products. Please try again.')).toBeTruthy();
     fireEvent.press(screen.getByText('Try Again'));
     expect(await screen.findByText('2 items')).toBeTruthy();
     expect(products).toHaveBeenCalledTimes(2);
