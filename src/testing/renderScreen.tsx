@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { type ComponentType, type ReactNode, useState } from 'react';
 
 import { AuthProvider } from '@/session/AuthContext';
 import { createQueryClient } from '@/state/queryClient';
@@ -53,4 +53,10 @@ export function renderScreen(Screen: ComponentType<any>, options: RenderScreenOp
       </AuthProvider>
     </QueryClientProvider>,
   );
+}
+
+/** Wraps what a test renders in a query cache of its own (for `render(..., { wrapper: QueryWrapper })`). */
+export function QueryWrapper({ children }: { children: ReactNode }) {
+  const [client] = useState(createTestQueryClient);
+  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
 }

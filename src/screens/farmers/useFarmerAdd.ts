@@ -65,7 +65,6 @@ export function useFarmerAdd() {
   const { handleChooseImage } = usePhotoChoice(handlePickerOutcome);
   const handleRemoveImage = useCallback(() => confirmRemovePhoto(() => setPhoto(null)), []);
 
-
   const resetForm = useCallback(() => {
     setName('');
     setPhone('');

@@ -45,3 +45,8 @@ export async function readAfresh<T, TKey extends QueryKey>(
     return { kind: 'failed', error };
   }
 }
+
+/** A read that could not reach the server: not sent while offline, or sent and lost on the way. */
+export function isUnreachable(error: unknown): boolean {
+  return error instanceof OfflineError || isNetworkFailure(error);
+}
