@@ -53,7 +53,10 @@ export function useOrderList(options: OrderListOptions, fallbackMessage: string)
 
   // The first full load; `isLoading` starts out true.
   useEffect(() => {
-    void request();
+    async function loadFirst() {
+      await request();
+    }
+    void loadFirst();
   }, [request]);
 
   const setOrderStatus = useCallback(

@@ -13,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { StoredUser } from '@/api/types';
 import { Icon, type IconName } from '@/components/Icon';
+import { OfflineBanner } from '@/components/OfflineBanner';
 import { Colors } from '@/components/theme';
 
 import { APP_VERSION, COPYRIGHT_NOTICE, PRODUCT_NAME } from './appInfo';
@@ -230,6 +231,7 @@ export function ProfileScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
+      <OfflineBanner savedAt={profile.savedAt} error={profile.readError} />
       {body}
     </SafeAreaView>
   );

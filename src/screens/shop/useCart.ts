@@ -8,7 +8,7 @@ import { showAlert } from '@/platform/alert';
 import { getCurrentPosition, requestLocationPermission } from '@/platform/location';
 import { refuseWhenOffline } from '@/state/online';
 import { serverCartOptions } from '@/state/queries/cart';
-import { readAfresh } from '@/state/queries/read';
+import { fellBackOnSaved, readAfresh } from '@/state/queries/read';
 
 import { computeDistances, type DistanceTable } from './cart';
 
@@ -42,7 +42,7 @@ export function useCart() {
   const fetchCartItems = useCallback(async () => {
     const outcome = await readAfresh(client, serverCartOptions);
     if (outcome.kind === 'failed') {
-      setErrorText(failureText(outcome.error, 'Failed to load cart'));
+      setErrorText(fellBackOnSaved(outcome) ? null : failureText(outcome.error, 'Failed to load cart'));
       showFailureAlert('Error', failureText(outcome.error, 'Unable to load cart items.'), outcome.error);
     } else {
       setErrorText(null);

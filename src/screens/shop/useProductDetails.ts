@@ -12,7 +12,7 @@ import { showAlert } from '@/platform/alert';
 import { resetToAuth } from '@/routes/resets';
 import { refuseWhenOffline } from '@/state/online';
 import { productDetailsOptions, productFromPages } from '@/state/queries/catalogue';
-import { isUnreachable, readAfresh } from '@/state/queries/read';
+import { isUnreachable, OfflineError, readAfresh } from '@/state/queries/read';
 
 import { getUserLocation, productPosition } from './productDetails';
 
@@ -43,11 +43,15 @@ export function useProductDetails(id: number | string) {
       if (!isCurrent) return;
       let shown: Product | null | undefined;
       if (outcome.kind === 'failed') {
-        shown = productFromPages(client, id);
-        // Without a connection the tile's data stays on screen under the offline banner.
-        if (!shown || !isUnreachable(outcome.error)) {
-          console.log('Error fetching product:', failureMessage(outcome.error));
-          showFailureAlert('Error', 'Failed to load product', outcome.error);
+        const { error } = outcome;
+        // Nothing was sent while offline: the banner says so, an alert would only repeat it.
+        if (!(error instanceof OfflineError)) {
+          console.log('Error fetching product:', failureMessage(error));
+          showFailureAlert('Error', 'Failed to load product', error);
+        }
+        // Without a connection, the saved details (or the tile's data) stay on screen under the banner.
+        shown = client.getQueryData(productDetailsOptions(id).queryKey) ?? productFromPages(client, id);
+        if (!shown || !isUnreachable(error)) {
           setHasFailed(true);
           setIsLoading(false);
           return;

@@ -18,15 +18,14 @@ export class OfflineError extends Error {
 export type ReadOutcome<T> =
   /** The server's answer, now in the cache. */
   | { kind: 'fresh'; data: T }
-  /** No answer (offline, or the request found no connection), but the device has a saved one. */
+  /** Offline, so nothing was sent; the device has a saved answer. */
   | { kind: 'saved'; data: T }
-  /** Nothing to show: the screen reports the failure in its own words. */
-  | { kind: 'failed'; error: unknown };
+  /** The read failed (or could not be sent): the screen reports it in its own words. */
+  | { kind: 'failed'; error: unknown; hasSaved: boolean };
 
 /**
  * One read of a screen's data at the moment the screen asks for it, shared with a read of the same key
- * already on its way. Offline it sends nothing and falls back on what the device saved; so does a request
- * that failed for the network.
+ * already on its way. Offline it sends nothing and falls back on what the device saved.
  */
 export async function readAfresh<T, TKey extends QueryKey>(
   client: QueryClient,
@@ -35,18 +34,26 @@ export async function readAfresh<T, TKey extends QueryKey>(
   const saved = () => client.getQueryData<T>(options.queryKey);
   if (!onlineManager.isOnline()) {
     const data = saved();
-    return data === undefined ? { kind: 'failed', error: new OfflineError() } : { kind: 'saved', data };
+    return data === undefined
+      ? { kind: 'failed', error: new OfflineError(), hasSaved: false }
+      : { kind: 'saved', data };
   }
   try {
     return { kind: 'fresh', data: await client.fetchQuery({ ...options, staleTime: 0 }) };
   } catch (error) {
-    const data = saved();
-    if (isNetworkFailure(error) && data !== undefined) return { kind: 'saved', data };
-    return { kind: 'failed', error };
+    return { kind: 'failed', error, hasSaved: saved() !== undefined };
   }
 }
 
 /** A read that could not reach the server: not sent while offline, or sent and lost on the way. */
 export function isUnreachable(error: unknown): boolean {
   return error instanceof OfflineError || isNetworkFailure(error);
+}
+
+/**
+ * A failed read that found no connection while the device holds a saved answer: the screen reports the
+ * failure as usual but keeps showing what was saved, under the offline banner.
+ */
+export function fellBackOnSaved<T>(outcome: ReadOutcome<T>): boolean {
+  return outcome.kind === 'failed' && outcome.hasSaved && isUnreachable(outcome.error);
 }
