@@ -21,7 +21,7 @@ export function OfflineBanner({ savedAt, error }: OfflineBannerProps) {
   const hasSaved = savedAt !== undefined && savedAt > 0;
   if (isOnline && !(hasSaved && isNetworkFailure(error))) return null;
   return (
-    <View style={styles.banner} accessibilityRole="alert" testID="offline-banner">
+    <View style={styles.banner} role="status" testID="offline-banner">
       <Icon name="cloud-off-outline" size={18} color={DARK_AMBER} />
       <View style={styles.texts}>
         <Text style={styles.title}>You are offline. Showing what was saved on this device.</Text>

@@ -1,5 +1,5 @@
 import { onlineManager } from '@tanstack/react-query';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { showAlert } from '@/platform/alert';
 import { subscribeToConnection } from '@/platform/network';
@@ -43,4 +43,22 @@ export function isNetworkFailure(error: unknown): boolean {
   if (response) return false;
   if (typeof code === 'string' && NETWORK_CODES.has(code)) return true;
   return typeof message === 'string' && message.includes('Network Error');
+}
+
+/**
+ * Runs `reload` each time the connection comes back while the caller is mounted: screens that showed what
+ * was saved read afresh by themselves. A read that was waiting for the connection is shared, not repeated.
+ */
+export function useReloadOnReconnect(reload: () => void): void {
+  const reloadRef = useRef(reload);
+  useEffect(() => {
+    reloadRef.current = reload;
+  }, [reload]);
+  useEffect(() => {
+    let wasOnline = onlineManager.isOnline();
+    return onlineManager.subscribe((isOnline) => {
+      if (isOnline && !wasOnline) reloadRef.current();
+      wasOnline = isOnline;
+    });
+  }, []);
 }

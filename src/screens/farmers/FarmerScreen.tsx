@@ -26,6 +26,7 @@ import { Colors } from '@/components/theme';
 import { showAlert } from '@/platform/alert';
 import { openURL } from '@/platform/links';
 import type { FarmerStackParams } from '@/routes/params';
+import { useReloadOnReconnect } from '@/state/online';
 import { farmerListOptions } from '@/state/queries/farmers';
 import { fellBackOnSaved, readAfresh } from '@/state/queries/read';
 
@@ -182,6 +183,8 @@ export function FarmerScreen() {
     setIsRefreshing(true);
     void fetchFarmers(true);
   }, [fetchFarmers]);
+
+  useReloadOnReconnect(refresh);
 
   const openAdd = useCallback(() => navigation.navigate('FarmerAdd'), [navigation]);
   const openFarmer = useCallback((id: number) => navigation.navigate('FarmerDetail', { id }), [navigation]);

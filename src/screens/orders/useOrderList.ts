@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { failureText } from '@/api/failure';
 import type { Order } from '@/api/types';
+import { useReloadOnReconnect } from '@/state/online';
 import type { OrderListOptions } from '@/state/queries/orders';
 import { readAfresh } from '@/state/queries/read';
 
@@ -58,6 +59,8 @@ export function useOrderList(options: OrderListOptions, fallbackMessage: string)
     }
     void loadFirst();
   }, [request]);
+
+  useReloadOnReconnect(useCallback(() => void load(true), [load]));
 
   const setOrderStatus = useCallback(
     (orderId: string, status: string) => {

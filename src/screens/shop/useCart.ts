@@ -6,7 +6,7 @@ import { removeCartItem, updateCartItem } from '@/api/services/cart';
 import type { CartItem, GeoPosition } from '@/api/types';
 import { showAlert } from '@/platform/alert';
 import { getCurrentPosition, requestLocationPermission } from '@/platform/location';
-import { refuseWhenOffline } from '@/state/online';
+import { refuseWhenOffline, useReloadOnReconnect } from '@/state/online';
 import { serverCartOptions } from '@/state/queries/cart';
 import { fellBackOnSaved, readAfresh } from '@/state/queries/read';
 
@@ -92,6 +92,8 @@ export function useCart() {
     void requestUserLocation();
     void openCart();
   }, [fetchCartItems]);
+
+  useReloadOnReconnect(loadCartItems);
 
   const distances = useMemo<DistanceTable>(
     () => (userPosition ? computeDistances(cartItems, userPosition) : {}),

@@ -9,7 +9,7 @@ import type { CategoryEntry } from '@/components/CategoryItem';
 import { cartAddRefusal, failureMessage } from '@/lib/cartAddErrors';
 import { addProductToGuestCart, type GuestCartEntry, readGuestCart, saveGuestCart } from '@/lib/guestCart';
 import { showAlert } from '@/platform/alert';
-import { refuseWhenOffline } from '@/state/online';
+import { refuseWhenOffline, useReloadOnReconnect } from '@/state/online';
 import { serverCartOptions } from '@/state/queries/cart';
 import {
   bannersOptions,
@@ -171,6 +171,8 @@ export function useHomeCatalogue() {
   const handleRefresh = useCallback(() => {
     void loadFirstProductPage(client, categoryId).catch(ignore);
   }, [client, categoryId]);
+
+  useReloadOnReconnect(handleRefresh);
 
   const handleSelectCategory = useCallback(
     (entry: CategoryEntry) => {

@@ -8,6 +8,7 @@ function savedQuery(name: string, dataUpdatedAt: number, size: number): SavedQue
   return {
     queryKey: ['catalogue', name],
     queryHash: `["catalogue","${name}"]`,
+    dehydratedAt: dataUpdatedAt,
     state: { data: 'x'.repeat(size), dataUpdatedAt } as SavedQuery['state'],
   };
 }
