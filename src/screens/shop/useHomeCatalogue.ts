@@ -142,7 +142,7 @@ export function useHomeCatalogue() {
       if (prefetch) {
         await prefetch.done;
         const state = client.getQueryState(productPagesOptions(null).queryKey);
-        if (!state || state.error || state.dataUpdatedAt >= prefetch.startedAt) return;
+        if (state && (state.error || state.dataUpdatedAt >= prefetch.startedAt)) return;
       }
       await loadFirstProductPage(client, null).catch(ignore);
     };

@@ -1,6 +1,5 @@
 /** The signed-in user's part of the query cache, against the market server. */
-import { dehydrate } from '@tanstack/react-query';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { dehydrate, QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 
 import { logout } from '@/api/services/accounts';

@@ -40,6 +40,9 @@ export function productPagesOptions(categoryId: number | null) {
     initialPageParam: 1,
     getNextPageParam: (lastPage, _pages, lastPageParam) =>
       hasMoreAfter(lastPage) ? lastPageParam + 1 : undefined,
+    // Pages are never changed in place, and comparing every held product on each new page costs a scrolling
+    // grid time for nothing.
+    structuralSharing: false,
   });
 }
 
