@@ -65,6 +65,7 @@ export function useFarmerAdd() {
   const { handleChooseImage } = usePhotoChoice(handlePickerOutcome);
   const handleRemoveImage = useCallback(() => confirmRemovePhoto(() => setPhoto(null)), []);
 
+
   const resetForm = useCallback(() => {
     setName('');
     setPhone('');

@@ -24,6 +24,7 @@ import { useAccountDetails } from './useAccountDetails';
 
 const stockPicture = require('@/assets/images/beans.jpg') as ImageSourcePropType;
 
+
 type Account = ReturnType<typeof useAccountDetails>;
 
 /** The stock picture sits underneath, so it shows while the real one loads and when it fails. */

@@ -182,13 +182,7 @@ export function CategoryUnitLists({
 }
 
 /** Price, stock, organic, minimum order, discount and description: the same inputs when adding and editing. */
-export function ProductDetailInputs({
-  fields,
-  setField,
-}: {
-  fields: ProductFields;
-  setField: SetProductField;
-}) {
+export function ProductDetailInputs({ fields, setField }: { fields: ProductFields; setField: SetProductField }) {
   return (
     <>
       <CustInput
