@@ -9,6 +9,7 @@ import { Icon, type IconDescription } from '@/components/Icon';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { Colors } from '@/components/theme';
 import type { FarmerStackParams } from '@/routes/params';
+import { useReloadOnReconnect } from '@/state/online';
 import { farmerOptions } from '@/state/queries/farmers';
 import { fellBackOnSaved, readAfresh } from '@/state/queries/read';
 
@@ -76,6 +77,8 @@ export function FarmerDetailsScreen() {
     }
     setIsLoading(false);
   }, [client, id]);
+
+  useReloadOnReconnect(fetchFarmerDetails);
 
   // Every return to this screen shows the server's current record, edits included.
   useFocusEffect(

@@ -15,6 +15,7 @@ import { showAlert } from '@/platform/alert';
 import type { ProfileStackParams } from '@/routes/params';
 import { resetToAuth } from '@/routes/resets';
 import { useAuth } from '@/session/AuthContext';
+import { useReloadOnReconnect } from '@/state/online';
 import { profileOptions } from '@/state/queries/profile';
 import { fellBackOnSaved, readAfresh } from '@/state/queries/read';
 
@@ -94,6 +95,8 @@ export function useProfile() {
       latestLoad.current += 1;
     };
   }, [loadProfile]);
+
+  useReloadOnReconnect(fetchUserData);
 
   const confirmLogout = useCallback(async () => {
     try {

@@ -7,7 +7,7 @@ import { deleteProduct } from '@/api/services/products';
 import { readLoginRecord } from '@/api/storage';
 import type { LoginRecord, Product, StoredUser } from '@/api/types';
 import { showAlert } from '@/platform/alert';
-import { refuseWhenOffline } from '@/state/online';
+import { refuseWhenOffline, useReloadOnReconnect } from '@/state/online';
 import { myProductsOptions } from '@/state/queries/myProducts';
 import { fellBackOnSaved, readAfresh } from '@/state/queries/read';
 
@@ -102,6 +102,8 @@ export function useMyProducts() {
     await loadProducts();
     if (isMounted.current) setIsRefreshing(false);
   }, [loadProducts]);
+
+  useReloadOnReconnect(reloadScreen);
 
   const deleteConfirmed = useCallback(
     async (product: Product) => {

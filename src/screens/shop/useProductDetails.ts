@@ -10,7 +10,7 @@ import { cartAddRefusal, failureMessage } from '@/lib/cartAddErrors';
 import { calculateDistance } from '@/lib/distance';
 import { showAlert } from '@/platform/alert';
 import { resetToAuth } from '@/routes/resets';
-import { refuseWhenOffline } from '@/state/online';
+import { refuseWhenOffline, useReloadOnReconnect } from '@/state/online';
 import { productDetailsOptions, productFromPages } from '@/state/queries/catalogue';
 import { isUnreachable, OfflineError, readAfresh } from '@/state/queries/read';
 
@@ -31,6 +31,9 @@ export function useProductDetails(id: number | string) {
   const [isLoading, setIsLoading] = useState(true);
   const [hasFailed, setHasFailed] = useState(false);
   const [distanceText, setDistanceText] = useState('');
+  // Counts the returns of the connection, each of which reads the product afresh.
+  const [reconnects, setReconnects] = useState(0);
+  useReloadOnReconnect(useCallback(() => setReconnects((count) => count + 1), []));
 
   useEffect(() => {
     // A newer id (or leaving the screen) makes this fetch's answer irrelevant.
@@ -77,7 +80,7 @@ export function useProductDetails(id: number | string) {
     return () => {
       isCurrent = false;
     };
-  }, [client, id]);
+  }, [client, id, reconnects]);
 
   const product = hasFailed ? null : (query.data ?? null);
 
