@@ -9,6 +9,9 @@ configure({ asyncUtilTimeout: 5000 });
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock'),
+);
 
 // expo-secure-store ships no test double: keep its values in memory for the test file's lifetime.
 jest.mock('expo-secure-store', () => {

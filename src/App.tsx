@@ -16,6 +16,7 @@ import { AlertHost } from '@/platform/AlertHost';
 import type { RootStackParams } from '@/routes/params';
 import { AuthProvider } from '@/session/AuthContext';
 import { useSessionEnd } from '@/session/useSessionEnd';
+import { QueryProvider } from '@/state/QueryProvider';
 
 /** Every start ends on the main tabs, shortly after the sign-in stack has been shown. */
 export const START_RESET_DELAY_MS = 100;
@@ -96,19 +97,25 @@ export function App() {
   }, []);
 
   if (!isServerConfigured) return <MissingServerSetting />;
-  if (!isReady) return <Splash />;
 
-  // The alert host stays outside the boundary, so the error screen's own questions can show.
+  // The saved cache is read back while the splash shows. The alert host stays outside the boundary, so
+  // the error screen's own questions can show.
   return (
-    <SafeAreaProvider>
-      <AuthProvider>
-        <StatusBar barStyle="light-content" backgroundColor={Colors.primary} />
-        <ErrorBoundary place="the app">
-          <AppNavigation />
-        </ErrorBoundary>
-      </AuthProvider>
-      <AlertHost />
-    </SafeAreaProvider>
+    <QueryProvider>
+      {isReady ? (
+        <SafeAreaProvider>
+          <AuthProvider>
+            <StatusBar barStyle="light-content" backgroundColor={Colors.primary} />
+            <ErrorBoundary place="the app">
+              <AppNavigation />
+            </ErrorBoundary>
+          </AuthProvider>
+          <AlertHost />
+        </SafeAreaProvider>
+      ) : (
+        <Splash />
+      )}
+    </QueryProvider>
   );
 }
 

@@ -1,8 +1,10 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
 
 import { login, logout } from '@/api/services/accounts';
 import { readLoginRecordSafely, removeLoginRecord, storeLoginRecord } from '@/api/storage';
 import { failureMessage } from '@/lib/cartAddErrors';
+import { forgetUserData } from '@/state/userData';
 
 export interface AuthContextValue {
   /** Signs in with a password and stores the login record; the caller resets navigation afterwards. */
@@ -29,15 +31,21 @@ export async function signOutOnDevice(): Promise<void> {
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
+  const queryClient = useQueryClient();
+  // A user's cart, orders, profile and farmers never outlive their sign-in on this device.
   const value = useMemo<AuthContextValue>(
     () => ({
       async signIn(emailOrUsername, password) {
         const answer = await login(emailOrUsername, password);
+        await forgetUserData(queryClient);
         await storeLoginRecord(answer.data);
       },
-      signOut: signOutOnDevice,
+      async signOut() {
+        await signOutOnDevice();
+        await forgetUserData(queryClient);
+      },
     }),
-    [],
+    [queryClient],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { storeLoginRecord } from '@/api/storage';
 import type { RootStackParams } from '@/routes/params';
+import { QueryWrapper } from '@/testing/renderScreen';
 
 import { RootNavigator } from '../RootNavigator';
 
@@ -88,7 +89,7 @@ beforeAll(async () => {
 });
 
 it.each(ROUTES)('%s > %j opens its screen', async (root, path, params, screenName) => {
-  render(<Harness />);
+  render(<Harness />, { wrapper: QueryWrapper });
   expect(await screen.findByText('screen:SignInScreen')).toBeTruthy();
   if (root === 'Main') {
     // The tab bar reads the login record first; the aggregator's tabs then include every stack.

@@ -1,6 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { QueryWrapper } from '@/testing/renderScreen';
+
 import { TabNavigator } from '../TabNavigator';
 
 // Home fails to draw; the other tabs are stand-ins that draw.
@@ -26,6 +28,7 @@ it('a tab that fails to draw shows the error screen and leaves the tab bar and o
     <NavigationContainer>
       <TabNavigator />
     </NavigationContainer>,
+    { wrapper: QueryWrapper },
   );
 
   expect(await screen.findByText('Something went wrong')).toBeTruthy();

@@ -5,6 +5,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { removeLoginRecord, STORAGE_KEYS } from '@/api/storage';
 import { readTabAccess, visibleTabs } from '@/navigation/tabAccess';
 import { secureStore } from '@/platform/stores';
+import { QueryWrapper } from '@/testing/renderScreen';
 
 import { TabNavigator } from '../TabNavigator';
 
@@ -65,6 +66,7 @@ function renderTabs() {
     <NavigationContainer>
       <TabNavigator />
     </NavigationContainer>,
+    { wrapper: QueryWrapper },
   );
 }
 

@@ -1,14 +1,17 @@
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useCallback, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showFailureAlert } from '@/api/failure';
-import { getFarmerById } from '@/api/services/farmers';
-import type { Farmer } from '@/api/types';
 import { Icon, type IconDescription } from '@/components/Icon';
+import { OfflineBanner } from '@/components/OfflineBanner';
 import { Colors } from '@/components/theme';
 import type { FarmerStackParams } from '@/routes/params';
+import { useReloadOnReconnect } from '@/state/online';
+import { farmerOptions } from '@/state/queries/farmers';
+import { fellBackOnSaved, readAfresh } from '@/state/queries/read';
 
 import { formatDate, quantityLine, showsUpdated } from './farmerDetails';
 import { avatarLetter } from './farmerForm';
@@ -53,20 +56,29 @@ function Line({
 export function FarmerDetailsScreen() {
   const navigation = useNavigation<Navigation>();
   const { id } = useRoute<Route>().params;
-  const [farmer, setFarmer] = useState<Farmer | null>(null);
+  const client = useQueryClient();
+  const farmerQuery = useQuery({ ...farmerOptions(id), enabled: false });
   const [isLoading, setIsLoading] = useState(true);
+  // A refused first read shows no record, not one saved long ago; a later refusal keeps the one shown.
+  const [hasShownRecord, setHasShownRecord] = useState(false);
+  const farmer = hasShownRecord ? (farmerQuery.data ?? null) : null;
 
   const fetchFarmerDetails = useCallback(async () => {
     setIsLoading(true);
-    try {
-      setFarmer(await getFarmerById(id));
-    } catch (error) {
+    // Offline, or with the line cut, the record this device saved stays on screen.
+    const outcome = await readAfresh(client, farmerOptions(id));
+    if (outcome.kind === 'failed') {
+      const { error } = outcome;
       console.log('Loading farmer details failed:', error instanceof Error ? error.message : 'unknown error');
       showFailureAlert('Error', 'Failed to load farmer details. Please try again.', error);
-    } finally {
-      setIsLoading(false);
+      if (fellBackOnSaved(outcome)) setHasShownRecord(true);
+    } else {
+      setHasShownRecord(true);
     }
-  }, [id]);
+    setIsLoading(false);
+  }, [client, id]);
+
+  useReloadOnReconnect(fetchFarmerDetails);
 
   // Every return to this screen shows the server's current record, edits included.
   useFocusEffect(
@@ -102,6 +114,7 @@ export function FarmerDetailsScreen() {
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <OfflineBanner savedAt={farmerQuery.dataUpdatedAt} error={farmerQuery.error} />
       <View style={styles.card}>
         <View style={styles.header}>
           {farmer.profile_image_url ? (

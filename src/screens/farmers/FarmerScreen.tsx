@@ -1,5 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
@@ -16,15 +17,18 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showFailureAlert } from '@/api/failure';
-import { getFarmers } from '@/api/services/farmers';
 import type { Farmer } from '@/api/types';
 import { CustButton } from '@/components/CustButton';
 import { Icon, type IconDescription } from '@/components/Icon';
+import { OfflineBanner } from '@/components/OfflineBanner';
 import { ConnectionIssueView } from '@/components/OrderListStates';
 import { Colors } from '@/components/theme';
 import { showAlert } from '@/platform/alert';
 import { openURL } from '@/platform/links';
 import type { FarmerStackParams } from '@/routes/params';
+import { useReloadOnReconnect } from '@/state/online';
+import { farmerListOptions } from '@/state/queries/farmers';
+import { fellBackOnSaved, readAfresh } from '@/state/queries/read';
 
 import { countsLine, filterFarmers, phoneCallUrl, shortDate } from './farmerList';
 
@@ -135,7 +139,12 @@ function FarmerCard({ farmer, onOpen }: { farmer: Farmer; onOpen: (id: number) =
 
 export function FarmerScreen() {
   const navigation = useNavigation<Navigation>();
-  const [allFarmers, setAllFarmers] = useState<Farmer[]>([]);
+  const client = useQueryClient();
+  const farmersQuery = useQuery({ ...farmerListOptions, enabled: false });
+  // A refused first read shows no register, not one saved long ago; a later refusal keeps the one shown.
+  const [hasShownList, setHasShownList] = useState(false);
+  const savedFarmers = hasShownList ? farmersQuery.data : undefined;
+  const allFarmers = useMemo(() => savedFarmers ?? [], [savedFarmers]);
   const [isLoading, setIsLoading] = useState(true);
   const [query, setQuery] = useState('');
   const [isRefreshing, setIsRefreshing] = useState(false);
@@ -144,20 +153,25 @@ export function FarmerScreen() {
 
   const shownFarmers = useMemo(() => filterFarmers(allFarmers, query), [allFarmers, query]);
 
-  const fetchFarmers = useCallback(async (isRefresh = false) => {
-    if (!isRefresh) setIsLoading(true);
-    try {
-      setAllFarmers(await getFarmers());
-      setHasLoadFailed(false);
-    } catch (error) {
-      console.log('Loading farmers failed:', messageOf(error));
-      setHasLoadFailed(true);
-      showFailureAlert('Error', LOAD_FAILED_TEXT, error);
-    } finally {
+  const fetchFarmers = useCallback(
+    async (isRefresh = false) => {
+      if (!isRefresh) setIsLoading(true);
+      // Offline, or with the line cut, the register this device saved stays on screen.
+      const outcome = await readAfresh(client, farmerListOptions);
+      if (outcome.kind === 'failed') {
+        console.log('Loading farmers failed:', messageOf(outcome.error));
+        setHasLoadFailed(true);
+        showFailureAlert('Error', LOAD_FAILED_TEXT, outcome.error);
+        if (fellBackOnSaved(outcome)) setHasShownList(true);
+      } else {
+        setHasLoadFailed(false);
+        setHasShownList(true);
+      }
       setIsLoading(false);
       setIsRefreshing(false);
-    }
-  }, []);
+    },
+    [client],
+  );
 
   useFocusEffect(
     useCallback(() => {
@@ -169,6 +183,8 @@ export function FarmerScreen() {
     setIsRefreshing(true);
     void fetchFarmers(true);
   }, [fetchFarmers]);
+
+  useReloadOnReconnect(refresh);
 
   const openAdd = useCallback(() => navigation.navigate('FarmerAdd'), [navigation]);
   const openFarmer = useCallback((id: number) => navigation.navigate('FarmerDetail', { id }), [navigation]);
@@ -195,6 +211,10 @@ export function FarmerScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
+      <OfflineBanner
+        savedAt={farmersQuery.data ? farmersQuery.dataUpdatedAt : undefined}
+        error={farmersQuery.error}
+      />
       <View style={styles.heading}>
         <View style={styles.headingText}>
           <Text style={styles.title} accessibilityRole="header">

@@ -1,6 +1,7 @@
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { OfflineBanner } from '@/components/OfflineBanner';
 import { OrderCard } from '@/components/OrderCard';
 import { ConnectionIssueView, OrdersEmptyView, OrdersHeader } from '@/components/OrderListStates';
 import { Colors } from '@/components/theme';
@@ -71,6 +72,7 @@ export function AggregatorOrdersScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <OfflineBanner savedAt={active.savedAt} error={active.readError} />
       {/* Buttons rather than tabs, so they are not taken for the app's own tab bar. */}
       <View style={styles.tabs}>
         {LISTS.map(({ key, title }) => {

@@ -3,23 +3,24 @@ import { ActivityIndicator, FlatList, RefreshControl, ScrollView, StyleSheet, Vi
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { failureText, showFailureAlert } from '@/api/failure';
-import { getUserOrders, updateOrderStatus } from '@/api/services/orders';
+import { updateOrderStatus } from '@/api/services/orders';
 import type { Order } from '@/api/types';
+import { OfflineBanner } from '@/components/OfflineBanner';
 import { OrderCard } from '@/components/OrderCard';
 import { ConnectionIssueView, OrdersEmptyView, OrdersHeader } from '@/components/OrderListStates';
 import { Colors } from '@/components/theme';
 import { type DeliveryChoice, isPaymentVerified } from '@/lib/orders';
 import { showAlert } from '@/platform/alert';
+import { refuseWhenOffline } from '@/state/online';
+import { myOrdersOptions } from '@/state/queries/orders';
 
 import { DeliveryConfirmationDialog } from './DeliveryConfirmationDialog';
 import { useOrderList } from './useOrderList';
 
 /** The orders a buyer placed; a paid order can be confirmed as received or reported as not arrived. */
 export function BuyerOrdersScreen() {
-  const { orders, isLoading, isRefreshing, loadError, load, setOrderStatus } = useOrderList(
-    getUserOrders,
-    'Failed to load your orders',
-  );
+  const { orders, isLoading, isRefreshing, loadError, savedAt, readError, load, setOrderStatus } =
+    useOrderList(myOrdersOptions, 'Failed to load your orders');
   const [selectedOrder, setSelectedOrder] = useState<Order | null>(null);
   // Kept between openings on purpose: the last option picked shows pre-selected.
   const [choice, setChoice] = useState<DeliveryChoice | null>(null);
@@ -32,6 +33,7 @@ export function BuyerOrdersScreen() {
       showAlert('⚠️ Notice', 'Please select an option.');
       return;
     }
+    if (refuseWhenOffline()) return;
     setIsUpdating(true);
     try {
       await updateOrderStatus(selectedOrder.id, choice);
@@ -87,6 +89,7 @@ export function BuyerOrdersScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <OfflineBanner savedAt={savedAt} error={readError} />
       <OrdersHeader title="My Orders" count={orders.length} onRefresh={refresh} />
       {content}
       {selectedOrder ? (

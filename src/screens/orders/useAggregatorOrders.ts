@@ -1,10 +1,12 @@
 import { useCallback, useState } from 'react';
 
 import { failureText, showFailureAlert } from '@/api/failure';
-import { getProductOrders, getUserOrders, updateOrderStatus, verifyPayment } from '@/api/services/orders';
+import { updateOrderStatus, verifyPayment } from '@/api/services/orders';
 import type { Order } from '@/api/types';
 import { type DeliveryChoice, isPaymentVerified } from '@/lib/orders';
 import { showAlert } from '@/platform/alert';
+import { refuseWhenOffline } from '@/state/online';
+import { myOrdersOptions, productOrdersOptions } from '@/state/queries/orders';
 
 import { useOrderList } from './useOrderList';
 
@@ -16,8 +18,8 @@ export type ActiveList = 'my_orders' | 'product_orders';
  * payment decisions.
  */
 export function useAggregatorOrders() {
-  const myOrders = useOrderList(getUserOrders, 'Failed to load your orders');
-  const productOrders = useOrderList(getProductOrders, 'Failed to load product orders');
+  const myOrders = useOrderList(myOrdersOptions, 'Failed to load your orders');
+  const productOrders = useOrderList(productOrdersOptions, 'Failed to load product orders');
   const [activeList, setActiveList] = useState<ActiveList>('my_orders');
   const [selectedOrder, setSelectedOrder] = useState<Order | null>(null);
   const [chosenStatus, setChosenStatus] = useState<DeliveryChoice | null>(null);
@@ -73,6 +75,10 @@ export function useAggregatorOrders() {
       setIsBusy(false);
       return;
     }
+    if (refuseWhenOffline()) {
+      setIsBusy(false);
+      return;
+    }
     try {
       await updateOrderStatus(selectedOrder.id, chosenStatus);
       myOrders.setOrderStatus(selectedOrder.id, chosenStatus);
@@ -86,6 +92,7 @@ export function useAggregatorOrders() {
   };
 
   const decidePayment = async (order: Order, decision: 'verify' | 'reject') => {
+    if (refuseWhenOffline()) return;
     setIsBusy(true);
     try {
       if (decision === 'verify') await verifyPayment(order.id, 'approve');

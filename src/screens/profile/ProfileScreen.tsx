@@ -15,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { StoredUser } from '@/api/types';
 import { Icon, type IconName } from '@/components/Icon';
+import { OfflineBanner } from '@/components/OfflineBanner';
 import { Colors } from '@/components/theme';
 import type { ProfileStackParams } from '@/routes/params';
 
@@ -263,6 +264,7 @@ export function ProfileScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
+      <OfflineBanner savedAt={profile.savedAt} error={profile.readError} />
       {body}
     </SafeAreaView>
   );

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { fetchUserById } from '@/api/services/users';
 import {
   readLoginRecord,
   readStoredRole,
@@ -15,6 +15,9 @@ import { showAlert } from '@/platform/alert';
 import type { ProfileStackParams } from '@/routes/params';
 import { resetToAuth } from '@/routes/resets';
 import { useAuth } from '@/session/AuthContext';
+import { useReloadOnReconnect } from '@/state/online';
+import { profileOptions } from '@/state/queries/profile';
+import { fellBackOnSaved, readAfresh } from '@/state/queries/read';
 
 import { calculateProfileCompletion, loadErrorMessage } from './profile';
 
@@ -24,12 +27,16 @@ type Navigation = NativeStackNavigationProp<ProfileStackParams, 'ProfileMain'>;
 export function useProfile() {
   const navigation = useNavigation<Navigation>();
   const { signOut } = useAuth();
+  const client = useQueryClient();
   const [user, setUser] = useState<StoredUser | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [isLoggingOut, setIsLoggingOut] = useState(false);
   const [completion, setCompletion] = useState(0);
   const [storedRole, setStoredRole] = useState<string | null>(null);
+  // Whose profile was read last, for the offline banner.
+  const [shownUserId, setShownUserId] = useState<number | string>('');
+  const profileQuery = useQuery({ ...profileOptions(shownUserId), enabled: false });
   // Only the latest load may change the page, and none after the screen is gone.
   const latestLoad = useRef(0);
 
@@ -50,8 +57,16 @@ export function useProfile() {
         setError('Unable to identify user. Please log in again.');
         return;
       }
-      const answer = await fetchUserById(userId);
+      const outcome = await readAfresh(client, profileOptions(userId));
       if (!isCurrent()) return;
+      let answer: StoredUser | null | undefined;
+      if (outcome.kind !== 'failed') answer = outcome.data;
+      else if (fellBackOnSaved(outcome)) {
+        // No connection: the profile this device saved shows, under the offline banner.
+        console.log('Error loading profile:', failureMessage(outcome.error));
+        answer = client.getQueryData(profileOptions(userId).queryKey);
+      } else throw outcome.error;
+      setShownUserId(userId);
       const shown: StoredUser = answer ?? (record as StoredUser);
       setUser(shown);
       setCompletion(calculateProfileCompletion(shown));
@@ -62,7 +77,7 @@ export function useProfile() {
     } finally {
       if (isCurrent()) setIsLoading(false);
     }
-  }, []);
+  }, [client]);
 
   const fetchUserData = useCallback(async () => {
     setIsLoading(true);
@@ -80,6 +95,8 @@ export function useProfile() {
       latestLoad.current += 1;
     };
   }, [loadProfile]);
+
+  useReloadOnReconnect(fetchUserData);
 
   const confirmLogout = useCallback(async () => {
     try {
@@ -123,6 +140,8 @@ export function useProfile() {
 
   return {
     user,
+    savedAt: profileQuery.data === undefined ? undefined : profileQuery.dataUpdatedAt,
+    readError: profileQuery.error,
     isLoading,
     error,
     isLoggingOut,

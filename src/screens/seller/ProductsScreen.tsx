@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Product } from '@/api/types';
 import { CustButton } from '@/components/CustButton';
 import { Icon } from '@/components/Icon';
+import { OfflineBanner } from '@/components/OfflineBanner';
 import { Colors } from '@/components/theme';
 import type { ProductStackParams } from '@/routes/params';
 
@@ -112,6 +113,7 @@ export function ProductsScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <OfflineBanner savedAt={list.savedAt} error={list.readError} />
       <View style={styles.header}>
         <Pressable
           accessibilityRole="button"

@@ -1,11 +1,15 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { showFailureAlert } from '@/api/failure';
-import { deleteProduct, getProductsByUser } from '@/api/services/products';
+import { deleteProduct } from '@/api/services/products';
 import { readLoginRecord } from '@/api/storage';
 import type { LoginRecord, Product, StoredUser } from '@/api/types';
 import { showAlert } from '@/platform/alert';
+import { refuseWhenOffline, useReloadOnReconnect } from '@/state/online';
+import { myProductsOptions } from '@/state/queries/myProducts';
+import { fellBackOnSaved, readAfresh } from '@/state/queries/read';
 
 import { deleteFailureMessage } from './productForm';
 
@@ -21,11 +25,13 @@ function idOf(user: StoredUser | null): number | string | null {
 
 /** The signed-in seller's own products: reading the user, loading, refreshing and deleting. */
 export function useMyProducts() {
-  const [products, setProducts] = useState<Product[]>([]);
+  const client = useQueryClient();
   const [isLoading, setIsLoading] = useState(true);
   const [isRefreshing, setIsRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [user, setUser] = useState<StoredUser | null>(null);
+  const productsQuery = useQuery({ ...myProductsOptions(idOf(user)), enabled: false });
+  const products = useMemo(() => productsQuery.data ?? [], [productsQuery.data]);
   // The latest user for loads started from callbacks created before it was read.
   const userRef = useRef<StoredUser | null>(null);
   // undefined until the first focus, so the first read always loads.
@@ -44,20 +50,18 @@ export function useMyProducts() {
     setError(null);
     const id = idOf(userRef.current);
     if (id === null) {
-      setProducts([]);
       setIsLoading(false);
       return;
     }
-    try {
-      const list = await getProductsByUser(String(id));
-      if (isMounted.current) setProducts(list);
-    } catch (failure) {
+    // Offline, or with the line cut, the list this device saved stays on screen.
+    const outcome = await readAfresh(client, myProductsOptions(id));
+    if (outcome.kind === 'failed') {
+      const failure = outcome.error;
       console.log('Loading own products failed:', failure instanceof Error ? failure.message : failure);
-      if (isMounted.current) setError('Failed to load your products.');
-    } finally {
-      if (isMounted.current) setIsLoading(false);
+      if (isMounted.current && !fellBackOnSaved(outcome)) setError('Failed to load your products.');
     }
-  }, []);
+    if (isMounted.current) setIsLoading(false);
+  }, [client]);
 
   const loadUser = useCallback(async (): Promise<StoredUser | null> => {
     let next: StoredUser | null = null;
@@ -99,8 +103,11 @@ export function useMyProducts() {
     if (isMounted.current) setIsRefreshing(false);
   }, [loadProducts]);
 
+  useReloadOnReconnect(reloadScreen);
+
   const deleteConfirmed = useCallback(
     async (product: Product) => {
+      if (refuseWhenOffline()) return;
       const title = product.title ?? '';
       try {
         await deleteProduct(product.id);
@@ -130,6 +137,8 @@ export function useMyProducts() {
     error,
     user,
     loadProducts,
+    savedAt: productsQuery.data ? productsQuery.dataUpdatedAt : undefined,
+    readError: productsQuery.error,
     reloadScreen,
     handleDelete,
   };

@@ -7,6 +7,7 @@ import type { CartItem } from '@/api/types';
 import { BackHeader } from '@/components/BackHeader';
 import { CustButton } from '@/components/CustButton';
 import { Icon } from '@/components/Icon';
+import { OfflineBanner } from '@/components/OfflineBanner';
 import { QuantityStepper } from '@/components/QuantityStepper';
 import { Colors } from '@/components/theme';
 import { formatDistance } from '@/lib/distance';
@@ -154,6 +155,7 @@ export function CartScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <BackHeader title={cartTitle(cartItems.length)} onBack={navigation.goBack} />
+      <OfflineBanner savedAt={cart.savedAt} error={cart.readError} />
       {renderBody()}
     </SafeAreaView>
   );

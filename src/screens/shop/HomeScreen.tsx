@@ -16,6 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CategoryItem } from '@/components/CategoryItem';
 import { Icon } from '@/components/Icon';
+import { OfflineBanner } from '@/components/OfflineBanner';
 import { Colors } from '@/components/theme';
 import { VegetableItem } from '@/components/VegetableItem';
 import type { HomeStackParams } from '@/routes/params';
@@ -48,6 +49,8 @@ export function HomeScreen({ navigation }: Props) {
     selectedCategory,
     banners,
     isLoadingBanners,
+    savedAt,
+    readError,
     handleEndReached,
     handleRefresh,
     handleRetry,
@@ -116,15 +119,33 @@ export function HomeScreen({ navigation }: Props) {
     ],
   );
 
-  const emptyView = useMemo(
-    () => (
-      <View style={styles.empty}>
-        <Icon name="package-variant" size={60} color="#ccc" />
-        <Text style={styles.emptyTitle}>No products found</Text>
-        <Text style={styles.emptyText}>{emptyCatalogueText(selectedCategory)}</Text>
-      </View>
-    ),
-    [selectedCategory],
+  // Once the chips are there, loading and failure show under them, so the row (and how far it was
+  // scrolled) stays while another category loads.
+  const hasChipRow = categories.length > 0;
+
+  const loadingView = (
+    <View style={hasChipRow ? styles.inlineState : [styles.screen, styles.centred]}>
+      <ActivityIndicator size="large" color={Colors.primary} />
+      <Text style={styles.stateText}>Loading products...</Text>
+    </View>
+  );
+
+  const errorView = (
+    <View style={hasChipRow ? styles.inlineState : [styles.screen, styles.centred]}>
+      <Icon name="alert" size={60} color="#ff6b6b" />
+      <Text style={styles.stateText}>{errorText}</Text>
+      <Pressable onPress={handleRetry} accessibilityRole="button" style={styles.retryButton}>
+        <Text style={styles.retryText}>Try Again</Text>
+      </Pressable>
+    </View>
+  );
+
+  const emptyView = (
+    <View style={styles.empty}>
+      <Icon name="package-variant" size={60} color="#ccc" />
+      <Text style={styles.emptyTitle}>No products found</Text>
+      <Text style={styles.emptyText}>{emptyCatalogueText(selectedCategory)}</Text>
+    </View>
   );
 
   // Always the same height, so the list's length does not change when a page fails and end-reached
@@ -143,29 +164,26 @@ export function HomeScreen({ navigation }: Props) {
     [isLoadingMore],
   );
 
-  if (isRefreshing && products.length === 0) {
+  const isLoadingEmpty = isRefreshing && products.length === 0;
+  const isFailedEmpty = !isLoadingEmpty && errorText !== '' && products.length === 0;
+  const offlineBanner = <OfflineBanner savedAt={savedAt} error={readError} />;
+
+  if (!hasChipRow && (isLoadingEmpty || isFailedEmpty)) {
     return (
-      <SafeAreaView style={[styles.screen, styles.centred]}>
-        <ActivityIndicator size="large" color={Colors.primary} />
-        <Text style={styles.stateText}>Loading products...</Text>
+      <SafeAreaView style={styles.screen}>
+        {offlineBanner}
+        {isLoadingEmpty ? loadingView : errorView}
       </SafeAreaView>
     );
   }
 
-  if (errorText && products.length === 0) {
-    return (
-      <SafeAreaView style={[styles.screen, styles.centred]}>
-        <Icon name="alert" size={60} color="#ff6b6b" />
-        <Text style={styles.stateText}>{errorText}</Text>
-        <Pressable onPress={handleRetry} accessibilityRole="button" style={styles.retryButton}>
-          <Text style={styles.retryText}>Try Again</Text>
-        </Pressable>
-      </SafeAreaView>
-    );
-  }
+  let listEmpty = emptyView;
+  if (isLoadingEmpty) listEmpty = loadingView;
+  else if (isFailedEmpty) listEmpty = errorView;
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      {offlineBanner}
       <View style={styles.header}>
         <View style={styles.headerText}>
           <Text style={styles.greeting} numberOfLines={1}>
@@ -197,12 +215,16 @@ export function HomeScreen({ navigation }: Props) {
         columnWrapperStyle={styles.row}
         contentContainerStyle={styles.listContent}
         ListHeaderComponent={listHeader}
-        ListEmptyComponent={isRefreshing ? null : emptyView}
+        ListEmptyComponent={listEmpty}
         ListFooterComponent={footer}
         onEndReached={handleEndReached}
         onEndReachedThreshold={0.3}
         refreshControl={
-          <RefreshControl refreshing={isRefreshing} onRefresh={handleRefresh} colors={[Colors.primary]} />
+          <RefreshControl
+            refreshing={isRefreshing && products.length > 0}
+            onRefresh={handleRefresh}
+            colors={[Colors.primary]}
+          />
         }
         initialNumToRender={10}
         maxToRenderPerBatch={10}
@@ -217,6 +239,7 @@ export function HomeScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   centred: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  inlineState: { alignItems: 'center', paddingVertical: 48, paddingHorizontal: 24 },
   stateText: { marginTop: 12, fontSize: 16, color: '#666', textAlign: 'center' },
   retryButton: {
     marginTop: 20,

@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/components/Icon';
+import { OfflineBanner } from '@/components/OfflineBanner';
 import { Colors } from '@/components/theme';
 import type { HomeStackParams } from '@/routes/params';
 
@@ -16,7 +17,9 @@ const stockPicture = require('@/assets/images/beans.jpg');
 type Props = NativeStackScreenProps<HomeStackParams, 'ProductDetails'>;
 
 export function ProductDetailsScreen({ navigation, route }: Props) {
-  const { product, isLoading, distanceText, handleAddToCart } = useProductDetails(route.params.id);
+  const { product, isLoading, distanceText, savedAt, readError, handleAddToCart } = useProductDetails(
+    route.params.id,
+  );
   const [isViewerVisible, setIsViewerVisible] = useState(false);
   const [viewerStartIndex, setViewerStartIndex] = useState(0);
 
@@ -53,6 +56,7 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen}>
+      <OfflineBanner savedAt={savedAt} error={readError} />
       <ScrollView contentContainerStyle={styles.content}>
         {photos.length > 0 ? (
           <ImageSlider photos={photos} onOpen={openViewer} />

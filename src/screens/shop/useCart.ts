@@ -1,10 +1,14 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { failureText, showFailureAlert } from '@/api/failure';
-import { getCartItems, removeCartItem, updateCartItem } from '@/api/services/cart';
+import { removeCartItem, updateCartItem } from '@/api/services/cart';
 import type { CartItem, GeoPosition } from '@/api/types';
 import { showAlert } from '@/platform/alert';
 import { getCurrentPosition, requestLocationPermission } from '@/platform/location';
+import { refuseWhenOffline, useReloadOnReconnect } from '@/state/online';
+import { serverCartOptions } from '@/state/queries/cart';
+import { fellBackOnSaved, readAfresh } from '@/state/queries/read';
 
 import { computeDistances, type DistanceTable } from './cart';
 
@@ -26,25 +30,32 @@ function messageOf(error: unknown): string | undefined {
 
 /** The server cart: loading, the user's position for distances, quantity changes and removals. */
 export function useCart() {
-  const [cartItems, setCartItems] = useState<CartItem[]>([]);
+  const client = useQueryClient();
+  const cartQuery = useQuery({ ...serverCartOptions, enabled: false });
+  const cartItems = useMemo(() => cartQuery.data ?? [], [cartQuery.data]);
   const [isLoading, setIsLoading] = useState(true);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [updatingIds, setUpdatingIds] = useState<ReadonlySet<number>>(new Set());
   const [userPosition, setUserPosition] = useState<GeoPosition | null>(null);
 
-  /** Fetches the cart; the caller shows the loading state first. */
+  /** Fetches the cart (offline: shows the saved one); the caller shows the loading state first. */
   const fetchCartItems = useCallback(async () => {
-    try {
-      const response = await getCartItems();
-      setCartItems(response.data.items);
+    const outcome = await readAfresh(client, serverCartOptions);
+    if (outcome.kind === 'failed') {
+      setErrorText(fellBackOnSaved(outcome) ? null : failureText(outcome.error, 'Failed to load cart'));
+      showFailureAlert('Error', failureText(outcome.error, 'Unable to load cart items.'), outcome.error);
+    } else {
       setErrorText(null);
-    } catch (error) {
-      setErrorText(failureText(error, 'Failed to load cart'));
-      showFailureAlert('Error', failureText(error, 'Unable to load cart items.'), error);
-    } finally {
-      setIsLoading(false);
     }
-  }, []);
+    setIsLoading(false);
+  }, [client]);
+
+  // Changes the held cart the way the server just did, without asking it again.
+  const changeHeldItems = useCallback(
+    (change: (items: CartItem[]) => CartItem[]) =>
+      client.setQueryData(serverCartOptions.queryKey, (items) => (items ? change(items) : items)),
+    [client],
+  );
 
   const loadCartItems = useCallback(async () => {
     setIsLoading(true);
@@ -82,6 +93,8 @@ export function useCart() {
     void openCart();
   }, [fetchCartItems]);
 
+  useReloadOnReconnect(loadCartItems);
+
   const distances = useMemo<DistanceTable>(
     () => (userPosition ? computeDistances(cartItems, userPosition) : {}),
     [cartItems, userPosition],
@@ -98,11 +111,11 @@ export function useCart() {
 
   const updateQuantity = useCallback(
     async (id: number, quantity: number) => {
-      if (quantity < 1) return;
+      if (quantity < 1 || refuseWhenOffline()) return;
       setUpdating(id, true);
       try {
         await updateCartItem(id, quantity);
-        setCartItems((items) => items.map((item) => (item.id === id ? { ...item, quantity } : item)));
+        changeHeldItems((items) => items.map((item) => (item.id === id ? { ...item, quantity } : item)));
       } catch (error) {
         // The server is the only judge of stock; any refusal means the row must show its quantities again.
         showFailureAlert('Error', 'Exceeding the order quantity', error);
@@ -111,12 +124,12 @@ export function useCart() {
         setUpdating(id, false);
       }
     },
-    [loadCartItems, setUpdating],
+    [loadCartItems, setUpdating, changeHeldItems],
   );
 
   const removeItem = useCallback(
     async (id: number) => {
-      setCartItems((items) => items.filter((item) => item.id !== id));
+      changeHeldItems((items) => items.filter((item) => item.id !== id));
       try {
         await removeCartItem(id);
       } catch (error) {
@@ -124,14 +137,20 @@ export function useCart() {
         await loadCartItems();
       }
     },
-    [loadCartItems],
+    [loadCartItems, changeHeldItems],
   );
 
   const handleRemoveItem = useCallback(
     (id: number, name: string) => {
       showAlert('Remove Item', `Are you sure you want to remove ${name} from cart?`, [
         { text: 'Cancel', style: 'cancel' },
-        { text: 'Remove', style: 'destructive', onPress: () => void removeItem(id) },
+        {
+          text: 'Remove',
+          style: 'destructive',
+          onPress: () => {
+            if (!refuseWhenOffline()) void removeItem(id);
+          },
+        },
       ]);
     },
     [removeItem],
@@ -139,6 +158,8 @@ export function useCart() {
 
   return {
     cartItems,
+    savedAt: cartQuery.data ? cartQuery.dataUpdatedAt : undefined,
+    readError: cartQuery.error,
     isLoading,
     errorText,
     updatingIds,

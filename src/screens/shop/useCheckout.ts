@@ -10,6 +10,7 @@ import { showAlert } from '@/platform/alert';
 import { launchImageLibrary } from '@/platform/imagePicker';
 import type { HomeStackParams } from '@/routes/params';
 import { resetTo, resetToFreshCart } from '@/routes/resets';
+import { refuseWhenOffline } from '@/state/online';
 
 import { calculateTotal } from './cart';
 import {
@@ -128,7 +129,7 @@ export function useCheckout() {
   };
 
   const handlePlaceOrder = async () => {
-    if (isSubmittingNow.current || !isValid) return;
+    if (isSubmittingNow.current || !isValid || refuseWhenOffline()) return;
     isSubmittingNow.current = true;
     setIsSubmitting(true);
     try {

@@ -1,73 +1,76 @@
 import { useFocusEffect } from '@react-navigation/native';
+import { useInfiniteQuery, useIsRestoring, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { failureText, showFailureAlert } from '@/api/failure';
-import { getAdvertisements } from '@/api/services/advertisements';
-import { addToCart, getCartItems } from '@/api/services/cart';
-import { getMasterByType } from '@/api/services/masters';
-import { getProducts } from '@/api/services/products';
+import { addToCart } from '@/api/services/cart';
 import { readLoginRecord } from '@/api/storage';
-import type { CartItem, Product } from '@/api/types';
 import type { CategoryEntry } from '@/components/CategoryItem';
 import { cartAddRefusal, failureMessage } from '@/lib/cartAddErrors';
 import { addProductToGuestCart, type GuestCartEntry, readGuestCart, saveGuestCart } from '@/lib/guestCart';
 import { showAlert } from '@/platform/alert';
+import { refuseWhenOffline, useReloadOnReconnect } from '@/state/online';
+import { serverCartOptions } from '@/state/queries/cart';
+import {
+  bannersOptions,
+  categoriesOptions,
+  flattenPages,
+  loadFirstProductPage,
+  productPagesOptions,
+} from '@/state/queries/catalogue';
+import { readAfresh } from '@/state/queries/read';
 
 import { takeFirstProductPage } from './firstProductPage';
 import {
   ALL_CATEGORY,
-  type Banner,
-  buildProductQuery,
   type CatalogueProduct,
   getTotalCartCount,
-  hasMoreAfter,
   homeUserOf,
   productNameForAlert,
-  toBanners,
   toCategoryEntries,
-  withPictureAddresses,
 } from './homeCatalogue';
 
 const OK = [{ text: 'OK' }];
+const PRODUCTS_FAILED_TEXT = 'Unable to load products. Please try again.';
 
-/** Appends a page, leaving out products already shown so every tile keeps a unique key. */
-function appendPage(shown: CatalogueProduct[], page: CatalogueProduct[]): CatalogueProduct[] {
-  const known = new Set(shown.map((product) => product.id));
-  return [...shown, ...page.filter((product) => !known.has(product.id))];
-}
+// A failed page-1 read is already in the cache's state, where the screen shows it.
+const ignore = () => undefined;
 
 /** Home's state and handlers: user, catalogue pages, categories, banners and the badge's cart. */
 export function useHomeCatalogue() {
-  const [serverCartItems, setServerCartItems] = useState<CartItem[]>([]);
+  const client = useQueryClient();
+  const isRestoring = useIsRestoring();
   const [displayName, setDisplayName] = useState('');
   const [isSignedIn, setIsSignedIn] = useState(false);
   const [guestEntries, setGuestEntries] = useState<GuestCartEntry[]>([]);
-  const [products, setProducts] = useState<CatalogueProduct[]>([]);
-  const [isRefreshing, setIsRefreshing] = useState(true);
-  const [isLoadingMore, setIsLoadingMore] = useState(false);
-  const [errorText, setErrorText] = useState('');
   const [selectedCategory, setSelectedCategory] = useState<CategoryEntry>(ALL_CATEGORY);
-  const [categories, setCategories] = useState<CategoryEntry[]>([]);
-  const [hasMoreToLoad, setHasMoreToLoad] = useState(true);
-  const [banners, setBanners] = useState<Banner[]>([]);
-  const [isLoadingBanners, setIsLoadingBanners] = useState(true);
+  const [hasBannerLoadEnded, setHasBannerLoadEnded] = useState(false);
 
-  // The handlers below stay the same functions for the screen's lifetime (so tiles never re-render for
-  // them); they read the latest values from these refs. Refs also answer at once, where state would lag
-  // a frame and let a second end-reached start the same page twice.
+  // Handlers read the sign-in from a ref, so they stay the same functions for the screen's lifetime (and
+  // tiles never re-render for them).
   const isSignedInRef = useRef(false);
   const hasLoadedUserRef = useRef(false);
-  const selectedCategoryRef = useRef<CategoryEntry>(ALL_CATEGORY);
-  const currentPageRef = useRef(1);
-  const hasMoreToLoadRef = useRef(true);
-  const isRefreshingRef = useRef(true);
-  const isLoadingMoreRef = useRef(false);
-  const productCountRef = useRef(0);
-  // Each page-1 load starts a new generation; answers of an older one (another category, an earlier
-  // refresh, a page asked for before the refresh) are dropped.
-  const generationRef = useRef(0);
+  const hasStartedRef = useRef(false);
   // Guest adds each rewrite the whole stored list, so they run one after another.
   const guestQueueRef = useRef<Promise<unknown>>(Promise.resolve());
+
+  // The key holds the category, so a page of a category left meanwhile lands in that category's cache.
+  const pagesQuery = useInfiniteQuery({ ...productPagesOptions(selectedCategory.cat_id), enabled: false });
+  const categoriesQuery = useQuery({ ...categoriesOptions, enabled: false });
+  const bannersQuery = useQuery({ ...bannersOptions, enabled: false });
+  const cartQuery = useQuery({ ...serverCartOptions, enabled: false });
+
+  const products = useMemo(() => flattenPages(pagesQuery.data), [pagesQuery.data]);
+  const hasPages = pagesQuery.data !== undefined;
+  const isLoadingMore = pagesQuery.isFetchingNextPage;
+  // A page-1 read on its way, or the first one not yet started (the screen opens loading).
+  const isRefreshing =
+    (pagesQuery.fetchStatus === 'fetching' && !isLoadingMore) ||
+    (!hasPages && !pagesQuery.error && pagesQuery.fetchStatus === 'idle');
+  let errorText = '';
+  if (pagesQuery.error) errorText = failureText(pagesQuery.error, PRODUCTS_FAILED_TEXT);
+  else if (!hasPages && pagesQuery.isPaused) errorText = PRODUCTS_FAILED_TEXT;
+  const hasMoreToLoad = hasPages && pagesQuery.hasNextPage;
 
   const loadGuestCart = useCallback(async (): Promise<GuestCartEntry[]> => {
     try {
@@ -86,13 +89,9 @@ export function useHomeCatalogue() {
       await loadGuestCart();
       return;
     }
-    try {
-      const response = await getCartItems();
-      setServerCartItems(response.data.items);
-    } catch (error) {
-      console.log('Error loading cart items:', failureMessage(error));
-    }
-  }, [loadGuestCart]);
+    const outcome = await readAfresh(client, serverCartOptions);
+    if (outcome.kind === 'failed') console.log('Error loading cart items:', failureMessage(outcome.error));
+  }, [client, loadGuestCart]);
 
   const loadUserData = useCallback(async () => {
     try {
@@ -108,105 +107,50 @@ export function useHomeCatalogue() {
     }
   }, []);
 
-  /**
-   * Asks for one page (or takes an answer already on its way) and applies it, unless a newer page-1 load
-   * has started meanwhile.
-   */
-  const fetchPage = useCallback(
-    async (
-      generation: number,
-      categoryId: number | null,
-      page: number,
-      append: boolean,
-      answer?: Promise<Product[]> | null,
-    ) => {
-      try {
-        const received = await (answer ?? getProducts(buildProductQuery(page, categoryId)));
-        if (generation !== generationRef.current) return;
-        const records = received.map((product) => withPictureAddresses(product));
-        setProducts((shown) => {
-          const next = append ? appendPage(shown, records) : records;
-          productCountRef.current = next.length;
-          return next;
-        });
-        hasMoreToLoadRef.current = hasMoreAfter(received);
-        currentPageRef.current = page;
-        setHasMoreToLoad(hasMoreToLoadRef.current);
-      } catch (error) {
-        if (generation !== generationRef.current) return;
-        setErrorText(failureText(error, 'Unable to load products. Please try again.'));
-      } finally {
-        if (generation === generationRef.current) {
-          isRefreshingRef.current = false;
-          isLoadingMoreRef.current = false;
-          setIsRefreshing(false);
-          setIsLoadingMore(false);
-        }
-      }
-    },
-    [],
-  );
-
-  const loadProducts = useCallback(
-    (categoryId: number | null, page = 1, append = false) => {
-      let generation = generationRef.current;
-      if (append) {
-        isLoadingMoreRef.current = true;
-        setIsLoadingMore(true);
-      } else {
-        generation = ++generationRef.current;
-        isRefreshingRef.current = true;
-        currentPageRef.current = 1;
-        hasMoreToLoadRef.current = true;
-        setIsRefreshing(true);
-        setHasMoreToLoad(true);
-      }
-      setErrorText('');
-      return fetchPage(generation, categoryId, page, append);
-    },
-    [fetchPage],
-  );
-
   const loadCategories = useCallback(async () => {
     try {
-      const items = await getMasterByType('category');
-      setCategories(toCategoryEntries(items));
+      await client.fetchQuery({ ...categoriesOptions, staleTime: 0 });
     } catch (error) {
       console.log('Error loading categories:', failureMessage(error));
     }
-  }, []);
+  }, [client]);
 
-  // Runs once, at first display, while banner-loading still holds its initial true.
   const loadAdvertisements = useCallback(async () => {
     try {
-      const body = await getAdvertisements();
-      setBanners(toBanners(body.results));
+      await client.fetchQuery({ ...bannersOptions, staleTime: 0 });
     } catch (error) {
       console.log('Error loading advertisements:', failureMessage(error));
-      setBanners([]);
     } finally {
-      setIsLoadingBanners(false);
+      setHasBannerLoadEnded(true);
     }
-  }, []);
+  }, [client]);
 
+  // First display, once the saved cache has been read back (a read finished before that could be
+  // overwritten by the older saved copy).
   useEffect(() => {
+    if (isRestoring || hasStartedRef.current) return;
+    hasStartedRef.current = true;
     const loadUserAndCart = async () => {
       await loadUserData();
       hasLoadedUserRef.current = true;
       await loadCartItems();
     };
-    const loadFirstDisplay = async () => {
-      // The first page needs no flags set: the screen starts out refreshing page 1 of all products. It
-      // was usually asked for at start-up already.
-      await Promise.all([
-        loadUserAndCart(),
-        fetchPage(++generationRef.current, null, 1, false, takeFirstProductPage()),
-        loadCategories(),
-        loadAdvertisements(),
-      ]);
+    const loadFirstPage = async () => {
+      // Usually asked for at start-up already; a prefetch that failed before the saved copy came back
+      // lost its failure to that copy, so it is asked for once more.
+      const prefetch = takeFirstProductPage();
+      if (prefetch) {
+        await prefetch.done;
+        const state = client.getQueryState(productPagesOptions(null).queryKey);
+        if (state && (state.error || state.dataUpdatedAt >= prefetch.startedAt)) return;
+      }
+      await loadFirstProductPage(client, null).catch(ignore);
     };
-    void loadFirstDisplay();
-  }, [loadUserData, loadCartItems, fetchPage, loadCategories, loadAdvertisements]);
+    void loadUserAndCart();
+    void loadFirstPage();
+    void loadCategories();
+    void loadAdvertisements();
+  }, [isRestoring, client, loadUserData, loadCartItems, loadCategories, loadAdvertisements]);
 
   // Coming back from details, a cart or another tab: the badge follows what changed there. The first
   // focus is covered by the first display, which must know who is signed in before it reads a cart.
@@ -216,26 +160,27 @@ export function useHomeCatalogue() {
     }, [loadCartItems]),
   );
 
+  const { isFetching, hasNextPage, fetchNextPage } = pagesQuery;
   const handleEndReached = useCallback(() => {
-    if (isLoadingMoreRef.current || isRefreshingRef.current) return;
-    if (!hasMoreToLoadRef.current || productCountRef.current === 0) return;
-    void loadProducts(selectedCategoryRef.current.cat_id, currentPageRef.current + 1, true);
-  }, [loadProducts]);
+    if (isFetching || !hasNextPage || products.length === 0) return;
+    // A second end-reached while the page travels shares its request.
+    void fetchNextPage({ cancelRefetch: false });
+  }, [isFetching, hasNextPage, products.length, fetchNextPage]);
 
+  const categoryId = selectedCategory.cat_id;
   const handleRefresh = useCallback(() => {
-    void loadProducts(selectedCategoryRef.current.cat_id, 1);
-  }, [loadProducts]);
+    void loadFirstProductPage(client, categoryId).catch(ignore);
+  }, [client, categoryId]);
+
+  useReloadOnReconnect(handleRefresh);
 
   const handleSelectCategory = useCallback(
     (entry: CategoryEntry) => {
-      if (entry.cat_id === selectedCategoryRef.current.cat_id) return;
-      selectedCategoryRef.current = entry;
+      if (entry.cat_id === categoryId) return;
       setSelectedCategory(entry);
-      productCountRef.current = 0;
-      setProducts([]);
-      void loadProducts(entry.cat_id, 1);
+      void loadFirstProductPage(client, entry.cat_id).catch(ignore);
     },
-    [loadProducts],
+    [client, categoryId],
   );
 
   const addToGuestCart = useCallback(
@@ -260,6 +205,7 @@ export function useHomeCatalogue() {
 
   const addToServerCart = useCallback(
     async (product: CatalogueProduct) => {
+      if (refuseWhenOffline()) return;
       try {
         await addToCart({ product_id: product.id, quantity: 1 });
         await loadCartItems();
@@ -283,12 +229,13 @@ export function useHomeCatalogue() {
     [addToGuestCart, addToServerCart],
   );
 
-  const handleRetry = useCallback(() => {
-    void loadProducts(selectedCategoryRef.current.cat_id, 1);
-  }, [loadProducts]);
-
+  const categories = useMemo(
+    () => (categoriesQuery.data ? toCategoryEntries(categoriesQuery.data) : []),
+    [categoriesQuery.data],
+  );
+  const serverCartItems = cartQuery.data;
   const cartCount = useMemo(
-    () => getTotalCartCount(isSignedIn, serverCartItems, guestEntries),
+    () => getTotalCartCount(isSignedIn, serverCartItems ?? [], guestEntries),
     [isSignedIn, serverCartItems, guestEntries],
   );
 
@@ -303,11 +250,13 @@ export function useHomeCatalogue() {
     hasMoreToLoad,
     categories,
     selectedCategory,
-    banners,
-    isLoadingBanners,
+    banners: bannersQuery.data ?? [],
+    isLoadingBanners: !hasBannerLoadEnded && bannersQuery.data === undefined,
+    savedAt: hasPages ? pagesQuery.dataUpdatedAt : undefined,
+    readError: pagesQuery.error,
     handleEndReached,
     handleRefresh,
-    handleRetry,
+    handleRetry: handleRefresh,
     handleSelectCategory,
     handleAddToCart,
   };

@@ -1,62 +1,88 @@
 import { useNavigation } from '@react-navigation/native';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 
 import { showFailureAlert } from '@/api/failure';
 import { addToCart } from '@/api/services/cart';
-import { getProductDetails } from '@/api/services/products';
 import { isSignedInRecord, readLoginRecordSafely } from '@/api/storage';
 import type { Product } from '@/api/types';
 import { cartAddRefusal, failureMessage } from '@/lib/cartAddErrors';
 import { calculateDistance } from '@/lib/distance';
 import { showAlert } from '@/platform/alert';
 import { resetToAuth } from '@/routes/resets';
+import { refuseWhenOffline, useReloadOnReconnect } from '@/state/online';
+import { productDetailsOptions, productFromPages } from '@/state/queries/catalogue';
+import { isUnreachable, OfflineError, readAfresh } from '@/state/queries/read';
 
 import { getUserLocation, productPosition } from './productDetails';
 
-/** Product details' state: the product, its distance from the user, and the add to the server cart. */
+/**
+ * Product details' state: the product, its distance from the user, and the add to the server cart. A
+ * product opened from a tile shows the tile's data at once while its details load.
+ */
 export function useProductDetails(id: number | string) {
   const navigation = useNavigation();
-  const [product, setProduct] = useState<Product | null>(null);
+  const client = useQueryClient();
+  const query = useQuery({
+    ...productDetailsOptions(id),
+    enabled: false,
+    placeholderData: () => productFromPages(client, id),
+  });
   const [isLoading, setIsLoading] = useState(true);
+  const [hasFailed, setHasFailed] = useState(false);
   const [distanceText, setDistanceText] = useState('');
+  // Counts the returns of the connection, each of which reads the product afresh.
+  const [reconnects, setReconnects] = useState(0);
+  useReloadOnReconnect(useCallback(() => setReconnects((count) => count + 1), []));
 
   useEffect(() => {
     // A newer id (or leaving the screen) makes this fetch's answer irrelevant.
     let isCurrent = true;
     const fetchProduct = async () => {
       setIsLoading(true);
+      setHasFailed(false);
       setDistanceText('');
-      try {
-        const body = await getProductDetails(id);
-        const fetched = body?.data ?? null;
-        if (!isCurrent) return;
-        setProduct(fetched);
-        const position = fetched ? productPosition(fetched) : null;
-        if (position) {
-          try {
-            const user = await getUserLocation();
-            if (!isCurrent) return;
-            setDistanceText(
-              calculateDistance(position.latitude, position.longitude, user.latitude, user.longitude),
-            );
-          } catch (error) {
-            console.log('Error calculating distance:', failureMessage(error));
-          }
+      const outcome = await readAfresh(client, productDetailsOptions(id));
+      if (!isCurrent) return;
+      let shown: Product | null | undefined;
+      if (outcome.kind === 'failed') {
+        const { error } = outcome;
+        // Nothing was sent while offline: the banner says so, an alert would only repeat it.
+        if (!(error instanceof OfflineError)) {
+          console.log('Error fetching product:', failureMessage(error));
+          showFailureAlert('Error', 'Failed to load product', error);
         }
-      } catch (error) {
-        if (!isCurrent) return;
-        console.log('Error fetching product:', failureMessage(error));
-        showFailureAlert('Error', 'Failed to load product', error);
-        setProduct(null);
-      } finally {
-        if (isCurrent) setIsLoading(false);
+        // Without a connection, the saved details (or the tile's data) stay on screen under the banner.
+        shown = client.getQueryData(productDetailsOptions(id).queryKey) ?? productFromPages(client, id);
+        if (!shown || !isUnreachable(error)) {
+          setHasFailed(true);
+          setIsLoading(false);
+          return;
+        }
+      } else {
+        shown = outcome.data;
       }
+      const position = shown ? productPosition(shown) : null;
+      if (position) {
+        try {
+          const user = await getUserLocation();
+          if (!isCurrent) return;
+          setDistanceText(
+            calculateDistance(position.latitude, position.longitude, user.latitude, user.longitude),
+          );
+        } catch (error) {
+          console.log('Error calculating distance:', failureMessage(error));
+        }
+      }
+      if (isCurrent) setIsLoading(false);
     };
     void fetchProduct();
     return () => {
       isCurrent = false;
     };
-  }, [id]);
+  }, [client, id, reconnects]);
+
+  const product = hasFailed ? null : (query.data ?? null);
 
   const handleAddToCart = useCallback(async () => {
     if (!product) return;
@@ -68,6 +94,7 @@ export function useProductDetails(id: number | string) {
       ]);
       return;
     }
+    if (refuseWhenOffline()) return;
     try {
       await addToCart({ product_id: product.id, quantity: 1 });
       showAlert('Success', `${product.title || product.name || ''} added to cart!`, [{ text: 'OK' }]);
@@ -78,5 +105,13 @@ export function useProductDetails(id: number | string) {
     }
   }, [product, navigation]);
 
-  return { product, isLoading, distanceText, handleAddToCart };
+  return {
+    product,
+    // The loading view shows only while there is nothing to show yet.
+    isLoading: isLoading && !product,
+    distanceText,
+    savedAt: query.isPlaceholderData || !product ? undefined : query.dataUpdatedAt,
+    readError: query.error,
+    handleAddToCart,
+  };
 }

@@ -8,6 +8,7 @@ import { fetchUserById } from '@/api/services/users';
 import { isSessionRefusal } from '@/api/sessionRefusal';
 import { lastUsernameStore, readLoginRecord, storeLoginRecord } from '@/api/storage';
 import { showAlert } from '@/platform/alert';
+import { QueryWrapper } from '@/testing/renderScreen';
 
 import {
   setUpMarket,
@@ -46,7 +47,7 @@ describe('a token the server no longer accepts', () => {
     await lastUsernameStore.set('buyer');
     await logout(record.access); // the server forgets the token, as when it expires
     const goToSignIn = jest.fn();
-    render(<SessionWatcher goToSignIn={goToSignIn} />);
+    render(<SessionWatcher goToSignIn={goToSignIn} />, { wrapper: QueryWrapper });
 
     const failures = await Promise.all(
       [getCartItems(), getUserOrders(), fetchUserById(record.user.id)].map((request) =>
@@ -75,7 +76,7 @@ describe('a token the server no longer accepts', () => {
       return { json: answer };
     });
     const goToSignIn = jest.fn();
-    render(<SessionWatcher goToSignIn={goToSignIn} />);
+    render(<SessionWatcher goToSignIn={goToSignIn} />, { wrapper: QueryWrapper });
 
     const failure = await getCartItems().catch((error: unknown) => error);
 
@@ -89,7 +90,7 @@ describe('a token the server no longer accepts', () => {
   it('is not a wrong password at sign-in, which the server also answers with 401', async () => {
     const record = await signInAs(market, 'buyer');
     const goToSignIn = jest.fn();
-    render(<SessionWatcher goToSignIn={goToSignIn} />);
+    render(<SessionWatcher goToSignIn={goToSignIn} />, { wrapper: QueryWrapper });
 
     const failure = await login('buyer', 'not-the-password').catch((error: unknown) => error);
 

@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { AuthProvider } from '@/session/AuthContext';
+import { QueryWrapper } from '@/testing/renderScreen';
 
 const Stack = createNativeStackNavigator();
 
@@ -32,6 +33,7 @@ export function renderInStack(Screen: ComponentType<any>, name: string, params?:
         </Stack.Navigator>
       </NavigationContainer>
     </AuthProvider>,
+    { wrapper: QueryWrapper },
   );
   return { ...view, navigation };
 }

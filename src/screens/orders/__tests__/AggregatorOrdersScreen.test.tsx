@@ -5,6 +5,7 @@ import { getProductOrders, getUserOrders, updateOrderStatus, verifyPayment } fro
 import type { Order } from '@/api/types';
 import { showAlert } from '@/platform/alert';
 import { answerAlert } from '@/testing/alerts';
+import { QueryWrapper } from '@/testing/renderScreen';
 
 import { AggregatorOrdersScreen } from '../AggregatorOrdersScreen';
 import { deferred, makeOrder, numberOf } from './fixtures';
@@ -21,7 +22,7 @@ const alert = jest.mocked(showAlert);
 async function renderWith(mine: Order[], productOrders: Order[]) {
   fetchMine.mockResolvedValueOnce(mine);
   fetchProductOrders.mockResolvedValueOnce(productOrders);
-  render(<AggregatorOrdersScreen />);
+  render(<AggregatorOrdersScreen />, { wrapper: QueryWrapper });
   await waitFor(() => expect(screen.queryByTestId('order-skeletons')).toBeNull());
 }
 
@@ -55,7 +56,7 @@ it('shows skeletons while Product Orders first loads, and My Orders keeps its st
   const pendingProductOrders = deferred<Order[]>();
   fetchMine.mockResolvedValueOnce([mine]);
   fetchProductOrders.mockReturnValueOnce(pendingProductOrders.promise);
-  render(<AggregatorOrdersScreen />);
+  render(<AggregatorOrdersScreen />, { wrapper: QueryWrapper });
   expect(await screen.findByText(numberOf(mine))).toBeTruthy();
 
   showProductOrders();
@@ -304,7 +305,7 @@ it.each([
     fetchProductOrders.mockImplementationOnce(() =>
       list === 'Product Orders' ? Promise.reject(error) : Promise.resolve([]),
     );
-    render(<AggregatorOrdersScreen />);
+    render(<AggregatorOrdersScreen />, { wrapper: QueryWrapper });
     if (list === 'Product Orders')
       await waitFor(() => expect(screen.queryByTestId('order-skeletons')).toBeNull());
     if (list === 'Product Orders') showProductOrders();

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AnswerError } from '@/api/failure';
 import { getUserOrders, updateOrderStatus } from '@/api/services/orders';
 import { showAlert } from '@/platform/alert';
+import { QueryWrapper } from '@/testing/renderScreen';
 
 import { BuyerOrdersScreen } from '../BuyerOrdersScreen';
 import { makeOrder, numberOf } from './fixtures';
@@ -16,7 +17,7 @@ const alert = jest.mocked(showAlert);
 
 async function renderWith(orders: ReturnType<typeof makeOrder>[]) {
   fetchOrders.mockResolvedValueOnce(orders);
-  render(<BuyerOrdersScreen />);
+  render(<BuyerOrdersScreen />, { wrapper: QueryWrapper });
   await waitFor(() => expect(screen.queryByTestId('orders-loading')).toBeNull());
 }
 
@@ -131,7 +132,7 @@ it.each([
   [{}, 'Failed to load your orders'],
 ])('a failed first load (%p) shows the error view, and Retry loads again', async (error, message) => {
   fetchOrders.mockRejectedValueOnce(error);
-  render(<BuyerOrdersScreen />);
+  render(<BuyerOrdersScreen />, { wrapper: QueryWrapper });
   expect(await screen.findByText('Connection Issue')).toBeTruthy();
   expect(screen.getByText(message)).toBeTruthy();
 

@@ -15,6 +15,7 @@ import { showAlert } from '@/platform/alert';
 import { launchImageLibrary } from '@/platform/imagePicker';
 import { getCurrentPosition, LocationError } from '@/platform/location';
 import { secureStore } from '@/platform/stores';
+import { QueryWrapper } from '@/testing/renderScreen';
 
 import { ProductsScreen } from '../ProductsScreen';
 import { alertTitles, partsOf, pressAlertButton, textPart } from './helpers';
@@ -75,6 +76,7 @@ async function renderList() {
         <Stack.Screen name="AddProduct" component={AddStub} />
       </Stack.Navigator>
     </NavigationContainer>,
+    { wrapper: QueryWrapper },
   );
   await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
 }

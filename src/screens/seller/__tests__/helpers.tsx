@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import type { AlertButton } from '@/platform/alert';
+import { QueryWrapper } from '@/testing/renderScreen';
 
 /** The parts of a sent form: text as is, files as their name and type. */
 export function partsOf(form: unknown): [string, unknown][] {
@@ -53,5 +54,6 @@ export function renderOverList(Screen: ComponentType<any>, name: string) {
         <Stack.Screen name={name} component={Screen} />
       </Stack.Navigator>
     </NavigationContainer>,
+    { wrapper: QueryWrapper },
   );
 }

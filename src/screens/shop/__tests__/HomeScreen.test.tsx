@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AnswerError } from '@/api/failure';
@@ -10,7 +11,7 @@ import type { Product } from '@/api/types';
 import { loadIconFonts } from '@/components/Icon';
 import { showAlert } from '@/platform/alert';
 import { deviceStore } from '@/platform/stores';
-import { renderScreen } from '@/testing/renderScreen';
+import { createTestQueryClient, renderScreen } from '@/testing/renderScreen';
 
 import { prefetchFirstProductPage, takeFirstProductPage } from '../firstProductPage';
 import { HomeScreen } from '../HomeScreen';
@@ -50,14 +51,21 @@ const categories = [
   { id: 5, name: 'Root' },
 ];
 
+let queryClient = createTestQueryClient();
+
 function renderHome() {
-  return renderScreen(HomeScreen, { name: 'Home', otherRoutes: ['Cart', 'GuestCart', 'ProductDetails'] });
+  return renderScreen(HomeScreen, {
+    name: 'Home',
+    otherRoutes: ['Cart', 'GuestCart', 'ProductDetails'],
+    queryClient,
+  });
 }
 
 beforeAll(() => loadIconFonts());
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  queryClient = createTestQueryClient();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await removeLoginRecord();
   await deviceStore.remove(STORAGE_KEYS.GUEST_CART_ITEMS);
@@ -129,7 +137,7 @@ describe('the first page asked for at start-up', () => {
   it('is shown without asking again, under the loading view until it arrives; later loads ask afresh', async () => {
     const startUpAnswer = deferred<Product[]>();
     products.mockReturnValueOnce(startUpAnswer.promise).mockResolvedValueOnce(page(1, 3));
-    prefetchFirstProductPage();
+    prefetchFirstProductPage(queryClient);
     renderHome();
     expect(await screen.findByText('Loading products...')).toBeTruthy();
     await act(async () => startUpAnswer.resolve(page(1, 10)));
@@ -143,7 +151,7 @@ describe('the first page asked for at start-up', () => {
 
   it('shows its failure like a failure of Home\'s own request, and "Try Again" asks again', async () => {
     products.mockRejectedValueOnce(new Error('Network Error')).mockResolvedValueOnce(page(1, 2));
-    prefetchFirstProductPage();
+    prefetchFirstProductPage(queryClient);
     renderHome();
     expect(await screen.findByText('Unable to load products. Please try again.')).toBeTruthy();
     fireEvent.press(screen.getByText('Try Again'));
@@ -386,5 +394,107 @@ it('marks the selected chip among the categories in the order received', async (
   ).toEqual(['All', 'Fruit', 'Root']);
   expect(screen.getByRole('button', { name: 'All' }).props.accessibilityState).toMatchObject({
     selected: true,
+  });
+});
+
+describe('the saved catalogue', () => {
+  afterEach(() => onlineManager.setOnline(true));
+
+  it('shows the page held from an earlier visit at once, while page 1 is asked for again', async () => {
+    products.mockResolvedValueOnce(page(1, 3));
+    const first = renderHome();
+    await screen.findByText('3 items');
+    first.unmount();
+
+    const fresh = deferred<Product[]>();
+    products.mockReturnValueOnce(fresh.promise);
+    renderHome();
+    expect(await screen.findByText('Product 3')).toBeTruthy();
+    expect(screen.queryByText('Loading products...')).toBeNull();
+    expect(products).toHaveBeenCalledTimes(2);
+    await act(async () => fresh.resolve(page(1, 2)));
+    expect(await screen.findByText('2 items')).toBeTruthy();
+  });
+
+  it('never shows the page of a category left while that page was still on its way', async () => {
+    const late = deferred<Product[]>();
+    products.mockReturnValueOnce(late.promise).mockResolvedValueOnce([{ id: 50, title: 'Turnip' }]);
+    renderHome();
+    const row = await screen.findByTestId('category-row');
+    expect(screen.getByText('Loading products...')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Root' }));
+    expect(await screen.findByText('Turnip')).toBeTruthy();
+    await act(async () => late.resolve(page(1, 10)));
+    expect(screen.getByText('1 item')).toBeTruthy();
+    expect(screen.queryByText('Product 1')).toBeNull();
+    // The chip row stayed mounted through the category's loading view, so it kept its scroll position.
+    expect(screen.getByTestId('category-row')).toBe(row);
+  });
+
+  it('keeps the chip row, with the chosen chip, while a chosen category loads', async () => {
+    products.mockResolvedValueOnce(page(1, 3)).mockReturnValueOnce(new Promise(() => undefined));
+    renderHome();
+    await screen.findByText('3 items');
+    const row = screen.getByTestId('category-row');
+    fireEvent.press(screen.getByRole('button', { name: 'Root' }));
+    expect(await screen.findByText('Loading products...')).toBeTruthy();
+    expect(screen.getByTestId('category-row')).toBe(row);
+    expect(screen.getByRole('button', { name: 'Root' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+  });
+
+  describe('offline', () => {
+    beforeEach(() =>
+      storeLoginRecord({ access: 'token', user: { id: 4, contact_person: 'Pema', role: 'buyer' } }),
+    );
+
+    it('shows the saved page under the offline banner and asks for nothing until the connection returns', async () => {
+      products.mockResolvedValueOnce(page(1, 3));
+      const first = renderHome();
+      await screen.findByText('3 items');
+      first.unmount();
+
+      act(() => onlineManager.setOnline(false));
+      products.mockResolvedValueOnce(page(1, 4));
+      renderHome();
+      expect(await screen.findByText('You are offline. Showing what was saved on this device.')).toBeTruthy();
+      expect(screen.getByText(/^Saved \d{1,2} \w{3,4} \d{4} \d\d:\d\d [ap]m$/)).toBeTruthy();
+      expect(screen.getByText('3 items')).toBeTruthy();
+      expect(products).toHaveBeenCalledTimes(1);
+
+      act(() => onlineManager.setOnline(true));
+      expect(await screen.findByText('4 items')).toBeTruthy();
+      expect(screen.queryByTestId('offline-banner')).toBeNull();
+      expect(products).toHaveBeenCalledTimes(2);
+    });
+
+    it('refuses "Add to Cart" at once, without a request', async () => {
+      products.mockResolvedValueOnce(page(1, 1));
+      renderHome();
+      await screen.findByText('1 item');
+      act(() => onlineManager.setOnline(false));
+      fireEvent.press(screen.getByRole('button', { name: 'Add to Cart' }));
+      await waitFor(() =>
+        expect(alert).toHaveBeenCalledWith(
+          'You are offline',
+          'Please connect to the internet and try again.',
+        ),
+      );
+      expect(addToCart).not.toHaveBeenCalled();
+      expect(await screen.findByRole('button', { name: 'Add to Cart' })).toBeTruthy();
+    });
+
+    it('shows the saved page with the banner when the read finds no connection', async () => {
+      products.mockResolvedValueOnce(page(1, 3));
+      const first = renderHome();
+      await screen.findByText('3 items');
+      first.unmount();
+
+      products.mockRejectedValueOnce(Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' }));
+      renderHome();
+      expect(await screen.findByTestId('offline-banner')).toBeTruthy();
+      expect(screen.getByText('3 items')).toBeTruthy();
+    });
   });
 });

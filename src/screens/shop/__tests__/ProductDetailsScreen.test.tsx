@@ -1,3 +1,4 @@
+import { onlineManager, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
@@ -10,8 +11,9 @@ import { loadIconFonts } from '@/components/Icon';
 import { showAlert } from '@/platform/alert';
 import { getCurrentPosition, requestLocationPermission } from '@/platform/location';
 import { LocationError } from '@/platform/locationTypes';
+import { catalogueKeys } from '@/state/queries/catalogue';
 import { lastAlertButton } from '@/testing/alerts';
-import { renderScreen } from '@/testing/renderScreen';
+import { createTestQueryClient, renderScreen } from '@/testing/renderScreen';
 
 import { ProductDetailsScreen } from '../ProductDetailsScreen';
 
@@ -260,5 +262,49 @@ describe('photos', () => {
     showProduct({ photos: [] });
     fireEvent.press(await screen.findByRole('button', { name: 'Photo 1' }));
     expect(await screen.findByText('1 / 0')).toBeTruthy();
+  });
+});
+
+describe('with the query cache', () => {
+  const render = (queryClient: QueryClient) =>
+    renderScreen(ProductDetailsScreen, { name: 'ProductDetails', params: { id: 12 }, queryClient });
+
+  afterEach(() => onlineManager.setOnline(true));
+
+  it("shows the tile's data at once while the details load", async () => {
+    const queryClient = createTestQueryClient();
+    queryClient.setQueryData(catalogueKeys.pages(null), {
+      pages: [[{ ...beans, title: 'Beans from the tile' }]],
+      pageParams: [1],
+    });
+    jest.mocked(getProductDetails).mockReturnValue(new Promise(() => undefined));
+    render(queryClient);
+    expect(await screen.findByText('Beans from the tile')).toBeTruthy();
+    expect(screen.queryByText('Loading product...')).toBeNull();
+  });
+
+  it('opens a product seen before while offline, refuses the add at once, and reads afresh online', async () => {
+    await storeLoginRecord({ access: 'token', user: { id: 4 } });
+    const queryClient = createTestQueryClient();
+    jest.mocked(getProductDetails).mockResolvedValue({ data: beans } as never);
+    const first = render(queryClient);
+    await screen.findByText('Fresh Beans');
+    first.unmount();
+
+    act(() => onlineManager.setOnline(false));
+    render(queryClient);
+    expect(await screen.findByText('Fresh Beans')).toBeTruthy();
+    expect(screen.getByText('You are offline. Showing what was saved on this device.')).toBeTruthy();
+    expect(getProductDetails).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('Add to Cart'));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('You are offline', 'Please connect to the internet and try again.'),
+    );
+    expect(addToCart).not.toHaveBeenCalled();
+
+    jest.mocked(getProductDetails).mockResolvedValue({ data: { ...beans, title: 'Beans, fresh' } } as never);
+    act(() => onlineManager.setOnline(true));
+    expect(await screen.findByText('Beans, fresh')).toBeTruthy();
+    expect(screen.queryByText('You are offline. Showing what was saved on this device.')).toBeNull();
   });
 });

@@ -1,4 +1,6 @@
 import type { Product } from '@/api/types';
+import { catalogueKeys } from '@/state/queries/catalogue';
+import { createQueryClient } from '@/state/queryClient';
 
 jest.mock('@/api/services/products', () => ({ getProducts: jest.fn() }));
 
@@ -10,40 +12,48 @@ function startApp(isServerConfigured = true) {
   jest.doMock('@/api/settings', () => ({ ...jest.requireActual('@/api/settings'), isServerConfigured }));
   const { getProducts } = jest.requireMock('@/api/services/products') as { getProducts: jest.Mock };
   const prefetch = jest.requireActual('../firstProductPage') as Prefetch;
-  return { getProducts, ...prefetch };
+  // Nothing is collected on a timer, so Jest is not kept waiting.
+  const client = createQueryClient({ gcTime: Infinity });
+  return { getProducts, client, ...prefetch };
 }
 
 const firstPage: Product[] = [{ id: 1, title: 'Red Rice' }];
+const firstPageKey = catalogueKeys.pages(null);
 
-it('asks for page 1 of all products once, and hands the answer over once', async () => {
-  const { getProducts, prefetchFirstProductPage, takeFirstProductPage } = startApp();
+it('asks for page 1 of all products once, into the cache, and hands the prefetch over once', async () => {
+  const { getProducts, client, prefetchFirstProductPage, takeFirstProductPage } = startApp();
   getProducts.mockResolvedValue(firstPage);
-  prefetchFirstProductPage();
-  prefetchFirstProductPage();
+  prefetchFirstProductPage(client);
+  prefetchFirstProductPage(client);
   expect(getProducts.mock.calls).toEqual([['page=1&limit=10']]);
-  await expect(takeFirstProductPage()).resolves.toEqual(firstPage);
+  await takeFirstProductPage()?.done;
+  expect(client.getQueryData(firstPageKey)).toEqual({
+    pages: [[expect.objectContaining({ id: 1, title: 'Red Rice', imageUrl: null })]],
+    pageParams: [1],
+  });
   expect(takeFirstProductPage()).toBeNull();
 });
 
-it('keeps a failed answer for Home to report, without an unhandled rejection meanwhile', async () => {
-  const { getProducts, prefetchFirstProductPage, takeFirstProductPage } = startApp();
+it('keeps a failure in the cache for Home to report, without an unhandled rejection', async () => {
+  const { getProducts, client, prefetchFirstProductPage, takeFirstProductPage } = startApp();
   const failure = new Error('Network Error');
   getProducts.mockRejectedValue(failure);
   const unhandled = jest.fn();
   process.on('unhandledRejection', unhandled);
   try {
-    prefetchFirstProductPage();
+    prefetchFirstProductPage(client);
+    await takeFirstProductPage()?.done;
     await new Promise((resolve) => setImmediate(resolve));
     expect(unhandled).not.toHaveBeenCalled();
-    await expect(takeFirstProductPage()).rejects.toBe(failure);
+    expect(client.getQueryState(firstPageKey)?.error).toBe(failure);
   } finally {
     process.off('unhandledRejection', unhandled);
   }
 });
 
 it('asks nothing of a build without a server address, and Home then asks for itself', () => {
-  const { getProducts, prefetchFirstProductPage, takeFirstProductPage } = startApp(false);
-  prefetchFirstProductPage();
+  const { getProducts, client, prefetchFirstProductPage, takeFirstProductPage } = startApp(false);
+  prefetchFirstProductPage(client);
   expect(getProducts).not.toHaveBeenCalled();
   expect(takeFirstProductPage()).toBeNull();
 });

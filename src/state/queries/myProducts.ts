@@ -1,0 +1,14 @@
+import { queryOptions } from '@tanstack/react-query';
+
+import { getProductsByUser } from '@/api/services/products';
+import type { Product } from '@/api/types';
+
+import { USER_SCOPE } from '../userData';
+
+/** A seller's own products; the key holds the seller, so another user's list can never show. */
+export function myProductsOptions(sellerId: number | string | null) {
+  return queryOptions({
+    queryKey: [USER_SCOPE, 'my-products', sellerId === null ? null : String(sellerId)] as const,
+    queryFn: (): Promise<Product[]> => getProductsByUser(String(sellerId)),
+  });
+}
