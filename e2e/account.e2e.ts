@@ -1,18 +1,12 @@
 import type { Page, TestInfo } from '@playwright/test';
 
 import { api, expect, resetDb, signInAs, test } from './fixtures';
+import { openProfileEntry } from './screens';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function shot(page: Page, testInfo: TestInfo, name: string) {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-}
-
-async function openProfileEntry(page: Page, entry: 'Profile Details' | 'Bank Profile') {
-  await page.goto('/');
-  await page.getByRole('tab', { name: /Profile/ }).click();
-  // A menu entry is named by its title and the subtitle under it.
-  await page.getByRole('button', { name: new RegExp(`^${entry}`) }).click();
 }
 
 const storedRecord = (page: Page) =>

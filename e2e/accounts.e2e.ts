@@ -13,6 +13,7 @@ import {
   signInAs,
   test,
 } from './fixtures';
+import { openProfileEntry } from './screens';
 
 const BUYER_TABS = [/Home/, /Weather/, /Orders/, /Profile/];
 const AGGREGATOR_TABS = [/Home/, /Weather/, /Orders/, /Products/, /Farmers/, /Profile/];
@@ -116,12 +117,6 @@ async function closeAlert(page: Page, ...texts: string[]) {
   const alert = page.getByRole('alert');
   for (const text of texts) await expect(alert).toContainText(text);
   await alert.getByRole('button', { name: 'OK', exact: true }).click();
-}
-
-async function openProfileEntry(page: Page, entry: 'Settings' | 'Send Complaint') {
-  await page.goto('/');
-  await page.getByRole('tab', { name: /Profile/ }).click();
-  await button(page, entry).click();
 }
 
 test('a user changes the password in the settings; afterwards the old one is refused and the new one signs in', async ({

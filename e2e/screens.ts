@@ -184,3 +184,10 @@ export async function openMainScreen(page: Page, screen: MainScreen): Promise<vo
   if (screen.user) await signInAs(page, screen.user);
   await screen.open(page);
 }
+
+/** Opens an entry of the Profile tab's menu; an entry is named by its title and the subtitle under it. */
+export async function openProfileEntry(page: Page, entry: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('tab', { name: /Profile/ }).click();
+  await page.getByRole('button', { name: new RegExp(`^${entry}`) }).click();
+}

@@ -14,6 +14,7 @@ export const STORAGE_KEYS = {
   GUEST_CART_ITEMS: 'guest_cart_items',
   USER_DATA: 'userData',
   AUTH_TOKEN: 'authToken',
+  QUERY_CACHE: 'QUERY_CACHE',
 } as const;
 
 /** Raw text of the login record, or null when none is stored. */
@@ -190,6 +191,7 @@ export const APP_DATA_KEYS = [
   STORAGE_KEYS.USER_ROLE,
   STORAGE_KEYS.USER_DATA,
   STORAGE_KEYS.AUTH_TOKEN,
+  STORAGE_KEYS.QUERY_CACHE,
 ];
 
 /** Clears the app's own data on the device; the signed-in user stays signed in. */

@@ -1,4 +1,5 @@
-import type { ErrorInfo, ReactNode } from 'react';
+import { QueryClientContext } from '@tanstack/react-query';
+import { type ErrorInfo, type ReactNode, useContext } from 'react';
 import { ErrorBoundary as BaseErrorBoundary, type FallbackProps } from 'react-error-boundary';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -22,7 +23,7 @@ export function logRenderError(place: string, error: unknown, info: Pick<ErrorIn
 function confirmReset(onDone: () => void): void {
   showAlert(
     'Reset App Data',
-    'This clears the guest cart and the names remembered for sign-in on this device. You stay signed in.',
+    'This clears the guest cart, what was saved for offline use and the names remembered for sign-in on this device. You stay signed in.',
     [
       { text: 'Cancel', style: 'cancel' },
       {
@@ -41,6 +42,7 @@ function confirmReset(onDone: () => void): void {
 
 /** What a part of the app shows instead of a screen that failed to draw. */
 export function ErrorScreen({ resetErrorBoundary }: Pick<FallbackProps, 'resetErrorBoundary'>) {
+  const queryClient = useContext(QueryClientContext);
   return (
     <SafeAreaView style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
@@ -56,7 +58,13 @@ export function ErrorScreen({ resetErrorBoundary }: Pick<FallbackProps, 'resetEr
         <CustButton
           title="Reset app data"
           variant="secondary"
-          onPress={() => confirmReset(() => resetErrorBoundary())}
+          onPress={() =>
+            confirmReset(() => {
+              // What is held in memory would otherwise be written straight back to the device.
+              queryClient?.clear();
+              resetErrorBoundary();
+            })
+          }
           style={styles.button}
         />
       </ScrollView>

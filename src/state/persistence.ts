@@ -2,12 +2,13 @@ import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persi
 import type { PersistedClient } from '@tanstack/react-query-persist-client';
 import Constants from 'expo-constants';
 
+import { STORAGE_KEYS } from '@/api/storage';
 import { deviceStore } from '@/platform/stores';
 
 import { KEEP_FOR_MS } from './queryClient';
 
 /** Device-storage key of the saved query cache. */
-export const QUERY_CACHE_KEY = 'QUERY_CACHE';
+export const QUERY_CACHE_KEY = STORAGE_KEYS.QUERY_CACHE;
 
 /** About 2 MB of text: what a phone's store and a browser's local storage take without complaint. */
 export const MAX_SAVED_LENGTH = 2 * 1024 * 1024;

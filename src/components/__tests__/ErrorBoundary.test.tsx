@@ -66,7 +66,7 @@ it('"Reset app data" asks first, clears the app’s own keys, keeps the sign-in 
   fireEvent.press(screen.getByText('Reset app data'));
   expect(showAlert).toHaveBeenCalledWith(
     'Reset App Data',
-    'This clears the guest cart and the names remembered for sign-in on this device. You stay signed in.',
+    'This clears the guest cart, what was saved for offline use and the names remembered for sign-in on this device. You stay signed in.',
     [
       { text: 'Cancel', style: 'cancel' },
       { text: 'Reset', style: 'destructive', onPress: expect.any(Function) },
@@ -79,5 +79,6 @@ it('"Reset app data" asks first, clears the app’s own keys, keeps the sign-in 
   expect(screen.getByText('screen drawn')).toBeTruthy();
   expect(await deviceStore.get(STORAGE_KEYS.GUEST_CART_ITEMS)).toBeNull();
   expect(await deviceStore.get(STORAGE_KEYS.LAST_USERNAME)).toBeNull();
+  expect(await deviceStore.get(STORAGE_KEYS.QUERY_CACHE)).toBeNull();
   expect(await readLoginRecord()).toEqual(record);
 });
