@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { getFarmerById, updateFarmer } from '@/api/services/farmers';
 import type { Farmer, FarmerProductEntry } from '@/api/types';
+import { refuseWhenOffline } from '@/state/online';
 
 import { buildFarmerBody, type PhotoField } from './farmerBody';
 import {
@@ -160,6 +161,7 @@ export function useEditFarmer(id: number | string) {
       showCustomError(problem);
       return;
     }
+    if (refuseWhenOffline()) return;
     setIsSubmitting(true);
     try {
       const photo = photoFieldFor(newPhoto, isStoredPhotoRemoved);

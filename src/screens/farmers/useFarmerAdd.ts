@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { createFarmer } from '@/api/services/farmers';
 import type { Farmer } from '@/api/types';
+import { refuseWhenOffline } from '@/state/online';
 
 import { buildFarmerBody } from './farmerBody';
 import {
@@ -65,7 +66,6 @@ export function useFarmerAdd() {
   const { handleChooseImage } = usePhotoChoice(handlePickerOutcome);
   const handleRemoveImage = useCallback(() => confirmRemovePhoto(() => setPhoto(null)), []);
 
-
   const resetForm = useCallback(() => {
     setName('');
     setPhone('');
@@ -83,6 +83,7 @@ export function useFarmerAdd() {
       showCustomError(problem);
       return;
     }
+    if (refuseWhenOffline()) return;
     setIsSubmitting(true);
     try {
       const dzongkhagName = dzongkhag ? dzongkhagNameFor(lists.dzongkhags, dzongkhag) : null;

@@ -13,6 +13,7 @@ import { Colors } from '@/components/theme';
 import { failureMessage } from '@/lib/cartAddErrors';
 import { showAlert } from '@/platform/alert';
 import { showNotice } from '@/platform/notice';
+import { refuseWhenOffline } from '@/state/online';
 
 import {
   COMPLAINT_TYPES,
@@ -47,6 +48,7 @@ export function ComplaintScreen() {
       showAlert('Validation Error', problem);
       return;
     }
+    if (refuseWhenOffline()) return;
     setIsSubmitting(true);
     try {
       await submitComplaint(complaintBody({ ...form, contactMethod }));

@@ -10,6 +10,7 @@ import { failureMessage } from '@/lib/cartAddErrors';
 import { showAlert } from '@/platform/alert';
 import { launchCamera, launchImageLibrary, type PickerResult } from '@/platform/imagePicker';
 import { showNotice } from '@/platform/notice';
+import { refuseWhenOffline } from '@/state/online';
 
 import {
   accountSaveErrorMessage,
@@ -194,6 +195,7 @@ export function useAccountDetails() {
       showNotice('No changes to save');
       return;
     }
+    if (refuseWhenOffline()) return;
 
     isSaveRunning.current = true;
     setIsSaving(true);

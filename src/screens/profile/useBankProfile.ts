@@ -9,6 +9,7 @@ import type { Bank, LoginRecord, StoredUser } from '@/api/types';
 import { failureMessage } from '@/lib/cartAddErrors';
 import { showAlert } from '@/platform/alert';
 import { showNotice } from '@/platform/notice';
+import { refuseWhenOffline } from '@/state/online';
 
 import { fetchSignedInUser, updateStoredLoginRecordQuietly } from './accountDetailsUser';
 import { bankFormOf, bankSaveBody, bankSaveErrorMessage, validateBankForm } from './bankProfile';
@@ -106,6 +107,7 @@ export function useBankProfile() {
       showAlert('Validation Error', problem);
       return;
     }
+    if (refuseWhenOffline()) return;
 
     isSaveRunning.current = true;
     setIsSaving(true);

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { failureText, showFailureAlert } from '@/api/failure';
 import { changePassword } from '@/api/services/passwords';
 import { showAlert } from '@/platform/alert';
+import { refuseWhenOffline } from '@/state/online';
 
 import { type PasswordChange, passwordChangeProblem } from './settingsActions';
 
@@ -38,6 +39,7 @@ export function usePasswordChange() {
       showAlert('Error', problem);
       return;
     }
+    if (refuseWhenOffline()) return;
     setIsBusy(true);
     try {
       await changePassword(passwords.currentPassword, passwords.newPassword);

@@ -8,6 +8,7 @@ import { readLoginRecordSafely } from '@/api/storage';
 import type { StoredUser } from '@/api/types';
 import { showAlert } from '@/platform/alert';
 import type { ProductStackParams } from '@/routes/params';
+import { refuseWhenOffline } from '@/state/online';
 
 import { appendPictures, currentPositionOrNull } from './pictures';
 import {
@@ -57,6 +58,7 @@ export function useAddProduct() {
       showAlert(problem.title, problem.message);
       return;
     }
+    if (refuseWhenOffline()) return;
     isSavingNow.current = true;
     setIsSaving(true);
     showAlert('Saving...', 'Please wait while we save your product.');

@@ -4,6 +4,7 @@ import { showFailureAlert } from '@/api/failure';
 import { updateProduct } from '@/api/services/products';
 import type { Product, StoredUser } from '@/api/types';
 import { showAlert } from '@/platform/alert';
+import { refuseWhenOffline } from '@/state/online';
 
 import { appendPictures, currentPositionOrNull } from './pictures';
 import {
@@ -84,6 +85,7 @@ export function useProductEditor(user: StoredUser | null, onSaved: () => void) {
       showAlert('Missing Info', 'Please fill all required fields.');
       return;
     }
+    if (refuseWhenOffline()) return;
     isSavingNow.current = true;
     setIsSaving(true);
     showAlert('Saving...', 'Updating your product...');

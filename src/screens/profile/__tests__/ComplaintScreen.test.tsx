@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
@@ -149,6 +150,21 @@ it.each([
   expect(screen.getByRole('button', { name: 'Billing Problem' })).toBeSelected();
   expect(screen.getByRole('button', { name: 'Phone Call' })).toBeSelected();
   expect(submitButton().props.accessibilityState.disabled).toBe(false);
+});
+
+it('refuses at once while offline, sends nothing and keeps the form', async () => {
+  await openForm();
+  fill({ type: 'Billing Problem', title: 'Charged twice', description: 'My card was charged twice.' });
+  onlineManager.setOnline(false);
+  try {
+    await submit();
+  } finally {
+    onlineManager.setOnline(true);
+  }
+
+  expect(alert).toHaveBeenCalledWith('You are offline', 'Please connect to the internet and try again.');
+  expect(send).not.toHaveBeenCalled();
+  expect(titleField().props.value).toBe('Charged twice');
 });
 
 it('stops the title at 100 and the description at 1000 characters', async () => {
