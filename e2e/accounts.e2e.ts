@@ -199,7 +199,7 @@ test('a complaint is stored by the server and listed for the operators by `npm r
 
   await closeAlert(page, 'Info', 'Complaint submitted successfully!');
   await closeAlert(page, 'Complaint Submitted', 'get back to you within 24-48 hours.');
-  await expect(button(page, 'Send Complaint')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Send Complaint/ })).toBeVisible();
 
   const listed = execFileSync('npm', ['run', '--silent', 'complaints'], {
     env: { ...process.env, DATA_DIR },
