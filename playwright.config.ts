@@ -1,21 +1,11 @@
-import { execFileSync, execSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { defineConfig, devices } from '@playwright/test';
 
-/** Debian's chromium: CHROMIUM_PATH, else the one on PATH, else /usr/bin/chromium. Never a downloaded browser. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    const found = execSync('which chromium', { encoding: 'utf8' }).trim();
-    if (found && fs.existsSync(found)) return found;
-  } catch {
-    // not on PATH
-  }
-  return '/usr/bin/chromium';
-}
+import { chromiumPath } from './scripts/chromium';
 
 /** A port nothing listens on now, asked of the system by a short-lived node process (the config is synchronous). */
 function freePort(): number {

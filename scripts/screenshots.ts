@@ -6,13 +6,15 @@
  * screen as a seeded buyer or aggregator gets there (e2e/screens.ts), and saves it at 390 × 844 (device scale
  * 1) into docs/screenshots/, as a palette PNG so that each stays small.
  */
-import { type ChildProcess, execSync, spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
 import { chromium } from '@playwright/test';
 import sharp from 'sharp';
+
+import { chromiumPath } from './chromium';
 
 const root = path.resolve(__dirname, '..');
 const outDir = path.join(root, 'docs', 'screenshots');
@@ -29,17 +31,6 @@ const SHOWN = [
   'profile',
 ];
 const READY_TIMEOUT_MS = 300_000;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    const found = execSync('which chromium', { encoding: 'utf8' }).trim();
-    if (found && fs.existsSync(found)) return found;
-  } catch {
-    // not on PATH
-  }
-  return '/usr/bin/chromium';
-}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

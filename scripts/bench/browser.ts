@@ -2,10 +2,10 @@
  * Page loads in Debian's chromium, driven over the DevTools protocol: time to the first product title, the
  * bytes each load moves, the requests it makes, and scrolling through the catalogue.
  */
-import { execSync } from 'node:child_process';
-import fs from 'node:fs';
 
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
+
+import { chromiumPath } from '../chromium';
 
 /** A phone viewport (the journeys' own). */
 const VIEWPORT = { width: 390, height: 844 };
@@ -33,17 +33,6 @@ export interface LoadFigures {
   bytes: Record<ByteKind, number>;
   /** Every request made, as "METHOD path?query", in order. */
   requests: string[];
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    const found = execSync('which chromium', { encoding: 'utf8' }).trim();
-    if (found && fs.existsSync(found)) return found;
-  } catch {
-    // not on PATH
-  }
-  return '/usr/bin/chromium';
 }
 
 /**

@@ -60,7 +60,7 @@ export async function loadFirstProductPage(client: QueryClient, categoryId: numb
 }
 
 /** The products of all pages in order, each once (a product that moved between pages keeps its place). */
-export function flattenPages(pages: ProductPages | undefined): CatalogueProduct[] {
+export function flattenPages(pages: Pick<ProductPages, 'pages'> | undefined): CatalogueProduct[] {
   if (!pages) return [];
   const known = new Set<CatalogueProduct['id']>();
   const products: CatalogueProduct[] = [];
