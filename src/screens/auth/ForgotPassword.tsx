@@ -1,6 +1,5 @@
 import { useRef } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustButton } from '@/components/CustButton';
 import { CustInput } from '@/components/CustInput';
@@ -8,6 +7,7 @@ import { Icon } from '@/components/Icon';
 import { OtpInput, type OtpInputHandle } from '@/components/OtpInput';
 import { Colors } from '@/components/theme';
 
+import { PasswordScreenFrame, passwordScreenText } from './PasswordScreenFrame';
 import { useForgotPassword } from './useForgotPassword';
 
 export function ForgotPassword() {
@@ -16,112 +16,84 @@ export function ForgotPassword() {
   const canResend = flow.countdown === 0;
 
   return (
-    <SafeAreaView style={styles.safeArea}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.brand}>
-          <View style={styles.badge}>
-            <Icon name="lock-reset" size={40} color={Colors.white} />
-          </View>
-          <Text style={styles.appName}>Orvanta Tarlune</Text>
-          <Text accessibilityRole="header" style={styles.screenTitle}>
-            {flow.isVerified ? 'Verification Complete' : 'Forgot Password'}
+    <PasswordScreenFrame title={flow.isVerified ? 'Verification Complete' : 'Forgot Password'}>
+      {flow.isVerified ? (
+        <View style={styles.success}>
+          <Icon name="check-circle" size={88} color={Colors.primary} />
+          <Text style={styles.successTitle}>Verified Successfully!</Text>
+          <Text style={styles.successText}>
+            Your email has been verified. Redirecting to reset password...
           </Text>
         </View>
+      ) : (
+        <>
+          <Text style={passwordScreenText.heading}>Reset Your Password</Text>
+          <Text style={passwordScreenText.subtitle}>
+            {flow.isCodeSent
+              ? 'Enter the verification code sent to your email'
+              : 'Enter your email address to receive a verification code'}
+          </Text>
 
-        {flow.isVerified ? (
-          <View style={styles.success}>
-            <Icon name="check-circle" size={88} color={Colors.primary} />
-            <Text style={styles.successTitle}>Verified Successfully!</Text>
-            <Text style={styles.successText}>
-              Your email has been verified. Redirecting to reset password...
-            </Text>
-          </View>
-        ) : (
-          <>
-            <Text style={styles.heading}>Reset Your Password</Text>
-            <Text style={styles.subtitle}>
-              {flow.isCodeSent
-                ? 'Enter the verification code sent to your email'
-                : 'Enter your email address to receive a verification code'}
-            </Text>
+          {flow.isCodeSent ? (
+            <Animated.View style={[styles.codeEntry, { opacity: flow.fade }]}>
+              <Text style={styles.codeTitle}>Enter Verification Code</Text>
+              <Text style={styles.codeText}>{`We've sent a 6-digit code to ${flow.email}`}</Text>
+              <View style={styles.codeRow}>
+                <OtpInput ref={codeInput} disabled={flow.isBusy} onCodeChange={flow.handleCodeChange} />
+              </View>
+              <View style={styles.resendLine}>
+                <Text style={styles.mutedText}>Didn&apos;t receive the code?</Text>
+                <Pressable
+                  accessibilityRole="link"
+                  accessibilityState={{ disabled: !canResend }}
+                  disabled={!canResend}
+                  onPress={flow.handleResendCode}
+                  hitSlop={8}
+                >
+                  <Text style={[styles.link, !canResend && styles.disabledLink]}>
+                    {canResend ? 'Resend OTP' : `Resend in ${flow.countdown}s`}
+                  </Text>
+                </Pressable>
+              </View>
+            </Animated.View>
+          ) : (
+            <>
+              <CustInput
+                value={flow.email}
+                onChangeText={flow.setEmail}
+                leftIcon={{ name: 'email-outline' }}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                accessibilityLabel="Email"
+              />
+              <CustButton
+                title={flow.isBusy ? 'Sending OTP...' : 'Send Verification Code'}
+                onPress={flow.handleSendCode}
+                disabled={flow.isBusy}
+              />
+            </>
+          )}
 
-            {flow.isCodeSent ? (
-              <Animated.View style={[styles.codeEntry, { opacity: flow.fade }]}>
-                <Text style={styles.codeTitle}>Enter Verification Code</Text>
-                <Text style={styles.codeText}>{`We've sent a 6-digit code to ${flow.email}`}</Text>
-                <View style={styles.codeRow}>
-                  <OtpInput ref={codeInput} disabled={flow.isBusy} onCodeChange={flow.handleCodeChange} />
-                </View>
-                <View style={styles.resendLine}>
-                  <Text style={styles.mutedText}>Didn&apos;t receive the code?</Text>
-                  <Pressable
-                    accessibilityRole="link"
-                    accessibilityState={{ disabled: !canResend }}
-                    disabled={!canResend}
-                    onPress={flow.handleResendCode}
-                    hitSlop={8}
-                  >
-                    <Text style={[styles.link, !canResend && styles.disabledLink]}>
-                      {canResend ? 'Resend OTP' : `Resend in ${flow.countdown}s`}
-                    </Text>
-                  </Pressable>
-                </View>
-              </Animated.View>
-            ) : (
-              <>
-                <CustInput
-                  value={flow.email}
-                  onChangeText={flow.setEmail}
-                  leftIcon={{ name: 'email-outline' }}
-                  keyboardType="email-address"
-                  autoCapitalize="none"
-                  accessibilityLabel="Email"
-                />
-                <CustButton
-                  title={flow.isBusy ? 'Sending OTP...' : 'Send Verification Code'}
-                  onPress={flow.handleSendCode}
-                  disabled={flow.isBusy}
-                />
-              </>
-            )}
+          <Pressable accessibilityRole="link" onPress={flow.goToSignIn} hitSlop={8} style={styles.backLink}>
+            <Icon name="arrow-left" size={18} color={Colors.primary} />
+            <Text style={styles.link}>Back to Sign In</Text>
+          </Pressable>
+        </>
+      )}
 
-            <Pressable accessibilityRole="link" onPress={flow.goToSignIn} hitSlop={8} style={styles.backLink}>
-              <Icon name="arrow-left" size={18} color={Colors.primary} />
-              <Text style={styles.link}>Back to Sign In</Text>
-            </Pressable>
-          </>
-        )}
-
-        {flow.isVerified ? null : (
-          <View style={styles.footer}>
-            <Text style={styles.mutedText}>Don&apos;t have an account?</Text>
-            <Pressable accessibilityRole="link" onPress={flow.goToRegistration} hitSlop={8}>
-              <Text style={styles.link}>Register</Text>
-            </Pressable>
-          </View>
-        )}
-      </ScrollView>
-    </SafeAreaView>
+      {flow.isVerified ? null : (
+        <View style={styles.footer}>
+          <Text style={styles.mutedText}>Don&apos;t have an account?</Text>
+          <Pressable accessibilityRole="link" onPress={flow.goToRegistration} hitSlop={8}>
+            <Text style={styles.link}>Register</Text>
+          </Pressable>
+        </View>
+      )}
+    </PasswordScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  safeArea: { flex: 1, backgroundColor: Colors.background },
-  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 40, paddingBottom: 32 },
-  brand: { alignItems: 'center', marginBottom: 28 },
-  badge: {
-    width: 84,
-    height: 84,
-    borderRadius: 42,
-    backgroundColor: Colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 14,
-  },
-  appName: { fontSize: 26, fontWeight: '700', color: Colors.primaryDark },
-  screenTitle: { fontSize: 18, fontWeight: '600', color: Colors.text, marginTop: 4 },
-  heading: { fontSize: 22, fontWeight: '700', color: Colors.text, textAlign: 'center' },
-  subtitle: { fontSize: 15, color: Colors.lightText, textAlign: 'center', marginTop: 6, marginBottom: 24 },
   codeEntry: { alignItems: 'center' },
   codeTitle: { fontSize: 18, fontWeight: '700', color: Colors.text },
   codeText: { fontSize: 14, color: Colors.lightText, marginTop: 6, marginBottom: 18, textAlign: 'center' },

@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Icon } from '@/components/Icon';
+import { Colors } from '@/components/theme';
+
+/** The frame of the forgotten-password and reset screens: the app's badge and name over the screen's title. */
+export function PasswordScreenFrame({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <SafeAreaView style={styles.safeArea}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.brand}>
+          <View style={styles.badge}>
+            <Icon name="lock-reset" size={40} color={Colors.white} />
+          </View>
+          <Text style={styles.appName}>Orvanta Tarlune</Text>
+          <Text accessibilityRole="header" style={styles.screenTitle}>
+            {title}
+          </Text>
+        </View>
+        {children}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+/** The heading and the line under it, shared by both screens. */
+export const passwordScreenText = StyleSheet.create({
+  heading: { fontSize: 22, fontWeight: '700', color: Colors.text, textAlign: 'center' },
+  subtitle: { fontSize: 15, color: Colors.lightText, textAlign: 'center', marginTop: 6, marginBottom: 24 },
+});
+
+const styles = StyleSheet.create({
+  safeArea: { flex: 1, backgroundColor: Colors.background },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 40, paddingBottom: 32 },
+  brand: { alignItems: 'center', marginBottom: 28 },
+  badge: {
+    width: 84,
+    height: 84,
+    borderRadius: 42,
+    backgroundColor: Colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 14,
+  },
+  appName: { fontSize: 26, fontWeight: '700', color: Colors.primaryDark },
+  screenTitle: { fontSize: 18, fontWeight: '600', color: Colors.text, marginTop: 4 },
+});
