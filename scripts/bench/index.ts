@@ -103,6 +103,17 @@ function stopServers(): void {
   for (const child of started) if (child.exitCode === null && !child.killed) child.kill('SIGTERM');
 }
 
+/** Stops the servers and waits (a few seconds at most) until they are gone, so a cluster can go after them. */
+function serversStopped(): Promise<void> {
+  const running = started.filter((child) => child.exitCode === null && child.signalCode === null);
+  stopServers();
+  const exits = running.map((child) => new Promise<void>((resolve) => child.once('exit', () => resolve())));
+  return Promise.race([
+    Promise.all(exits).then(() => undefined),
+    new Promise<void>((resolve) => setTimeout(resolve, 10_000).unref()),
+  ]);
+}
+
 let ownCluster: { stop: () => void } | undefined;
 
 /**
@@ -464,7 +475,7 @@ async function main(): Promise<void> {
   // The same figures with the market on PostgreSQL, once the SQLite servers have made room.
   const postgres = postgresForBench();
   if (postgres) {
-    stopServers();
+    await serversStopped();
     progress('starting the bench servers on PostgreSQL');
     const onPostgres = await Promise.all([
       startServer(webDir, 30, 0, postgres),
@@ -494,8 +505,8 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const)
   });
 
 main()
-  .then(() => {
-    stopServers();
+  .then(async () => {
+    await serversStopped();
     process.exit(0);
   })
   .catch((error: unknown) => {
