@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 
 import { expect, resetDb, test } from './fixtures';
 import { FORM_SCREENS, MAIN_SCREENS, openMainScreen } from './screens';
