@@ -60,6 +60,8 @@ export default defineConfig({
     // The first run builds the web app (about a minute on a cold cache).
     timeout: 240_000,
     reuseExistingServer: false,
+    // A stop the server can answer, so that it removes its temporary data folder.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
     stdout: 'ignore',
     stderr: 'pipe',
   },
