@@ -12,8 +12,19 @@ export const PUBLIC_PATH_FRAGMENTS = ['/products', '/master-management', '/categ
 
 export const REQUEST_TIMEOUT_MS = 30000;
 
-/** Signing in, registering and signing out answer 401 for a wrong password, not for a lapsed session. */
-const SESSION_FREE_PATH_FRAGMENTS = ['/auth/', '/registration/'];
+/**
+ * Signing in, registering, signing out and resetting a forgotten password answer 401 for a wrong password,
+ * not for a lapsed session. A password change is a signed-in request like any other: its wrong current
+ * password is a 400, so its 401 is the token refused.
+ */
+const SESSION_FREE_PATH_FRAGMENTS = [
+  '/auth/login/',
+  '/auth/logout/',
+  '/auth/send-login-otp/',
+  '/auth/verify-login-otp/',
+  '/auth/password-reset/',
+  '/registration/',
+];
 
 export function isPublicPath(path: string | undefined): boolean {
   return PUBLIC_PATH_FRAGMENTS.some((fragment) => (path ?? '').includes(fragment));

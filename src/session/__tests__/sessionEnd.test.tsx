@@ -4,6 +4,7 @@ import { render, waitFor } from '@testing-library/react-native';
 import { login, logout } from '@/api/services/accounts';
 import { getCartItems } from '@/api/services/cart';
 import { getUserOrders } from '@/api/services/orders';
+import { changePassword } from '@/api/services/passwords';
 import { fetchUserById } from '@/api/services/users';
 import { isSessionRefusal } from '@/api/sessionRefusal';
 import { lastUsernameStore, readLoginRecord, storeLoginRecord } from '@/api/storage';
@@ -50,7 +51,12 @@ describe('a token the server no longer accepts', () => {
     render(<SessionWatcher goToSignIn={goToSignIn} />, { wrapper: QueryWrapper });
 
     const failures = await Promise.all(
-      [getCartItems(), getUserOrders(), fetchUserById(record.user.id)].map((request) =>
+      [
+        getCartItems(),
+        getUserOrders(),
+        fetchUserById(record.user.id),
+        changePassword('Tarlune@2026', 'Another#Pass1'),
+      ].map((request) =>
         request.then(
           () => null,
           (error: unknown) => error,
@@ -58,7 +64,7 @@ describe('a token the server no longer accepts', () => {
       ),
     );
 
-    expect(failures.map(isSessionRefusal)).toEqual([true, true, true]);
+    expect(failures.map(isSessionRefusal)).toEqual([true, true, true, true]);
     await waitFor(() => expect(goToSignIn).toHaveBeenCalledTimes(1));
     expect(sessionAlerts()).toEqual([['Session Expired', 'Please sign in again.']]);
     expect(showAlert).toHaveBeenCalledTimes(1);
