@@ -6,7 +6,7 @@ import { Icon } from '@/components/Icon';
 import { Colors } from '@/components/theme';
 
 import { ChooserSheet } from './ChooserSheet';
-import { PasswordToggle } from './FieldButtons';
+import { PasswordField } from './FieldButtons';
 import { ROLE_CHOICES } from './registration';
 import { useRegistrationForm } from './useRegistrationForm';
 
@@ -101,36 +101,23 @@ export function DetailsFormScreen({ onRegistered, onBackToLogin }: DetailsFormSc
           leftIcon={{ name: 'email-outline' }}
           autoCapitalize="none"
         />
-        <CustInput
+        <PasswordField
           label="Password"
           placeholder="Password *"
           value={form.password}
           onChangeText={change.password}
-          secureTextEntry={!registration.isPasswordVisible}
-          leftIcon={{ name: 'lock-outline' }}
-          rightIcon={
-            <PasswordToggle
-              isVisible={registration.isPasswordVisible}
-              onToggle={registration.togglePasswordVisible}
-            />
-          }
-          autoCapitalize="none"
+          isVisible={registration.isPasswordVisible}
+          onToggleVisible={registration.togglePasswordVisible}
         />
-        <CustInput
+        <PasswordField
           label="Confirm Password"
           placeholder="Confirm Password *"
           value={form.password_confirm}
           onChangeText={change.confirmation}
-          secureTextEntry={!registration.isConfirmationVisible}
-          leftIcon={{ name: 'lock-check-outline' }}
-          rightIcon={
-            <PasswordToggle
-              isVisible={registration.isConfirmationVisible}
-              onToggle={registration.toggleConfirmationVisible}
-            />
-          }
+          isVisible={registration.isConfirmationVisible}
+          onToggleVisible={registration.toggleConfirmationVisible}
+          isConfirmation
           errorMessage={hints.confirmation}
-          autoCapitalize="none"
         />
         <CustInput
           label="Address Line 1"

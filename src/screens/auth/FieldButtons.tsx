@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
+import { CustInput } from '@/components/CustInput';
 import { Icon } from '@/components/Icon';
 import { Colors } from '@/components/theme';
 
@@ -17,6 +18,44 @@ export function PasswordToggle({ isVisible, onToggle }: { isVisible: boolean; on
     >
       <Icon name={isVisible ? 'eye-off-outline' : 'eye-outline'} size={22} color={Colors.lightText} />
     </Pressable>
+  );
+}
+
+interface PasswordFieldProps {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  isVisible: boolean;
+  onToggleVisible: () => void;
+  /** The confirmation field of a pair: its own lock icon and the mismatch hint. */
+  isConfirmation?: boolean;
+  errorMessage?: string;
+}
+
+/** A password field with its lock icon and eye toggle, as registration and the reset screen ask for it. */
+export function PasswordField({
+  label,
+  placeholder,
+  value,
+  onChangeText,
+  isVisible,
+  onToggleVisible,
+  isConfirmation = false,
+  errorMessage,
+}: PasswordFieldProps) {
+  return (
+    <CustInput
+      label={label}
+      placeholder={placeholder}
+      value={value}
+      onChangeText={onChangeText}
+      secureTextEntry={!isVisible}
+      leftIcon={{ name: isConfirmation ? 'lock-check-outline' : 'lock-outline' }}
+      rightIcon={<PasswordToggle isVisible={isVisible} onToggle={onToggleVisible} />}
+      errorMessage={errorMessage}
+      autoCapitalize="none"
+    />
   );
 }
 

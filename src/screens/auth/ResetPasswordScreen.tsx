@@ -2,12 +2,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { CustButton } from '@/components/CustButton';
-import { CustInput } from '@/components/CustInput';
 import { Icon } from '@/components/Icon';
 import { Colors } from '@/components/theme';
 import type { AuthStackParams } from '@/routes/params';
 
-import { PasswordToggle } from './FieldButtons';
+import { PasswordField } from './FieldButtons';
 import { PasswordScreenFrame, passwordScreenText } from './PasswordScreenFrame';
 import { useResetPassword } from './useResetPassword';
 
@@ -22,33 +21,23 @@ export function ResetPasswordScreen({ route }: Props) {
       <Text style={passwordScreenText.heading}>Choose a New Password</Text>
       <Text style={passwordScreenText.subtitle}>{`Set a new password for ${email}`}</Text>
 
-      <CustInput
+      <PasswordField
         label="New Password"
         placeholder="New Password *"
         value={reset.password}
         onChangeText={reset.setPassword}
-        secureTextEntry={!reset.isPasswordVisible}
-        leftIcon={{ name: 'lock-outline' }}
-        rightIcon={
-          <PasswordToggle isVisible={reset.isPasswordVisible} onToggle={reset.togglePasswordVisible} />
-        }
-        autoCapitalize="none"
+        isVisible={reset.isPasswordVisible}
+        onToggleVisible={reset.togglePasswordVisible}
       />
-      <CustInput
+      <PasswordField
         label="Confirm New Password"
         placeholder="Confirm New Password *"
         value={reset.confirmation}
         onChangeText={reset.changeConfirmation}
-        secureTextEntry={!reset.isConfirmationVisible}
-        leftIcon={{ name: 'lock-check-outline' }}
-        rightIcon={
-          <PasswordToggle
-            isVisible={reset.isConfirmationVisible}
-            onToggle={reset.toggleConfirmationVisible}
-          />
-        }
+        isVisible={reset.isConfirmationVisible}
+        onToggleVisible={reset.toggleConfirmationVisible}
+        isConfirmation
         errorMessage={reset.confirmationError}
-        autoCapitalize="none"
       />
 
       <Text style={styles.rules}>
