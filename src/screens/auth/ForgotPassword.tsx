@@ -7,7 +7,7 @@ import { Icon } from '@/components/Icon';
 import { OtpInput, type OtpInputHandle } from '@/components/OtpInput';
 import { Colors } from '@/components/theme';
 
-import { PasswordScreenFrame, passwordScreenText } from './PasswordScreenFrame';
+import { BackToSignIn, PasswordScreenFrame, passwordScreenText } from './PasswordScreenFrame';
 import { useForgotPassword } from './useForgotPassword';
 
 export function ForgotPassword() {
@@ -50,7 +50,7 @@ export function ForgotPassword() {
                   onPress={flow.handleResendCode}
                   hitSlop={8}
                 >
-                  <Text style={[styles.link, !canResend && styles.disabledLink]}>
+                  <Text style={[passwordScreenText.link, !canResend && styles.disabledLink]}>
                     {canResend ? 'Resend OTP' : `Resend in ${flow.countdown}s`}
                   </Text>
                 </Pressable>
@@ -74,10 +74,7 @@ export function ForgotPassword() {
             </>
           )}
 
-          <Pressable accessibilityRole="link" onPress={flow.goToSignIn} hitSlop={8} style={styles.backLink}>
-            <Icon name="arrow-left" size={18} color={Colors.primary} />
-            <Text style={styles.link}>Back to Sign In</Text>
-          </Pressable>
+          <BackToSignIn onPress={flow.goToSignIn} />
         </>
       )}
 
@@ -85,7 +82,7 @@ export function ForgotPassword() {
         <View style={styles.footer}>
           <Text style={styles.mutedText}>Don&apos;t have an account?</Text>
           <Pressable accessibilityRole="link" onPress={flow.goToRegistration} hitSlop={8}>
-            <Text style={styles.link}>Register</Text>
+            <Text style={passwordScreenText.link}>Register</Text>
           </Pressable>
         </View>
       )}
@@ -100,16 +97,7 @@ const styles = StyleSheet.create({
   codeRow: { width: '100%', marginBottom: 16 },
   resendLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 8 },
   mutedText: { fontSize: 14, color: Colors.lightText },
-  link: { fontSize: 15, fontWeight: '700', color: Colors.primaryDark },
   disabledLink: { color: Colors.lightText },
-  backLink: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    marginTop: 16,
-    alignSelf: 'center',
-  },
   success: { alignItems: 'center', marginTop: 12 },
   successTitle: { fontSize: 22, fontWeight: '700', color: Colors.text, marginTop: 12 },
   successText: { fontSize: 15, color: Colors.lightText, textAlign: 'center', marginTop: 8 },

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from '@/components/Icon';
@@ -25,10 +25,21 @@ export function PasswordScreenFrame({ title, children }: { title: string; childr
   );
 }
 
-/** The heading and the line under it, shared by both screens. */
+/** The link under both screens' forms that leads back to signing in. */
+export function BackToSignIn({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="link" onPress={onPress} hitSlop={8} style={styles.backLink}>
+      <Icon name="arrow-left" size={18} color={Colors.primary} />
+      <Text style={passwordScreenText.link}>Back to Sign In</Text>
+    </Pressable>
+  );
+}
+
+/** The heading, the line under it and the links, shared by both screens. */
 export const passwordScreenText = StyleSheet.create({
   heading: { fontSize: 22, fontWeight: '700', color: Colors.text, textAlign: 'center' },
   subtitle: { fontSize: 15, color: Colors.lightText, textAlign: 'center', marginTop: 6, marginBottom: 24 },
+  link: { fontSize: 15, fontWeight: '700', color: Colors.primaryDark },
 });
 
 const styles = StyleSheet.create({
@@ -46,4 +57,12 @@ const styles = StyleSheet.create({
   },
   appName: { fontSize: 26, fontWeight: '700', color: Colors.primaryDark },
   screenTitle: { fontSize: 18, fontWeight: '600', color: Colors.text, marginTop: 4 },
+  backLink: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    marginTop: 16,
+    alignSelf: 'center',
+  },
 });

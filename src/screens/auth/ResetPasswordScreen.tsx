@@ -1,13 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { CustButton } from '@/components/CustButton';
-import { Icon } from '@/components/Icon';
 import { Colors } from '@/components/theme';
 import type { AuthStackParams } from '@/routes/params';
 
 import { PasswordField } from './FieldButtons';
-import { PasswordScreenFrame, passwordScreenText } from './PasswordScreenFrame';
+import { BackToSignIn, PasswordScreenFrame, passwordScreenText } from './PasswordScreenFrame';
 import { useResetPassword } from './useResetPassword';
 
 type Props = NativeStackScreenProps<AuthStackParams, 'ResetPassword'>;
@@ -53,23 +52,11 @@ export function ResetPasswordScreen({ route }: Props) {
         disabled={reset.isSaving}
       />
 
-      <Pressable accessibilityRole="link" onPress={reset.goToSignIn} hitSlop={8} style={styles.backLink}>
-        <Icon name="arrow-left" size={18} color={Colors.primary} />
-        <Text style={styles.link}>Back to Sign In</Text>
-      </Pressable>
+      <BackToSignIn onPress={reset.goToSignIn} />
     </PasswordScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   rules: { fontSize: 13, lineHeight: 20, color: Colors.lightText, marginBottom: 16 },
-  link: { fontSize: 15, fontWeight: '700', color: Colors.primaryDark },
-  backLink: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    marginTop: 16,
-    alignSelf: 'center',
-  },
 });
