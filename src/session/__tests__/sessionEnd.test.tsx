@@ -11,20 +11,14 @@ import { lastUsernameStore, readLoginRecord, storeLoginRecord } from '@/api/stor
 import { showAlert } from '@/platform/alert';
 import { QueryWrapper } from '@/testing/renderScreen';
 
-import {
-  setUpMarket,
-  signInAs,
-  signOut,
-  unreachableBaseUrl,
-  useBaseUrl,
-} from '../../api/services/__tests__/helpers';
+import { setUpMarket, signInAs, unreachableBaseUrl, useBaseUrl } from '../../api/services/__tests__/helpers';
 import { signOutOnDevice } from '../AuthContext';
 import { endRefusedSession, useSessionEnd } from '../useSessionEnd';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/platform/alert');
 
-const market = setUpMarket();
+const market = setUpMarket({ freshEachTest: true });
 
 function SessionWatcher({ goToSignIn }: { goToSignIn: () => void }) {
   useSessionEnd(goToSignIn);
@@ -35,8 +29,6 @@ const sessionAlerts = () =>
   jest.mocked(showAlert).mock.calls.filter(([title]) => title === 'Session Expired');
 
 beforeEach(async () => {
-  await market.reset();
-  await signOut();
   jest.mocked(showAlert).mockClear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

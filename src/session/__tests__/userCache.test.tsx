@@ -14,18 +14,16 @@ import { profileOptions } from '@/state/queries/profile';
 import { readAfresh } from '@/state/queries/read';
 import { createTestQueryClient } from '@/testing/renderScreen';
 
-import { setUpMarket, signInAs, signOut } from '../../api/services/__tests__/helpers';
+import { setUpMarket, signInAs } from '../../api/services/__tests__/helpers';
 import { type AuthContextValue, AuthProvider, useAuth } from '../AuthContext';
 import { endRefusedSession } from '../useSessionEnd';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/platform/alert');
 
-const market = setUpMarket();
+const market = setUpMarket({ freshEachTest: true });
 
 beforeEach(async () => {
-  await market.reset();
-  await signOut();
   await deviceStore.remove(QUERY_CACHE_KEY);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

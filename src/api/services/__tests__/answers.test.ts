@@ -21,22 +21,19 @@ import {
   setUpMarket,
   type SignedIn,
   signInAs,
-  signOut,
   type Tampered,
 } from './helpers';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/platform/alert');
 
-const market = setUpMarket();
+const market = setUpMarket({ freshEachTest: true });
 
 let signedIn: SignedIn | null = null;
 let productId = 0;
 let farmerId = 0;
 
 beforeEach(async () => {
-  await market.reset();
-  await signOut();
   signedIn = null;
   jest.mocked(showAlert).mockClear();
 });

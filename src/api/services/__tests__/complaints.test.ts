@@ -1,16 +1,12 @@
 import { AnswerError } from '@/api/failure';
 import { type ComplaintBody, submitComplaint } from '@/api/services/complaints';
 
-import { setUpMarket, signInAs, signOut } from './helpers';
+import { setUpMarket, signInAs } from './helpers';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/platform/alert');
 
-const market = setUpMarket();
-beforeEach(async () => {
-  await signOut();
-  await market.reset();
-});
+const market = setUpMarket({ freshEachTest: true });
 
 const complaint: ComplaintBody = {
   complaint_type: 'delivery',

@@ -177,12 +177,21 @@ export async function startMarket(): Promise<Market> {
  * Starts the market once for the calling test file and closes it after: `const market = setUpMarket();` at
  * the top of the file. The answer stands for the started market in hooks and tests.
  */
-export function setUpMarket(): Market {
+/**
+ * Starts the market for a test file. With `freshEachTest`, every test begins on a reseeded market with
+ * nobody signed in on the device.
+ */
+export function setUpMarket({ freshEachTest = false } = {}): Market {
   let started: Market | undefined;
   beforeAll(async () => {
     started = await startMarket();
   }, 60000);
   afterAll(() => started?.close());
+  if (freshEachTest)
+    beforeEach(async () => {
+      await signOut();
+      await started?.reset();
+    });
   const current = (): Market => {
     if (!started) throw new Error('The market has not started yet');
     return started;

@@ -12,11 +12,7 @@ import { captureConsole, DEMO_PASSWORD, setUpMarket, signInAs, signOut } from '.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/platform/alert');
 
-const market = setUpMarket();
-beforeEach(async () => {
-  await signOut();
-  await market.reset();
-});
+const market = setUpMarket({ freshEachTest: true });
 
 const NEW_PASSWORD = 'Fresh#Rice2027';
 const BUYER2_EMAIL = 'buyer2@orvanta.bt';
