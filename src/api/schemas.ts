@@ -115,6 +115,7 @@ export const cartItemSchema: Schema<CartItem> = record({
   product: optional(recordId),
   product_title: optional(text),
   product_price: optional(amount),
+  product_original_price: optional(amount),
   product_stock: optional(count),
   product_photos: optional(listOf(text, 'photo')),
   product_dzongkhag: optional(text),
