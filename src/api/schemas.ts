@@ -1,11 +1,13 @@
 /**
  * What the app accepts from the server and from device storage. Every record keeps all the fields it
- * arrived with; the fields the app reads must have their types, or the record is not used. A missing
- * field and a null one mean the same (absent), so screens test for one thing.
+ * arrived with. A record is left out only when a screen could not show it at all (no id, or not an object);
+ * any other field the app reads that is not of its kind is read as absent, so the screen shows its fallback
+ * (an order total of "" shows as Nu. 0.00). A missing field and a null one mean the same (absent), so
+ * screens test for one thing.
  */
 import * as v from 'valibot';
 
-import { listOf } from './parse';
+import { listOf, noteUnreadableField } from './parse';
 import type {
   Advertisement,
   Amount,
@@ -27,11 +29,39 @@ import type {
 
 type Schema<T> = v.GenericSchema<unknown, T>;
 
-/** A JSON object with these fields, and any others kept as they came; a list is no record. */
+/**
+ * An optional field that is not of its kind reads as absent (noted for the answer's log line); a field
+ * that was not sent stays unsent, so merging the record into another keeps the other's value.
+ */
+function readOrAbsent(entries: v.ObjectEntries): v.ObjectEntries {
+  return Object.fromEntries(
+    Object.entries(entries).map(([name, schema]) => [
+      name,
+      schema.type === 'optional'
+        ? v.optional(
+            v.pipe(
+              v.unknown(),
+              v.transform((value) => {
+                const result = v.safeParse(schema, value);
+                if (result.success) return result.output;
+                noteUnreadableField(name);
+                return undefined;
+              }),
+            ),
+          )
+        : schema,
+    ]),
+  );
+}
+
+/**
+ * A JSON object with these fields, and any others kept as they came; a list is no record. Its required
+ * fields must be of their kind, or the record is not read; its optional ones read as absent when not.
+ */
 function record<const TEntries extends v.ObjectEntries>(entries: TEntries) {
   return v.pipe(
     v.custom<Record<string, unknown>>((value) => !Array.isArray(value)),
-    v.looseObject(entries),
+    v.looseObject(readOrAbsent(entries) as TEntries),
   );
 }
 
@@ -63,6 +93,9 @@ const amount: Schema<Amount> = v.union([
 
 /** Stock, counts and quantities: a number, never below 0. */
 const count = v.pipe(v.number(), v.finite(), v.minValue(0));
+
+/** A quantity shown as received: a number, or a decimal text read as one. */
+const shownCount = v.union([count, v.pipe(v.string(), v.regex(DECIMAL_TEXT), v.transform(Number))]);
 
 const NUMERIC_TEXT = /^\s*-?\d+(\.\d+)?\s*$/;
 
@@ -128,7 +161,7 @@ const orderItemSchema: Schema<OrderItem> = record({
   id: optional(anyId),
   product_title: optional(text),
   unit: optional(text),
-  quantity: optional(count),
+  quantity: optional(shownCount),
   price: optional(amount),
   total_price: optional(amount),
   // A list of paths, or a single path.
