@@ -54,15 +54,20 @@ function readOrAbsent(entries: v.ObjectEntries): v.ObjectEntries {
   );
 }
 
-/**
- * A JSON object with these fields, and any others kept as they came; a list is no record. Its required
- * fields must be of their kind, or the record is not read; its optional ones read as absent when not.
- */
-function record<const TEntries extends v.ObjectEntries>(entries: TEntries) {
+/** A JSON object whose every field present must be of its kind, others kept as they came; a list is no record. */
+function strictRecord<const TEntries extends v.ObjectEntries>(entries: TEntries) {
   return v.pipe(
     v.custom<Record<string, unknown>>((value) => !Array.isArray(value)),
-    v.looseObject(readOrAbsent(entries) as TEntries),
+    v.looseObject(entries),
   );
+}
+
+/**
+ * A record as screens read it: its required fields must be of their kind, or the record is not read; its
+ * optional ones read as absent when they are not.
+ */
+function record<const TEntries extends v.ObjectEntries>(entries: TEntries) {
+  return strictRecord(readOrAbsent(entries) as TEntries);
 }
 
 /** Absent, null or of the given kind; null comes out as absent. */
@@ -239,8 +244,11 @@ const userEntries = {
 /** A user record from the server: the fields above, and its id. */
 export const userSchema: Schema<User> = record({ ...userEntries, id: recordId });
 
-/** The answer to a save of a user's details: the fields it carries, with their types. */
-export const userUpdateSchema: Schema<StoredUser> = record({ ...userEntries, id: optional(recordId) });
+/**
+ * The answer to a save of a user's details: the fields it carries, with their types. It is merged into the
+ * login record, so a field of the wrong kind fails the answer rather than wiping what the record holds.
+ */
+export const userUpdateSchema: Schema<StoredUser> = strictRecord({ ...userEntries, id: optional(recordId) });
 
 /** The sign-in answer's `data`: the token and the whole user. */
 export const signedInRecordSchema: Schema<LoginRecord & { access: string; user: User }> = record({
@@ -250,11 +258,12 @@ export const signedInRecordSchema: Schema<LoginRecord & { access: string; user: 
 
 /**
  * The login record as the device holds it: the sign-in answer's `data` plus what saves merged in. Every
- * member is optional (a record without a user id is a visitor's), but those present keep their types.
+ * member is optional (a record without a user id is a visitor's), but those present keep their types: a
+ * record damaged in any of them decides nobody's access and counts as none.
  */
-export const loginRecordSchema: Schema<LoginRecord> = record({
+export const loginRecordSchema: Schema<LoginRecord> = strictRecord({
   access: optional(text),
-  user: optional(record({ ...userEntries, id: optional(recordId) })),
+  user: optional(strictRecord({ ...userEntries, id: optional(recordId) })),
   id: optional(anyId),
   userId: optional(anyId),
 });

@@ -14,7 +14,10 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { StoredUser } from '@/api/types';
+import { BackHeader } from '@/components/BackHeader';
 import { Icon } from '@/components/Icon';
+import { NeedsConnection } from '@/components/NeedsConnection';
+import { OfflineBanner } from '@/components/OfflineBanner';
 import { Colors } from '@/components/theme';
 
 import { accountDisplayName, digitsOnly, isBusinessAccount, shownValue } from './accountDetails';
@@ -234,6 +237,16 @@ export function AccountDetailsScreen() {
       <SafeAreaView style={[styles.screen, styles.centered]}>
         <ActivityIndicator size="large" color={Colors.primary} />
         <Text style={styles.loadingText}>Loading account details...</Text>
+      </SafeAreaView>
+    );
+  }
+
+  if (account.needsConnection) {
+    return (
+      <SafeAreaView style={styles.screen} edges={['top']}>
+        <BackHeader title="Account Details" onBack={account.handleBack} />
+        <OfflineBanner savedAt={undefined} error={null} />
+        <NeedsConnection onRetry={account.retryLoad} />
       </SafeAreaView>
     );
   }

@@ -2,7 +2,10 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BackHeader } from '@/components/BackHeader';
 import { Icon, type IconName } from '@/components/Icon';
+import { NeedsConnection } from '@/components/NeedsConnection';
+import { OfflineBanner } from '@/components/OfflineBanner';
 import { Colors } from '@/components/theme';
 
 import { BankEditDialog } from './BankEditDialog';
@@ -38,6 +41,16 @@ export function BankProfileScreen() {
       <SafeAreaView style={[styles.screen, styles.centered]}>
         <ActivityIndicator size="large" color={GREEN} />
         <Text style={styles.loadingText}>Loading bank details...</Text>
+      </SafeAreaView>
+    );
+  }
+
+  if (bank.needsConnection) {
+    return (
+      <SafeAreaView style={styles.screen} edges={['top']}>
+        <BackHeader title="Bank Details" onBack={bank.goBack} />
+        <OfflineBanner savedAt={undefined} error={null} />
+        <NeedsConnection onRetry={bank.retryLoad} />
       </SafeAreaView>
     );
   }

@@ -7,6 +7,7 @@ import type { CartItem } from '@/api/types';
 import { BackHeader } from '@/components/BackHeader';
 import { CustButton } from '@/components/CustButton';
 import { Icon } from '@/components/Icon';
+import { NeedsConnection } from '@/components/NeedsConnection';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { PriceLine } from '@/components/PriceLine';
 import { QuantityStepper } from '@/components/QuantityStepper';
@@ -111,6 +112,7 @@ export function CartScreen() {
         </View>
       );
     }
+    if (cart.needsConnection) return <NeedsConnection onRetry={cart.loadCartItems} />;
     if (cart.errorText) {
       return (
         <View style={styles.centered}>

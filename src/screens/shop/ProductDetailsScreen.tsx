@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/components/Icon';
+import { NeedsConnection } from '@/components/NeedsConnection';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { PriceLine } from '@/components/PriceLine';
 import { Colors } from '@/components/theme';
@@ -19,9 +20,8 @@ const stockPicture = require('@/assets/images/beans.jpg');
 type Props = NativeStackScreenProps<HomeStackParams, 'ProductDetails'>;
 
 export function ProductDetailsScreen({ navigation, route }: Props) {
-  const { product, isLoading, distanceText, savedAt, readError, handleAddToCart } = useProductDetails(
-    route.params.id,
-  );
+  const { product, isLoading, distanceText, needsConnection, savedAt, readError, handleAddToCart } =
+    useProductDetails(route.params.id);
   const [isViewerVisible, setIsViewerVisible] = useState(false);
   const [viewerStartIndex, setViewerStartIndex] = useState(0);
 
@@ -38,6 +38,15 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
       <View style={[styles.screen, styles.centred]}>
         <ActivityIndicator size="large" color={Colors.primary} />
         <Text style={styles.stateText}>Loading product...</Text>
+      </View>
+    );
+  }
+
+  if (needsConnection) {
+    return (
+      <View style={styles.screen}>
+        <OfflineBanner savedAt={undefined} error={readError} />
+        <NeedsConnection />
       </View>
     );
   }

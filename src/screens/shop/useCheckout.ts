@@ -1,16 +1,19 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { showFailureAlert } from '@/api/failure';
 import { checkoutCart } from '@/api/services/cart';
-import { getMasterByType } from '@/api/services/masters';
 import type { CartItem } from '@/api/types';
 import { showAlert } from '@/platform/alert';
 import { launchImageLibrary } from '@/platform/imagePicker';
 import type { HomeStackParams } from '@/routes/params';
 import { resetTo, resetToFreshCart } from '@/routes/resets';
 import { refuseWhenOffline } from '@/state/online';
+import { afterCartChanged } from '@/state/queries/cart';
+import { afterOrdersChanged } from '@/state/queries/orders';
+import { readReferenceList } from '@/state/queries/referenceLists';
 
 import { calculateTotal } from './cart';
 import {
@@ -35,6 +38,7 @@ type ValueUpdate<T> = T | null | ((current: T | null) => T | null);
 /** The checkout form: dzongkhags, payment method, screenshot, the order itself and the floating lists. */
 export function useCheckout() {
   const navigation = useNavigation<Navigation>();
+  const client = useQueryClient();
   const route = useRoute<{ key: string; name: 'Confirmation'; params: HomeStackParams['Confirmation'] }>();
   const cartItems: CartItem[] = useMemo(() => route.params?.cartItems ?? [], [route.params?.cartItems]);
 
@@ -60,7 +64,7 @@ export function useCheckout() {
     async function loadDzongkhags() {
       let items: unknown;
       try {
-        items = await getMasterByType('dzongkhag');
+        items = await readReferenceList(client, 'dzongkhag');
       } catch {
         // The form stays invalid without a dzongkhag; the client has already told the user about the failure.
         items = [];
@@ -78,7 +82,7 @@ export function useCheckout() {
     return () => {
       isActive = false;
     };
-  }, []);
+  }, [client]);
 
   const closeLists = useCallback(() => {
     setIsPaymentListOpen(false);
@@ -154,6 +158,9 @@ export function useCheckout() {
       if (isOutcomeUnknown(error)) reportUnknownOutcome();
       else showFailureAlert('Order Failed', orderFailedMessage(error), error);
     } finally {
+      // Whatever the answer, the server's cart and orders may have changed: they are read afresh.
+      void afterCartChanged(client);
+      void afterOrdersChanged(client);
       isSubmittingNow.current = false;
       setIsSubmitting(false);
       closeLists();

@@ -1,11 +1,23 @@
+import type { QueryClient } from '@tanstack/react-query';
+
 import { getProductOrders, getUserOrders } from '@/api/services/orders';
 import type { Order } from '@/api/types';
 
+import { invalidateSaved } from '../invalidation';
 import { USER_SCOPE } from '../userData';
 
 export interface OrderListOptions {
   queryKey: readonly [typeof USER_SCOPE, 'orders', 'mine' | 'product'];
   queryFn: () => Promise<Order[]>;
+}
+
+export const orderKeys = {
+  all: [USER_SCOPE, 'orders'] as const,
+};
+
+/** After an order was placed or changed: every order list reads afresh where it shows next. */
+export function afterOrdersChanged(client: QueryClient): Promise<void> {
+  return invalidateSaved(client, orderKeys.all);
 }
 
 /** What the user bought. */

@@ -132,10 +132,18 @@ describe('loading', () => {
   });
 
   it('alerts a failed fetch and shows "Product not found"', async () => {
-    jest.mocked(getProductDetails).mockRejectedValue(new Error('Network Error'));
+    jest.mocked(getProductDetails).mockRejectedValue({ response: { status: 404, data: {} } });
     renderScreen(ProductDetailsScreen, { name: 'ProductDetails', params: { id: 12 } });
     expect(await screen.findByText('Product not found')).toBeTruthy();
     expect(alert).toHaveBeenCalledWith('Error', 'Failed to load product');
+  });
+
+  it('without a connection and nothing saved says so, without an alert', async () => {
+    jest.mocked(getProductDetails).mockRejectedValue(new Error('Network Error'));
+    renderScreen(ProductDetailsScreen, { name: 'ProductDetails', params: { id: 12 } });
+    expect(await screen.findByText('No connection')).toBeTruthy();
+    expect(screen.queryByText('Product not found')).toBeNull();
+    expect(alert).not.toHaveBeenCalled();
   });
 
   it('shows the product card', async () => {
