@@ -1,5 +1,11 @@
 import { NavigationContext } from '@react-navigation/native';
-import { hashKey, partialMatchKey, type QueryClient, type QueryKey, useQueryClient } from '@tanstack/react-query';
+import {
+  hashKey,
+  partialMatchKey,
+  type QueryClient,
+  type QueryKey,
+  useQueryClient,
+} from '@tanstack/react-query';
 import { useContext, useEffect, useRef } from 'react';
 
 type Listener = (client: QueryClient, changed: QueryKey) => void;

@@ -188,9 +188,12 @@ export function useProductRows(initialRows: () => ProductRow[], ids: RowIds) {
       return [...rows, blankRow(uniqueRowId(rows, (attempt) => added(rows, now, attempt)))];
     });
   }, [added]);
-  const removeProduct = useCallback((id: string) => {
-    setProductRows((rows) => removeOrBlank(rows, id, lastRemoved));
-  }, [lastRemoved]);
+  const removeProduct = useCallback(
+    (id: string) => {
+      setProductRows((rows) => removeOrBlank(rows, id, lastRemoved));
+    },
+    [lastRemoved],
+  );
   const updateProduct = useCallback((id: string, field: ProductRowField, text: string) => {
     setProductRows((rows) => updateRow(rows, id, field, text));
   }, []);

@@ -31,27 +31,30 @@ export function useChoiceLists() {
   }, []);
 
   /** Fetches both lists at once; `failureText` is the alert shown when turning them into entries fails. */
-  const loadChoices = useCallback(async (failureText: string) => {
-    setIsLoadingCategories(true);
-    setIsLoadingUnits(true);
-    try {
-      const [categories, units] = await Promise.all([
-        listOrEmpty(client, 'category'),
-        listOrEmpty(client, 'uom'),
-      ]);
-      if (!isMounted.current) return;
-      setCategoryChoices(toChoices(categories));
-      setUnitChoices(toChoices(units));
-    } catch (error) {
-      console.log('Loading product choices failed:', error instanceof Error ? error.message : error);
-      if (isMounted.current) showAlert('Error', failureText);
-    } finally {
-      if (isMounted.current) {
-        setIsLoadingCategories(false);
-        setIsLoadingUnits(false);
+  const loadChoices = useCallback(
+    async (failureText: string) => {
+      setIsLoadingCategories(true);
+      setIsLoadingUnits(true);
+      try {
+        const [categories, units] = await Promise.all([
+          listOrEmpty(client, 'category'),
+          listOrEmpty(client, 'uom'),
+        ]);
+        if (!isMounted.current) return;
+        setCategoryChoices(toChoices(categories));
+        setUnitChoices(toChoices(units));
+      } catch (error) {
+        console.log('Loading product choices failed:', error instanceof Error ? error.message : error);
+        if (isMounted.current) showAlert('Error', failureText);
+      } finally {
+        if (isMounted.current) {
+          setIsLoadingCategories(false);
+          setIsLoadingUnits(false);
+        }
       }
-    }
-  }, [client]);
+    },
+    [client],
+  );
 
   // Unfolding one list folds the other.
   const setCategoryListOpen = useCallback((isOpen: boolean) => {

@@ -1,7 +1,7 @@
 import { type GuestCartEntry, guestQuantity } from '@/lib/guestCart';
 import { getProductImageUrl } from '@/lib/media';
 import { toAmount } from '@/lib/money';
-import { chargedUnitPrice, firstPresent, type ShownPrice,shownPrice } from '@/lib/productPricing';
+import { chargedUnitPrice, firstPresent, type ShownPrice, shownPrice } from '@/lib/productPricing';
 
 export function guestRowName(entry: GuestCartEntry): string {
   return String(entry.name || entry.title || 'Unknown Product').trim();
