@@ -53,7 +53,7 @@ function VegetableItemView<P extends Product>({ product, imageUrl, onAddToCart }
   const unitName = product.unit?.name || 'unit';
 
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID={`product-tile-${product.id}`}>
       <View>
         <Pressable
           onPress={handleOpenDetails}

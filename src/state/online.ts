@@ -10,6 +10,8 @@ import { subscribeToConnection } from '@/platform/network';
 export const PROBE_INTERVAL_MS = 3000;
 
 let isWatching = false;
+/** The device's own word on its connection, as last reported. */
+let isDeviceOnline = true;
 
 /**
  * Lets the query layer follow the connection to the market: reads pause while the device has none or the
@@ -47,6 +49,7 @@ export function watchConnection(): void {
     const stopDevice = subscribeToConnection((isConnected) => {
       const isBack = isConnected && !isDeviceConnected;
       isDeviceConnected = isConnected;
+      isDeviceOnline = isConnected;
       update();
       // A server missed while the device had no connection is asked at once when it has one again.
       if (isBack && !isServerReachable()) probeSoon(0);
@@ -73,6 +76,8 @@ export type OfflineCause = 'device' | 'server' | null;
 
 function offlineCause(): OfflineCause {
   if (onlineManager.isOnline()) return null;
+  // Without a connection every request fails too; the connection is the cause to name.
+  if (!isDeviceOnline) return 'device';
   return isServerReachable() ? 'device' : 'server';
 }
 

@@ -257,6 +257,7 @@ export function AccountDetailsScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <Header account={account} />
+      <OfflineBanner savedAt={account.savedAt} error={null} />
       <ScrollView ref={scrollRef} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Banner account={account} />
         <AvatarBlock account={account} user={user} />

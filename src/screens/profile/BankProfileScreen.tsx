@@ -68,6 +68,7 @@ export function BankProfileScreen() {
         </Text>
       </View>
 
+      <OfflineBanner savedAt={bank.savedAt} error={null} />
       <ScrollView contentContainerStyle={styles.content}>
         {bank.status !== 'idle' ? (
           <View

@@ -50,6 +50,7 @@ export function useAccountDetails() {
   const [isEditing, setIsEditing] = useState(false);
   // Not read and never saved on this device: the page says it needs a connection instead of empty fields.
   const [needsConnection, setNeedsConnection] = useState(false);
+  const [savedAt, setSavedAt] = useState<number | undefined>(undefined);
   const isMounted = useRef(true);
   const isSaveRunning = useRef(false);
   const bannerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -66,6 +67,7 @@ export function useAccountDetails() {
       if (!signedIn) return;
       const { record, answer } = signedIn;
       if (!isMounted.current) return;
+      setSavedAt(signedIn.savedAt);
       const loaded: StoredUser = answer ?? (record as StoredUser);
       setUser(loaded);
       setSavedUser(loaded);
@@ -276,6 +278,7 @@ export function useAccountDetails() {
     hasChanges,
     needsConnection,
     retryLoad,
+    savedAt,
     updateField,
     startEditing,
     cancelEditing,

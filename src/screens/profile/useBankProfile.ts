@@ -37,6 +37,7 @@ export function useBankProfile() {
   const [statusMessage, setStatusMessage] = useState('');
   // Not read and never saved on this device: the page says it needs a connection instead of empty fields.
   const [needsConnection, setNeedsConnection] = useState(false);
+  const [savedAt, setSavedAt] = useState<number | undefined>(undefined);
   const isMounted = useRef(true);
   const isSaveRunning = useRef(false);
   const reloadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -64,6 +65,7 @@ export function useBankProfile() {
       if (!signedIn) return;
       if (!isMounted.current) return;
       applyUser(signedIn.answer ?? null);
+      setSavedAt(signedIn.savedAt);
       setNeedsConnection(false);
     } catch (error) {
       console.log('Error loading bank profile:', failureMessage(error));
@@ -187,6 +189,7 @@ export function useBankProfile() {
     statusMessage,
     needsConnection,
     retryLoad,
+    savedAt,
     setSelectedBankId,
     setAccountNumber,
     setAccountHolder,
