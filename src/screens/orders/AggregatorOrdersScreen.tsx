@@ -5,10 +5,11 @@ import { OfflineBanner } from '@/components/OfflineBanner';
 import { OrderCard } from '@/components/OrderCard';
 import { ConnectionIssueView, OrdersEmptyView, OrdersHeader } from '@/components/OrderListStates';
 import { Colors } from '@/components/theme';
-import { THIMPHU_TIME_ZONE } from '@/lib/dates';
 
 import { AggregatorOrderDialog } from './AggregatorOrderDialog';
 import { OrderSkeletons } from './OrderSkeletons';
+import { PurchaseDetailsDialog } from './PurchaseDetailsDialog';
+import { SaleDetailsDialog } from './SaleDetailsDialog';
 import { type ActiveList, useAggregatorOrders } from './useAggregatorOrders';
 
 const LISTS: { key: ActiveList; title: string }[] = [
@@ -57,12 +58,7 @@ export function AggregatorOrdersScreen() {
         data={active.orders}
         keyExtractor={(order, index) => String(order.id ?? index)}
         renderItem={({ item }) => (
-          <OrderCard
-            order={item}
-            onPress={screen.handleOrderPress}
-            timeZone={THIMPHU_TIME_ZONE}
-            photoSource="listOnly"
-          />
+          <OrderCard order={item} onPress={screen.handleOrderPress} photoSource="listOnly" />
         )}
         contentContainerStyle={styles.list}
         refreshControl={refreshControl}
@@ -96,10 +92,28 @@ export function AggregatorOrdersScreen() {
         onRefresh={refresh}
       />
       {content}
-      {screen.selectedOrder ? (
+      {screen.selectedOrder && screen.openDialog === 'sale' ? (
+        <SaleDetailsDialog
+          order={screen.selectedOrder}
+          isBusy={screen.isBusy}
+          zoomedProof={screen.zoomedProof}
+          onZoomProof={screen.setZoomedProof}
+          onClose={screen.closeOrder}
+          onAccept={screen.handleAccept}
+          onReject={screen.handleReject}
+        />
+      ) : null}
+      {screen.selectedOrder && screen.openDialog === 'pending_purchase' ? (
+        <PurchaseDetailsDialog
+          order={screen.selectedOrder}
+          isBusy={screen.isBusy}
+          onClose={screen.closeOrder}
+          onCancelOrder={screen.handleCancelOrder}
+        />
+      ) : null}
+      {screen.selectedOrder && screen.openDialog === 'verified_purchase' ? (
         <AggregatorOrderDialog
           order={screen.selectedOrder}
-          activeList={activeList}
           chosenStatus={screen.chosenStatus}
           setChosenStatus={screen.setChosenStatus}
           isStatusListOpen={screen.isStatusListOpen}
@@ -108,9 +122,7 @@ export function AggregatorOrdersScreen() {
           zoomedProof={screen.zoomedProof}
           onZoomProof={screen.setZoomedProof}
           onClose={screen.closeOrder}
-          onUpdateStatus={() => void screen.handleUpdateVerification()}
-          onVerify={screen.handleVerifyPayment}
-          onReject={screen.handleRejectPayment}
+          onUpdateStatus={screen.handleUpdateVerification}
         />
       ) : null}
     </SafeAreaView>

@@ -4,8 +4,9 @@ import type { Order } from '@/api/types';
 import { Icon, type IconName } from '@/components/Icon';
 import { DialogItemRow, DialogSection, OrderDialog } from '@/components/OrderDialog';
 import { Colors } from '@/components/theme';
-import { formatDeviceDate } from '@/lib/dates';
+import { formatOrderDate24, THIMPHU_TIME_ZONE } from '@/lib/dates';
 import { type DeliveryChoice, orderNumber } from '@/lib/orders';
+import { statusWord } from '@/lib/orderStatus';
 
 interface DeliveryConfirmationDialogProps {
   order: Order;
@@ -78,7 +79,9 @@ export function DeliveryConfirmationDialog({
     >
       <DialogSection>
         <Text style={styles.orderNumber}>{`Order #${orderNumber(order.id)}`}</Text>
-        <Text style={styles.meta}>{`Payment Verified • ${formatDeviceDate(order.created_at)}`}</Text>
+        <Text style={styles.meta}>
+          {`${statusWord(order.status, order.payment_method)} • ${formatOrderDate24(order.created_at, THIMPHU_TIME_ZONE)}`}
+        </Text>
       </DialogSection>
       <DialogSection title="Items">
         {items.length === 0 ? (
