@@ -66,6 +66,46 @@ export function AggregatorOrdersScreen() {
     );
   }
 
+  const order = screen.selectedOrder;
+  let dialog = null;
+  if (order && screen.openDialog === 'sale') {
+    dialog = (
+      <SaleDetailsDialog
+        order={order}
+        isBusy={screen.isBusy}
+        zoomedProof={screen.zoomedProof}
+        onZoomProof={screen.setZoomedProof}
+        onClose={screen.closeOrder}
+        onAccept={screen.handleAccept}
+        onReject={screen.handleReject}
+      />
+    );
+  } else if (order && screen.openDialog === 'pending_purchase') {
+    dialog = (
+      <PurchaseDetailsDialog
+        order={order}
+        isBusy={screen.isBusy}
+        onClose={screen.closeOrder}
+        onCancelOrder={screen.handleCancelOrder}
+      />
+    );
+  } else if (order) {
+    dialog = (
+      <AggregatorOrderDialog
+        order={order}
+        chosenStatus={screen.chosenStatus}
+        setChosenStatus={screen.setChosenStatus}
+        isStatusListOpen={screen.isStatusListOpen}
+        setIsStatusListOpen={screen.setIsStatusListOpen}
+        isBusy={screen.isBusy}
+        zoomedProof={screen.zoomedProof}
+        onZoomProof={screen.setZoomedProof}
+        onClose={screen.closeOrder}
+        onUpdateStatus={screen.handleUpdateVerification}
+      />
+    );
+  }
+
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <OfflineBanner savedAt={active.savedAt} error={active.readError} />
@@ -92,39 +132,7 @@ export function AggregatorOrdersScreen() {
         onRefresh={refresh}
       />
       {content}
-      {screen.selectedOrder && screen.openDialog === 'sale' ? (
-        <SaleDetailsDialog
-          order={screen.selectedOrder}
-          isBusy={screen.isBusy}
-          zoomedProof={screen.zoomedProof}
-          onZoomProof={screen.setZoomedProof}
-          onClose={screen.closeOrder}
-          onAccept={screen.handleAccept}
-          onReject={screen.handleReject}
-        />
-      ) : null}
-      {screen.selectedOrder && screen.openDialog === 'pending_purchase' ? (
-        <PurchaseDetailsDialog
-          order={screen.selectedOrder}
-          isBusy={screen.isBusy}
-          onClose={screen.closeOrder}
-          onCancelOrder={screen.handleCancelOrder}
-        />
-      ) : null}
-      {screen.selectedOrder && screen.openDialog === 'verified_purchase' ? (
-        <AggregatorOrderDialog
-          order={screen.selectedOrder}
-          chosenStatus={screen.chosenStatus}
-          setChosenStatus={screen.setChosenStatus}
-          isStatusListOpen={screen.isStatusListOpen}
-          setIsStatusListOpen={screen.setIsStatusListOpen}
-          isBusy={screen.isBusy}
-          zoomedProof={screen.zoomedProof}
-          onZoomProof={screen.setZoomedProof}
-          onClose={screen.closeOrder}
-          onUpdateStatus={screen.handleUpdateVerification}
-        />
-      ) : null}
+      {dialog}
     </SafeAreaView>
   );
 }

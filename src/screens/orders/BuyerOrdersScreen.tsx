@@ -14,7 +14,7 @@ import { showAlert } from '@/platform/alert';
 import { myOrdersOptions } from '@/state/queries/orders';
 
 import { DeliveryConfirmationDialog } from './DeliveryConfirmationDialog';
-import { askNotReached } from './orderQuestions';
+import { settleVerifiedOrder } from './orderQuestions';
 import { PurchaseDetailsDialog } from './PurchaseDetailsDialog';
 import { cancelPendingPurchase, useOrderChange } from './useOrderChange';
 import { useOrderList } from './useOrderList';
@@ -54,9 +54,7 @@ export function BuyerOrdersScreen() {
     }
     const order = selectedOrder;
     const chosen = choice;
-    // Reporting a paid order as not arrived cancels it, so it is asked first.
-    if (chosen === 'canceled') askNotReached(() => void sendDeliveryChoice(order, chosen));
-    else void sendDeliveryChoice(order, chosen);
+    settleVerifiedOrder(chosen, () => void sendDeliveryChoice(order, chosen));
   };
 
   const cancelOrder = () => {

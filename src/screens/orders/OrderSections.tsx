@@ -237,6 +237,41 @@ export function ActionButton({ title, icon, color, isBusy, isDisabled = false, o
   );
 }
 
+interface ChoiceRowProps {
+  label: string;
+  icon: IconName;
+  isPicked: boolean;
+  /** Icon and border colour once picked, and the fill behind. */
+  pickedColor: string;
+  pickedFill: string;
+  isDisabled?: boolean;
+  onPress: () => void;
+}
+
+/** One option of a dialog's single choice: a bordered row with an icon and its label. */
+export function ChoiceRow({
+  label,
+  icon,
+  isPicked,
+  pickedColor,
+  pickedFill,
+  isDisabled = false,
+  onPress,
+}: ChoiceRowProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={isDisabled}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: isPicked, disabled: isDisabled }}
+      style={[styles.choice, isPicked && { borderColor: pickedColor, backgroundColor: pickedFill }]}
+    >
+      <Icon name={icon} size={24} color={isPicked ? pickedColor : '#888'} />
+      <Text style={[styles.choiceLabel, isPicked && styles.choiceLabelPicked]}>{label}</Text>
+    </Pressable>
+  );
+}
+
 /** Two footer buttons side by side. */
 export function ActionPair({ left, right }: { left: ReactNode; right: ReactNode }) {
   return (
@@ -310,6 +345,18 @@ const styles = StyleSheet.create({
   actionContent: { flexDirection: 'row', alignItems: 'center' },
   actionText: { color: Colors.white, fontSize: 15, fontWeight: '700', flexShrink: 1 },
   actionTextWithIcon: { marginLeft: 6, fontSize: 14 },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#ddd',
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    marginBottom: 8,
+  },
+  choiceLabel: { fontSize: 15, color: Colors.text, marginLeft: 12 },
+  choiceLabelPicked: { fontWeight: '700' },
   pair: { flexDirection: 'row' },
   pairItem: { flex: 1 },
   pairGap: { width: 10 },

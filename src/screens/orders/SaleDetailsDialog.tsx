@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Order } from '@/api/types';
 import { Icon } from '@/components/Icon';
@@ -11,6 +11,7 @@ import {
   ActionButton,
   ActionPair,
   BuyerSection,
+  ChoiceRow,
   DeliverySection,
   ItemsSection,
   ORDER_GREEN,
@@ -86,26 +87,18 @@ export function SaleDetailsDialog({
       >
         <DialogSection title="Why are you rejecting this order?">
           <Text style={styles.hint}>The buyer sees this reason with the order.</Text>
-          {rejectionOptions(order.payment_method).map((option) => {
-            const isPicked = choice === option.value;
-            return (
-              <Pressable
-                key={option.value}
-                onPress={() => setChoice(option.value)}
-                disabled={isBusy}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: isPicked, disabled: isBusy }}
-                style={[styles.option, isPicked && styles.optionPicked]}
-              >
-                <Icon
-                  name={isPicked ? 'radiobox-marked' : 'radiobox-blank'}
-                  size={22}
-                  color={isPicked ? ORDER_RED : '#888'}
-                />
-                <Text style={[styles.optionLabel, isPicked && styles.optionLabelPicked]}>{option.label}</Text>
-              </Pressable>
-            );
-          })}
+          {rejectionOptions(order.payment_method).map((option) => (
+            <ChoiceRow
+              key={option.value}
+              label={option.label}
+              icon={choice === option.value ? 'radiobox-marked' : 'radiobox-blank'}
+              isPicked={choice === option.value}
+              pickedColor={ORDER_RED}
+              pickedFill="#fdecea"
+              isDisabled={isBusy}
+              onPress={() => setChoice(option.value)}
+            />
+          ))}
           {choice === 'other' ? (
             <TextInput
               value={otherText}
@@ -177,19 +170,6 @@ export function SaleDetailsDialog({
 
 const styles = StyleSheet.create({
   hint: { fontSize: 13, color: Colors.lightText, marginBottom: 10 },
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: '#ddd',
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    marginBottom: 8,
-  },
-  optionPicked: { borderColor: ORDER_RED, backgroundColor: '#fdecea' },
-  optionLabel: { fontSize: 15, color: Colors.text, marginLeft: 10 },
-  optionLabelPicked: { fontWeight: '700' },
   otherInput: {
     borderWidth: 1,
     borderColor: '#ccc',

@@ -1,4 +1,5 @@
 import type { Order } from '@/api/types';
+import type { DeliveryChoice } from '@/lib/orders';
 import { isPaidOnDelivery } from '@/lib/orderStatus';
 import { showAlert } from '@/platform/alert';
 
@@ -28,6 +29,15 @@ export function askNotReached(onYes: () => void): void {
       { text: 'Report', style: 'destructive', onPress: onYes },
     ],
   );
+}
+
+/**
+ * The buyer settles a verified order: "received" goes at once; "canceled" reports it as not arrived, which
+ * cancels it, so that is asked first.
+ */
+export function settleVerifiedOrder(chosen: DeliveryChoice, send: () => void): void {
+  if (chosen === 'canceled') askNotReached(send);
+  else send();
 }
 
 /** The seller verifies an online payment, or accepts a cash order. */

@@ -7,7 +7,7 @@ import { isPaidOnDelivery, isPaymentVerified, isPending, statusWord } from '@/li
 import { showAlert } from '@/platform/alert';
 import { myOrdersOptions, productOrdersOptions } from '@/state/queries/orders';
 
-import { askAccept, askNotReached, askReject } from './orderQuestions';
+import { askAccept, askReject, settleVerifiedOrder } from './orderQuestions';
 import { cancelPendingPurchase, useOrderChange } from './useOrderChange';
 import { useOrderList } from './useOrderList';
 
@@ -96,9 +96,7 @@ export function useAggregatorOrders() {
     }
     const order = selectedOrder;
     const chosen = chosenStatus;
-    // Cancelling a paid purchase reports it as not arrived, so it is asked first.
-    if (chosen === 'canceled') askNotReached(() => void sendStatus(order, chosen));
-    else void sendStatus(order, chosen);
+    settleVerifiedOrder(chosen, () => void sendStatus(order, chosen));
   };
 
   const handleCancelOrder = () => {
