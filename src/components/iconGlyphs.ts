@@ -90,6 +90,8 @@ export const ICON_GLYPHS = {
     'phone',
     'phone-outline',
     'plus-circle',
+    'radiobox-blank',
+    'radiobox-marked',
     'refresh',
     'ruler',
     'send',
