@@ -19,10 +19,21 @@ const types = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+/** A whole number of the environment above 0, or the default (the settings table of the README). */
+function setting(name: string, fallback: number): number {
+  const value = Number(process.env[name]);
+  return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
 export function openPostgres(url: string): { builder: Kysely<any>; parts: EngineParts } {
   const pool = new pg.Pool({
     connectionString: url,
-    max: Number(process.env.DATABASE_POOL_SIZE) || 10,
+    max: setting('DATABASE_POOL_SIZE', 10),
+    // Nothing waits without end: a connection that cannot be had in time fails the request (503), and a
+    // statement that runs too long is cancelled by the server. Keep-alive notices a peer that vanished.
+    connectionTimeoutMillis: setting('DATABASE_CONNECT_TIMEOUT_SECONDS', 5) * 1000,
+    statement_timeout: setting('DATABASE_STATEMENT_TIMEOUT_SECONDS', 30) * 1000,
+    keepAlive: true,
     types,
   });
   // An idle connection that the server drops must not take the process down; the next query reconnects.
@@ -40,6 +51,7 @@ export function openPostgres(url: string): { builder: Kysely<any>; parts: Engine
         await sql.raw(`TRUNCATE TABLE ${tables.join(', ')} RESTART IDENTITY CASCADE`).execute(executor);
       },
       legacySteps: async () => 0,
+      poolStats: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
     },
   };
 }
