@@ -177,7 +177,7 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
     await db.close();
   });
 
-  operationsHooks(app, ops);
+  operationsHooks(app, db, ops);
 
   for (const schema of sharedSchemas) app.addSchema(schema);
   await app.register(swagger, {

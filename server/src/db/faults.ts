@@ -47,15 +47,17 @@ function codeOf(error: unknown): string {
 
 /** Whether a failure is the database being unreachable or busy, and which; undefined for any other. */
 export function databaseFault(error: unknown): DatabaseFault | undefined {
-  if (!(error instanceof Error)) return undefined;
+  // Not `instanceof Error`: the driver's errors may come from another realm (a test sandbox).
+  if (typeof error !== 'object' || error === null) return undefined;
   const code = codeOf(error);
+  const message = String((error as { message?: unknown }).message ?? '');
   if (RETRYABLE_SQLSTATES.has(code) || BUSY_SQLSTATES.has(code) || SQLITE_BUSY.test(code)) return 'busy';
   if (UNAVAILABLE_SQLSTATE.test(code) || NETWORK_CODES.has(code) || SQLITE_UNAVAILABLE.test(code))
     return 'unavailable';
-  if (POOL_MESSAGES.some((pattern) => pattern.test(error.message))) return 'unavailable';
+  if (POOL_MESSAGES.some((pattern) => pattern.test(message))) return 'unavailable';
   // An AggregateError of failed connection attempts (one per address of the host).
-  if (error instanceof AggregateError && error.errors.some((inner) => databaseFault(inner)))
-    return 'unavailable';
+  const inner = (error as { errors?: unknown }).errors;
+  if (Array.isArray(inner) && inner.some((one) => databaseFault(one))) return 'unavailable';
   return undefined;
 }
 

@@ -98,6 +98,10 @@ export class Db extends Queries {
   /** Told of every conflict (SQLSTATE) that is run again (the metrics count them). */
   onRetry: (code: string) => void = () => undefined;
 
+  /** Told when the engine drops an idle connection (PostgreSQL restarting); the next query reconnects. */
+  onConnectionLost: (error: Error) => void = (error) =>
+    process.stderr.write(`database connection lost: ${error.message}\n`);
+
   /**
    * Runs `work` in one transaction: committed when it resolves, rolled back when it throws. Inside, use the
    * `tx` given, never the outer database (on SQLite the one connection is held by the transaction). A
@@ -209,8 +213,11 @@ export function postgresUrl(databaseUrl: string | undefined): string | undefined
  */
 export async function openDb(location: DbLocation, steps: Migration[] = migrations): Promise<Db> {
   const url = postgresUrl(location.databaseUrl);
-  const { builder, parts } = url ? openPostgres(url) : openSqlite(location.dataDir);
-  const db = new Db(builder, parts);
+  let db: Db | undefined;
+  const { builder, parts } = url
+    ? openPostgres(url, (error) => db?.onConnectionLost(error))
+    : openSqlite(location.dataDir);
+  db = new Db(builder, parts);
   try {
     await migrate(db, steps);
   } catch (error) {

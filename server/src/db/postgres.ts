@@ -25,7 +25,10 @@ function setting(name: string, fallback: number): number {
   return Number.isInteger(value) && value > 0 ? value : fallback;
 }
 
-export function openPostgres(url: string): { builder: Kysely<any>; parts: EngineParts } {
+export function openPostgres(
+  url: string,
+  onConnectionLost: (error: Error) => void,
+): { builder: Kysely<any>; parts: EngineParts } {
   const pool = new pg.Pool({
     connectionString: url,
     max: setting('DATABASE_POOL_SIZE', 10),
@@ -36,8 +39,11 @@ export function openPostgres(url: string): { builder: Kysely<any>; parts: Engine
     keepAlive: true,
     types,
   });
-  // An idle connection that the server drops must not take the process down; the next query reconnects.
-  pool.on('error', (error) => process.stderr.write(`database connection lost: ${error.message}\n`));
+  // A connection that the server drops (PostgreSQL restarting) must not take the process down, idle in the
+  // pool or held by a request between two queries: the held one's query fails (503) and the pool replaces
+  // it; the next query reconnects.
+  pool.on('error', onConnectionLost);
+  pool.on('connect', (client) => client.on('error', () => undefined));
   const builder = new Kysely<any>({ dialect: new PostgresDialect({ pool }) });
   return {
     builder,

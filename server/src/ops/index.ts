@@ -8,7 +8,7 @@ import { signedInUserId } from '../auth';
 import type { Settings } from '../config';
 import type { Db } from '../db';
 import { healthRoutes, Lifecycle } from './health';
-import { RequestLines, requestIdHeader } from './logging';
+import { requestIdHeader,RequestLines } from './logging';
 import { Metrics, metricsRoute } from './metrics';
 
 export { answerServerFault } from './faults';
@@ -29,10 +29,15 @@ export function requestLines(): RequestLines {
   return new RequestLines(signedInUserId);
 }
 
-/** The hooks every request passes: counted, and its id sent back. */
-export function operationsHooks(app: FastifyInstance, ops: Operations): void {
+/** The hooks every request passes (counted, its id sent back), and the database's notices in the log. */
+export function operationsHooks(app: FastifyInstance, db: Db, ops: Operations): void {
   ops.metrics.observe(app);
   requestIdHeader(app);
+  db.onConnectionLost = (error) =>
+    app.log.warn(
+      { fault: { code: (error as { code?: string }).code, message: error.message } },
+      'database connection lost',
+    );
 }
 
 /** GET /healthz, /readyz and /metrics. */
