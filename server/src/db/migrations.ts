@@ -463,4 +463,15 @@ export const migrations: Migration[] = [
     // The lower(...) unique indexes and the tokens index came with the first step.
     postgres: '',
   },
+  {
+    name: 'order rejection reasons',
+    sqlite: `
+  -- Why the seller rejected an order, in the words the buyer reads; empty for every other order.
+  ALTER TABLE orders ADD COLUMN rejection_reason TEXT;
+  `,
+    postgres: `
+  -- Why the seller rejected an order, in the words the buyer reads; empty for every other order.
+  ALTER TABLE orders ADD COLUMN rejection_reason TEXT;
+  `,
+  },
 ];
