@@ -13,7 +13,9 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const sources = path.join(root, 'server', 'src');
-const compiled = path.join(root, 'server', 'dist', 'main.js');
+// The app's pure helpers that the server imports (the order status words) are compiled with it.
+const shared = path.join(root, 'src', 'lib');
+const compiled = path.join(root, 'server', 'dist', 'server', 'src', 'main.js');
 
 /** The newest modification time of the server's sources. */
 function newestSource(folder) {
@@ -27,9 +29,9 @@ function newestSource(folder) {
 
 if (process.env.NODE_ENV === 'production') {
   const built = fs.statSync(compiled, { throwIfNoEntry: false });
-  if (!built || built.mtimeMs < newestSource(sources)) {
+  if (!built || built.mtimeMs < Math.max(newestSource(sources), newestSource(shared))) {
     process.stderr.write(
-      `${built ? 'server/dist is older than server/src' : 'server/dist is not built'}: run npm run build:server first.\n`,
+      `${built ? 'server/dist is older than its sources' : 'server/dist is not built'}: run npm run build:server first.\n`,
     );
     process.exit(1);
   }

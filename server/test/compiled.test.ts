@@ -21,7 +21,7 @@ onSqlite(
       timeout: 120_000,
     });
     expect(build).toMatchObject({ status: 0, stderr: '' });
-    expect(fs.existsSync(path.join(ROOT, 'server/dist/main.js'))).toBe(true);
+    expect(fs.existsSync(path.join(ROOT, 'server/dist/server/src/main.js'))).toBe(true);
 
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-compiled-'));
     // The process npm would start: scripts/server.mjs, which loads server/dist itself (no tsx).
