@@ -5,14 +5,20 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifySchema } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+  type FastifySchema,
+} from 'fastify';
 
 import { requireUser } from './auth';
-import { OneTimeCodes } from './codes';
+import { OneTimeCodes, purgeExpiredCodes } from './codes';
 import { productionProblems, readSettings, type Settings } from './config';
 import type { AppContext } from './context';
 import { openDb } from './db';
 import { HttpError, tooManyRequests } from './errors';
+import { identityRoutes } from './identity';
 import { Limits, rateLimitStore } from './limits';
 import { mediaRoutes, MediaStore, readMultipart, uploadTooLarge } from './media';
 import { type Channel, Outbox } from './outbox';
@@ -29,7 +35,7 @@ import { testHookRoutes } from './routes/testHooks';
 import { userRoutes } from './routes/users';
 import { schemaErrorFormatter, sharedSchemas } from './schemas';
 import { seed } from './seed';
-import { servingPlugins, webRoutes } from './web';
+import { securityHeaders, servingPlugins, webRoutes } from './web';
 
 export const API_PREFIX = '/v1/api';
 
@@ -69,6 +75,16 @@ function needsSignIn(schema: FastifySchema | undefined): boolean {
   return Array.isArray(security) && security.length > 0 && security.every((s) => Object.keys(s).length > 0);
 }
 
+/** Multipart bodies only where the route's schema says it takes them; every other body route takes JSON. */
+function refuseUntakenBody(request: FastifyRequest): void {
+  if (request.is404) return;
+  const type = request.headers['content-type'];
+  if (typeof type !== 'string' || !/^\s*multipart\//i.test(type)) return;
+  const consumes = (request.routeOptions.schema as { consumes?: string[] } | undefined)?.consumes ?? [];
+  if (!consumes.includes('multipart/form-data'))
+    throw new HttpError(415, { detail: 'This address takes JSON only.' });
+}
+
 /** Refuses to build a production server that would print codes or offer test hooks. */
 export class StartRefused extends Error {
   constructor(readonly problems: string[]) {
@@ -83,7 +99,10 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
   if (problems.length > 0) throw new StartRefused(problems);
 
   const db = await openDb({ dataDir: options.dataDir, databaseUrl: options.databaseUrl });
-  const media = new MediaStore(options.mediaDir ?? path.join(options.dataDir, 'media'));
+  const media = new MediaStore(
+    options.mediaDir ?? path.join(options.dataDir, 'media'),
+    settings.maxPicturePixels,
+  );
   const limits = new Limits(db);
   const outbox = Outbox.fromSettings(settings, { capture: testHooks, ...options.channels });
   const lockout = { maxFailures: settings.codeMaxFailures, lockoutMs: settings.codeLockoutMs };
@@ -106,6 +125,13 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
       lifetimeMs: settings.resetCodeLifetimeMs,
       resendMs: settings.resetResendMs,
       sendsPerHour: settings.resetSendsPerAddressPerHour,
+      lockout,
+    }),
+    confirmationCodes: new OneTimeCodes(db, limits, {
+      purpose: 'confirm',
+      lifetimeMs: settings.otpLifetimeMs,
+      resendMs: settings.otpResendMs,
+      sendsPerHour: settings.otpSendsPerNumberPerHour,
       lockout,
     }),
   };
@@ -146,9 +172,9 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
 
   const purge = setInterval(
     () =>
-      limits
-        .purge()
-        .catch((error: Error) => process.stderr.write(`limit counters not purged: ${error.message}\n`)),
+      Promise.all([limits.purge(), purgeExpiredCodes(db)]).catch((error: Error) =>
+        process.stderr.write(`limit counters not purged: ${error.message}\n`),
+      ),
     10 * 60 * 1000,
   );
   purge.unref();
@@ -194,6 +220,7 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
   });
   await app.register(multipart);
+  await securityHeaders(app, settings);
   await servingPlugins(app);
   await app.register(rateLimit, {
     global: false,
@@ -201,11 +228,12 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
     errorResponseBuilder: (_request, { ttl }) => tooManyRequests('Too many requests.', Date.now() + ttl),
   });
 
-  // A signed-in route refuses a missing or bad token before it looks at the body.
-  app.addHook('preValidation', async (request) => {
+  // Before any byte of a body is read: a route refuses a body kind it does not take (multipart sent to a
+  // JSON route: 415), and a signed-in route a missing or bad token. Only then is a multipart body read.
+  app.addHook('onRequest', async (request) => {
+    refuseUntakenBody(request);
     if (needsSignIn(request.routeOptions.schema)) await requireUser(db, request);
   });
-  // Multipart bodies are read whole before validation, so that their text fields are checked like JSON.
   app.addHook('preValidation', async (request) => {
     if (request.isMultipart()) await readMultipart(request, settings);
   });
@@ -249,6 +277,7 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
       orderRoutes(api, context);
       farmerRoutes(api, context);
       passwordRoutes(api, context);
+      identityRoutes(api, context);
       complaintRoutes(api, context);
       api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
     },

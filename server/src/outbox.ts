@@ -12,6 +12,7 @@ export interface Message {
   to: string;
   /** What the code is for, as the console line names it: "sign-in code", "password reset code". */
   label: string;
+  /** Empty for a notice that carries no code. */
   code: string;
   text: string;
 }
@@ -20,12 +21,12 @@ export interface Channel {
   send(message: Message): Promise<void>;
 }
 
-/** Development: one line per code on the server's own console. */
+/** Development: one line per code (or, for a notice, its first line) on the server's own console. */
 export class ConsoleChannel implements Channel {
   constructor(private readonly write: (line: string) => void = (line) => process.stdout.write(line)) {}
 
-  async send({ to, label, code }: Message): Promise<void> {
-    this.write(`[dev outbox] ${label} for ${to}: ${code}\n`);
+  async send({ to, label, code, text }: Message): Promise<void> {
+    this.write(`[dev outbox] ${label} for ${to}: ${code || text.split('\n')[0]}\n`);
   }
 }
 
@@ -113,6 +114,32 @@ export class Outbox {
       label: 'sign-in code',
       code,
       text: `Your Orvanta Tarlune sign-in code is ${code}. It is valid for ${lifetimeMinutes} minutes. Never share it.`,
+    });
+  }
+
+  /** A code that confirms a change to the account of this number (accounts without a password). */
+  async sendConfirmationCode(phone: string, code: string, lifetimeMinutes: number): Promise<void> {
+    this.keep(`phone:${phone}`, code);
+    await this.texts.send({
+      to: phone,
+      label: 'confirmation code',
+      code,
+      text: `Your Orvanta Tarlune confirmation code is ${code}. It confirms a change to your account and is valid for ${lifetimeMinutes} minutes. Never share it.`,
+    });
+  }
+
+  /** Tells the old address that the account's address changed, so a taken account does not go unnoticed. */
+  async sendEmailChangedNotice(oldEmail: string, newEmail: string): Promise<void> {
+    await this.mails.send({
+      to: oldEmail,
+      label: 'e-mail address change',
+      code: '',
+      text: [
+        `The e-mail address of your Orvanta Tarlune account was changed to ${newEmail}.`,
+        '',
+        'If you made this change, nothing more is needed.',
+        'If you did not, sign in and change your password at once, or contact support: someone else may be using your account.',
+      ].join('\n'),
     });
   }
 

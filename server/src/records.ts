@@ -41,6 +41,8 @@ export async function userRecord(db: Queries, request: FastifyRequest, user: Use
     account_number: user.account_number,
     account_name: user.account_name,
     date_joined: user.created_at,
+    // Which way the account confirms a change of its e-mail or number: its password, or a texted code.
+    has_password: user.password_hash !== null,
   };
 }
 

@@ -178,6 +178,10 @@ export const sharedSchemas: Schema[] = [
       account_number: string,
       account_name: string,
       date_joined: dateTime,
+      has_password: {
+        type: 'boolean',
+        description: 'False for an account made by a code sign-in: it confirms changes with a texted code',
+      },
     }),
   },
   {

@@ -1,6 +1,7 @@
 import { call, count, DEMO_PASSWORD, endCoolDowns, login, setUpServer, sqlExec, sqlRow } from './helpers';
 
-const server = setUpServer();
+// Many orders or registrations from the one test client.
+const server = setUpServer({ registrationsPerClientPerHour: 1000 });
 
 const registration = (overrides: Record<string, string> = {}) => ({
   role: 'buyer',

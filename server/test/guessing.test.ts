@@ -191,8 +191,10 @@ describe('password hashing', () => {
     const sync = jest.spyOn(crypto, 'scryptSync');
     try {
       const finished: string[] = [];
-      const logins = Array.from({ length: 12 }, () =>
-        signIn('buyer', DEMO_PASSWORD).then((answer) => {
+      // Three at once per account: every try is counted before its hash, and an account takes five.
+      const accounts = ['buyer', 'buyer2', 'aggregator', 'aggregator2'];
+      const logins = Array.from({ length: 12 }, (_, i) =>
+        signIn(accounts[i % accounts.length], DEMO_PASSWORD).then((answer) => {
           finished.push('login');
           return answer;
         }),

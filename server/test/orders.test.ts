@@ -1,6 +1,7 @@
 import { call, form, login, makeProduct, setUpServer, sqlExec, sqlRow, sqlRows, stockOf } from './helpers';
 
-const server = setUpServer();
+// Many orders or registrations from the one test client.
+const server = setUpServer({ maxOpenOrders: 100 });
 let buyer: string;
 let aggregator: string;
 beforeAll(async () => {

@@ -1,4 +1,4 @@
-import { call, count, form, jpegBytes, login, setUpServer, sqlRow, userId } from './helpers';
+import { call, count, DEMO_PASSWORD, form, jpegBytes, login, setUpServer, sqlRow, userId } from './helpers';
 
 const server = setUpServer();
 
@@ -48,6 +48,8 @@ describe('own user record', () => {
           address_line_1: 'Norzin Lam',
           address_line_2: 'Flat 3',
           dzongkhag: 'paro',
+          // A new address needs the password.
+          current_password: DEMO_PASSWORD,
         },
         [['profile_image', jpegBytes(), 'me.jpg']],
       ),
