@@ -98,6 +98,7 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
   const problems = productionProblems(settings, { testHooks });
   if (problems.length > 0) throw new StartRefused(problems);
 
+  fs.mkdirSync(settings.uploadTmpDir, { recursive: true });
   const db = await openDb({ dataDir: options.dataDir, databaseUrl: options.databaseUrl });
   const media = new MediaStore(
     options.mediaDir ?? path.join(options.dataDir, 'media'),

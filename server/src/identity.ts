@@ -72,7 +72,7 @@ export function identityRoutes(app: FastifyInstance, context: AppContext): void 
       schema: {
         summary: "Text a six-digit code to the caller's own number, to confirm a change with",
         description:
-          'For accounts made by a code sign-in (has_password false); accounts with a password confirm with it ' +
+          'For accounts made by a code sign-in (confirms_by_code true); accounts with a password confirm with it ' +
           '(400). The code is valid for OTP_LIFETIME_SECONDS; the resend cool-down, the hourly caps and the ' +
           'lockout of sign-in codes apply (429).',
         tags: ['accounts'],

@@ -41,8 +41,8 @@ export async function userRecord(db: Queries, request: FastifyRequest, user: Use
     account_number: user.account_number,
     account_name: user.account_name,
     date_joined: user.created_at,
-    // Which way the account confirms a change of its e-mail or number: its password, or a texted code.
-    has_password: user.password_hash !== null,
+    // An account made by a code sign-in has no password: it confirms a new e-mail or number with a texted code.
+    confirms_by_code: user.password_hash === null,
   };
 }
 

@@ -178,9 +178,10 @@ export const sharedSchemas: Schema[] = [
       account_number: string,
       account_name: string,
       date_joined: dateTime,
-      has_password: {
+      confirms_by_code: {
         type: 'boolean',
-        description: 'False for an account made by a code sign-in: it confirms changes with a texted code',
+        description:
+          'True for an account made by a code sign-in, which has no password: it confirms a new e-mail or number with a texted code',
       },
     }),
   },

@@ -45,7 +45,9 @@ export function openSqlite(dataDir: string): { builder: Kysely<any>; parts: Engi
   const raw = new Database(path.join(dataDir, DB_FILE_NAME));
   raw.pragma('journal_mode = WAL');
   // References are enforced once the schema steps have run (`ready`): a step that rebuilds a table (SQLite
-  // cannot drop a column constraint in place) must not set off their ON DELETE actions.
+  // cannot drop a column constraint in place) must not set off their ON DELETE actions. better-sqlite3
+  // turns them on by default.
+  raw.pragma('foreign_keys = OFF');
   raw.pragma('busy_timeout = 5000');
 
   // Each text is compiled once and kept: compiling costs more than running the short queries of a request.

@@ -146,7 +146,7 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
     summary: "Change the caller's own account (only the fields sent)",
     description:
       'A new email or phone_number needs current_password, or confirmation_code for an account without a ' +
-      'password (has_password false; POST /auth/confirmation-code/ texts it): refused with 400 on that field ' +
+      'password (confirms_by_code true; POST /auth/confirmation-code/ texts it): refused with 400 on that field ' +
       'otherwise, 429 during a lockout. The old address is told of a new one. A new number is held unproven ' +
       'until a code sign-in proves it; a number another account has proved is refused.',
     tags: ['users'],
