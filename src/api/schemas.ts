@@ -200,6 +200,7 @@ const userEntries = {
   bank: optional(masterItemSchema),
   account_number: optional(text),
   account_name: optional(text),
+  confirms_by_code: optional(v.boolean()),
 };
 
 /** A user record from the server: the fields above, and its id. */
