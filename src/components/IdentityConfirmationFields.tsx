@@ -67,10 +67,10 @@ export function IdentityConfirmationFields({
       ) : (
         <>
           <Text style={styles.label}>Current Password</Text>
-          <View style={[styles.input, styles.row, styles.passwordBox]}>
+          <View>
             <TextInput
               accessibilityLabel="Current Password"
-              style={[styles.grow, styles.passwordInput]}
+              style={[styles.input, styles.passwordInput]}
               value={confirmation.password}
               onChangeText={confirmation.setPassword}
               placeholder="Enter your current password"
@@ -86,6 +86,7 @@ export function IdentityConfirmationFields({
               accessibilityLabel={isPasswordVisible ? 'Hide password' : 'Show password'}
               onPress={() => setIsPasswordVisible((isVisible) => !isVisible)}
               hitSlop={10}
+              style={styles.eye}
             >
               <Icon
                 name={isPasswordVisible ? 'eye-off-outline' : 'eye-outline'}
@@ -113,7 +114,8 @@ const styles = StyleSheet.create({
   hint: { flex: 1, fontSize: 14, lineHeight: 20, color: Colors.text },
   label: { fontSize: 13, fontWeight: '600', color: Colors.lightText, marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  grow: { flex: 1 },
+  // A field may shrink below its text's natural width, so the button beside it stays on the screen.
+  grow: { flex: 1, minWidth: 0 },
   input: {
     borderWidth: 1,
     borderColor: Colors.gray,
@@ -124,8 +126,9 @@ const styles = StyleSheet.create({
     color: Colors.text,
     backgroundColor: Colors.white,
   },
-  passwordBox: { paddingVertical: 0 },
-  passwordInput: { paddingVertical: 10, fontSize: 16, color: Colors.text },
+  // Room at the right for the eye, which sits over the field's end.
+  passwordInput: { paddingRight: 44 },
+  eye: { position: 'absolute', right: 10, top: 0, bottom: 0, justifyContent: 'center' },
   sendButton: {
     minWidth: 112,
     minHeight: 44,
