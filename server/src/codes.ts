@@ -6,7 +6,7 @@
 import crypto from 'node:crypto';
 
 import { type Db, sql } from './db';
-import { badRequest, tooManyRequests } from './errors';
+import { badRequest, HttpError, tooManyRequests } from './errors';
 import { limitKey, type Limits, type LockoutPolicy } from './limits';
 
 const HOUR = 60 * 60 * 1000;
@@ -78,6 +78,21 @@ export class OneTimeCodes {
           payload = excluded.payload, expires_at = excluded.expires_at`,
     );
     return code;
+  }
+
+  /**
+   * Stores a new code for `subject` (once `allowSend` has let it through) and hands it to `send`. When the
+   * gateway cannot take it the code is withdrawn and the answer is a 503: nobody holds a code that works.
+   */
+  async deliver(subject: string, payload: string, send: (code: string) => Promise<void>): Promise<void> {
+    const code = await this.store(subject, payload);
+    try {
+      await send(code);
+    } catch (error) {
+      await this.withdraw(subject);
+      process.stderr.write(`${this.policy.purpose} code not delivered: ${(error as Error).message}\n`);
+      throw new HttpError(503, { detail: 'The code could not be sent just now. Please try again later.' });
+    }
   }
 
   /** Drops the subject's code (a delivery that failed). */

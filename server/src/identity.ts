@@ -89,18 +89,9 @@ export function identityRoutes(app: FastifyInstance, context: AppContext): void 
       if (!user.phone_number) throw badRequest('Your account has no mobile number to send a code to.');
       const subject = String(user.id);
       await confirmationCodes.allowSend(subject);
-      const code = await confirmationCodes.store(subject);
-      try {
-        await outbox.sendConfirmationCode(
-          user.phone_number,
-          code,
-          Math.round(settings.otpLifetimeMs / 60000),
-        );
-      } catch (error) {
-        await confirmationCodes.withdraw(subject);
-        process.stderr.write(`confirmation code not delivered: ${(error as Error).message}\n`);
-        throw new HttpError(503, { detail: 'The code could not be sent just now. Please try again later.' });
-      }
+      await confirmationCodes.deliver(subject, '', (code) =>
+        outbox.sendConfirmationCode(user.phone_number, code, Math.round(settings.otpLifetimeMs / 60000)),
+      );
       return {
         message: 'A code was sent to your mobile number.',
         expires_in: Math.round(settings.otpLifetimeMs / 1000),

@@ -363,14 +363,9 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       const fullName = readText(fields, 'full_name', errors, { maxLength: 200 }) ?? '';
       errors.throwIfAny();
       await signInCodes.allowSend(phone!);
-      const code = await signInCodes.store(phone!, fullName);
-      try {
-        await outbox.sendSignInCode(phone!, code, Math.round(settings.otpLifetimeMs / 60000));
-      } catch (error) {
-        await signInCodes.withdraw(phone!);
-        process.stderr.write(`sign-in code not delivered: ${(error as Error).message}\n`);
-        throw new HttpError(503, { detail: 'The code could not be sent just now. Please try again later.' });
-      }
+      await signInCodes.deliver(phone!, fullName, (code) =>
+        outbox.sendSignInCode(phone!, code, Math.round(settings.otpLifetimeMs / 60000)),
+      );
       return {
         message: 'OTP sent to your mobile number.',
         expires_in: Math.round(settings.otpLifetimeMs / 1000),
