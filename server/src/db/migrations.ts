@@ -464,6 +464,17 @@ export const migrations: Migration[] = [
     postgres: '',
   },
   {
+    name: 'order rejection reasons',
+    sqlite: `
+  -- Why the seller rejected an order, in the words the buyer reads; empty for every other order.
+  ALTER TABLE orders ADD COLUMN rejection_reason TEXT;
+  `,
+    postgres: `
+  -- Why the seller rejected an order, in the words the buyer reads; empty for every other order.
+  ALTER TABLE orders ADD COLUMN rejection_reason TEXT;
+  `,
+  },
+  {
     name: 'proven mobile numbers and lockout counts',
     // A number belongs to the account that proved it with a code: only proven numbers are unique, and an
     // account can be left without one (""). Accounts made by a code sign-in had proved theirs; numbers typed
