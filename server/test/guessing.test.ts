@@ -84,14 +84,14 @@ describe.each(doors)('guessing $name', (door) => {
     await door.prepare();
     for (let i = 0; i < 5; i += 1) await door.wrong();
     expect((await door.right()).status).toBe(429);
-    endLockouts();
+    await endLockouts();
     expect((await door.right()).status).toBe(200);
   });
 
   it('locks twice as long the second time', async () => {
     await door.prepare();
     for (let i = 0; i < 5; i += 1) await door.wrong();
-    endLockouts();
+    await endLockouts();
     await door.prepare();
     for (let i = 0; i < 4; i += 1) expect((await door.wrong()).status).toBe(door.wrongStatus);
     expect((await door.wrong()).body.detail).toBe(
