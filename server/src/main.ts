@@ -1,6 +1,7 @@
 /**
  * Runs the market server: PORT (8080), DATA_DIR (./data), DATABASE_URL (PostgreSQL instead of the file in
- * DATA_DIR), MEDIA_DIR (DATA_DIR/media), WEB_DIR (a built web app, optional); see README.
+ * DATA_DIR), MEDIA_DIR (DATA_DIR/media), WEB_DIR (a built web app, optional), ADMIN_DIR (the built
+ * operator console, optional); see README.
  */
 import path from 'node:path';
 
@@ -15,6 +16,7 @@ async function main(): Promise<void> {
   const host = process.env.HOST || '0.0.0.0';
   const { location, mediaDir } = storageFromEnvironment();
   const webDir = process.env.WEB_DIR ? path.resolve(process.env.WEB_DIR) : undefined;
+  const adminDir = process.env.ADMIN_DIR ? path.resolve(process.env.ADMIN_DIR) : undefined;
   const testHooks = process.env.TEST_HOOKS === '1';
   await seedFreshIfAsked(location, mediaDir);
 
@@ -22,6 +24,7 @@ async function main(): Promise<void> {
     ...location,
     mediaDir,
     webDir,
+    adminDir,
     testHooks,
     corsOrigins: (process.env.CORS_ORIGINS ?? '')
       .split(',')
