@@ -65,7 +65,7 @@ function expoExport(platform, outDir, env, stdio) {
   if (platform === 'web') precompress(outDir);
 }
 
-function filesUnder(entry) {
+export function filesUnder(entry) {
   const full = path.join(root, entry);
   const stat = fs.statSync(full, { throwIfNoEntry: false });
   if (!stat) return [];
@@ -91,10 +91,10 @@ export function sourceHash(env = process.env) {
 }
 
 /** Drops all but the newest few finished builds (and temporary folders of builds that died). */
-function pruneOldBuilds(buildsDir, current) {
+export function pruneOldBuilds(buildsDir, current, prefix = PREFIX) {
   const entries = fs
     .readdirSync(buildsDir, { withFileTypes: true })
-    .filter((entry) => entry.isDirectory() && entry.name.startsWith(PREFIX) && entry.name !== current)
+    .filter((entry) => entry.isDirectory() && entry.name.startsWith(prefix) && entry.name !== current)
     .map((entry) => {
       const full = path.join(buildsDir, entry.name);
       return { full, isPartial: entry.name.includes('.tmp-'), mtime: fs.statSync(full).mtimeMs };
