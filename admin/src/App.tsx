@@ -7,7 +7,17 @@ import ScaleIcon from '@mui/icons-material/Scale';
 import ViewCarouselIcon from '@mui/icons-material/ViewCarousel';
 import polyglotI18nProvider from 'ra-i18n-polyglot';
 import englishMessages from 'ra-language-english';
-import { Admin, CustomRoutes, defaultTheme, Resource } from 'react-admin';
+import {
+  Admin,
+  AppBar,
+  CustomRoutes,
+  defaultTheme,
+  Layout,
+  type LayoutProps,
+  Resource,
+  useGetIdentity,
+  UserMenu,
+} from 'react-admin';
 import { BrowserRouter, Route, Routes } from 'react-router-dom';
 
 import { AccountList, AccountShow } from './accounts';
@@ -36,6 +46,15 @@ const theme = {
   palette: { ...defaultTheme.palette, primary: { main: '#2e7d32' }, secondary: { main: '#1b5e20' } },
 };
 
+/** The account menu says whose it is, in the words it shows (the operator's name). */
+function ConsoleUserMenu() {
+  const { identity } = useGetIdentity();
+  return <UserMenu label={identity?.fullName ? `${identity.fullName}, account menu` : 'Account menu'} />;
+}
+
+const ConsoleAppBar = () => <AppBar userMenu={<ConsoleUserMenu />} />;
+const ConsoleLayout = (props: LayoutProps) => <Layout {...props} appBar={ConsoleAppBar} />;
+
 /** The console at /admin/ with plain addresses (/admin/complaints/4/show), which the server answers. */
 export function ConsoleApp() {
   return (
@@ -56,6 +75,7 @@ function Console() {
       authProvider={authProvider}
       i18nProvider={i18nProvider}
       dashboard={Dashboard}
+      layout={ConsoleLayout}
       theme={theme}
       disableTelemetry
     >
@@ -78,7 +98,13 @@ function Console() {
         icon={PeopleIcon}
         recordRepresentation="username"
       />
-      <Resource name="orders" options={{ label: 'Orders' }} list={OrderList} show={OrderShow} icon={ReceiptIcon} />
+      <Resource
+        name="orders"
+        options={{ label: 'Orders' }}
+        list={OrderList}
+        show={OrderShow}
+        icon={ReceiptIcon}
+      />
       <Resource
         name="categories"
         options={{ label: 'Categories' }}

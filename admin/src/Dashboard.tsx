@@ -27,7 +27,14 @@ function SalesChart({ days }: { days: Figures['days'] }) {
     <Box
       role="img"
       aria-label={`Sales per day for the last ${days.length} days`}
-      sx={{ display: 'flex', alignItems: 'flex-end', gap: '2px', height: 160, borderBottom: 1, borderColor: 'divider' }}
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-end',
+        gap: '2px',
+        height: 160,
+        borderBottom: 1,
+        borderColor: 'divider',
+      }}
     >
       {days.map((day) => (
         <Box
@@ -86,17 +93,27 @@ export function Dashboard() {
                 <Box component="table" sx={{ width: '100%', borderCollapse: 'collapse', mt: 1 }}>
                   <thead>
                     <tr>
-                      <Box component="th" sx={{ textAlign: 'left' }}>Day</Box>
-                      <Box component="th" sx={{ textAlign: 'right' }}>Orders</Box>
-                      <Box component="th" sx={{ textAlign: 'right' }}>Sales</Box>
+                      <Box component="th" sx={{ textAlign: 'left' }}>
+                        Day
+                      </Box>
+                      <Box component="th" sx={{ textAlign: 'right' }}>
+                        Orders
+                      </Box>
+                      <Box component="th" sx={{ textAlign: 'right' }}>
+                        Sales
+                      </Box>
                     </tr>
                   </thead>
                   <tbody>
                     {[...data.days].reverse().map((day) => (
                       <tr key={day.date}>
                         <td>{day.date}</td>
-                        <Box component="td" sx={{ textAlign: 'right' }}>{day.orders}</Box>
-                        <Box component="td" sx={{ textAlign: 'right' }}>{money(day.sales)}</Box>
+                        <Box component="td" sx={{ textAlign: 'right' }}>
+                          {day.orders}
+                        </Box>
+                        <Box component="td" sx={{ textAlign: 'right' }}>
+                          {money(day.sales)}
+                        </Box>
                       </tr>
                     ))}
                   </tbody>

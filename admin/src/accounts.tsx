@@ -45,8 +45,8 @@ const filters = [
     key="q"
     source="q"
     alwaysOn
+    sx={{ width: 330 }}
     placeholder="Name, user name, phone or e-mail"
-    aria-label="Search accounts"
   />,
   <SelectInput key="role" source="role" choices={ROLES} alwaysOn />,
   <SelectInput key="status" source="status" choices={STATUSES} alwaysOn />,
@@ -66,7 +66,11 @@ export function AccountList() {
           <TextField key="role" source="role" sortable={false} />,
           <TextField key="phone" source="phone_number" label="Phone" sortable={false} />,
           <TextField key="email" source="email" label="E-mail" sortable={false} />,
-          <FunctionField key="status" label="Status" render={(record) => <StatusChip status={record.status} />} />,
+          <FunctionField
+            key="status"
+            label="Status"
+            render={(record) => <StatusChip status={record.status} />}
+          />,
           <When key="joined" source="date_joined" label="Joined" dateOnly />,
         ]}
       />
@@ -194,7 +198,11 @@ export function AccountShow() {
                 <When key="placed" source="created_at" label="Placed" />,
                 <TextField key="buyer" source="buyer.contact_person" label="Buyer" sortable={false} />,
                 <TextField key="seller" source="seller.business_name" label="Seller" sortable={false} />,
-                <FunctionField key="status" label="Status" render={(order) => <StatusChip status={order.status} />} />,
+                <FunctionField
+                  key="status"
+                  label="Status"
+                  render={(order) => <StatusChip status={order.status} />}
+                />,
                 <FunctionField key="total" label="Total" render={(order) => money(order.total_amount)} />,
               ]}
             />
@@ -217,7 +225,11 @@ export function AccountShow() {
                 <TextField key="category" source="category" sortable={false} />,
                 <FunctionField key="price" label="Price" render={(product) => money(product.price)} />,
                 <NumberField key="stock" source="stock" />,
-                <FunctionField key="status" label="Status" render={(product) => <StatusChip status={product.status} />} />,
+                <FunctionField
+                  key="status"
+                  label="Status"
+                  render={(product) => <StatusChip status={product.status} />}
+                />,
               ]}
             />
           </ReferenceManyField>
@@ -237,7 +249,11 @@ export function AccountShow() {
                 <When key="received" source="created_at" label="Received" dateOnly />,
                 <TextField key="type" source="type_label" label="Type" sortable={false} />,
                 <TextField key="title" source="title" sortable={false} />,
-                <FunctionField key="status" label="Status" render={(complaint) => <StatusChip status={complaint.status} />} />,
+                <FunctionField
+                  key="status"
+                  label="Status"
+                  render={(complaint) => <StatusChip status={complaint.status} />}
+                />,
               ]}
             />
           </ReferenceManyField>
@@ -249,5 +265,7 @@ export function AccountShow() {
 
 function AccountTitle() {
   const record = useRecordContext();
-  return <span>{record ? `${record.contact_person || record.username} (${record.username})` : 'Account'}</span>;
+  return (
+    <span>{record ? `${record.contact_person || record.username} (${record.username})` : 'Account'}</span>
+  );
 }

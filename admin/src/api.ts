@@ -44,7 +44,10 @@ export async function request(url: string, options: fetchUtils.Options = {}) {
     return await fetchUtils.fetchJson(url, { ...options, headers });
   } catch (error) {
     if (error instanceof HttpError) {
-      const message = error.status >= 500 ? 'The server could not do this just now. Please try again.' : refusalText(error.body, error.message);
+      const message =
+        error.status >= 500
+          ? 'The server could not do this just now. Please try again.'
+          : refusalText(error.body, error.message);
       throw new HttpError(message, error.status, error.body);
     }
     throw error;

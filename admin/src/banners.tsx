@@ -31,7 +31,11 @@ export function BannerList() {
             key="picture"
             label="Picture"
             render={(banner) => (
-              <img src={banner.photo} alt={banner.title} style={{ width: 160, height: 60, objectFit: 'cover' }} />
+              <img
+                src={banner.photo}
+                alt={banner.title}
+                style={{ width: 160, height: 60, objectFit: 'cover' }}
+              />
             )}
           />,
           <TextField key="title" source="title" />,

@@ -33,16 +33,21 @@ const STATUSES = [
 ];
 
 const filters = [
-  <SearchInput key="q" source="q" alwaysOn placeholder="Search title and text" aria-label="Search complaints" />,
+  <SearchInput key="q" source="q" alwaysOn sx={{ width: 330 }} placeholder="Search title and text" />,
   <SelectInput key="type" source="complaint_type" label="Type" choices={COMPLAINT_TYPES} alwaysOn />,
   <SelectInput key="status" source="status" label="Status" choices={STATUSES} alwaysOn />,
 ];
 
-const senderName = (record: RaRecord) => record.sender?.contact_person || record.sender?.username || 'Visitor';
+const senderName = (record: RaRecord) =>
+  record.sender?.contact_person || record.sender?.username || 'Visitor';
 
 export function ComplaintList() {
   return (
-    <List filters={filters} sort={{ field: 'created_at', order: 'DESC' }} filterDefaultValues={{ status: 'open' }}>
+    <List
+      filters={filters}
+      sort={{ field: 'created_at', order: 'DESC' }}
+      filterDefaultValues={{ status: 'open' }}
+    >
       <ResponsiveGrid
         primary={(record) => record.title}
         secondary={(record) => `${record.type_label} · ${senderName(record)}`}
@@ -54,7 +59,11 @@ export function ComplaintList() {
           <TextField key="title" source="title" sortable={false} />,
           <FunctionField key="from" label="From" render={senderName} />,
           <TextField key="contact" source="contact_label" label="Contact by" sortable={false} />,
-          <FunctionField key="status" label="Status" render={(record) => <StatusChip status={record.status} />} />,
+          <FunctionField
+            key="status"
+            label="Status"
+            render={(record) => <StatusChip status={record.status} />}
+          />,
         ]}
       />
     </List>
@@ -84,8 +93,9 @@ function History() {
         <Box component="li" key={event.id} sx={{ borderLeft: 3, borderColor: 'primary.main', pl: 1.5 }}>
           <Typography variant="subtitle2">
             {HISTORY_WORDS[event.kind] ?? event.kind}
-            {event.kind === 'reply' ? ` by ${event.sent_to === 'phone' ? 'text message' : 'e-mail'}` : ''} ·{' '}
-            {event.operator} · {new Date(event.created_at).toLocaleString('en-GB')}
+            {event.kind === 'reply'
+              ? ` by ${event.sent_to === 'phone' ? 'text message' : 'e-mail'}`
+              : ''} · {event.operator} · {new Date(event.created_at).toLocaleString('en-GB')}
           </Typography>
           {event.message ? (
             <Typography variant="body2" sx={{ whiteSpace: 'pre-wrap' }}>
@@ -168,7 +178,11 @@ function Actions() {
             variant="outlined"
             disabled={isBusy}
             onClick={() =>
-              act(isOpen ? 'close' : 'reopen', { reason: note }, isOpen ? 'Complaint closed.' : 'Complaint reopened.')
+              act(
+                isOpen ? 'close' : 'reopen',
+                { reason: note },
+                isOpen ? 'Complaint closed.' : 'Complaint reopened.',
+              )
             }
           >
             {isOpen ? 'Close complaint' : 'Reopen complaint'}

@@ -81,13 +81,23 @@ export function ListEdit() {
         }
       >
         <TextInput source="name" validate={required()} slotProps={{ htmlInput: { maxLength: 100 } }} />
-        <NumberInput source="sort_order" label="Position" helperText="Smallest first in the app's lists" min={0} />
+        <NumberInput
+          source="sort_order"
+          label="Position"
+          helperText="Smallest first in the app's lists"
+          min={0}
+        />
         <BooleanInput
           source="retired"
           label="Retired"
           helperText="A retired entry stays on the products that have it, but the app no longer offers it"
         />
-        <TextInput source="reason" label="Reason (for the audit log)" defaultValue="" slotProps={{ htmlInput: { maxLength: 500 } }} />
+        <TextInput
+          source="reason"
+          label="Reason (for the audit log)"
+          defaultValue=""
+          slotProps={{ htmlInput: { maxLength: 500 } }}
+        />
       </SimpleForm>
     </Edit>
   );

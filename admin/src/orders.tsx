@@ -21,7 +21,7 @@ const STATUSES = [
 ];
 
 const filters = [
-  <SearchInput key="q" source="q" alwaysOn placeholder="Number, buyer or seller" aria-label="Search orders" />,
+  <SearchInput key="q" source="q" alwaysOn sx={{ width: 330 }} placeholder="Number, buyer or seller" />,
   <SelectInput key="status" source="status" choices={STATUSES} alwaysOn />,
 ];
 
@@ -40,8 +40,18 @@ export function OrderList() {
           <When key="placed" source="created_at" label="Placed" />,
           <FunctionField key="buyer" label="Buyer" render={(order) => party(order.buyer)} />,
           <FunctionField key="seller" label="Seller" render={(order) => party(order.seller)} />,
-          <FunctionField key="status" source="status" label="Status" render={(order) => <StatusChip status={order.status} />} />,
-          <FunctionField key="total" source="total_amount" label="Total" render={(order) => money(order.total_amount)} />,
+          <FunctionField
+            key="status"
+            source="status"
+            label="Status"
+            render={(order) => <StatusChip status={order.status} />}
+          />,
+          <FunctionField
+            key="total"
+            source="total_amount"
+            label="Total"
+            render={(order) => money(order.total_amount)}
+          />,
           <FunctionField
             key="payment"
             label="Payment"
@@ -124,7 +134,11 @@ function History() {
 function Proof() {
   const order = useRecordContext();
   if (!order?.payment_proof)
-    return <Typography variant="body2">{order?.payment_method === 'cod' ? 'Pays on delivery.' : 'No payment proof uploaded.'}</Typography>;
+    return (
+      <Typography variant="body2">
+        {order?.payment_method === 'cod' ? 'Pays on delivery.' : 'No payment proof uploaded.'}
+      </Typography>
+    );
   return (
     <Box>
       <Box
@@ -150,7 +164,9 @@ export function OrderShow() {
         <When source="created_at" label="Placed" />
         <FunctionField
           label="Buyer"
-          render={(order) => `${order.buyer?.contact_person} (${order.buyer?.username}, ${order.buyer?.phone_number})`}
+          render={(order) =>
+            `${order.buyer?.contact_person} (${order.buyer?.username}, ${order.buyer?.phone_number})`
+          }
         />
         <FunctionField
           label="Seller"
@@ -161,10 +177,14 @@ export function OrderShow() {
         <FunctionField
           label="Delivery"
           render={(order) =>
-            [order.shipping_address?.address, order.shipping_address?.dzongkhag].filter(Boolean).join(', ') || '—'
+            [order.shipping_address?.address, order.shipping_address?.dzongkhag].filter(Boolean).join(', ') ||
+            '—'
           }
         />
-        <FunctionField label="Payment" render={(order) => (order.payment_method === 'cod' ? 'On delivery' : 'Online')} />
+        <FunctionField
+          label="Payment"
+          render={(order) => (order.payment_method === 'cod' ? 'On delivery' : 'Online')}
+        />
         <Labeled label="Lines" fullWidth>
           <Lines />
         </Labeled>

@@ -3,7 +3,10 @@ import { Chip, type Theme, useMediaQuery } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { Datagrid, DateField, type DateFieldProps, type RaRecord, SimpleList } from 'react-admin';
 
-const STATUS_LOOK: Record<string, { label: string; color: 'success' | 'default' | 'warning' | 'error' | 'info' }> = {
+const STATUS_LOOK: Record<
+  string,
+  { label: string; color: 'success' | 'default' | 'warning' | 'error' | 'info' }
+> = {
   open: { label: 'Open', color: 'warning' },
   closed: { label: 'Closed', color: 'default' },
   active: { label: 'Active', color: 'success' },
@@ -23,7 +26,9 @@ const STATUS_LOOK: Record<string, { label: string; color: 'success' | 'default' 
 export function StatusChip({ status }: { status: string }) {
   const look = STATUS_LOOK[status] ?? { label: status, color: 'default' as const };
   // Outlined chips keep their text dark on white, which every colour passes for contrast.
-  return <Chip size="small" variant="outlined" label={look.label} color={look.color} sx={{ fontWeight: 600 }} />;
+  return (
+    <Chip size="small" variant="outlined" label={look.label} color={look.color} sx={{ fontWeight: 600 }} />
+  );
 }
 
 /**
@@ -46,12 +51,7 @@ export function ResponsiveGrid({
   const isNarrow = useMediaQuery((theme: Theme) => theme.breakpoints.down('md'));
   if (isNarrow)
     return (
-      <SimpleList
-        primaryText={primary}
-        secondaryText={secondary}
-        tertiaryText={tertiary}
-        linkType={link}
-      />
+      <SimpleList primaryText={primary} secondaryText={secondary} tertiaryText={tertiary} linkType={link} />
     );
   return (
     <Datagrid rowClick={link} bulkActionButtons={false}>
@@ -69,6 +69,7 @@ export function When({ dateOnly = false, ...props }: DateFieldProps & { dateOnly
   return (
     <DateField
       locales="en-GB"
+      showTime={!dateOnly}
       options={
         dateOnly
           ? { dateStyle: 'medium', timeZone: 'Asia/Thimphu' }
