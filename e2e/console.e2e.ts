@@ -99,7 +99,9 @@ test('an operator suspends an aggregator, whose sign-in and products stop, then 
   await signInToConsole(page);
   await openMenu(page, 'Accounts');
   await page.getByPlaceholder('Name, user name, phone or e-mail').fill('77100003');
-  await page.getByRole('cell', { name: 'aggregator2' }).click();
+  // The search runs once typing stops: one account is left, besides the header row.
+  await expect(page.getByRole('row')).toHaveCount(2);
+  await page.getByRole('cell', { name: 'aggregator2', exact: true }).click();
   await page.getByRole('button', { name: 'Suspend', exact: true }).click();
   const dialog = page.getByRole('dialog');
   await dialog.getByLabel('Reason').fill('Orders paid but never delivered');
@@ -147,14 +149,14 @@ test('an operator adds a category, which Home offers, and retires it, which Home
   await expect(app.getByRole('button', { name: 'Mushrooms', exact: true })).toHaveCount(0);
 });
 
-test('an operator renames a banner and turns another off, as Home shows', async ({ page }) => {
+test('an operator renames a banner and turns another off, which Home no longer shows', async ({ page }) => {
   const banners = (await api.request('GET', '/advertisement/')).body.results as { title: string }[];
   await signInToConsole(page);
   await openMenu(page, 'Banners');
   await page.getByRole('cell', { name: banners[0].title, exact: true }).first().click();
   await page.getByLabel('Title').fill('Winter market every Saturday');
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByRole('cell', { name: 'Winter market every Saturday' })).toBeVisible();
+  await expect(page.getByRole('cell', { name: 'Winter market every Saturday' }).first()).toBeVisible();
   await page.getByRole('cell', { name: banners[1].title, exact: true }).first().click();
   await page.getByLabel('Shown on Home').uncheck();
   await page.getByRole('button', { name: 'Save' }).click();
@@ -167,7 +169,8 @@ test('an operator renames a banner and turns another off, as Home shows', async 
   const app = await page.context().newPage();
   await app.setViewportSize({ width: 390, height: 844 });
   await openHome(app);
-  await expect(app.getByText('Winter market every Saturday').first()).toBeAttached();
+  // Home shows the banners' pictures, one dot for each.
+  await expect(app.locator('[data-testid^="banner-dot"]')).toHaveCount(banners.length - 1);
 });
 
 for (const viewport of [
@@ -176,9 +179,9 @@ for (const viewport of [
 ]) {
   test(`the console passes axe and fits at ${viewport.width} × ${viewport.height}`, async ({ page }) => {
     await page.setViewportSize(viewport);
-    const { access } = await api.login('buyer');
-    await api.request('POST', '/complaints/', {
-      token: access,
+    const buyer = await api.login('buyer');
+    const complaint = await api.request('POST', '/complaints/', {
+      token: buyer.access,
       body: {
         complaint_type: 'product',
         title: 'Bruised apples',
@@ -186,14 +189,23 @@ for (const viewport of [
         contact_method: 'phone',
       },
     });
+    const order = (await api.request('GET', '/orders/orders/my_orders/', { token: buyer.access })).body
+      .results[0];
+    const seller = (await api.login('aggregator')).user.id;
     await signInToConsole(page);
     const pages = [
       '/admin/',
       '/admin/complaints',
+      `/admin/complaints/${complaint.body.id}/show`,
       '/admin/users',
+      `/admin/users/${seller}/show`,
+      `/admin/users/${seller}/show/orders`,
       '/admin/orders',
+      `/admin/orders/${order.id}/show`,
       '/admin/categories',
+      '/admin/categories/1',
       '/admin/banners',
+      '/admin/banners/1',
       '/admin/audit',
     ];
     for (const address of pages) {

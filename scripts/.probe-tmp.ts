@@ -11,7 +11,7 @@ const base = 'http://localhost:8928';
   for (const p of process.argv.slice(2)) {
     await page.goto(base + p);
     await page.waitForTimeout(2500);
-    await page.screenshot({ path: `/work/tmp/issue-28/p-${p.replace(/\W+/g, '_')}.png`, fullPage: true });
+    await page.screenshot({ path: `/work/tmp/issue-28/p-${p.replace(/\W+/g, '_')}.png`, fullPage: false });
   }
   await browser.close();
 })();

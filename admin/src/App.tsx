@@ -43,7 +43,12 @@ const i18nProvider = polyglotI18nProvider(() => messages, 'en');
 /** The market's green, dark enough for white text on it (the app's #4CAF50 is too light for that). */
 const theme = {
   ...defaultTheme,
-  palette: { ...defaultTheme.palette, primary: { main: '#2e7d32' }, secondary: { main: '#1b5e20' } },
+  palette: {
+    ...defaultTheme.palette,
+    primary: { main: '#2e7d32' },
+    secondary: { main: '#1b5e20' },
+    error: { main: '#b71c1c' },
+  },
 };
 
 /** The account menu says whose it is, in the words it shows (the operator's name). */

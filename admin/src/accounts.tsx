@@ -29,7 +29,7 @@ import {
 } from 'react-admin';
 
 import { type ConsoleDataProvider, dataProvider } from './api';
-import { money, ResponsiveGrid, StatusChip, When } from './parts';
+import { bhutanTime, money, ResponsiveGrid, StatusChip, When } from './parts';
 
 const ROLES = [
   { id: 'buyer', name: 'Buyer' },
@@ -117,7 +117,7 @@ function SuspensionCard() {
           <StatusChip status={record.status} />
           <Typography variant="body2" sx={{ flex: 1 }}>
             {isSuspended
-              ? `Suspended on ${new Date(record.suspended_at).toLocaleString('en-GB')}: ${record.suspension_reason}`
+              ? `Suspended on ${bhutanTime(record.suspended_at)}: ${record.suspension_reason}`
               : 'The account can sign in, and its products are on sale.'}
           </Typography>
           <Button

@@ -1,6 +1,6 @@
 import { FunctionField, List, SelectInput, TextField } from 'react-admin';
 
-import { ResponsiveGrid, When } from './parts';
+import { bhutanTime, ResponsiveGrid, When } from './parts';
 
 const RECORD_TYPES = [
   { id: 'complaint', name: 'Complaints' },
@@ -38,7 +38,7 @@ export function AuditList() {
       <ResponsiveGrid
         link={false}
         primary={(entry) => `${entry.action} · ${entry.record_type} ${entry.record_id}`}
-        secondary={(entry) => `${entry.operator} · ${new Date(entry.created_at).toLocaleString('en-GB')}`}
+        secondary={(entry) => `${entry.operator} · ${bhutanTime(entry.created_at)}`}
         tertiary={(entry) => entry.reason}
         columns={[
           <When key="when" source="created_at" label="When" />,

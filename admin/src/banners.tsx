@@ -73,6 +73,7 @@ function BannerFields({ isNew }: { isNew: boolean }) {
         accept={{ 'image/*': ['.jpg', '.jpeg', '.png', '.webp', '.gif', '.heic'] }}
         validate={isNew ? required('Choose a picture for the banner.') : undefined}
         helperText="A wide picture; it is stored like product photos"
+        inputProps={{ 'aria-label': isNew ? 'Picture' : 'New picture' }}
       >
         <ImageField source="src" title="title" />
       </ImageInput>

@@ -16,7 +16,7 @@ import {
 } from 'react-admin';
 
 import { type ConsoleDataProvider, dataProvider } from './api';
-import { ResponsiveGrid, StatusChip, When } from './parts';
+import { bhutanTime, ResponsiveGrid, StatusChip, When } from './parts';
 
 export const COMPLAINT_TYPES = [
   { id: 'technical', name: 'Technical Issue' },
@@ -51,7 +51,7 @@ export function ComplaintList() {
       <ResponsiveGrid
         primary={(record) => record.title}
         secondary={(record) => `${record.type_label} · ${senderName(record)}`}
-        tertiary={(record) => new Date(record.created_at).toLocaleDateString('en-GB')}
+        tertiary={(record) => bhutanTime(record.created_at)}
         columns={[
           <TextField key="id" source="id" label="No." />,
           <When key="created" source="created_at" label="Received" />,
@@ -95,7 +95,7 @@ function History() {
             {HISTORY_WORDS[event.kind] ?? event.kind}
             {event.kind === 'reply'
               ? ` by ${event.sent_to === 'phone' ? 'text message' : 'e-mail'}`
-              : ''} · {event.operator} · {new Date(event.created_at).toLocaleString('en-GB')}
+              : ''} · {event.operator} · {bhutanTime(event.created_at)}
           </Typography>
           {event.message ? (
             <Typography variant="body2" sx={{ whiteSpace: 'pre-wrap' }}>

@@ -11,7 +11,7 @@ import {
   useRecordContext,
 } from 'react-admin';
 
-import { money, ResponsiveGrid, StatusChip, When } from './parts';
+import { bhutanTime, money, ResponsiveGrid, StatusChip, When } from './parts';
 
 const STATUSES = [
   { id: 'pending', name: 'Pending' },
@@ -122,8 +122,7 @@ function History() {
       {history.map((event, index) => (
         <li key={index}>
           <Typography variant="body2">
-            {new Date(event.created_at).toLocaleString('en-GB', { timeZone: 'Asia/Thimphu' })} —{' '}
-            {STATUS_WORDS[event.status] ?? event.status}
+            {bhutanTime(event.created_at)} — {STATUS_WORDS[event.status] ?? event.status}
           </Typography>
         </li>
       ))}

@@ -3,31 +3,42 @@ import { Chip, type Theme, useMediaQuery } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { Datagrid, DateField, type DateFieldProps, type RaRecord, SimpleList } from 'react-admin';
 
-const STATUS_LOOK: Record<
-  string,
-  { label: string; color: 'success' | 'default' | 'warning' | 'error' | 'info' }
-> = {
-  open: { label: 'Open', color: 'warning' },
-  closed: { label: 'Closed', color: 'default' },
-  active: { label: 'Active', color: 'success' },
-  suspended: { label: 'Suspended', color: 'error' },
-  pending: { label: 'Pending', color: 'warning' },
-  payment_verified: { label: 'Payment Verified', color: 'info' },
-  received: { label: 'Received', color: 'success' },
-  canceled: { label: 'Cancelled', color: 'default' },
-  listed: { label: 'Listed', color: 'success' },
-  removed: { label: 'Removed', color: 'default' },
-  offered: { label: 'Offered', color: 'success' },
-  retired: { label: 'Retired', color: 'default' },
-  shown: { label: 'Shown', color: 'success' },
-  hidden: { label: 'Off', color: 'default' },
+/** Text colours of the status chips, each at least 4.5:1 on white. */
+const TONES = {
+  good: '#1b5e20',
+  waiting: '#8a4500',
+  bad: '#b71c1c',
+  info: '#01579b',
+  neutral: '#424242',
+};
+
+const STATUS_LOOK: Record<string, { label: string; tone: keyof typeof TONES }> = {
+  open: { label: 'Open', tone: 'waiting' },
+  closed: { label: 'Closed', tone: 'neutral' },
+  active: { label: 'Active', tone: 'good' },
+  suspended: { label: 'Suspended', tone: 'bad' },
+  pending: { label: 'Pending', tone: 'waiting' },
+  payment_verified: { label: 'Payment Verified', tone: 'info' },
+  received: { label: 'Received', tone: 'good' },
+  canceled: { label: 'Cancelled', tone: 'neutral' },
+  listed: { label: 'Listed', tone: 'good' },
+  removed: { label: 'Removed', tone: 'neutral' },
+  offered: { label: 'Offered', tone: 'good' },
+  retired: { label: 'Retired', tone: 'neutral' },
+  shown: { label: 'Shown', tone: 'good' },
+  hidden: { label: 'Off', tone: 'neutral' },
 };
 
 export function StatusChip({ status }: { status: string }) {
-  const look = STATUS_LOOK[status] ?? { label: status, color: 'default' as const };
-  // Outlined chips keep their text dark on white, which every colour passes for contrast.
+  const look = STATUS_LOOK[status] ?? { label: status, tone: 'neutral' as const };
+  const color = TONES[look.tone];
   return (
-    <Chip size="small" variant="outlined" label={look.label} color={look.color} sx={{ fontWeight: 600 }} />
+    <Chip
+      size="small"
+      variant="outlined"
+      label={look.label}
+      sx={{ fontWeight: 600, color, borderColor: color }}
+    />
   );
 }
 
@@ -78,4 +89,13 @@ export function When({ dateOnly = false, ...props }: DateFieldProps & { dateOnly
       {...props}
     />
   );
+}
+
+/** A moment as Bhutan reads it, for text built around it. */
+export function bhutanTime(iso: string): string {
+  return new Date(iso).toLocaleString('en-GB', {
+    dateStyle: 'medium',
+    timeStyle: 'short',
+    timeZone: 'Asia/Thimphu',
+  });
 }
