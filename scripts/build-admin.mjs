@@ -13,7 +13,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { filesUnder, pruneOldBuilds } from './build-web.mjs';
+import { filesUnder, partialBuildFolder, placeBuild } from './build-web.mjs';
 import { precompress } from './precompress.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -43,8 +43,7 @@ export async function buildAdmin({ force = false, log = console.log } = {}) {
     log(`Console in ${relative} is up to date.`);
     return target;
   }
-  fs.mkdirSync(buildsDir, { recursive: true });
-  const partial = path.join(buildsDir, `${name}.tmp-${process.pid}-${crypto.randomBytes(3).toString('hex')}`);
+  const partial = partialBuildFolder(buildsDir, name);
   log(`Building the operator console into ${relative} ...`);
   const { build } = await import('vite');
   try {
@@ -58,15 +57,7 @@ export async function buildAdmin({ force = false, log = console.log } = {}) {
     fs.rmSync(partial, { recursive: true, force: true });
     throw error;
   }
-  if (force) fs.rmSync(target, { recursive: true, force: true });
-  try {
-    fs.renameSync(partial, target);
-  } catch (error) {
-    fs.rmSync(partial, { recursive: true, force: true });
-    if (!fs.existsSync(path.join(target, 'index.html'))) throw error;
-  }
-  pruneOldBuilds(buildsDir, name, PREFIX);
-  return target;
+  return placeBuild({ buildsDir, name, partial, force, prefix: PREFIX });
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -23,13 +23,10 @@ import {
   Tab,
   TabbedShowLayout,
   TextField,
-  useNotify,
   useRecordContext,
-  useRefresh,
 } from 'react-admin';
 
-import { type ConsoleDataProvider, dataProvider } from './api';
-import { bhutanTime, money, ResponsiveGrid, StatusChip, When } from './parts';
+import { bhutanTime, money, ResponsiveGrid, StatusChip, useRecordAction, When } from './parts';
 
 const ROLES = [
   { id: 'buyer', name: 'Buyer' },
@@ -80,34 +77,21 @@ export function AccountList() {
 
 function SuspensionCard() {
   const record = useRecordContext();
-  const notify = useNotify();
-  const refresh = useRefresh();
+  const { run, isBusy } = useRecordAction('users', record?.id);
   const [isAsking, setIsAsking] = useState(false);
   const [reason, setReason] = useState('');
-  const [isBusy, setIsBusy] = useState(false);
   if (!record) return null;
   const isSuspended = record.status === 'suspended';
 
   const change = async () => {
-    setIsBusy(true);
-    try {
-      await (dataProvider as ConsoleDataProvider).act(
-        'users',
-        record.id,
-        isSuspended ? 'reactivate' : 'suspend',
-        { reason },
-      );
-      notify(isSuspended ? 'Account reactivated.' : 'Account suspended. Its sessions have ended.', {
-        type: 'success',
-      });
-      setIsAsking(false);
-      setReason('');
-      refresh();
-    } catch (error) {
-      notify((error as Error).message, { type: 'error' });
-    } finally {
-      setIsBusy(false);
-    }
+    const done = await run(
+      isSuspended ? 'reactivate' : 'suspend',
+      { reason },
+      isSuspended ? 'Account reactivated.' : 'Account suspended. Its sessions have ended.',
+    );
+    if (!done) return;
+    setIsAsking(false);
+    setReason('');
   };
 
   return (

@@ -10,13 +10,10 @@ import {
   Show,
   SimpleShowLayout,
   TextField,
-  useNotify,
   useRecordContext,
-  useRefresh,
 } from 'react-admin';
 
-import { type ConsoleDataProvider, dataProvider } from './api';
-import { bhutanTime, ResponsiveGrid, StatusChip, When } from './parts';
+import { bhutanTime, ResponsiveGrid, StatusChip, useRecordAction, When } from './parts';
 
 export const COMPLAINT_TYPES = [
   { id: 'technical', name: 'Technical Issue' },
@@ -110,27 +107,16 @@ function History() {
 
 function Actions() {
   const record = useRecordContext();
-  const notify = useNotify();
-  const refresh = useRefresh();
+  const { run, isBusy } = useRecordAction('complaints', record?.id);
   const [reply, setReply] = useState('');
   const [note, setNote] = useState('');
-  const [isBusy, setIsBusy] = useState(false);
   if (!record) return null;
   const isOpen = record.status === 'open';
 
   const act = async (action: string, body: Record<string, unknown>, done: string) => {
-    setIsBusy(true);
-    try {
-      await (dataProvider as ConsoleDataProvider).act('complaints', record.id, action, body);
-      notify(done, { type: 'success' });
-      if (action === 'reply') setReply('');
-      else setNote('');
-      refresh();
-    } catch (error) {
-      notify((error as Error).message, { type: 'error' });
-    } finally {
-      setIsBusy(false);
-    }
+    if (!(await run(action, body, done))) return;
+    if (action === 'reply') setReply('');
+    else setNote('');
   };
 
   return (

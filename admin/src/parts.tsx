@@ -1,7 +1,18 @@
 /** Pieces the console's pages share. */
 import { Chip, type Theme, useMediaQuery } from '@mui/material';
-import type { ReactElement, ReactNode } from 'react';
-import { Datagrid, DateField, type DateFieldProps, type RaRecord, SimpleList } from 'react-admin';
+import { type ReactElement, type ReactNode, useState } from 'react';
+import {
+  Datagrid,
+  DateField,
+  type DateFieldProps,
+  type Identifier,
+  type RaRecord,
+  SimpleList,
+  useNotify,
+  useRefresh,
+} from 'react-admin';
+
+import { type ConsoleDataProvider, dataProvider } from './api';
 
 /** Text colours of the status chips, each at least 4.5:1 on white. */
 const TONES = {
@@ -98,4 +109,30 @@ export function bhutanTime(iso: string): string {
     timeStyle: 'short',
     timeZone: 'Asia/Thimphu',
   });
+}
+
+/**
+ * An action on the shown record (reply, close, suspend, ...): sent once at a time, its outcome told in a
+ * notice, the record read again after it.
+ */
+export function useRecordAction(resource: string, id: Identifier | undefined) {
+  const notify = useNotify();
+  const refresh = useRefresh();
+  const [isBusy, setIsBusy] = useState(false);
+  const run = async (action: string, body: Record<string, unknown>, done: string): Promise<boolean> => {
+    if (id === undefined) return false;
+    setIsBusy(true);
+    try {
+      await (dataProvider as ConsoleDataProvider).act(resource, id, action, body);
+      notify(done, { type: 'success' });
+      refresh();
+      return true;
+    } catch (error) {
+      notify((error as Error).message, { type: 'error' });
+      return false;
+    } finally {
+      setIsBusy(false);
+    }
+  };
+  return { run, isBusy };
 }

@@ -20,6 +20,7 @@ import {
   setUpServer,
   sqlExec,
   sqlRow,
+  sqlRows,
   startTestServer,
   type TestServer,
   userId,
@@ -526,31 +527,56 @@ describe('banners', () => {
 
 describe('the dashboard', () => {
   it('counts the orders and sales of the last 30 Bhutan days, new accounts and open complaints', async () => {
-    await server.reset();
-    desk = await operatorToken(server);
+    await reseed();
     // 18:30 UTC is already the next day in Bhutan.
     const now = new Date();
     const late = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() - 2, 18, 30));
+    const bhutanDay = new Date(late.getTime() + 6 * 3600_000).toISOString().slice(0, 10);
+    const [moved, cancelled] = await sqlRows(
+      server,
+      'SELECT id, total_cents FROM orders ORDER BY id LIMIT 2',
+    );
     await sqlExec(
       server,
-      'UPDATE orders SET created_at = ? WHERE id = (SELECT id FROM orders ORDER BY id LIMIT 1)',
+      'UPDATE orders SET created_at = ?, status = ? WHERE id IN (?, ?)',
       late.toISOString(),
+      'pending',
+      moved.id,
+      cancelled.id,
     );
-    const answer = await admin('GET', '/dashboard/');
-    expect(answer.body.days).toHaveLength(30);
-    const day = answer.body.days.find(
-      (d: { date: string }) => d.date === new Date(late.getTime() + 6 * 3600_000).toISOString().slice(0, 10),
+    const dayOf = async () =>
+      (await admin('GET', '/dashboard/')).body.days.find((d: { date: string }) => d.date === bhutanDay);
+    expect(await dayOf()).toEqual({
+      date: bhutanDay,
+      orders: 2,
+      sales: ((Number(moved.total_cents) + Number(cancelled.total_cents)) / 100).toFixed(2),
+    });
+    const buyer = await sqlRow(
+      server,
+      'SELECT username FROM users WHERE id = (SELECT seller_id FROM orders WHERE id = ?)',
+      cancelled.id,
     );
-    expect(day.orders).toBeGreaterThanOrEqual(1);
+    await call(server, 'PATCH', `/orders/orders/${cancelled.id}/update_status/`, {
+      token: await login(server, seller.username),
+      body: { status: 'canceled' },
+    });
+    expect(await dayOf()).toEqual({
+      date: bhutanDay,
+      orders: 2,
+      sales: (Number(moved.total_cents) / 100).toFixed(2),
+    });
+
+    const answer = (await admin('GET', '/dashboard/')).body;
+    expect(answer.days).toHaveLength(30);
     const inRange = await sqlRow(
       server,
       'SELECT COUNT(*) AS n FROM orders WHERE created_at >= ?',
-      answer.body.since,
+      answer.since,
     );
-    expect(answer.body.orders).toBe(Number(inRange.n));
-    expect(answer.body.open_complaints).toBe(0);
-    expect(answer.body.new_buyers + answer.body.new_aggregators).toBe(
-      await count(server, 'users', 'created_at >= ?', answer.body.since),
+    expect(answer.orders).toBe(Number(inRange.n));
+    expect(answer.open_complaints).toBe(0);
+    expect(answer.new_buyers + answer.new_aggregators).toBe(
+      await count(server, 'users', 'created_at >= ?', answer.since),
     );
   });
 });

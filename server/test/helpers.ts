@@ -246,6 +246,7 @@ export async function operatorToken(
   const answer = await call(server, 'POST', '/admin/auth/login/', {
     body: { email, password: OPERATOR_PASSWORD },
   });
-  if (answer.status !== 200) throw new Error(`operator login: ${answer.status} ${JSON.stringify(answer.body)}`);
+  if (answer.status !== 200)
+    throw new Error(`operator login: ${answer.status} ${JSON.stringify(answer.body)}`);
   return answer.body.access;
 }

@@ -1,7 +1,7 @@
 /** Complaints in the console: newest first with filters, one with its history, reply, close and reopen. */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { COMPLAINT_TYPES, type ComplaintRow,CONTACT_METHODS } from '../complaints/store';
+import { COMPLAINT_TYPES, type ComplaintRow, CONTACT_METHODS } from '../complaints/store';
 import type { AppContext } from '../context';
 import { containsText, nowIso, type Queries, type Query, sql } from '../db';
 import { badRequest, FieldErrors, HttpError, notFound } from '../errors';

@@ -1,9 +1,8 @@
 /**
  * The console's dashboard: orders and sales per day for the last 30 days, new buyers and aggregators, open
- * complaints. Days are Bhutan's (UTC+6, no summer time). Each figure is one indexed query whose cost
- * follows the last 30 days, not the whole history: the orders' times come from the index on
- * (created_at, status, total_cents) alone, grouped by the hour (a text prefix both engines read alike),
- * and the hours are gathered into Bhutan's days here.
+ * complaints. Days are Bhutan's (UTC+6, no summer time). The orders' figures come from `order_days`, which
+ * the database keeps exact as orders are placed and cancelled: 30 rows, however many orders there are.
+ * The accounts and complaints are counted from their indexes.
  */
 import { type Queries, sql } from '../db';
 import { money } from '../fields';
@@ -23,20 +22,16 @@ export async function dashboard(db: Queries, now = Date.now()) {
   const start = todayStart - (DASHBOARD_DAYS - 1) * DAY_MS;
   const since = new Date(start).toISOString();
 
-  const hours = await db.all<{ hour: string; orders: number; sales: number | null }>(
-    sql`SELECT substr(created_at, 1, 13) AS hour, COUNT(*) AS orders,
-        SUM(CASE WHEN status <> 'canceled' THEN total_cents ELSE 0 END) AS sales
-      FROM orders WHERE created_at >= ${since}
-      GROUP BY substr(created_at, 1, 13)`,
+  const firstDay = bhutanDate(start);
+  const rows = await db.all<{ day: string; placed: number; sales_cents: number }>(
+    sql`SELECT day, placed, sales_cents FROM order_days WHERE day >= ${firstDay}`,
   );
   const days = new Map<string, { orders: number; salesCents: number }>();
   for (let day = 0; day < DASHBOARD_DAYS; day += 1)
     days.set(bhutanDate(start + day * DAY_MS), { orders: 0, salesCents: 0 });
-  for (const row of hours) {
-    const day = days.get(bhutanDate(Date.parse(`${row.hour}:00:00Z`)));
-    if (!day) continue;
-    day.orders += Number(row.orders);
-    day.salesCents += Number(row.sales ?? 0);
+  for (const row of rows) {
+    const day = days.get(row.day);
+    if (day) Object.assign(day, { orders: Number(row.placed), salesCents: Number(row.sales_cents) });
   }
 
   const joined = await db.all<{ role: string; n: number }>(

@@ -8,7 +8,7 @@ import type { AppContext } from '../context';
 import { type Query, sql } from '../db';
 import { FieldErrors } from '../errors';
 import { jsonFields, readText } from '../fields';
-import { rules } from '../routes/accounts';
+import { newPassword } from '../routes/passwords';
 import { body, Detail, JSON_ONLY, refusals, text } from '../schemas';
 import { accountRoutes } from './accounts';
 import { auditRecord, type AuditRow } from './audit';
@@ -96,16 +96,7 @@ export function adminRoutes(app: FastifyInstance, context: AppContext): void {
       const fields = jsonFields(request);
       const errors = new FieldErrors();
       const token = readText(fields, 'token', errors, { required: true, maxLength: 100 });
-      const password = readText(fields, 'password', errors, { required: true, trim: false, maxLength: 128 });
-      const message = password === undefined ? undefined : rules.password(password);
-      if (message) errors.add('password', message);
-      const again = readText(fields, 'password_confirm', errors, {
-        required: true,
-        trim: false,
-        maxLength: 128,
-      });
-      if (password !== undefined && again !== undefined && again !== password)
-        errors.add('password_confirm', 'Passwords do not match');
+      const password = newPassword(fields, errors);
       errors.throwIfAny();
       await setOperatorPassword(db, token!, password!);
       return { detail: 'Your password is set. Sign in to the console with your e-mail address.' };

@@ -114,6 +114,7 @@ export const DATA_TABLES = [
   'operators',
   'complaint_events',
   'order_events',
+  'order_days',
   'farmer_products',
   'farmers',
   'order_items',

@@ -540,8 +540,39 @@ export const migrations: Migration[] = [
   CREATE TRIGGER order_events_moved AFTER UPDATE OF status ON orders WHEN NEW.status <> OLD.status
   BEGIN INSERT INTO order_events (order_id, status, created_at) VALUES (NEW.id, NEW.status, NEW.updated_at); END;
 
-  -- The dashboard's days: a range of order times read from the index alone.
-  CREATE INDEX orders_created ON orders(created_at, status, total_cents);
+  -- The dashboard's days: orders placed and sales (cancelled orders left out) per day of Bhutan (UTC+6, no
+  -- summer time), kept exact by the database as orders are placed, cancelled or removed, so the dashboard
+  -- reads 30 rows however many orders there are.
+  CREATE TABLE order_days (
+    day TEXT PRIMARY KEY,
+    placed INTEGER NOT NULL DEFAULT 0,
+    sales_cents INTEGER NOT NULL DEFAULT 0
+  );
+  INSERT INTO order_days (day, placed, sales_cents)
+    SELECT date(created_at, '+6 hours'), COUNT(*),
+      SUM(CASE WHEN status = 'canceled' THEN 0 ELSE total_cents END)
+    FROM orders GROUP BY date(created_at, '+6 hours');
+  CREATE TRIGGER order_days_placed AFTER INSERT ON orders
+  BEGIN
+    INSERT INTO order_days (day, placed, sales_cents)
+      VALUES (date(NEW.created_at, '+6 hours'), 1, CASE WHEN NEW.status = 'canceled' THEN 0 ELSE NEW.total_cents END)
+      ON CONFLICT (day) DO UPDATE SET placed = placed + 1, sales_cents = sales_cents + excluded.sales_cents;
+  END;
+  CREATE TRIGGER order_days_changed AFTER UPDATE OF created_at, status, total_cents ON orders
+  BEGIN
+    UPDATE order_days SET placed = placed - 1,
+      sales_cents = sales_cents - CASE WHEN OLD.status = 'canceled' THEN 0 ELSE OLD.total_cents END
+      WHERE day = date(OLD.created_at, '+6 hours');
+    INSERT INTO order_days (day, placed, sales_cents)
+      VALUES (date(NEW.created_at, '+6 hours'), 1, CASE WHEN NEW.status = 'canceled' THEN 0 ELSE NEW.total_cents END)
+      ON CONFLICT (day) DO UPDATE SET placed = placed + 1, sales_cents = sales_cents + excluded.sales_cents;
+  END;
+  CREATE TRIGGER order_days_removed AFTER DELETE ON orders
+  BEGIN
+    UPDATE order_days SET placed = placed - 1,
+      sales_cents = sales_cents - CASE WHEN OLD.status = 'canceled' THEN 0 ELSE OLD.total_cents END
+      WHERE day = date(OLD.created_at, '+6 hours');
+  END;
   `,
     postgres: `
   CREATE TABLE operators (
@@ -624,7 +655,34 @@ export const migrations: Migration[] = [
   CREATE TRIGGER order_events_record AFTER INSERT OR UPDATE OF status ON orders
     FOR EACH ROW EXECUTE FUNCTION order_events_record();
 
-  CREATE INDEX orders_created ON orders(created_at, status, total_cents);
+  CREATE TABLE order_days (
+    day TEXT PRIMARY KEY,
+    placed INTEGER NOT NULL DEFAULT 0,
+    sales_cents BIGINT NOT NULL DEFAULT 0
+  );
+  CREATE FUNCTION bhutan_day(moment TEXT) RETURNS TEXT LANGUAGE sql IMMUTABLE AS $$
+    SELECT to_char((moment::timestamptz AT TIME ZONE 'UTC') + interval '6 hours', 'YYYY-MM-DD')
+  $$;
+  INSERT INTO order_days (day, placed, sales_cents)
+    SELECT bhutan_day(created_at), COUNT(*), SUM(CASE WHEN status = 'canceled' THEN 0 ELSE total_cents END)
+    FROM orders GROUP BY bhutan_day(created_at);
+  CREATE FUNCTION order_days_count() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF TG_OP IN ('UPDATE', 'DELETE') THEN
+      UPDATE order_days SET placed = placed - 1,
+        sales_cents = sales_cents - CASE WHEN OLD.status = 'canceled' THEN 0 ELSE OLD.total_cents END
+        WHERE day = bhutan_day(OLD.created_at);
+    END IF;
+    IF TG_OP IN ('INSERT', 'UPDATE') THEN
+      INSERT INTO order_days (day, placed, sales_cents)
+        VALUES (bhutan_day(NEW.created_at), 1, CASE WHEN NEW.status = 'canceled' THEN 0 ELSE NEW.total_cents END)
+        ON CONFLICT (day) DO UPDATE SET placed = order_days.placed + 1,
+          sales_cents = order_days.sales_cents + EXCLUDED.sales_cents;
+    END IF;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER order_days_count AFTER INSERT OR DELETE OR UPDATE OF created_at, status, total_cents ON orders
+    FOR EACH ROW EXECUTE FUNCTION order_days_count();
   `,
   },
 ];

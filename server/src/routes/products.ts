@@ -332,13 +332,7 @@ export function productRoutes(app: FastifyInstance, { db, media }: AppContext): 
   const update = async (request: FastifyRequest) => {
     const { product } = await ownProduct(request);
     const { fields, files } = await readBody(request);
-    const { errors, changes, deleted, pictures } = await readProductFields(
-      db,
-      fields,
-      files,
-      false,
-      product,
-    );
+    const { errors, changes, deleted, pictures } = await readProductFields(db, fields, files, false, product);
     const current = photosOf(product);
     const outOfRange = deleted.filter((position) => position >= current.length);
     if (outOfRange.length > 0) errors.add('deleted_photos', `No photo at position ${outOfRange.join(', ')}.`);
