@@ -418,7 +418,7 @@ async function serverRows(servers: BenchServer[], rows: Row[]): Promise<void> {
     value: ms(dashboards[1].medianMs),
     reference: ms(dashboards[0].medianMs),
     ratio: ratio(dashboards[1].medianMs / dashboards[0].medianMs),
-    target: 'well under 100 ms',
+    target: '≤ 1.3 ×',
   });
 
   progress('server with a login stream running');

@@ -41,6 +41,7 @@ export function complaintRecord(row: ComplaintRow) {
 }
 
 interface ListedComplaint extends ComplaintRow {
+  closed_at: string | null;
   username: string | null;
   contact_person: string | null;
   email: string | null;
@@ -65,7 +66,7 @@ export async function listComplaints(db: Db): Promise<string> {
   return rows
     .map((row) =>
       [
-        `#${row.id}  ${row.created_at}  ${COMPLAINT_TYPES[row.complaint_type] ?? row.complaint_type}`,
+        `#${row.id}  ${row.created_at}  ${COMPLAINT_TYPES[row.complaint_type] ?? row.complaint_type}  ${row.closed_at ? 'closed' : 'open'}`,
         `  From: ${sender(row)}`,
         `  Contact by: ${CONTACT_METHODS[row.contact_method] ?? row.contact_method}`,
         `  Title: ${row.title}`,
