@@ -551,15 +551,8 @@ describe('the dashboard', () => {
       orders: 2,
       sales: ((Number(moved.total_cents) + Number(cancelled.total_cents)) / 100).toFixed(2),
     });
-    const buyer = await sqlRow(
-      server,
-      'SELECT username FROM users WHERE id = (SELECT seller_id FROM orders WHERE id = ?)',
-      cancelled.id,
-    );
-    await call(server, 'PATCH', `/orders/orders/${cancelled.id}/update_status/`, {
-      token: await login(server, seller.username),
-      body: { status: 'canceled' },
-    });
+    // However the order gets cancelled, its day loses the sale.
+    await sqlExec(server, "UPDATE orders SET status = 'canceled' WHERE id = ?", cancelled.id);
     expect(await dayOf()).toEqual({
       date: bhutanDay,
       orders: 2,

@@ -89,6 +89,8 @@ export const ICON_GLYPHS = {
     'phone',
     'phone-outline',
     'plus-circle',
+    'radiobox-blank',
+    'radiobox-marked',
     'refresh',
     'ruler',
     'send',

@@ -464,6 +464,17 @@ export const migrations: Migration[] = [
     postgres: '',
   },
   {
+    name: 'order rejection reasons',
+    sqlite: `
+  -- Why the seller rejected an order, in the words the buyer reads; empty for every other order.
+  ALTER TABLE orders ADD COLUMN rejection_reason TEXT;
+  `,
+    postgres: `
+  -- Why the seller rejected an order, in the words the buyer reads; empty for every other order.
+  ALTER TABLE orders ADD COLUMN rejection_reason TEXT;
+  `,
+  },
+  {
     name: 'operator console: operators, audit log, suspensions, retired lists, banners on/off, histories',
     sqlite: `
   -- Operators are kept apart from the market's users: no app route reads or writes this table, and their
