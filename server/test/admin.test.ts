@@ -576,7 +576,8 @@ describe('the dashboard', () => {
 
 describe('the audit log', () => {
   it('is never changed, even in the database', async () => {
-    await admin('POST', '/units/', { name: `crate${Date.now()}` });
+    expect((await admin('POST', '/units/', { name: `crate${Date.now()}` })).status).toBe(201);
+    expect(await count(server, 'audit_log')).toBeGreaterThan(0);
     await expect(sqlExec(server, "UPDATE audit_log SET reason = 'rewritten'")).rejects.toThrow(
       /never changed/,
     );

@@ -66,9 +66,10 @@ export async function listComplaints(db: Db): Promise<string> {
   return rows
     .map((row) =>
       [
-        `#${row.id}  ${row.created_at}  ${COMPLAINT_TYPES[row.complaint_type] ?? row.complaint_type}  ${row.closed_at ? 'closed' : 'open'}`,
+        `#${row.id}  ${row.created_at}  ${COMPLAINT_TYPES[row.complaint_type] ?? row.complaint_type}`,
         `  From: ${sender(row)}`,
         `  Contact by: ${CONTACT_METHODS[row.contact_method] ?? row.contact_method}`,
+        `  Status: ${row.closed_at ? 'closed' : 'open'}`,
         `  Title: ${row.title}`,
         ...row.description.split('\n').map((line) => `  | ${line}`),
       ].join('\n'),
