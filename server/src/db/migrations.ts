@@ -519,6 +519,8 @@ export const migrations: Migration[] = [
   ALTER TABLE users ADD COLUMN suspended_at TEXT;
   ALTER TABLE users ADD COLUMN suspension_reason TEXT NOT NULL DEFAULT '';
   CREATE INDEX users_created ON users(created_at, role);
+  -- The catalogue leaves out the products of suspended sellers: a short list, read from this index alone.
+  CREATE INDEX users_suspended ON users(id) WHERE suspended_at IS NOT NULL;
   ALTER TABLE masters ADD COLUMN retired_at TEXT;
   ALTER TABLE advertisements ADD COLUMN is_active INTEGER NOT NULL DEFAULT 1;
 
@@ -628,6 +630,8 @@ export const migrations: Migration[] = [
   ALTER TABLE users ADD COLUMN suspended_at TEXT;
   ALTER TABLE users ADD COLUMN suspension_reason TEXT NOT NULL DEFAULT '';
   CREATE INDEX users_created ON users(created_at, role);
+  -- The catalogue leaves out the products of suspended sellers: a short list, read from this index alone.
+  CREATE INDEX users_suspended ON users(id) WHERE suspended_at IS NOT NULL;
   ALTER TABLE masters ADD COLUMN retired_at TEXT;
   ALTER TABLE advertisements ADD COLUMN is_active INTEGER NOT NULL DEFAULT 1;
 
