@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 /**
  * The browser journeys' server: the web app's and the console's shared builds (made once per version of the
- * sources, the same ones `npm start` serves), and the market server on E2E_URL's port with test hooks, on a fresh database in a
- * temporary folder (E2E_DATA_DIR when given) that is removed when the server stops.
+ * sources, the same ones `npm start` serves), and the market server on E2E_URL's port with test hooks, on a
+ * fresh database in a temporary folder (E2E_DATA_DIR when given) that is removed when the server stops.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
