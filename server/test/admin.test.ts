@@ -575,12 +575,23 @@ describe('the dashboard', () => {
 });
 
 describe('the audit log', () => {
+  // A server of its own: the entry below is the only one there.
+  let own: TestServer;
+  beforeAll(async () => {
+    own = await startTestServer();
+  });
+  afterAll(() => own?.close());
+
   it('is never changed, even in the database', async () => {
-    expect((await admin('POST', '/units/', { name: `crate${Date.now()}` })).status).toBe(201);
-    expect(await count(server, 'audit_log')).toBeGreaterThan(0);
-    await expect(sqlExec(server, "UPDATE audit_log SET reason = 'rewritten'")).rejects.toThrow(
-      /never changed/,
-    );
+    const token = await operatorToken(own);
+    const added = await call(own, 'POST', '/admin/units/', { token, body: { name: 'crate' } });
+    expect(added.status).toBe(201);
+    const entry = await sqlRow(own, "SELECT id, action FROM audit_log WHERE action = 'unit.add'");
+    expect(entry.action).toBe('unit.add');
+    await expect(
+      sqlExec(own, "UPDATE audit_log SET reason = 'rewritten' WHERE id = ?", entry.id),
+    ).rejects.toThrow(/never changed/);
+    expect((await sqlRow(own, 'SELECT reason FROM audit_log WHERE id = ?', entry.id)).reason).toBe('');
   });
 });
 
