@@ -575,7 +575,7 @@ describe('the dashboard', () => {
 });
 
 describe('the audit log', () => {
-  // A server of its own: the entry below is the only one there.
+  // A server of its own, so the entry below is the only one there.
   let own: TestServer;
   beforeAll(async () => {
     own = await startTestServer();
@@ -588,9 +588,17 @@ describe('the audit log', () => {
     expect(added.status).toBe(201);
     const entry = await sqlRow(own, "SELECT id, action FROM audit_log WHERE action = 'unit.add'");
     expect(entry.action).toBe('unit.add');
-    await expect(
-      sqlExec(own, "UPDATE audit_log SET reason = 'rewritten' WHERE id = ?", entry.id),
-    ).rejects.toThrow(/never changed/);
+    // The message, not `rejects.toThrow`: SQLite's errors are made in the realm of the first test file that
+    // loaded the driver in this worker, so they are no `Error` of this file's.
+    const refusal = await sqlExec(
+      own,
+      "UPDATE audit_log SET reason = 'rewritten' WHERE id = ?",
+      entry.id,
+    ).then(
+      () => 'changed',
+      (error: { message?: unknown }) => String(error?.message),
+    );
+    expect(refusal).toMatch(/never changed/);
     expect((await sqlRow(own, 'SELECT reason FROM audit_log WHERE id = ?', entry.id)).reason).toBe('');
   });
 });
