@@ -12,6 +12,8 @@ import Fastify, {
   type FastifySchema,
 } from 'fastify';
 
+import { adminRoutes } from './admin/routes';
+import { adminWebRoutes } from './admin/web';
 import { requireUser } from './auth';
 import { OneTimeCodes, purgeExpiredCodes } from './codes';
 import { productionProblems, readSettings, type Settings } from './config';
@@ -59,6 +61,8 @@ export interface AppOptions {
   mediaDir?: string;
   /** Folder of a built web app, served at / with a fall-back to its index.html. */
   webDir?: string;
+  /** Folder of the built operator console, served at /admin/. */
+  adminDir?: string;
   /** Adds the /__test__/ endpoints (code outbox, reset). Refused in production. */
   testHooks?: boolean;
   /** Settings over the ones of the environment (tests). */
@@ -82,10 +86,13 @@ export interface MarketApp extends FastifyInstance {
 /** Local development web servers (Expo's on 8081 and the like). */
 const DEV_ORIGINS = [/^https?:\/\/localhost(:\d+)?$/, /^https?:\/\/127\.0\.0\.1(:\d+)?$/];
 
-/** A schema's security asks for a token unless one of its alternatives is empty (the token is optional). */
+/**
+ * A schema's security asks for a user's token unless one of its alternatives is empty (the token is
+ * optional). The console's routes ask for an operator's token instead, which their own hook checks.
+ */
 function needsSignIn(schema: FastifySchema | undefined): boolean {
   const security = (schema as { security?: Record<string, unknown>[] } | undefined)?.security;
-  return Array.isArray(security) && security.length > 0 && security.every((s) => Object.keys(s).length > 0);
+  return Array.isArray(security) && security.length > 0 && security.every((s) => 'bearerAuth' in s);
 }
 
 /** Multipart bodies only where the route's schema says it takes them; every other body route takes JSON. */
@@ -222,6 +229,11 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
       components: {
         securitySchemes: {
           bearerAuth: { type: 'http', scheme: 'bearer', description: 'The `access` token of a sign-in' },
+          operatorAuth: {
+            type: 'http',
+            scheme: 'bearer',
+            description: "The `access` token of an operator's console sign-in (/admin/auth/login/)",
+          },
         },
       },
     },
@@ -242,7 +254,8 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
   });
 
   // Before any byte of a body is read: a route refuses a body kind it does not take (multipart sent to a
-  // JSON route: 415), and a signed-in route a missing or bad token. Only then is a multipart body read.
+  // JSON route: 415), and a signed-in route a missing or bad token (the console's routes check theirs in the
+  // same step). Only then is a multipart body read.
   app.addHook('onRequest', async (request) => {
     refuseUntakenBody(request);
     if (needsSignIn(request.routeOptions.schema)) await requireUser(db, request);
@@ -293,16 +306,18 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
     },
     { prefix: API_PREFIX },
   );
+  await app.register(async (admin) => adminRoutes(admin, context), { prefix: `${API_PREFIX}/admin` });
   if (testHooks) await app.register(async (hooks) => testHookRoutes(hooks, context), { prefix: '/__test__' });
   operationsRoutes(app, db, settings, ops);
 
   mediaRoutes(app, media);
+  adminWebRoutes(app, options.adminDir);
 
   const webDir =
     options.webDir && fs.existsSync(path.join(options.webDir, 'index.html'))
       ? path.resolve(options.webDir)
       : undefined;
-  if (webDir) webRoutes(app, webDir, [API_PREFIX, '/media/', '/__test__/']);
+  if (webDir) webRoutes(app, webDir, [API_PREFIX, '/media/', '/__test__/', '/admin/']);
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not found.' }));
 
