@@ -22,7 +22,7 @@ import { openDb } from './db';
 import { HttpError, tooManyRequests } from './errors';
 import { identityRoutes } from './identity';
 import { Limits, rateLimitStore } from './limits';
-import { mediaRoutes, MediaStore, readMultipart, uploadTooLarge } from './media';
+import { mediaRoutes, MediaStore, readMultipart, uploadCleanup, uploadTooLarge } from './media';
 import {
   answerServerFault,
   loggerOptions,
@@ -263,6 +263,7 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
   app.addHook('preValidation', async (request) => {
     if (request.isMultipart()) await readMultipart(request, settings);
   });
+  uploadCleanup(app);
 
   // JSON with a size cap; an empty body (a POST without data that still names JSON) reads as no body.
   app.removeContentTypeParser(['application/json', 'text/plain']);

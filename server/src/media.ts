@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
@@ -205,25 +206,34 @@ function multipartRefusal(error: unknown, limits: FormLimits): HttpError {
   return new HttpError(400, { detail: MALFORMED_MULTIPART });
 }
 
-interface FieldPart {
-  type: 'field' | 'file';
-  fieldname: string;
-  value?: unknown;
-  valueTruncated?: boolean;
+// Files each request streamed into the upload folder, removed once it is answered or abandoned.
+const streamed = new WeakMap<FastifyRequest, string[]>();
+
+async function removeStreamed(request: FastifyRequest): Promise<void> {
+  const files = streamed.get(request) ?? [];
+  streamed.delete(request);
+  await Promise.all(files.map((file) => fs.promises.rm(file, { force: true })));
+}
+
+/** Removes a request's uploaded files when its answer has gone, or when the client left before it. */
+export function uploadCleanup(app: FastifyInstance): void {
+  app.addHook('onResponse', async (request) => removeStreamed(request));
+  app.addHook('onRequestAbort', async (request) => removeStreamed(request));
 }
 
 /**
  * Reads a multipart body before validation: file parts are streamed to the upload folder (never held whole
- * in memory; @fastify/multipart removes them once the answer is sent or the client goes away), text fields
- * (a repeated one as a list) become the request's body. Sizes and counts are capped; a field cut at its
- * size cap is refused rather than stored cut.
+ * in memory; they are removed once the answer is sent or the client goes away), text fields (a repeated one
+ * as a list) become the request's body. Sizes and counts are capped; a field cut at its size cap is refused
+ * rather than stored cut.
  */
 export async function readMultipart(request: FastifyRequest, limits: FormLimits): Promise<void> {
   const fields: Record<string, unknown> = {};
   const files: UploadedFile[] = [];
+  const written: string[] = [];
+  streamed.set(request, written);
   try {
-    const saved = await request.saveRequestFiles({
-      tmpdir: limits.uploadTmpDir,
+    for await (const part of request.parts({
       limits: {
         fileSize: limits.maxUploadBytes,
         files: limits.maxUploadFiles,
@@ -231,26 +241,26 @@ export async function readMultipart(request: FastifyRequest, limits: FormLimits)
         fieldSize: limits.maxFieldBytes,
         parts: limits.maxFormFields + limits.maxUploadFiles,
       },
-    });
-    for (const entry of Object.values(saved.values ?? {})) {
-      for (const part of (Array.isArray(entry) ? entry : [entry]) as FieldPart[]) {
-        if (part.type !== 'field') continue;
-        if (part.valueTruncated)
-          throw new HttpError(413, {
-            detail: `The field ${part.fieldname} is too long: at most ${Math.round(limits.maxFieldBytes / 1024)} KB.`,
-          });
-        const earlier = fields[part.fieldname];
-        if (earlier === undefined) fields[part.fieldname] = part.value;
-        else
-          fields[part.fieldname] = Array.isArray(earlier) ? [...earlier, part.value] : [earlier, part.value];
+    })) {
+      if (part.type === 'file') {
+        const file = path.join(limits.uploadTmpDir, `upload-${crypto.randomBytes(12).toString('hex')}`);
+        written.push(file);
+        // Past the size cap the part's stream fails, and with it the copy.
+        await pipeline(part.file, fs.createWriteStream(file, { flags: 'wx' }));
+        // An empty file part is what a form sends when nothing was chosen.
+        if ((await fs.promises.stat(file)).size > 0) files.push({ field: part.fieldname, path: file });
+        continue;
       }
-    }
-    for (const file of saved.files) {
-      // An empty file part is what a form sends when nothing was chosen.
-      if ((await fs.promises.stat(file.filepath)).size > 0)
-        files.push({ field: file.fieldname, path: file.filepath });
+      if (part.valueTruncated)
+        throw new HttpError(413, {
+          detail: `The field ${part.fieldname} is too long: at most ${Math.round(limits.maxFieldBytes / 1024)} KB.`,
+        });
+      const earlier = fields[part.fieldname];
+      if (earlier === undefined) fields[part.fieldname] = part.value;
+      else fields[part.fieldname] = Array.isArray(earlier) ? [...earlier, part.value] : [earlier, part.value];
     }
   } catch (error) {
+    await removeStreamed(request);
     throw multipartRefusal(error, limits);
   }
   request.body = fields;
