@@ -15,6 +15,7 @@ import { openDb } from './db';
 import { HttpError, tooManyRequests } from './errors';
 import { Limits, rateLimitStore } from './limits';
 import { mediaRoutes, MediaStore, readMultipart, uploadTooLarge } from './media';
+import { deliveryTimes, OrderTextDelivery } from './orderTextOutbox';
 import { type Channel, Outbox } from './outbox';
 import { ProofLinks, proofSecret } from './proofs';
 import { accountRoutes } from './routes/accounts';
@@ -91,6 +92,7 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
     db,
     media,
     outbox,
+    orderTexts: new OrderTextDelivery(db, outbox, deliveryTimes(settings)),
     settings,
     limits,
     proofs: new ProofLinks(await proofSecret(db, settings), settings.proofLinkLifetimeMs),
@@ -152,8 +154,11 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
     10 * 60 * 1000,
   );
   purge.unref();
+  context.orderTexts.start();
   app.addHook('onClose', async () => {
     clearInterval(purge);
+    // Sends under way finish (or time out) before the channels and the database close.
+    await context.orderTexts.stop();
     outbox.close();
     await db.close();
   });

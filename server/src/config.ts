@@ -74,6 +74,14 @@ export interface Settings {
   mailFrom: string;
   /** Time allowed to hand a text or a mail to its gateway. */
   deliveryTimeoutMs: number;
+
+  /** Order texts: retried while the gateway fails, for this long after being queued, then given up. */
+  orderTextRetryForMs: number;
+  /** The wait after a first failed attempt; each further failure doubles it, up to the longest wait. */
+  orderTextFirstWaitMs: number;
+  orderTextLongestWaitMs: number;
+  /** How often each server process looks for order texts that are due (retries, texts queued elsewhere). */
+  orderTextPollMs: number;
 }
 
 /** Longest lockout, whatever the doubling reaches. */
@@ -151,6 +159,11 @@ export function readSettings(env: Env = process.env): Settings {
     smtpUrl: text(env, 'SMTP_URL'),
     mailFrom: text(env, 'MAIL_FROM', 'Orvanta Tarlune <no-reply@orvanta.bt>'),
     deliveryTimeoutMs: whole(env, 'DELIVERY_TIMEOUT_SECONDS', 10, SECOND),
+
+    orderTextRetryForMs: whole(env, 'ORDER_TEXT_RETRY_MINUTES', 360, MINUTE),
+    orderTextFirstWaitMs: whole(env, 'ORDER_TEXT_FIRST_WAIT_SECONDS', 30, SECOND),
+    orderTextLongestWaitMs: whole(env, 'ORDER_TEXT_LONGEST_WAIT_SECONDS', 900, SECOND),
+    orderTextPollMs: whole(env, 'ORDER_TEXT_POLL_SECONDS', 5, SECOND),
   };
 }
 

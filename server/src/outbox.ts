@@ -1,8 +1,9 @@
 /**
- * Where one-time codes go: text messages to mobile numbers and mails to addresses. Development prints them
- * on the server's console; production hands texts to an HTTP gateway (SMS_WEBHOOK_URL, JSON {to, text})
- * and mails to an SMTP server (SMTP_URL). With test hooks on, the last code per recipient is also kept for
- * the test outbox endpoint.
+ * Where one-time codes and order texts go: text messages to mobile numbers and mails to addresses.
+ * Development prints them on the server's console; production hands texts to an HTTP gateway
+ * (SMS_WEBHOOK_URL, JSON {to, text}) and mails to an SMTP server (SMTP_URL). With test hooks on, the last
+ * code per recipient and every order text are also kept for the test outbox endpoint. Order texts reach
+ * this class from their durable queue (orderTextOutbox.ts), which retries them.
  */
 import { createTransport, type Transporter } from 'nodemailer';
 
@@ -10,10 +11,13 @@ import type { Settings } from './config';
 
 export interface Message {
   to: string;
-  /** What the code is for, as the console line names it: "sign-in code", "password reset code". */
+  /** What the message is, as the console line names it: "sign-in code", "password reset code", "order text". */
   label: string;
-  code: string;
+  /** The one-time code, which the console line shows instead of the whole text. */
+  code?: string;
   text: string;
+  /** The same for every attempt at one message, so that the gateway can drop a repeat (order texts). */
+  idempotencyKey?: string;
 }
 
 export interface Channel {
@@ -24,8 +28,8 @@ export interface Channel {
 export class ConsoleChannel implements Channel {
   constructor(private readonly write: (line: string) => void = (line) => process.stdout.write(line)) {}
 
-  async send({ to, label, code }: Message): Promise<void> {
-    this.write(`[dev outbox] ${label} for ${to}: ${code}\n`);
+  async send({ to, label, code, text }: Message): Promise<void> {
+    this.write(`[dev outbox] ${label} for ${to}: ${code ?? text}\n`);
   }
 }
 
@@ -37,12 +41,13 @@ export class WebhookTextChannel implements Channel {
     private readonly token = '',
   ) {}
 
-  async send({ to, text }: Message): Promise<void> {
+  async send({ to, text, idempotencyKey }: Message): Promise<void> {
     const response = await fetch(this.url, {
       method: 'POST',
       headers: {
         'content-type': 'application/json',
         ...(this.token ? { authorization: `Bearer ${this.token}` } : {}),
+        ...(idempotencyKey ? { 'idempotency-key': idempotencyKey } : {}),
       },
       body: JSON.stringify({ to, text }),
       signal: AbortSignal.timeout(this.timeoutMs),
@@ -77,8 +82,16 @@ export class SmtpMailChannel implements Channel {
   }
 }
 
+/** An order text as the test outbox shows it. */
+export interface SentText {
+  to: string;
+  text: string;
+  idempotencyKey: string;
+}
+
 export class Outbox {
   private readonly captured = new Map<string, string>();
+  private readonly orderTexts: SentText[] = [];
 
   constructor(
     private readonly texts: Channel,
@@ -131,6 +144,17 @@ export class Outbox {
     });
   }
 
+  /** One order text, handed to the gateway (or the console); throws when the gateway refuses it. */
+  async sendOrderText(message: SentText): Promise<void> {
+    await this.texts.send({ label: 'order text', ...message });
+    if (this.capture) this.orderTexts.push(message);
+  }
+
+  /** The order texts this process sent to a mobile number, oldest first (test hooks only). */
+  orderTextsTo(phone: string): SentText[] {
+    return this.orderTexts.filter((message) => message.to === phone);
+  }
+
   /** The last code sent to a mobile number (test hooks only). */
   lastSignInCode(phone: string): string | undefined {
     return this.captured.get(`phone:${phone}`);
@@ -143,6 +167,7 @@ export class Outbox {
 
   clear(): void {
     this.captured.clear();
+    this.orderTexts.length = 0;
   }
 
   close(): void {

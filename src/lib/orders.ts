@@ -10,11 +10,7 @@ import { normalizeStatus } from './orderStatus';
 /** Statuses the app itself writes through the status update (one "l" in canceled, as the server expects). */
 export type DeliveryChoice = 'received' | 'canceled';
 
-/** "Order #" is followed by the id's first 8 characters, upper-cased. */
-export function orderNumber(id: unknown): string {
-  if (id === null || id === undefined) return '';
-  return String(id).slice(0, 8).toUpperCase();
-}
+export { orderNumber } from './orderNumber';
 
 /** "1 order", "0 orders", "3 orders". */
 export function orderCountText(count: number): string {

@@ -111,6 +111,7 @@ export class Db extends Queries {
 export const DATA_TABLES = [
   'farmer_products',
   'farmers',
+  'order_texts',
   'order_items',
   'orders',
   'cart_items',

@@ -22,6 +22,16 @@ export function testHookRoutes(app: FastifyInstance, context: AppContext): void 
     return { code };
   });
 
+  // The order texts this process handed to its channel for a number, oldest first.
+  app.get('/outbox/texts/', hidden, async (request) => {
+    const phone = String((request.query as Record<string, unknown>).phone ?? '').replace(/\s+/g, '');
+    return {
+      texts: context.outbox
+        .orderTextsTo(phone)
+        .map(({ text, idempotencyKey }) => ({ text, idempotency_key: idempotencyKey })),
+    };
+  });
+
   // Back to the freshly seeded market, for tests that need a known state.
   app.post('/reset/', hidden, async () => {
     await resetMarket(context);
