@@ -17,6 +17,11 @@ export function orderCountText(count: number): string {
   return count === 1 ? `${count} order` : `${count} orders`;
 }
 
+/** What the Orders tab's count says to screen readers: "1 order waiting", "3 orders waiting". */
+export function ordersWaitingText(count: number): string {
+  return `${orderCountText(count)} waiting`;
+}
+
 /** "Total (1 item)", "Total (0 items)". */
 export function itemTotalLabel(count: number): string {
   return count === 1 ? `Total (${count} item)` : `Total (${count} items)`;

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
 import { failureText, showFailureAlert } from '@/api/failure';
@@ -5,6 +6,7 @@ import { updateOrderStatus } from '@/api/services/orders';
 import type { Order } from '@/api/types';
 import { showAlert } from '@/platform/alert';
 import { refuseWhenOffline } from '@/state/online';
+import { afterOrderChange } from '@/state/queries/orders';
 
 import { askCancelPending } from './orderQuestions';
 
@@ -21,6 +23,7 @@ export interface ChangeTexts {
  * server took the change. Offline, the change is refused at once.
  */
 export function useOrderChange() {
+  const client = useQueryClient();
   const [isBusy, setIsBusy] = useState(false);
 
   const change = useCallback(async (send: () => Promise<unknown>, texts: ChangeTexts): Promise<boolean> => {
@@ -28,6 +31,7 @@ export function useOrderChange() {
     setIsBusy(true);
     try {
       await send();
+      afterOrderChange(client);
       showAlert('Success', texts.success);
       return true;
     } catch (error) {
@@ -36,7 +40,7 @@ export function useOrderChange() {
     } finally {
       setIsBusy(false);
     }
-  }, []);
+  }, [client]);
 
   return { isBusy, change };
 }
