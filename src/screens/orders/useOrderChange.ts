@@ -26,21 +26,24 @@ export function useOrderChange() {
   const client = useQueryClient();
   const [isBusy, setIsBusy] = useState(false);
 
-  const change = useCallback(async (send: () => Promise<unknown>, texts: ChangeTexts): Promise<boolean> => {
-    if (refuseWhenOffline()) return false;
-    setIsBusy(true);
-    try {
-      await send();
-      afterOrderChange(client);
-      showAlert('Success', texts.success);
-      return true;
-    } catch (error) {
-      showFailureAlert(texts.failureTitle, failureText(error, texts.failureFallback), error);
-      return false;
-    } finally {
-      setIsBusy(false);
-    }
-  }, [client]);
+  const change = useCallback(
+    async (send: () => Promise<unknown>, texts: ChangeTexts): Promise<boolean> => {
+      if (refuseWhenOffline()) return false;
+      setIsBusy(true);
+      try {
+        await send();
+        afterOrderChange(client);
+        showAlert('Success', texts.success);
+        return true;
+      } catch (error) {
+        showFailureAlert(texts.failureTitle, failureText(error, texts.failureFallback), error);
+        return false;
+      } finally {
+        setIsBusy(false);
+      }
+    },
+    [client],
+  );
 
   return { isBusy, change };
 }

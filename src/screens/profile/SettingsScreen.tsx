@@ -83,7 +83,7 @@ function OrderTextsRow() {
         <View style={[styles.entryCircle, { backgroundColor: `${GREEN}1A` }]}>
           <Icon name="message-text-outline" size={20} color={GREEN} />
         </View>
-        <View style={styles.entryText}>
+        <View style={[styles.entryText, styles.switchText]}>
           <Text style={styles.entryTitle}>Order text messages</Text>
           <Text style={styles.entrySubtitle}>{subtitle}</Text>
         </View>
@@ -92,7 +92,7 @@ function OrderTextsRow() {
           value={texts.isOn}
           disabled={texts.isSaving}
           onValueChange={(next) => void texts.handleChange(next)}
-          trackColor={{ true: Colors.primary, false: Colors.gray }}
+          trackColor={{ true: Colors.primaryDark, false: Colors.darkGray }}
           thumbColor={Colors.white}
         />
       </View>
@@ -256,6 +256,7 @@ const styles = StyleSheet.create({
   entryDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.gray },
   entryCircle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   entryText: { flex: 1, marginLeft: 12 },
+  switchText: { marginRight: 12 },
   entryTitle: { fontSize: 16, fontWeight: '600', color: Colors.text },
   entrySubtitle: { fontSize: 13, color: Colors.lightText, marginTop: 2 },
   footer: { alignItems: 'center', gap: 4, marginTop: 4 },
