@@ -33,6 +33,8 @@ export interface LoadFigures {
   bytes: Record<ByteKind, number>;
   /** Every request made, as "METHOD path?query", in order. */
   requests: string[];
+  /** Paths of the API requests the page started after the first title showed (by the page's own clock). */
+  apiPathsAfterTitle: string[];
 }
 
 /**
@@ -184,7 +186,16 @@ export async function measureLoad(
     })
   ).jsonValue()) as number;
   await watch.settled(profile.network ? 1500 : 750);
-  return { firstTitleMs, bytes: watch.bytes, requests: watch.requests, page, cdp };
+  // The page's resource timings and its title mark share one clock, so they tell which requests waited
+  // for the first display.
+  const apiPathsAfterTitle = await page.evaluate((titleAt) => {
+    const entries = performance.getEntriesByType('resource');
+    return entries
+      .map((entry) => ({ path: new URL(entry.name).pathname, startTime: entry.startTime }))
+      .filter((entry) => entry.path.startsWith('/v1/api/') && entry.startTime > titleAt)
+      .map((entry) => entry.path);
+  }, firstTitleMs);
+  return { firstTitleMs, bytes: watch.bytes, requests: watch.requests, apiPathsAfterTitle, page, cdp };
 }
 
 /** A fresh context: its own empty cache and storage, the phone viewport. */

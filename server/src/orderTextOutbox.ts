@@ -264,3 +264,44 @@ export class OrderTextDelivery {
     );
   }
 }
+
+/** Texts not yet sent that the outbox report lists, newest first. */
+const REPORT_ROWS = 50;
+
+/** Where one unsent text stands: given up and why, or its attempts, its next try and who holds it. */
+function standing(row: OrderTextRow, now: number): string {
+  if (row.status === 'failed') return `given up after ${row.attempts} attempts: ${row.last_error ?? ''}`;
+  const parts = [
+    `${row.attempts} attempts`,
+    `next in ${Math.max(0, Math.round((Number(row.next_attempt_at) - now) / 1000))} s`,
+  ];
+  if (row.claimed_until !== null && Number(row.claimed_until) > now)
+    parts.push(`being sent by ${row.claimed_by}`);
+  if (row.last_error) parts.push(`last failure: ${row.last_error}`);
+  return parts.join(', ');
+}
+
+/**
+ * The outbox as an operator watches it (`npm run order-texts`): how many texts are queued, sent and given
+ * up, then the newest ones not sent, each with where it stands and its words.
+ */
+export async function outboxReport(db: Queries, now = Date.now()): Promise<string> {
+  const counts = await db.all<{ status: string; n: number }>(
+    sql`SELECT status, COUNT(*) AS n FROM order_texts GROUP BY status`,
+  );
+  const countOf = (status: string) => Number(counts.find((row) => row.status === status)?.n ?? 0);
+  const lines = [
+    `Order texts: ${countOf('queued')} queued, ${countOf('sent')} sent, ${countOf('failed')} given up`,
+  ];
+  const unsent = await db.all<OrderTextRow>(
+    sql`SELECT * FROM order_texts WHERE status <> 'sent' ORDER BY id DESC LIMIT ${REPORT_ROWS}`,
+  );
+  for (const row of unsent) {
+    const queued = new Date(Number(row.queued_at)).toISOString();
+    lines.push(
+      `#${row.id} ${queued} order #${orderNumber(row.order_id)} ${row.event} to ${row.phone_number}: ${standing(row, now)}`,
+      `    ${row.text}`,
+    );
+  }
+  return `${lines.join('\n')}\n`;
+}

@@ -4,6 +4,7 @@
  */
 import http from 'node:http';
 
+import { outboxReport } from '../src/orderTextOutbox';
 import { isGsm7, type OrderEvent, orderText, textName, toGsm7 } from '../src/orderTexts';
 import { WebhookTextChannel } from '../src/outbox';
 import { testEngine } from '../src/testing';
@@ -457,6 +458,12 @@ describe('delivery through the gateway', () => {
         ),
       );
       expect(warnings.join('')).not.toContain(SELLER_PHONE);
+      // What the operator's report shows of it.
+      const report = await outboxReport(short.app.market.db);
+      expect(report).toMatch(/^Order texts: 0 queued, 0 sent, 1 given up\n/);
+      expect(report).toContain(`#${row.id} `);
+      expect(report).toContain(`given up after ${row.attempts} attempts: the SMS gateway answered 503`);
+      expect(report).toContain(`    ${row.text}`);
       const order = await sqlRow(short, 'SELECT status FROM orders WHERE id = ?', orderIds[0]);
       expect(order.status).toBe('pending');
     } finally {
