@@ -50,6 +50,17 @@ async function answerAlert(page: Page, title: string, message: string, answer: s
   await expect(page.getByRole('alert').getByText(message, { exact: true })).toHaveCount(0);
 }
 
+/** Says yes to the question that "Verify Payment" asks, and OK to the success that follows. */
+async function confirmVerification(page: Page) {
+  await answerAlert(
+    page,
+    'Verify Payment',
+    'Are you sure you want to verify this payment? The order will be marked as "Payment Verified".',
+    'Verify Payment',
+  );
+  await answerAlert(page, 'Success', 'Payment verified successfully!', 'OK');
+}
+
 /**
  * The buyer's checkout as the app sends it: the aggregator's product in an otherwise empty cart, paid online
  * with the transfer screenshot or on delivery. (The checkout screen has its own journey.)
@@ -198,13 +209,7 @@ test('the typical purchase: online payment, the seller verifies it, the buyer co
   await dialog.getByRole('button', { name: 'Verify Payment', exact: true }).click();
   await expect(page.getByRole('alert')).toBeVisible();
   await shot(page, testInfo, 'aggregator-verify-question');
-  await answerAlert(
-    page,
-    'Verify Payment',
-    'Are you sure you want to verify this payment? The order will be marked as "Payment Verified".',
-    'Verify Payment',
-  );
-  await answerAlert(page, 'Success', 'Payment verified successfully!', 'OK');
+  await confirmVerification(page);
   await expect(dialog).toHaveCount(0);
   await expect(card).toContainText('Payment Verified');
   expect(await statusOnServer(order)).toBe('payment_verified');
@@ -446,13 +451,7 @@ test("the Orders tab counts what waits: the aggregator's count goes up with a ne
   await orderCard(page, order).click();
   const dialog = page.getByTestId('order-dialog');
   await dialog.getByRole('button', { name: 'Verify Payment', exact: true }).click();
-  await answerAlert(
-    page,
-    'Verify Payment',
-    'Are you sure you want to verify this payment? The order will be marked as "Payment Verified".',
-    'Verify Payment',
-  );
-  await answerAlert(page, 'Success', 'Payment verified successfully!', 'OK');
+  await confirmVerification(page);
   await expect(ordersTab(page, before)).toBeVisible();
   expect(await waitingOnServer()).toBe(before);
   await page.context().close();

@@ -23,7 +23,7 @@ import { type Db, type Queries, sql } from './db';
 import { money } from './fields';
 import { type OrderEvent, orderText, RECIPIENT_OF, textName } from './orderTexts';
 import type { Outbox } from './outbox';
-import type { OrderRow } from './records';
+import type { OrderRow, PartyRow } from './records';
 
 export interface OrderTextRow {
   id: number;
@@ -43,14 +43,7 @@ export interface OrderTextRow {
   finished_at: number | null;
 }
 
-interface PartyRow {
-  id: number;
-  username: string;
-  contact_person: string;
-  business_name: string;
-  phone_number: string;
-  order_text_messages: number;
-}
+type RecipientRow = PartyRow & { order_text_messages: number };
 
 /**
  * Records the text telling `order`'s other party of `event`, inside the transaction `tx` that makes the
@@ -58,7 +51,7 @@ interface PartyRow {
  * order texts off or has no mobile number. Answers whether a text was recorded.
  */
 export async function queueOrderText(tx: Queries, order: OrderRow, event: OrderEvent): Promise<boolean> {
-  const parties = await tx.all<PartyRow>(
+  const parties = await tx.all<RecipientRow>(
     sql`SELECT id, username, contact_person, business_name, phone_number, order_text_messages FROM users
       WHERE id IN (${order.buyer_id}, ${order.seller_id})`,
   );
@@ -70,7 +63,7 @@ export async function queueOrderText(tx: Queries, order: OrderRow, event: OrderE
   const lines = await tx.one<{ n: number }>(
     sql`SELECT COUNT(*) AS n FROM order_items WHERE order_id = ${order.id}`,
   );
-  const names = (party: PartyRow | undefined) => [
+  const names = (party: RecipientRow | undefined) => [
     party?.business_name,
     party?.contact_person,
     party?.username,

@@ -206,7 +206,8 @@ interface OrderItemRow {
   photos: string;
 }
 
-interface PartyRow {
+/** A party to an order, as its records and texts name it. */
+export interface PartyRow {
   id: number;
   username: string;
   contact_person: string;
