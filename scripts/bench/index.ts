@@ -177,12 +177,12 @@ const countsText = (counts: Map<string, number>) =>
   [...counts].map(([key, count]) => `${key} ×${count}`).join(', ');
 
 /**
- * API requests of a load, by path: "GET /product/ ×1, ...", then those started only after the first title
- * showed (reads that wait for Home's first display): "; after the first title: GET /orders/orders/summary/ ×1".
+ * API requests of a load, by path: Home's own, "GET /product/ ×1, ...", then the reads that waited for its
+ * first display: "; after Home's first display: GET /orders/orders/summary/ ×1".
  */
 function apiRequests(figures: LoadFigures): string {
   const late = new Map<string, number>();
-  for (const path of figures.apiPathsAfterTitle) late.set(path, (late.get(path) ?? 0) + 1);
+  for (const { path } of figures.apiAfterDisplay) late.set(path, (late.get(path) ?? 0) + 1);
   const isAfter: boolean[] = [];
   // The late ones of a path are its last requests: walk back from the end.
   for (const request of [...figures.requests].reverse()) {
@@ -201,9 +201,10 @@ function apiRequests(figures: LoadFigures): string {
     const counts = isAfter[index] ? after : before;
     counts.set(key, (counts.get(key) ?? 0) + 1);
   });
-  return after.size > 0
-    ? `${countsText(before)}; after the first title: ${countsText(after)}`
-    : countsText(before);
+  if (after.size === 0) return countsText(before);
+  const early = figures.apiAfterDisplay.filter((read) => read.isBeforeTitle).map((read) => read.path);
+  const fault = early.length > 0 ? ` (started before the first title: ${early.join(', ')})` : '';
+  return `${countsText(before)}; after Home's first display: ${countsText(after)}${fault}`;
 }
 
 const total = (figures: LoadFigures) => Object.values(figures.bytes).reduce((sum, value) => sum + value, 0);

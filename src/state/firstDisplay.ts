@@ -19,6 +19,14 @@ export function announceHomeShown(): void {
   for (const listener of [...listeners]) listener();
 }
 
+/** The User Timing mark of the first read that waited for Home (the benchmark tells those reads apart). */
+export const AFTER_FIRST_DISPLAY_MARK = 'after-home-first-display';
+
+function markAfterFirstDisplay(): void {
+  const timing = (globalThis as { performance?: { mark?: (name: string) => unknown } }).performance;
+  timing?.mark?.(AFTER_FIRST_DISPLAY_MARK);
+}
+
 /** A Home that never shows (the app opened on another screen) holds nothing up for longer than this. */
 export const FIRST_DISPLAY_FALLBACK_MS = 10_000;
 
@@ -42,6 +50,7 @@ export function afterHomeShown(
     if (isDone) return;
     isDone = true;
     finish();
+    markAfterFirstDisplay();
     work();
   };
   const listener = () => {
