@@ -121,6 +121,17 @@ export function retryWait(attempts: number, times: Pick<DeliveryTimes, 'firstWai
   return Math.min(times.firstWaitMs * 2 ** Math.max(0, attempts - 1), times.longestWaitMs);
 }
 
+/** Where the worker reports: the app's logger (pino) once started, the error output before. */
+export interface DeliveryLog {
+  warn(fields: object, message: string): void;
+  error(fields: object, message: string): void;
+}
+
+const stderrLog: DeliveryLog = {
+  warn: (_fields, message) => process.stderr.write(`${message}\n`),
+  error: (_fields, message) => process.stderr.write(`${message}\n`),
+};
+
 const errorText = (error: unknown) =>
   (error instanceof Error ? error.message : String(error)).slice(0, ERROR_TEXT_MAX);
 
@@ -132,17 +143,18 @@ export class OrderTextDelivery {
   private pass: Promise<void> | null = null;
   private isAskedAgain = false;
   private isStopped = false;
+  private log: DeliveryLog = stderrLog;
 
   constructor(
     private readonly db: Db,
     private readonly outbox: Outbox,
     private readonly times: DeliveryTimes,
-    private readonly warn: (line: string) => void = (line) => process.stderr.write(`${line}\n`),
   ) {}
 
-  /** Looks for due texts now and then every poll interval, until `stop`. */
-  start(): void {
+  /** Looks for due texts now and then every poll interval, until `stop`; reports to `log`. */
+  start(log: DeliveryLog = stderrLog): void {
     if (this.timer || this.isStopped) return;
+    this.log = log;
     this.timer = setInterval(() => this.nudge(), this.times.pollMs);
     this.timer.unref();
     this.nudge();
@@ -175,7 +187,7 @@ export class OrderTextDelivery {
         await this.deliverDue();
       } catch (error) {
         // The database is away: the texts stay queued for a later pass.
-        this.warn(`order texts not delivered this time: ${errorText(error)}`);
+        this.log.warn({ failure: errorText(error) }, 'order texts not delivered this time');
         return;
       }
     } while (this.isAskedAgain && !this.isStopped);
@@ -244,9 +256,10 @@ export class OrderTextDelivery {
           claimed_by = NULL, claimed_until = NULL
           WHERE id = ${row.id} AND claimed_by = ${this.owner}`,
       );
-      this.warn(
-        `order text ${row.id} (${row.event}, order #${orderNumber(row.order_id)}) given up after ` +
-          `${row.attempts} attempts: ${error}`,
+      const order = orderNumber(row.order_id);
+      this.log.error(
+        { orderText: row.id, event: row.event, order, attempts: row.attempts, failure: error },
+        `order text ${row.id} (${row.event}, order #${order}) given up after ${row.attempts} attempts: ${error}`,
       );
       return;
     }
