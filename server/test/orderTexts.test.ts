@@ -392,7 +392,19 @@ describe('delivery through the gateway', () => {
     gateway.answers.length = 0;
   });
 
+  /** The delivery counts of the server's metrics. */
+  async function deliveries(): Promise<{ sent: number; failed: number }> {
+    const text = await (await fetch(`${server.url}/metrics`)).text();
+    const value = (outcome: string) => {
+      const name = `market_deliveries_total{channel="sms",outcome="${outcome}"} `;
+      const line = text.split('\n').find((candidate) => candidate.startsWith(name));
+      return line ? Number(line.slice(name.length)) : 0;
+    };
+    return { sent: value('sent'), failed: value('failed') };
+  }
+
   it('a gateway answering 500 then 200 gets the text once more, after a wait, with the same key', async () => {
+    const counted = await deliveries();
     gateway.answers.push(500);
     const answer = await buy(server, buyer, [{}]);
     expect(answer.status).toBe(201);
@@ -405,6 +417,8 @@ describe('delivery through the gateway', () => {
       [200, row.idempotency_key, SELLER_PHONE],
     ]);
     expect(gateway.calls[1].text).toBe(row.text);
+    // Counted with the other texts in the delivery metrics.
+    expect(await deliveries()).toEqual({ sent: counted.sent + 1, failed: counted.failed + 1 });
   });
 
   it('survives a restart: a text queued before it is sent by the next process on the database', async () => {
