@@ -13,10 +13,10 @@ import { WeatherScreen } from '@/screens/weather/WeatherScreen';
 
 import { FarmerStackNavigator } from './FarmerStackNavigator';
 import { HomeStackNavigator } from './HomeStackNavigator';
+import { ordersTabOptions, useOrdersBadge } from './OrdersTab';
 import { ProductStackNavigator } from './ProductStackNavigator';
 import { ProfileStackNavigator } from './ProfileStackNavigator';
 import { readTabAccess, type TabAccess, type TabName, visibleTabs, VISITOR_ACCESS } from './tabAccess';
-import { ordersTabOptions, useOrdersBadge } from './useOrdersBadge';
 
 const Tab = createBottomTabNavigator<TabParams>();
 
