@@ -50,8 +50,13 @@ interface BenchServer {
   products: number;
   base: string;
   staticPath: string;
+  /** A console operator's token on this server. */
+  operatorToken: string;
   process: ChildProcess;
 }
+
+/** One-line orders of the last 30 days on the largest server, for the console's dashboard. */
+const RECENT_ORDERS = 30_000;
 
 const started: ChildProcess[] = [];
 
@@ -72,6 +77,7 @@ function startServer(
   products: number,
   orderLines = 0,
   postgres?: string,
+  recentOrders = 0,
 ): Promise<BenchServer> {
   const child = spawn(
     path.join(root, 'node_modules', '.bin', 'tsx'),
@@ -83,6 +89,8 @@ function startServer(
       String(products),
       '--order-lines',
       String(orderLines),
+      '--recent-orders',
+      String(recentOrders),
       ...(postgres ? ['--postgres', postgres] : []),
     ],
     // The server's own stdout carries only its ready line; its request log is off.
@@ -92,8 +100,12 @@ function startServer(
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`bench server (${products} products) exited: ${code}`)));
     readline.createInterface({ input: child.stdout! }).once('line', (line) => {
-      const { port, staticPath } = JSON.parse(line) as { port: number; staticPath: string };
-      resolve({ products, base: `http://127.0.0.1:${port}`, staticPath, process: child });
+      const { port, staticPath, operatorToken } = JSON.parse(line) as {
+        port: number;
+        staticPath: string;
+        operatorToken: string;
+      };
+      resolve({ products, base: `http://127.0.0.1:${port}`, staticPath, operatorToken, process: child });
     });
   });
 }
@@ -409,6 +421,27 @@ async function serverRows(servers: BenchServer[], rows: Row[]): Promise<void> {
     });
   }
 
+  // The console's dashboard: the last 30 days read from an index, with 30,000 orders in them.
+  const dashboards = [];
+  for (const server of [small, large])
+    dashboards.push(
+      await measureServer(
+        {
+          url: `${server.base}/v1/api/admin/dashboard/`,
+          headers: { authorization: `Bearer ${server.operatorToken}` },
+        },
+        options,
+      ),
+    );
+  rows.push({
+    goal: 'P5',
+    figure: `console dashboard with ${RECENT_ORDERS.toLocaleString('en')} orders in its 30 days vs the seed's`,
+    value: ms(dashboards[1].medianMs),
+    reference: ms(dashboards[0].medianMs),
+    ratio: ratio(dashboards[1].medianMs / dashboards[0].medianMs),
+    target: '≤ 1.3 ×',
+  });
+
   progress('server with a login stream running');
   const stream = startStream({
     url: `${large.base}/v1/api/auth/login/`,
@@ -477,7 +510,7 @@ async function main(): Promise<void> {
   const servers = await Promise.all([
     startServer(webDir, 30),
     startServer(webDir, 300),
-    startServer(webDir, 3000, 30_000),
+    startServer(webDir, 3000, 30_000, undefined, RECENT_ORDERS),
   ]);
   const browsing = servers[1];
   const firstPage = await requestJson(`${browsing.base}/v1/api/product/?${FIRST_PAGE_QUERY}`);
@@ -501,7 +534,7 @@ async function main(): Promise<void> {
     const onPostgres = await Promise.all([
       startServer(webDir, 30, 0, postgres),
       startServer(webDir, 300, 0, postgres),
-      startServer(webDir, 3000, 30_000, postgres),
+      startServer(webDir, 3000, 30_000, postgres, RECENT_ORDERS),
     ]);
     await serverFigures(onPostgres, rows, 'PostgreSQL');
   }

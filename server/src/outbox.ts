@@ -14,7 +14,7 @@ export interface Message {
   to: string;
   /** What the message is, as the console line names it: "sign-in code", "password reset code", "order text". */
   label: string;
-  /** The one-time code, which the console line shows instead of the whole text. */
+  /** The one-time code; a message without one (a complaint reply, a link) prints its whole text. */
   code?: string;
   text: string;
   /** The same for every attempt at one message, so that the gateway can drop a repeat (order texts). */
@@ -172,6 +172,20 @@ export class Outbox {
   /** The order texts this process sent to a mobile number, oldest first (test hooks only). */
   orderTextsTo(phone: string): SentText[] {
     return this.orderTexts.filter((message) => message.to === phone);
+  }
+
+  /**
+   * A message that is not a code: a reply to a complaint, the set-password link of a new operator. It goes
+   * by text to a mobile number or by mail to an address.
+   */
+  async sendMessage(by: 'phone' | 'email', to: string, label: string, text: string): Promise<void> {
+    this.keep(`${by}-message:${by === 'email' ? to.toLowerCase() : to}`, text);
+    await (by === 'phone' ? this.texts : this.mails).send({ to, label, text });
+  }
+
+  /** The last message (not a code) sent to a number or an address (test hooks only). */
+  lastMessage(by: 'phone' | 'email', to: string): string | undefined {
+    return this.captured.get(`${by}-message:${by === 'email' ? to.toLowerCase() : to}`);
   }
 
   /** The last code sent to a mobile number (test hooks only). */
