@@ -51,9 +51,9 @@ function OrdersTabButton({ count, children, style, ...rest }: BottomTabBarButton
   return (
     <PlatformPressable {...rest} style={style}>
       {children}
-      {/* A word break between the label and the count; it takes no room. */}
-      <Text style={styles.wordBreak}> </Text>
-      <View style={[styles.badge, isBeside ? styles.badgeBeside : styles.badgeOnIcon]}>
+      <View testID="orders-badge" style={[styles.badge, isBeside ? styles.badgeBeside : styles.badgeOnIcon]}>
+        {/* A word break between the label and the count; it takes no room. */}
+        <Text style={styles.wordBreak}> </Text>
         <Text style={styles.badgeText}>{count > 99 ? '99+' : String(count)}</Text>
       </View>
     </PlatformPressable>
