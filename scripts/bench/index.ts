@@ -50,8 +50,13 @@ interface BenchServer {
   products: number;
   base: string;
   staticPath: string;
+  /** A console operator's token on this server. */
+  operatorToken: string;
   process: ChildProcess;
 }
+
+/** One-line orders of the last 30 days on the largest server, for the console's dashboard. */
+const RECENT_ORDERS = 30_000;
 
 const started: ChildProcess[] = [];
 
@@ -72,6 +77,7 @@ function startServer(
   products: number,
   orderLines = 0,
   postgres?: string,
+  recentOrders = 0,
 ): Promise<BenchServer> {
   const child = spawn(
     path.join(root, 'node_modules', '.bin', 'tsx'),
@@ -83,6 +89,8 @@ function startServer(
       String(products),
       '--order-lines',
       String(orderLines),
+      '--recent-orders',
+      String(recentOrders),
       ...(postgres ? ['--postgres', postgres] : []),
     ],
     // The server's own stdout carries only its ready line; its request log is off.
@@ -92,8 +100,12 @@ function startServer(
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`bench server (${products} products) exited: ${code}`)));
     readline.createInterface({ input: child.stdout! }).once('line', (line) => {
-      const { port, staticPath } = JSON.parse(line) as { port: number; staticPath: string };
-      resolve({ products, base: `http://127.0.0.1:${port}`, staticPath, process: child });
+      const { port, staticPath, operatorToken } = JSON.parse(line) as {
+        port: number;
+        staticPath: string;
+        operatorToken: string;
+      };
+      resolve({ products, base: `http://127.0.0.1:${port}`, staticPath, operatorToken, process: child });
     });
   });
 }
@@ -173,17 +185,38 @@ async function login(server: BenchServer, username: string): Promise<{ access: s
   return answer.data;
 }
 
-/** API requests of a load, by path: "GET /v1/api/product/ ×1, ...". */
+const countsText = (counts: Map<string, number>) =>
+  [...counts].map(([key, count]) => `${key} ×${count}`).join(', ');
+
+/**
+ * API requests of a load, by path: Home's own, "GET /product/ ×1, ...", then the reads that waited for its
+ * first display: "; after Home's first display: GET /orders/orders/summary/ ×1".
+ */
 function apiRequests(figures: LoadFigures): string {
-  const counts = new Map<string, number>();
-  for (const request of figures.requests) {
+  const late = new Map<string, number>();
+  for (const { path } of figures.apiAfterDisplay) late.set(path, (late.get(path) ?? 0) + 1);
+  const isAfter: boolean[] = [];
+  // The late ones of a path are its last requests: walk back from the end.
+  for (const request of [...figures.requests].reverse()) {
+    const pathOnly = request.split(' ')[1].split('?')[0];
+    const lateLeft = late.get(pathOnly) ?? 0;
+    if (lateLeft > 0) late.set(pathOnly, lateLeft - 1);
+    isAfter.unshift(lateLeft > 0);
+  }
+  const before = new Map<string, number>();
+  const after = new Map<string, number>();
+  figures.requests.forEach((request, index) => {
     const [method, address] = request.split(' ');
     const pathOnly = address.split('?')[0];
-    if (!pathOnly.startsWith('/v1/api/')) continue;
+    if (!pathOnly.startsWith('/v1/api/')) return;
     const key = `${method} ${pathOnly.slice('/v1/api'.length)}`;
+    const counts = isAfter[index] ? after : before;
     counts.set(key, (counts.get(key) ?? 0) + 1);
-  }
-  return [...counts].map(([key, count]) => `${key} ×${count}`).join(', ');
+  });
+  if (after.size === 0) return countsText(before);
+  const early = figures.apiAfterDisplay.filter((read) => read.isBeforeTitle).map((read) => read.path);
+  const fault = early.length > 0 ? ` (started before the first title: ${early.join(', ')})` : '';
+  return `${countsText(before)}; after Home's first display: ${countsText(after)}${fault}`;
 }
 
 const total = (figures: LoadFigures) => Object.values(figures.bytes).reduce((sum, value) => sum + value, 0);
@@ -388,6 +421,27 @@ async function serverRows(servers: BenchServer[], rows: Row[]): Promise<void> {
     });
   }
 
+  // The console's dashboard: the last 30 days read from an index, with 30,000 orders in them.
+  const dashboards = [];
+  for (const server of [small, large])
+    dashboards.push(
+      await measureServer(
+        {
+          url: `${server.base}/v1/api/admin/dashboard/`,
+          headers: { authorization: `Bearer ${server.operatorToken}` },
+        },
+        options,
+      ),
+    );
+  rows.push({
+    goal: 'P5',
+    figure: `console dashboard with ${RECENT_ORDERS.toLocaleString('en')} orders in its 30 days vs the seed's`,
+    value: ms(dashboards[1].medianMs),
+    reference: ms(dashboards[0].medianMs),
+    ratio: ratio(dashboards[1].medianMs / dashboards[0].medianMs),
+    target: '≤ 1.3 ×',
+  });
+
   progress('server with a login stream running');
   const stream = startStream({
     url: `${large.base}/v1/api/auth/login/`,
@@ -456,7 +510,7 @@ async function main(): Promise<void> {
   const servers = await Promise.all([
     startServer(webDir, 30),
     startServer(webDir, 300),
-    startServer(webDir, 3000, 30_000),
+    startServer(webDir, 3000, 30_000, undefined, RECENT_ORDERS),
   ]);
   const browsing = servers[1];
   const firstPage = await requestJson(`${browsing.base}/v1/api/product/?${FIRST_PAGE_QUERY}`);
@@ -480,7 +534,7 @@ async function main(): Promise<void> {
     const onPostgres = await Promise.all([
       startServer(webDir, 30, 0, postgres),
       startServer(webDir, 300, 0, postgres),
-      startServer(webDir, 3000, 30_000, postgres),
+      startServer(webDir, 3000, 30_000, postgres, RECENT_ORDERS),
     ]);
     await serverFigures(onPostgres, rows, 'PostgreSQL');
   }
