@@ -100,6 +100,23 @@ export function readInt(
   return isWithinBounds(value, 1, options, name, errors) ? value : undefined;
 }
 
+/** Any finite decimal number within bounds ("27.47", "-0.5"). */
+export function readNumber(
+  fields: Fields,
+  name: string,
+  errors: FieldErrors,
+  options: NumberOptions = {},
+): number | undefined {
+  const raw = fields[name];
+  if (isMissing(raw, name, errors, options.required)) return undefined;
+  const value = toNumber(raw);
+  if (value === undefined) {
+    errors.add(name, NOT_A_NUMBER);
+    return undefined;
+  }
+  return isWithinBounds(value, 1, options, name, errors) ? value : undefined;
+}
+
 /** A decimal amount, returned in hundredths (cents), with at most two decimals. */
 export function readHundredths(
   fields: Fields,

@@ -126,6 +126,7 @@ export const DATA_TABLES = [
 ];
 
 export { DatabaseRefused, DatabaseTooNew } from './refusals';
+export { productSearchMatch, searchWords } from './search';
 export { DB_FILE_NAME } from './sqlite';
 
 export interface DbLocation {
