@@ -5,7 +5,7 @@
  */
 import { type Engine, productSearchMatch, type Query, searchWords, sql } from './db';
 import type { FieldErrors } from './errors';
-import { type Fields, readBool, readNumber, readText, REQUIRED } from './fields';
+import { type Fields, readBool, readNumber, readText } from './fields';
 
 export const ORDERINGS = ['price', '-price', 'distance'] as const;
 export type Ordering = 'newest' | (typeof ORDERINGS)[number];
