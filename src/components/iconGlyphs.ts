@@ -89,6 +89,8 @@ export const ICON_GLYPHS = {
     'phone',
     'phone-outline',
     'plus-circle',
+    'radiobox-blank',
+    'radiobox-marked',
     'refresh',
     'ruler',
     'send',
@@ -103,6 +105,7 @@ export const ICON_GLYPHS = {
     'terrain',
     'trash-can-outline',
     'truck-delivery-outline',
+    'tune-variant',
     'weight',
   ],
   // The tab bar.

@@ -11,6 +11,20 @@ const productList = listOf(productSchema, 'product', { mustKeepOne: true });
 
 const productPageAnswer = v.looseObject({ data: v.looseObject({ results: productList }) });
 
+/** A page with the number of products in the whole list, which servers may leave out. */
+const countedPageAnswer = v.looseObject({
+  data: v.looseObject({
+    results: productList,
+    count: v.optional(v.fallback(v.nullable(v.pipe(v.number(), v.integer(), v.minValue(0))), null), null),
+  }),
+});
+
+export interface ProductPage {
+  results: Product[];
+  /** Products in the whole list; null when the server did not say. */
+  count: number | null;
+}
+
 /** A seller's own list: older answers carry `results` at the top level, newer ones under `data`. */
 const sellerProductsAnswer = v.union([
   v.pipe(
@@ -30,6 +44,13 @@ export async function getProducts(query: string): Promise<Product[]> {
   const response = await apiClient.get(`/product/?${query}`);
   console.log('Products received:', response.data);
   return readAnswer(productPageAnswer, response.data, 'product list').data.results;
+}
+
+/** One page of a search ("page=1&limit=10&search=chilli&ordering=price"), with the count of its matches. */
+export async function getProductPage(query: string): Promise<ProductPage> {
+  const response = await apiClient.get(`/product/?${query}`);
+  const { results, count } = readAnswer(countedPageAnswer, response.data, 'product list').data;
+  return { results, count };
 }
 
 /** A seller's own products. */

@@ -7,14 +7,12 @@ import {
   Platform,
   Pressable,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   Text,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CategoryItem } from '@/components/CategoryItem';
 import { Icon } from '@/components/Icon';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { Colors } from '@/components/theme';
@@ -29,7 +27,11 @@ import {
   productCountText,
   sectionTitleFor,
 } from './homeCatalogue';
+import { HomeCategoryChips } from './HomeCategoryChips';
+import { HomeSearchBar, SavedSearchNotice } from './HomeSearchBar';
+import { HomeSearchResults } from './HomeSearchResults';
 import { useHomeCatalogue } from './useHomeCatalogue';
+import { useHomeSearch } from './useHomeSearch';
 
 type Props = NativeStackScreenProps<HomeStackParams, 'Home'>;
 
@@ -57,6 +59,7 @@ export function HomeScreen({ navigation }: Props) {
     handleSelectCategory,
     handleAddToCart,
   } = useHomeCatalogue();
+  const search = useHomeSearch(selectedCategory.cat_id);
 
   const handleCartIconPress = useCallback(() => {
     navigation.navigate(isSignedIn ? 'Cart' : 'GuestCart');
@@ -71,23 +74,11 @@ export function HomeScreen({ navigation }: Props) {
     () => (
       <View>
         <HomeBanners banners={banners} isLoading={isLoadingBanners} />
-        {categories.length > 0 ? (
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.chips}
-            testID="category-row"
-          >
-            {categories.map((entry) => (
-              <CategoryItem
-                key={entry.cat_id ?? 'all'}
-                item={entry}
-                isSelected={entry.cat_id === selectedCategory.cat_id}
-                onPress={handleSelectCategory}
-              />
-            ))}
-          </ScrollView>
-        ) : null}
+        <HomeCategoryChips
+          categories={categories}
+          selectedCategory={selectedCategory}
+          onSelect={handleSelectCategory}
+        />
         <View style={styles.sectionHeader}>
           <Text style={styles.sectionTitle}>{sectionTitleFor(selectedCategory)}</Text>
           <View style={styles.sectionRight}>
@@ -184,6 +175,7 @@ export function HomeScreen({ navigation }: Props) {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       {offlineBanner}
+      {search.isSearchingSaved ? <SavedSearchNotice /> : null}
       <View style={styles.header}>
         <View style={styles.headerText}>
           <Text style={styles.greeting} numberOfLines={1}>
@@ -206,8 +198,20 @@ export function HomeScreen({ navigation }: Props) {
           ) : null}
         </Pressable>
       </View>
+      <HomeSearchBar search={search} />
 
+      {search.isActive ? (
+        <HomeSearchResults
+          search={search}
+          categories={categories}
+          selectedCategory={selectedCategory}
+          onSelectCategory={handleSelectCategory}
+          onAddToCart={handleAddToCart}
+        />
+      ) : null}
+      {/* Hidden, not unmounted, while a search shows: clearing it finds the list scrolled as it was. */}
       <FlatList
+        style={search.isActive ? styles.hidden : undefined}
         data={products}
         keyExtractor={keyOfProduct}
         renderItem={renderProduct}
@@ -277,7 +281,7 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: '#fff', fontSize: 11, fontWeight: 'bold' },
   listContent: { paddingBottom: 16 },
-  chips: { paddingHorizontal: 15, paddingVertical: 12 },
+  hidden: { display: 'none' },
   sectionHeader: {
     flexDirection: 'row',
     alignItems: 'center',
