@@ -43,7 +43,13 @@ export function HomeSortSheet({
   onClose,
 }: HomeSortSheetProps) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label="Sort and filter"
+    >
       <View style={styles.backdrop}>
         {/* A tap above the card closes it too; screen readers use the Close button. */}
         <Pressable style={styles.dismiss} onPress={onClose} accessible={false} />
@@ -56,7 +62,7 @@ export function HomeSortSheet({
               <Icon name="close" size={24} color="#666" />
             </Pressable>
           </View>
-          <View accessibilityRole="radiogroup" accessibilityLabel="Sort by">
+          <View role="radiogroup" aria-label="Sort by">
             {SORT_CHOICES.map((choice) => {
               const isChosen = choice.ordering === ordering;
               const note = choice.ordering === 'distance' ? nearestNote(nearest) : null;
@@ -65,10 +71,12 @@ export function HomeSortSheet({
                 <Pressable
                   key={choice.ordering}
                   onPress={() => onSelectOrdering(choice.ordering)}
-                  accessibilityRole="radio"
-                  accessibilityLabel={choice.label}
+                  role="radio"
+                  aria-label={choice.label}
+                  aria-checked={isChosen}
+                  aria-disabled={isLocating}
+                  aria-busy={isLocating}
                   accessibilityHint={note ?? undefined}
-                  accessibilityState={{ checked: isChosen, disabled: isLocating, busy: isLocating }}
                   disabled={isLocating}
                   style={styles.choice}
                 >

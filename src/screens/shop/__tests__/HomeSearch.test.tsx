@@ -201,9 +201,7 @@ describe('sorting and narrowing', () => {
       selected: true,
     });
     openSheet();
-    expect(screen.getByRole('radio', { name: 'Price: high to low' }).props.accessibilityState).toMatchObject({
-      checked: true,
-    });
+    expect(screen.getByRole('radio', { name: 'Price: high to low', checked: true })).toBeTruthy();
   });
 
   it('sorts nearest first from the position, once the buyer allows it', async () => {
@@ -229,9 +227,7 @@ describe('sorting and narrowing', () => {
     openSheet();
     fireEvent.press(screen.getByRole('radio', { name: 'Nearest first' }));
     expect(await screen.findByText(reason)).toBeTruthy();
-    expect(screen.getByRole('radio', { name: 'Newest' }).props.accessibilityState).toMatchObject({
-      checked: true,
-    });
+    expect(screen.getByRole('radio', { name: 'Newest', checked: true })).toBeTruthy();
     expect(searchPage).not.toHaveBeenCalled();
   });
 });
