@@ -1,5 +1,7 @@
+import { useCallback } from 'react';
 import {
   ActivityIndicator,
+  type ListRenderItem,
   Pressable,
   type StyleProp,
   StyleSheet,
@@ -10,11 +12,24 @@ import {
 
 import { Icon } from '@/components/Icon';
 import { Colors } from '@/components/theme';
+import { VegetableItem } from '@/components/VegetableItem';
+
+import type { CatalogueProduct } from './homeCatalogue';
 
 /**
- * The parts Home's two grids share, the category list and a search's results: the states shown in place of
- * tiles, the foot of the grid, and the section header's and the grid's styles.
+ * The parts Home's two grids share, the category list and a search's results: the tiles, the states shown in
+ * place of them, the foot of the grid, and the section header's and the grid's styles.
  */
+
+export const keyOfProduct = (product: CatalogueProduct) => String(product.id);
+
+/** The grid's tile renderer; it stays the same function while the add does, so tiles do not re-render. */
+export function useProductTiles(onAddToCart: (product: CatalogueProduct) => Promise<void>) {
+  return useCallback<ListRenderItem<CatalogueProduct>>(
+    ({ item }) => <VegetableItem product={item} imageUrl={item.imageUrl} onAddToCart={onAddToCart} />,
+    [onAddToCart],
+  );
+}
 
 interface StateProps {
   text: string;

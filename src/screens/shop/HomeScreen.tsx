@@ -1,41 +1,31 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo } from 'react';
-import {
-  FlatList,
-  type ListRenderItem,
-  Platform,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from '@/components/Icon';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { Colors } from '@/components/theme';
-import { VegetableItem } from '@/components/VegetableItem';
 import type { HomeStackParams } from '@/routes/params';
 
 import { HomeBanners } from './HomeBanners';
-import {
-  type CatalogueProduct,
-  emptyCatalogueText,
-  greetingFor,
-  productCountText,
-  sectionTitleFor,
-} from './homeCatalogue';
+import { emptyCatalogueText, greetingFor, productCountText, sectionTitleFor } from './homeCatalogue';
 import { HomeCategoryChips } from './HomeCategoryChips';
-import { GridEmpty, GridError, GridFooter, GridLoading, gridStyles } from './HomeGridParts';
+import {
+  GridEmpty,
+  GridError,
+  GridFooter,
+  GridLoading,
+  gridStyles,
+  keyOfProduct,
+  useProductTiles,
+} from './HomeGridParts';
 import { HomeSearchBar, SavedSearchNotice } from './HomeSearchBar';
 import { HomeSearchResults } from './HomeSearchResults';
 import { useHomeCatalogue } from './useHomeCatalogue';
 import { useHomeSearch } from './useHomeSearch';
 
 type Props = NativeStackScreenProps<HomeStackParams, 'Home'>;
-
-const keyOfProduct = (product: CatalogueProduct) => String(product.id);
 
 export function HomeScreen({ navigation }: Props) {
   const {
@@ -65,10 +55,7 @@ export function HomeScreen({ navigation }: Props) {
     navigation.navigate(isSignedIn ? 'Cart' : 'GuestCart');
   }, [navigation, isSignedIn]);
 
-  const renderProduct = useCallback<ListRenderItem<CatalogueProduct>>(
-    ({ item }) => <VegetableItem product={item} imageUrl={item.imageUrl} onAddToCart={handleAddToCart} />,
-    [handleAddToCart],
-  );
+  const renderProduct = useProductTiles(handleAddToCart);
 
   const listHeader = useMemo(
     () => (

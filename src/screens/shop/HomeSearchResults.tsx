@@ -1,22 +1,21 @@
-import { useCallback, useEffect, useMemo } from 'react';
-import {
-  AccessibilityInfo,
-  FlatList,
-  type ListRenderItem,
-  Platform,
-  RefreshControl,
-  Text,
-  View,
-} from 'react-native';
+import { useEffect, useMemo } from 'react';
+import { AccessibilityInfo, FlatList, Platform, RefreshControl, Text, View } from 'react-native';
 
 import type { CategoryEntry } from '@/components/CategoryItem';
 import { Colors } from '@/components/theme';
-import { VegetableItem } from '@/components/VegetableItem';
 import { foundText } from '@/lib/productSearch';
 
 import { type CatalogueProduct, sectionTitleFor } from './homeCatalogue';
 import { HomeCategoryChips } from './HomeCategoryChips';
-import { GridEmpty, GridError, GridFooter, GridLoading, gridStyles } from './HomeGridParts';
+import {
+  GridEmpty,
+  GridError,
+  GridFooter,
+  GridLoading,
+  gridStyles,
+  keyOfProduct,
+  useProductTiles,
+} from './HomeGridParts';
 import type { HomeSearch } from './useHomeSearch';
 
 interface HomeSearchResultsProps {
@@ -26,8 +25,6 @@ interface HomeSearchResultsProps {
   onSelectCategory: (entry: CategoryEntry) => void;
   onAddToCart: (product: CatalogueProduct) => Promise<void>;
 }
-
-const keyOfProduct = (product: CatalogueProduct) => String(product.id);
 
 /** A search's results in Home's grid, in place of the category list while the search is set. */
 export function HomeSearchResults({
@@ -47,10 +44,7 @@ export function HomeSearchResults({
     if (spoken && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(spoken);
   }, [spoken]);
 
-  const renderProduct = useCallback<ListRenderItem<CatalogueProduct>>(
-    ({ item }) => <VegetableItem product={item} imageUrl={item.imageUrl} onAddToCart={onAddToCart} />,
-    [onAddToCart],
-  );
+  const renderProduct = useProductTiles(onAddToCart);
 
   const header = useMemo(
     () => (
