@@ -38,8 +38,8 @@ import { bytes, median, ms, ratio, renderTable, type Row } from './table';
 const root = path.resolve(__dirname, '../..');
 const isQuick = process.argv.includes('--quick');
 const settings = isQuick
-  ? { loads: 3, repeats: 1, pages: 10, loadMs: 1000, connections: 8 }
-  : { loads: 9, repeats: 3, pages: 30, loadMs: 3000, connections: 8 };
+  ? { loads: 3, repeats: 1, pages: 10, loadMs: 1000, connections: 8, turns: 1 }
+  : { loads: 9, repeats: 3, pages: 30, loadMs: 3000, connections: 8, turns: 5 };
 
 /** The address baked into the bench builds; chromium maps it to whatever free port the server got. */
 const ORIGIN = 'http://bench.localhost';
@@ -349,6 +349,19 @@ const listPage = (server: BenchServer, query: string): Target => ({
   url: `${server.base}/v1/api/product/?page=1&limit=10&${query}`,
 });
 
+/**
+ * Two addresses measured in turns (`rounds` short runs each, the load time shared out), each figure the
+ * median of its runs' medians: a drift of the shared machine falls on both alike.
+ */
+async function inTurns(first: Target, second: Target, rounds: number): Promise<[number, number]> {
+  const options = { connections: settings.connections, durationMs: settings.loadMs / rounds };
+  const medians: [number[], number[]] = [[], []];
+  for (let round = 0; round < rounds; round += 1)
+    for (const [index, target] of [first, second].entries())
+      medians[index].push((await measureServer(target, options)).medianMs);
+  return [median(medians[0]), median(medians[1])];
+}
+
 async function matchCount(server: BenchServer, query: string): Promise<number> {
   return (await requestJson(listPage(server, query).url)).data.count;
 }
@@ -359,37 +372,38 @@ async function matchCount(server: BenchServer, query: string): Promise<number> {
  * size alone costs a search); "chilli" is in a seeded title, so every copy of that product has it too.
  */
 async function catalogueRows(small: BenchServer, catalogue: BenchServer, rows: Row[]): Promise<void> {
-  const options = { connections: settings.connections, durationMs: settings.loadMs };
   const size = catalogue.products.toLocaleString('en');
   progress(`server at ${size} products: search, order and narrow`);
   for (const word of ['mandarin', 'chilli']) {
     const query = `search=${word}`;
     const [few, many] = [await matchCount(small, query), await matchCount(catalogue, query)];
-    const base = await measureServer(listPage(small, query), options);
-    const big = await measureServer(listPage(catalogue, query), options);
+    const [base, big] = await inTurns(listPage(small, query), listPage(catalogue, query), settings.turns);
     const same = few === many;
     rows.push({
       goal: 'P5',
       figure: `search page 1 at ${size} products vs at ${small.products} ("${word}": ${same ? `${few} product${few === 1 ? '' : 's'} at either size` : `${few} product${few === 1 ? '' : 's'} vs ${many.toLocaleString('en')}`})`,
-      value: ms(big.medianMs),
-      reference: ms(base.medianMs),
-      ratio: ratio(big.medianMs / base.medianMs),
+      value: ms(big),
+      reference: ms(base),
+      ratio: ratio(big / base),
       target: same ? '≤ 1.3 ×' : 'linear in matches',
     });
   }
-  const newest = await measureServer(listPage(catalogue, ''), options);
   for (const [label, query, target] of [
     ['by price paid', 'ordering=price', '≤ 1.3 ×'],
     ['organic only', 'organic=true', '≤ 1.3 ×'],
     ['nearest first', 'ordering=distance&latitude=27.4728&longitude=89.639', 'reads every product'],
   ] as const) {
-    const result = await measureServer(listPage(catalogue, query), options);
+    const [newest, result] = await inTurns(
+      listPage(catalogue, ''),
+      listPage(catalogue, query),
+      settings.turns,
+    );
     rows.push({
       goal: 'P5',
       figure: `page 1 ${label} vs newest first, at ${size} products`,
-      value: ms(result.medianMs),
-      reference: ms(newest.medianMs),
-      ratio: ratio(result.medianMs / newest.medianMs),
+      value: ms(result),
+      reference: ms(newest),
+      ratio: ratio(result / newest),
       target,
     });
   }
