@@ -30,6 +30,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'server/dist/*',
       'dist-e2e/*',
       'dist-android/*',
       'dist-ci-web/*',

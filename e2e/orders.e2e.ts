@@ -3,9 +3,23 @@ import path from 'node:path';
 
 import { type Browser, type Page, request as playwrightRequest, type TestInfo } from '@playwright/test';
 
-import { api, DEMO_PASSWORD, type DemoUser, expect, resetDb, SERVER_URL, signInAs, test } from './fixtures';
+import {
+  api,
+  DEMO_PASSWORD,
+  type DemoUser,
+  expect,
+  type LoginRecord,
+  resetDb,
+  SERVER_URL,
+  signInAs,
+  test,
+} from './fixtures';
 
 const PROOF_FILE = path.join(__dirname, '..', 'server', 'seed', 'media', 'payment-proof.jpg');
+const DELIVERY_ADDRESS = 'Near the Clock Tower, Norzin Lam';
+
+/** The phone size the order dialogs are checked at. */
+const PHONE = { width: 360, height: 740 };
 
 interface PlacedOrder {
   id: string;
@@ -34,10 +48,13 @@ async function answerAlert(page: Page, title: string, message: string, answer: s
 }
 
 /**
- * The buyer's checkout as the app sends it: the aggregator's product in an otherwise empty cart, online
- * payment with the transfer screenshot. (The checkout screen has its own journey.)
+ * The buyer's checkout as the app sends it: the aggregator's product in an otherwise empty cart, paid online
+ * with the transfer screenshot or on delivery. (The checkout screen has its own journey.)
  */
-async function buyerChecksOutOnline(productTitle: string): Promise<PlacedOrder> {
+async function buyerChecksOut(
+  productTitle: string,
+  method: 'online' | 'cod' = 'online',
+): Promise<PlacedOrder> {
   const { access, user } = await api.login('buyer');
   const seller = await api.login('aggregator');
   const products = await api.request('GET', `/product/?seller=${seller.user.id}`, { token: seller.access });
@@ -61,9 +78,17 @@ async function buyerChecksOutOnline(productTitle: string): Promise<PlacedOrder> 
   const checkout = await client.post('/v1/api/cart/cart/checkout/', {
     headers: { Authorization: `Bearer ${access}` },
     multipart: {
-      shipping_address: JSON.stringify({ address: 'Near the Clock Tower, Norzin Lam', dzongkhag: 'Thimphu' }),
-      payment_method: 'online',
-      payment_proof: { name: 'transfer.jpg', mimeType: 'image/jpeg', buffer: fs.readFileSync(PROOF_FILE) },
+      shipping_address: JSON.stringify({ address: DELIVERY_ADDRESS, dzongkhag: 'Thimphu' }),
+      payment_method: method,
+      ...(method === 'online'
+        ? {
+            payment_proof: {
+              name: 'transfer.jpg',
+              mimeType: 'image/jpeg',
+              buffer: fs.readFileSync(PROOF_FILE),
+            },
+          }
+        : {}),
     },
   });
   expect(checkout.status(), await checkout.text()).toBeLessThan(300);
@@ -78,7 +103,8 @@ async function buyerChecksOutOnline(productTitle: string): Promise<PlacedOrder> 
     .filter((order) => order.items.some((item) => item.product_title === productTitle))
     .sort((a, b) => b.created_at.localeCompare(a.created_at))[0];
   expect(placed.status).toBe('pending');
-  expect(placed.payment_proof).toMatch(/^http/);
+  if (method === 'online') expect(placed.payment_proof).toMatch(/^http/);
+  else expect(placed.payment_proof).toBeNull();
   expect(user.role).toBe('buyer');
   return { ...placed, number: `Order #${placed.id.slice(0, 8).toUpperCase()}` };
 }
@@ -94,8 +120,12 @@ async function openOrdersTab(page: Page) {
 }
 
 /** A page of its own for a demo user, signed in before the app loads. */
-async function pageFor(browser: Browser, user: DemoUser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+async function pageFor(
+  browser: Browser,
+  user: DemoUser,
+  viewport = { width: 390, height: 844 },
+): Promise<Page> {
+  const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   await signInAs(page, user);
   await page.goto('/');
@@ -111,7 +141,7 @@ test('the typical purchase: online payment, the seller verifies it, the buyer co
   page,
   browser,
 }, testInfo) => {
-  const order = await buyerChecksOutOnline('Fresh Cabbage');
+  const order = await buyerChecksOut('Fresh Cabbage');
 
   // The buyer sees the new order waiting for the seller.
   const buyer = await pageFor(browser, 'buyer');
@@ -142,7 +172,8 @@ test('the typical purchase: online payment, the seller verifies it, the buyer co
   const dialog = page.getByTestId('order-dialog');
   await expect(dialog).toContainText('Order Details');
   await expect(dialog).toContainText(order.number);
-  await expect(dialog).toContainText('Status: pending');
+  await expect(dialog).toContainText('Status: Pending');
+  await expect(dialog).toContainText('Online payment');
   await expect(dialog).toContainText(
     'This order is pending. As the product owner, you can verify or reject the payment.',
   );
@@ -189,7 +220,7 @@ test('the typical purchase: online payment, the seller verifies it, the buyer co
   await confirm.getByRole('button', { name: 'Confirm', exact: true }).click();
   await answerAlert(buyer, 'Success', 'Product marked as received — thank you!', 'OK');
   await expect(confirm).toHaveCount(0);
-  await expect(orderCard(buyer, order).getByTestId('status-badge')).toHaveText('received');
+  await expect(orderCard(buyer, order).getByTestId('status-badge')).toHaveText('Received');
   expect(await statusOnServer(order)).toBe('received');
   await shot(buyer, testInfo, 'buyer-received');
 
@@ -199,11 +230,11 @@ test('the typical purchase: online payment, the seller verifies it, the buyer co
   await buyer.context().close();
 });
 
-test('a rejected payment cancels the order, and the buyer sees it canceled', async ({
+test('a rejected payment cancels the order with a reason the buyer reads, and its proof stays open to both', async ({
   page,
   browser,
 }, testInfo) => {
-  const order = await buyerChecksOutOnline('Carrots');
+  const order = await buyerChecksOut('Carrots');
 
   await signInAs(page, 'aggregator');
   await page.goto('/');
@@ -213,6 +244,9 @@ test('a rejected payment cancels the order, and the buyer sees it canceled', asy
   const dialog = page.getByTestId('order-dialog');
   await expect(dialog).toContainText('Order Details');
   await dialog.getByRole('button', { name: 'Reject', exact: true }).click();
+  await expect(dialog).toContainText('Why are you rejecting this order?');
+  await dialog.getByRole('radio', { name: 'Payment not received' }).click();
+  await dialog.getByRole('button', { name: 'Reject Order', exact: true }).click();
   await answerAlert(
     page,
     'Reject Payment',
@@ -221,19 +255,143 @@ test('a rejected payment cancels the order, and the buyer sees it canceled', asy
   );
   await answerAlert(page, 'Success', 'Payment rejected and order cancelled!', 'OK');
   await expect(dialog).toHaveCount(0);
-  await expect(orderCard(page, order).getByTestId('status-badge')).toHaveText('canceled');
+  await expect(orderCard(page, order).getByTestId('status-badge')).toHaveText('Cancelled');
   expect(await statusOnServer(order)).toBe('canceled');
 
-  // A cancelled sale offers no decision any more.
+  // A cancelled sale offers no decision any more, but the seller can still see what to refund.
   await orderCard(page, order).click();
-  await expect(dialog).toContainText('Status: canceled');
+  await expect(dialog).toContainText('Status: Cancelled');
+  await expect(dialog).toContainText('Rejected by the seller: Payment not received');
   await expect(dialog.getByRole('button', { name: 'Verify Payment', exact: true })).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'View payment proof' }).click();
+  const proof = page.getByTestId('proof-viewer').getByTestId('proof-viewer-image').locator('img');
+  await expect
+    .poll(() => proof.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0))
+    .toBe(true);
+  await page.getByTestId('proof-viewer').getByRole('button', { name: 'Close', exact: true }).click();
   await dialog.getByRole('button', { name: 'Close', exact: true }).click();
 
-  const buyer = await pageFor(browser, 'buyer');
-  await expect(orderCard(buyer, order).getByTestId('status-badge')).toHaveText('canceled');
-  await shot(buyer, testInfo, 'buyer-canceled-order');
-  await orderCard(buyer, order).click();
+  const buyer = await pageFor(browser, 'buyer', PHONE);
+  const card = orderCard(buyer, order);
+  await expect(card.getByTestId('status-badge')).toHaveText('Cancelled');
+  await expect(card).toContainText('Rejected by the seller: Payment not received');
+  await card.scrollIntoViewIfNeeded();
+  await shot(buyer, testInfo, 'buyer-rejected-order');
+  await card.click();
   await expect(buyer.getByTestId('order-dialog')).toHaveCount(0);
   await buyer.context().close();
 });
+
+test('an aggregator reads the address of a cash order, calls the buyer and accepts the order', async ({
+  browser,
+}, testInfo) => {
+  const order = await buyerChecksOut('Fresh Cabbage', 'cod');
+  const page = await pageFor(browser, 'aggregator', PHONE);
+  // The dialer is a tel: link that the app opens through the platform's URL opener. A browser takes it as a
+  // navigation to the phone's dialer: this page notes it and stops it (headless Chromium has no dialer).
+  await page.evaluate(() => {
+    const asked: string[] = [];
+    Object.assign(window, { askedToOpen: asked });
+    (window as unknown as { navigation: EventTarget }).navigation.addEventListener('navigate', (event) => {
+      const navigation = event as Event & { destination: { url: string } };
+      if (!navigation.destination.url.startsWith('tel:')) return;
+      asked.push(navigation.destination.url);
+      navigation.preventDefault();
+    });
+  });
+
+  await button(page, 'Product Orders').click();
+  const card = orderCard(page, order);
+  await expect(card).toContainText('Pending');
+  await card.click();
+  const dialog = page.getByTestId('order-dialog');
+  for (const text of [
+    'Order Details',
+    order.number,
+    'Status: Pending',
+    'Wangmo Family Store',
+    'Contact: Karma Wangmo',
+    '17100001',
+    'Thimphu',
+    DELIVERY_ADDRESS,
+    'Payment on delivery',
+    'Collect Nu.',
+    'This order is pending. The buyer pays on delivery: accept the order to deliver it, or reject it.',
+  ])
+    await expect(dialog).toContainText(text);
+  // Nothing was transferred, so there is no proof to look for, and nothing to verify.
+  await expect(dialog).not.toContainText('Payment Proof');
+  await expect(dialog.getByRole('button', { name: 'Verify Payment', exact: true })).toHaveCount(0);
+  await shot(page, testInfo, 'aggregator-cash-order-details');
+
+  await dialog.getByRole('button', { name: 'Call', exact: true }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { askedToOpen: string[] }).askedToOpen))
+    .toEqual(['tel:+97517100001']);
+
+  await dialog.getByRole('button', { name: 'Reject', exact: true }).click();
+  // Nothing is paid before a cash order is delivered, so "Payment not received" is not offered.
+  await expect(dialog.getByRole('radio')).toHaveCount(3);
+  for (const reason of ['Out of stock', 'Cannot deliver there', 'Other'])
+    await expect(dialog.getByRole('radio', { name: reason, exact: true })).toBeVisible();
+  await dialog.getByRole('radio', { name: 'Other' }).click();
+  await dialog.getByRole('textbox', { name: 'Reason' }).fill('Only half the cabbages are ready');
+  await shot(page, testInfo, 'aggregator-reject-reasons');
+  await dialog.getByRole('button', { name: 'Back', exact: true }).click();
+
+  await dialog.getByRole('button', { name: 'Accept Order', exact: true }).click();
+  await shot(page, testInfo, 'aggregator-accept-question');
+  await answerAlert(
+    page,
+    'Accept Order',
+    'Accept this order? You deliver it and collect the payment from the buyer.',
+    'Accept Order',
+  );
+  await answerAlert(page, 'Success', 'Order accepted!', 'OK');
+  await expect(dialog).toHaveCount(0);
+  await expect(card.getByTestId('status-badge')).toHaveText('Accepted');
+  expect(await statusOnServer(order)).toBe('payment_verified');
+  await page.context().close();
+});
+
+test('a buyer cancels a pending order from its details', async ({ browser }, testInfo) => {
+  const order = await buyerChecksOut('Carrots', 'cod');
+  const seller = await api.login('aggregator');
+  const stockBefore = await carrotStock(seller);
+
+  const buyer = await pageFor(browser, 'buyer', PHONE);
+  const card = orderCard(buyer, order);
+  await expect(card.getByTestId('status-badge')).toHaveText('Pending');
+  await card.click();
+  const dialog = buyer.getByTestId('order-dialog');
+  for (const text of [
+    'Order Details',
+    order.number,
+    'Status: Pending',
+    'Dorji Agro Collective',
+    DELIVERY_ADDRESS,
+    'Payment on delivery',
+    'Carrots',
+  ])
+    await expect(dialog).toContainText(text);
+  await shot(buyer, testInfo, 'buyer-pending-order-details');
+
+  await dialog.getByRole('button', { name: 'Cancel Order', exact: true }).click();
+  await shot(buyer, testInfo, 'buyer-cancel-question');
+  await answerAlert(buyer, 'Cancel Order', 'Cancel this order? Nothing has been paid yet.', 'Cancel Order');
+  await answerAlert(buyer, 'Success', 'Order cancelled.', 'OK');
+  await expect(dialog).toHaveCount(0);
+  await expect(card.getByTestId('status-badge')).toHaveText('Cancelled');
+  expect(await statusOnServer(order)).toBe('canceled');
+  // Its carrot goes back on sale.
+  expect(await carrotStock(seller)).toBe(stockBefore + 1);
+  await card.click();
+  await expect(dialog).toHaveCount(0);
+  await buyer.context().close();
+});
+
+async function carrotStock(seller: LoginRecord): Promise<number> {
+  const products = await api.request('GET', `/product/?seller=${seller.user.id}`, { token: seller.access });
+  const list = (products.body.data?.results ?? products.body.results) as { title: string; stock: number }[];
+  return list.find((entry) => entry.title === 'Carrots')!.stock;
+}

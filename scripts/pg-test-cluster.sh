@@ -3,6 +3,8 @@
 #
 #   eval "$(scripts/pg-test-cluster.sh start)"   # prints: export DATABASE_URL_TEST=postgres://...
 #   scripts/pg-test-cluster.sh stop              # stops it and removes its folder
+#   scripts/pg-test-cluster.sh pause             # stops the server, keeping its data (an outage)
+#   scripts/pg-test-cluster.sh resume            # starts it again on the same port
 #
 # The cluster lives in a new folder under $TMPDIR, listens on a free port of 127.0.0.1 only and trusts local
 # connections (nothing in it is worth a password). PostgreSQL refuses to run as root, so under root it runs
@@ -50,15 +52,41 @@ start() {
     cat "$dir/initdb.log" >&2
     exit 1
   }
+  launch "$bin" "$dir" "$port"
+  echo "$dir" >"$STATE"
+  echo "$port" >"$dir/port"
+  echo "export DATABASE_URL_TEST=postgres://postgres@127.0.0.1:$port/postgres"
+}
+
+launch() {
+  local bin="$1" dir="$2" port="$3"
   as_owner "$bin/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w -t 60 \
     -o "-c listen_addresses=127.0.0.1 -c port=$port -c unix_socket_directories=$dir -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300" \
     start >/dev/null || {
     cat "$dir/server.log" >&2
     exit 1
   }
-  echo "$dir" >"$STATE"
-  echo "$port" >"$dir/port"
-  echo "export DATABASE_URL_TEST=postgres://postgres@127.0.0.1:$port/postgres"
+}
+
+running_dir() {
+  if [ ! -f "$STATE" ] || [ ! -d "$(cat "$STATE")/data" ]; then
+    echo "No test cluster is running." >&2
+    exit 1
+  fi
+  cat "$STATE"
+}
+
+# An outage as a restart would make one: connections are ended (fast shutdown), the data stays.
+pause() {
+  local dir
+  dir="$(running_dir)"
+  as_owner "$(bin_dir)/pg_ctl" -D "$dir/data" -m fast -w -t 60 stop >/dev/null
+}
+
+resume() {
+  local dir
+  dir="$(running_dir)"
+  launch "$(bin_dir)" "$dir" "$(cat "$dir/port")"
 }
 
 stop() {
@@ -76,8 +104,10 @@ stop() {
 case "${1:-}" in
   start) start ;;
   stop) stop ;;
+  pause) pause ;;
+  resume) resume ;;
   *)
-    echo "usage: $0 start|stop" >&2
+    echo "usage: $0 start|stop|pause|resume" >&2
     exit 2
     ;;
 esac

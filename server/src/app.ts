@@ -15,6 +15,17 @@ import { openDb } from './db';
 import { HttpError, tooManyRequests } from './errors';
 import { Limits, rateLimitStore } from './limits';
 import { mediaRoutes, MediaStore, readMultipart, uploadTooLarge } from './media';
+import {
+  answerServerFault,
+  loggerOptions,
+  type LogSink,
+  type Operations,
+  operations,
+  operationsHooks,
+  operationsRoutes,
+  requestIdFor,
+  requestLines,
+} from './ops';
 import { type Channel, Outbox } from './outbox';
 import { ProofLinks, proofSecret } from './proofs';
 import { accountRoutes } from './routes/accounts';
@@ -46,8 +57,8 @@ export interface AppOptions {
   testHooks?: boolean;
   /** Settings over the ones of the environment (tests). */
   settings?: Partial<Settings>;
-  /** Where the one-line request log goes; `false` silences it. */
-  log?: ((line: string) => void) | false;
+  /** Takes the log's JSON lines instead of the standard output; `false` keeps only errors (on stderr). */
+  log?: LogSink;
   /** Origins allowed to call the API from a browser, besides the server's own. */
   corsOrigins?: (string | RegExp)[];
   /** Told of every route as it is added (tests that compare the routes with the published document). */
@@ -58,6 +69,8 @@ export interface AppOptions {
 
 export interface MarketApp extends FastifyInstance {
   market: AppContext;
+  /** Metrics and the stopping state, for the process's runner. */
+  ops: Operations;
 }
 
 /** Local development web servers (Expo's on 8081 and the like). */
@@ -85,7 +98,12 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
   const db = await openDb({ dataDir: options.dataDir, databaseUrl: options.databaseUrl });
   const media = new MediaStore(options.mediaDir ?? path.join(options.dataDir, 'media'));
   const limits = new Limits(db);
-  const outbox = Outbox.fromSettings(settings, { capture: testHooks, ...options.channels });
+  const ops = operations(db);
+  const outbox = Outbox.fromSettings(settings, {
+    capture: testHooks,
+    ...options.channels,
+    observe: (channel, outcome) => ops.metrics.delivery(channel, outcome),
+  });
   const lockout = { maxFailures: settings.codeMaxFailures, lockoutMs: settings.codeLockoutMs };
   const context: AppContext = {
     db,
@@ -112,7 +130,10 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
   await seed(context);
 
   const app = Fastify({
-    logger: process.env.DEBUG_FASTIFY === '1',
+    logger: loggerOptions(settings, options.log),
+    // One line per request, written once it is answered (ops/logging.ts), not Fastify's two.
+    logController: requestLines(),
+    genReqId: requestIdFor,
     bodyLimit: settings.maxJsonBytes,
     routerOptions: { ignoreTrailingSlash: true },
     // A hop count is read by proxy-addr like the other forms, though Fastify's types leave it out.
@@ -139,16 +160,14 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
   // Answers are sent as the handlers build them; their schemas document them (and tests check them).
   app.setSerializerCompiler(() => (data) => JSON.stringify(data));
   app.decorate('market', context);
+  app.decorate('ops', ops);
   if (options.onRoute) {
     const observe = options.onRoute;
     app.addHook('onRoute', (route) => observe({ method: route.method, url: route.url }));
   }
 
   const purge = setInterval(
-    () =>
-      limits
-        .purge()
-        .catch((error: Error) => process.stderr.write(`limit counters not purged: ${error.message}\n`)),
+    () => limits.purge().catch((error: Error) => app.log.warn({ err: error }, 'limit counters not purged')),
     10 * 60 * 1000,
   );
   purge.unref();
@@ -158,17 +177,7 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
     await db.close();
   });
 
-  // One line per request: method, path without its query, status, time. Bodies and headers are never logged.
-  const log =
-    options.log === false
-      ? undefined
-      : (options.log ?? ((line: string) => process.stdout.write(`${line}\n`)));
-  if (log) {
-    app.addHook('onResponse', async (request, reply) => {
-      const pathOnly = request.url.split('?')[0];
-      log(`${request.method} ${pathOnly} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
-    });
-  }
+  operationsHooks(app, db, ops);
 
   for (const schema of sharedSchemas) app.addSchema(schema);
   await app.register(swagger, {
@@ -233,10 +242,7 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
     if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
       return reply.code(415).send({ detail: 'Send JSON or multipart form data.' });
     if (status >= 400 && status < 500) return reply.code(status).send({ detail: error.message });
-    process.stderr.write(
-      `error on ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}\n`,
-    );
-    return reply.code(500).send({ detail: 'Something went wrong on the server.' });
+    return answerServerFault(error, request, reply, ops.metrics);
   });
 
   await app.register(
@@ -255,6 +261,7 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
     { prefix: API_PREFIX },
   );
   if (testHooks) await app.register(async (hooks) => testHookRoutes(hooks, context), { prefix: '/__test__' });
+  operationsRoutes(app, db, settings, ops);
 
   mediaRoutes(app, media);
 

@@ -171,6 +171,11 @@ export async function requireUser(db: Db, request: FastifyRequest): Promise<User
   return user;
 }
 
+/** The id of the caller a request was signed in as, once a check has found one (the request log names it). */
+export function signedInUserId(request: FastifyRequest): number | undefined {
+  return callers.get(request)?.id;
+}
+
 /** The caller where signing in is optional; a token that is sent must be valid. */
 export async function callerIfAny(db: Db, request: FastifyRequest): Promise<UserRow | undefined> {
   return bearerToken(request) === undefined ? undefined : requireUser(db, request);
@@ -179,7 +184,9 @@ export async function callerIfAny(db: Db, request: FastifyRequest): Promise<User
 /** The caller on public catalogue reads: a stale or bad token there simply means a visitor. */
 export async function optionalUser(db: Db, request: FastifyRequest): Promise<UserRow | undefined> {
   const token = bearerToken(request);
-  return token ? userForToken(db, token) : undefined;
+  const user = token ? await userForToken(db, token) : undefined;
+  if (user) callers.set(request, user);
+  return user;
 }
 
 export async function requireAggregator(db: Db, request: FastifyRequest, detail: string): Promise<UserRow> {

@@ -74,6 +74,18 @@ export interface Settings {
   mailFrom: string;
   /** Time allowed to hand a text or a mail to its gateway. */
   deliveryTimeoutMs: number;
+
+  /** Operations: see ops/. Bearer token of GET /metrics; empty leaves it open in development only. */
+  metricsToken: string;
+  /** One JSON object per line, or readable lines for a developer's terminal. */
+  logFormat: 'json' | 'pretty';
+  logLevel: string;
+  /** How long /readyz waits for the database. */
+  readinessTimeoutMs: number;
+  /** After SIGTERM: how long /readyz reports not-ready while requests are still taken (load balancers). */
+  shutdownDrainMs: number;
+  /** After SIGTERM: the longest wait for requests in flight before the process exits anyway. */
+  shutdownTimeoutMs: number;
 }
 
 /** Longest lockout, whatever the doubling reaches. */
@@ -93,6 +105,23 @@ function whole(env: Env, name: string, fallback: number, unit = 1): number {
     throw new SettingError(`${name} must be a whole number above 0 (got "${text}").`);
   return Number(text) * unit;
 }
+
+/** Like `whole`, but 0 is a value too (a pause that may be left out). */
+function wholeOrZero(env: Env, name: string, fallback: number, unit = 1): number {
+  const text = env[name]?.trim();
+  if (text === '0') return 0;
+  return whole(env, name, fallback, unit);
+}
+
+function oneOf<T extends string>(env: Env, name: string, values: readonly T[], fallback: T): T {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  if (!values.includes(text as T))
+    throw new SettingError(`${name} must be one of ${values.join(', ')} (got "${text}").`);
+  return text as T;
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 
 function text(env: Env, name: string, fallback = ''): string {
   return env[name]?.trim() || fallback;
@@ -151,6 +180,18 @@ export function readSettings(env: Env = process.env): Settings {
     smtpUrl: text(env, 'SMTP_URL'),
     mailFrom: text(env, 'MAIL_FROM', 'Orvanta Tarlune <no-reply@orvanta.bt>'),
     deliveryTimeoutMs: whole(env, 'DELIVERY_TIMEOUT_SECONDS', 10, SECOND),
+
+    metricsToken: text(env, 'METRICS_TOKEN'),
+    logFormat: oneOf(
+      env,
+      'LOG_FORMAT',
+      ['json', 'pretty'],
+      env.NODE_ENV === 'production' ? 'json' : 'pretty',
+    ),
+    logLevel: oneOf(env, 'LOG_LEVEL', LOG_LEVELS, 'info'),
+    readinessTimeoutMs: whole(env, 'READINESS_TIMEOUT_SECONDS', 2, SECOND),
+    shutdownDrainMs: wholeOrZero(env, 'SHUTDOWN_DRAIN_SECONDS', 0, SECOND),
+    shutdownTimeoutMs: whole(env, 'SHUTDOWN_TIMEOUT_SECONDS', 25, SECOND),
   };
 }
 

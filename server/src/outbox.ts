@@ -7,6 +7,7 @@
 import { createTransport, type Transporter } from 'nodemailer';
 
 import type { Settings } from './config';
+import type { DeliveryChannel, DeliveryOutcome } from './ops/metrics';
 
 export interface Message {
   to: string;
@@ -77,6 +78,9 @@ export class SmtpMailChannel implements Channel {
   }
 }
 
+/** Told of every message handed to a channel, and whether it went (the delivery metrics). */
+export type DeliveryObserver = (channel: DeliveryChannel, outcome: DeliveryOutcome) => void;
+
 export class Outbox {
   private readonly captured = new Map<string, string>();
 
@@ -85,12 +89,13 @@ export class Outbox {
     private readonly mails: Channel,
     /** Keep the last code per recipient for the test outbox endpoint. */
     private readonly capture: boolean,
+    private readonly observe: DeliveryObserver = () => undefined,
   ) {}
 
   /** The channels the settings ask for: the console in development, the gateways in production. */
   static fromSettings(
     settings: Settings,
-    options: { capture: boolean; texts?: Channel; mails?: Channel },
+    options: { capture: boolean; texts?: Channel; mails?: Channel; observe?: DeliveryObserver },
   ): Outbox {
     const console = new ConsoleChannel();
     const texts =
@@ -103,12 +108,26 @@ export class Outbox {
       (settings.smtpUrl
         ? new SmtpMailChannel(settings.smtpUrl, settings.mailFrom, settings.deliveryTimeoutMs)
         : console);
-    return new Outbox(texts, mails, options.capture);
+    return new Outbox(texts, mails, options.capture, options.observe);
+  }
+
+  /**
+   * Hands one message to a channel, counting whether it went (`channel` names it in the metrics); a
+   * failure still reaches the caller. Every kind of message goes through here.
+   */
+  private async deliver(channel: DeliveryChannel, via: Channel, message: Message): Promise<void> {
+    try {
+      await via.send(message);
+    } catch (error) {
+      this.observe(channel, 'failed');
+      throw error;
+    }
+    this.observe(channel, 'sent');
   }
 
   async sendSignInCode(phone: string, code: string, lifetimeMinutes: number): Promise<void> {
     this.keep(`phone:${phone}`, code);
-    await this.texts.send({
+    await this.deliver('sms', this.texts, {
       to: phone,
       label: 'sign-in code',
       code,
@@ -118,7 +137,7 @@ export class Outbox {
 
   async sendResetCode(email: string, code: string, lifetimeMinutes: number): Promise<void> {
     this.keep(`email:${email.toLowerCase()}`, code);
-    await this.mails.send({
+    await this.deliver('email', this.mails, {
       to: email,
       label: 'password reset code',
       code,

@@ -188,6 +188,7 @@ export interface OrderRow {
   payment_proof: string | null;
   shipping_address: string;
   total_cents: number;
+  rejection_reason: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -274,6 +275,7 @@ export async function orderRecords(
       payment_proof: order.payment_proof ? proofs.address(request, order.id) : null,
       shipping_address: shipping,
       total_amount: money(order.total_cents),
+      rejection_reason: order.rejection_reason ?? null,
       buyer: party.get(order.buyer_id),
       seller: party.get(order.seller_id),
       items: (linesOf.get(order.id) ?? []).map((item) => ({

@@ -259,6 +259,10 @@ export const sharedSchemas: Schema[] = [
       },
       shipping_address: { type: 'object' },
       total_amount: money,
+      rejection_reason: {
+        type: ['string', 'null'],
+        description: "The seller's reason for rejecting the order, in the words the buyer reads",
+      },
       buyer: ref('OrderParty'),
       seller: ref('OrderParty'),
       items: list(

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { sql } from 'kysely';
 
 import type { Settings } from '../src/config';
-import type { Query } from '../src/db';
+import { Db, type Query } from '../src/db';
 import { DEMO_PASSWORD, startTestServer, type TestServer } from '../src/testing';
 
 export { DEMO_PASSWORD, startTestServer, type TestServer };
@@ -17,9 +17,12 @@ export interface Answer<T = any> {
 
 export type Body = Record<string, unknown> | FormData | string | undefined;
 
+/** Where requests go: a test server, or a server process of the fault tests. */
+export type Reachable = Pick<TestServer, 'url' | 'apiUrl'>;
+
 /** Sends one request; JSON objects as JSON, FormData as multipart, strings as raw JSON text. */
 export async function call(
-  server: TestServer,
+  server: Reachable,
   method: string,
   apiPath: string,
   options: { token?: string; body?: Body; headers?: Record<string, string> } = {},
@@ -94,7 +97,7 @@ export function setUpServer(settings?: Partial<Settings>): TestServer {
   };
 }
 
-export async function login(server: TestServer, username: string, password = DEMO_PASSWORD): Promise<string> {
+export async function login(server: Reachable, username: string, password = DEMO_PASSWORD): Promise<string> {
   const answer = await call(server, 'POST', '/auth/login/', {
     body: { email_or_username: username, password },
   });
@@ -104,7 +107,11 @@ export async function login(server: TestServer, username: string, password = DEM
 }
 
 /** Signs in by mobile code, creating a buyer for a new number. */
-export async function loginByPhone(server: TestServer, phone: string, fullName: string): Promise<string> {
+export async function loginByPhone(
+  server: Reachable & Pick<TestServer, 'readOtp'>,
+  phone: string,
+  fullName: string,
+): Promise<string> {
   await call(server, 'POST', '/auth/send-login-otp/', { body: { phone_number: phone, full_name: fullName } });
   const code = await server.readOtp(phone);
   const answer = await call(server, 'POST', '/auth/verify-login-otp/', {
@@ -145,9 +152,12 @@ export async function endCoolDowns(server: TestServer): Promise<void> {
   await sqlExec(server, "DELETE FROM limit_counters WHERE key LIKE '%-resend:%'");
 }
 
+/** A test server, or a database of its own (the fault tests open the one their server processes share). */
+export type WithDb = TestServer | Db;
+
 /** The database behind a test server, for checking that a refusal changed nothing. */
-export function db(server: TestServer) {
-  return server.app.market.db;
+export function db(server: WithDb): Db {
+  return server instanceof Db ? server : server.app.market.db;
 }
 
 /** A test's own query: SQL with `?` for each value that follows (the values travel as parameters). */
@@ -159,21 +169,21 @@ export function query(text: string, params: unknown[]): Query {
 }
 
 /** The first row a query answers. */
-export async function sqlRow<T = any>(server: TestServer, text: string, ...params: unknown[]): Promise<T> {
+export async function sqlRow<T = any>(server: WithDb, text: string, ...params: unknown[]): Promise<T> {
   return (await db(server).one<T>(query(text, params))) as T;
 }
 
-export function sqlRows<T = any>(server: TestServer, text: string, ...params: unknown[]): Promise<T[]> {
+export function sqlRows<T = any>(server: WithDb, text: string, ...params: unknown[]): Promise<T[]> {
   return db(server).all<T>(query(text, params));
 }
 
 /** Runs a change; answers the number of rows changed. */
-export function sqlExec(server: TestServer, text: string, ...params: unknown[]): Promise<number> {
+export function sqlExec(server: WithDb, text: string, ...params: unknown[]): Promise<number> {
   return db(server).run(query(text, params));
 }
 
 export async function count(
-  server: TestServer,
+  server: WithDb,
   table: string,
   where = '1 = 1',
   ...params: unknown[]
@@ -183,17 +193,17 @@ export async function count(
   );
 }
 
-export async function userId(server: TestServer, username: string): Promise<number> {
+export async function userId(server: WithDb, username: string): Promise<number> {
   return (await sqlRow<{ id: number }>(server, 'SELECT id FROM users WHERE username = ?', username)).id;
 }
 
-export async function productId(server: TestServer, title: string): Promise<number> {
+export async function productId(server: WithDb, title: string): Promise<number> {
   return (await sqlRow<{ id: number }>(server, 'SELECT id FROM products WHERE title = ?', title)).id;
 }
 
 /** A new product of `aggregator` with a chosen stock, for cart and checkout cases. */
 export async function makeProduct(
-  server: TestServer,
+  server: WithDb,
   options: { stock: number; min?: number; price?: number; seller?: string; title?: string },
 ): Promise<number> {
   const unit = await sqlRow<{ id: number }>(
@@ -222,6 +232,6 @@ export async function makeProduct(
   return created.id;
 }
 
-export async function stockOf(server: TestServer, id: number): Promise<number> {
+export async function stockOf(server: WithDb, id: number): Promise<number> {
   return (await sqlRow<{ stock: number }>(server, 'SELECT stock FROM products WHERE id = ?', id)).stock;
 }

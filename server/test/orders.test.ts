@@ -1,4 +1,15 @@
-import { call, form, login, makeProduct, setUpServer, sqlExec, sqlRow, sqlRows, stockOf } from './helpers';
+import {
+  call,
+  form,
+  jpegBytes,
+  login,
+  makeProduct,
+  setUpServer,
+  sqlExec,
+  sqlRow,
+  sqlRows,
+  stockOf,
+} from './helpers';
 
 const server = setUpServer();
 let buyer: string;
@@ -7,8 +18,11 @@ beforeAll(async () => {
   [buyer, aggregator] = await Promise.all([login(server, 'buyer'), login(server, 'aggregator')]);
 });
 
-/** A fresh order of 3 units from buyer to aggregator, moved to `status`. */
-async function placeOrder(status = 'pending'): Promise<{ id: string; product: number }> {
+/** A fresh order of 3 units (of a stock of 10) from buyer to aggregator, moved to `status`. */
+async function placeOrder(
+  status = 'pending',
+  method: 'cod' | 'online' = 'cod',
+): Promise<{ id: string; product: number }> {
   const product = await makeProduct(server, { stock: 10 });
   await call(server, 'POST', '/cart/cart/add_item/', {
     token: buyer,
@@ -16,15 +30,24 @@ async function placeOrder(status = 'pending'): Promise<{ id: string; product: nu
   });
   const answer = await call(server, 'POST', '/cart/cart/checkout/', {
     token: buyer,
-    body: form({
-      shipping_address: JSON.stringify({ address: 'Here', dzongkhag: 'Thimphu' }),
-      payment_method: 'cod',
-    }),
+    body: form(
+      {
+        shipping_address: JSON.stringify({ address: 'Here', dzongkhag: 'Thimphu' }),
+        payment_method: method,
+      },
+      method === 'online' ? [['payment_proof', jpegBytes(), 'transfer.jpg']] : [],
+    ),
   });
   const id = answer.body.orders[0];
   await sqlExec(server, 'UPDATE orders SET status = ? WHERE id = ?', status, id);
   return { id, product };
 }
+
+const setStatus = (id: string, who: 'buyer' | 'seller', body: Record<string, unknown>) =>
+  call(server, 'PATCH', `/orders/orders/${id}/update_status/`, {
+    token: who === 'buyer' ? buyer : aggregator,
+    body,
+  });
 
 const statusOf = async (id: string) =>
   ((await sqlRow(server, 'SELECT status FROM orders WHERE id = ?', id)) as { status: string }).status;
@@ -72,6 +95,17 @@ describe('order lists', () => {
     expect(answer.body.results.map((o: { id: string }) => o.id).sort()).toEqual(
       expected.map((o) => o.id).sort(),
     );
+    // What the seller needs to deliver: whom, where, and how the buyer pays.
+    for (const order of answer.body.results)
+      expect(order).toMatchObject({
+        payment_method: expect.stringMatching(/^(online|cod)$/),
+        shipping_address: { address: expect.any(String), dzongkhag: expect.any(String) },
+        buyer: {
+          contact_person: expect.any(String),
+          business_name: expect.any(String),
+          phone_number: expect.stringMatching(/^\d{8}$/),
+        },
+      });
     const online = answer.body.results.find((o: { payment_method: string }) => o.payment_method === 'online');
     expect(online.payment_proof).toMatch(
       new RegExp(`^${server.url}/v1/api/orders/orders/${online.id}/payment_proof/\\?expires=`),
@@ -80,8 +114,11 @@ describe('order lists', () => {
 });
 
 describe('verifying a payment', () => {
-  it('lets the seller move a pending order to payment_verified, once', async () => {
-    const { id } = await placeOrder();
+  it.each([
+    ['online', 'Payment verified.', 'Only pending orders can be verified; this order is "Payment Verified".'],
+    ['cod', 'Order accepted.', 'Only pending orders can be accepted; this order is "Accepted".'],
+  ] as const)('lets the seller accept a pending %s order, once', async (method, message, refusal) => {
+    const { id } = await placeOrder('pending', method);
     const verify = () =>
       call(server, 'POST', `/orders/orders/${id}/verify_payment/`, {
         token: aggregator,
@@ -89,23 +126,21 @@ describe('verifying a payment', () => {
       });
     const first = await verify();
     expect(first.status).toBe(200);
+    expect(first.body.message).toBe(message);
     expect(first.body.order.status).toBe('payment_verified');
-    expect(await verify()).toEqual({
-      status: 400,
-      body: { detail: 'Only pending orders can be verified; this order is "payment_verified".' },
-    });
+    expect(await verify()).toEqual({ status: 400, body: { detail: refusal } });
   });
 
-  it('refuses the buyer', async () => {
-    const { id } = await placeOrder();
+  it.each([
+    ['online', 'Only the seller can verify the payment of this order.'],
+    ['cod', 'Only the seller can accept this order.'],
+  ] as const)('refuses the buyer of a %s order', async (method, detail) => {
+    const { id } = await placeOrder('pending', method);
     const answer = await call(server, 'POST', `/orders/orders/${id}/verify_payment/`, {
       token: buyer,
       body: { action: 'approve' },
     });
-    expect(answer).toEqual({
-      status: 403,
-      body: { detail: 'Only the seller can verify the payment of this order.' },
-    });
+    expect(answer).toEqual({ status: 403, body: { detail } });
     expect(await statusOf(id)).toBe('pending');
   });
 
@@ -125,7 +160,7 @@ describe('updating the status', () => {
     ['buyer', 'payment_verified', 'canceled', 200, 'canceled'],
     ['seller', 'pending', 'canceled', 200, 'canceled'],
     ['buyer', 'pending', 'received', 400, 'pending'],
-    ['buyer', 'pending', 'canceled', 400, 'pending'],
+    ['buyer', 'pending', 'canceled', 200, 'canceled'],
     ['buyer', 'received', 'canceled', 400, 'received'],
     ['buyer', 'pending', 'payment_verified', 403, 'pending'],
     ['seller', 'payment_verified', 'received', 403, 'payment_verified'],
@@ -133,23 +168,62 @@ describe('updating the status', () => {
     ['seller', 'canceled', 'canceled', 400, 'canceled'],
   ])('the %s of a %s order setting %s answers %i', async (who, from, to, status, after) => {
     const { id } = await placeOrder(from);
-    const answer = await call(server, 'PATCH', `/orders/orders/${id}/update_status/`, {
-      token: who === 'buyer' ? buyer : aggregator,
-      body: { status: to },
-    });
+    const answer = await setStatus(id, who === 'buyer' ? 'buyer' : 'seller', { status: to });
     expect(answer.status).toBe(status);
     if (status !== 200) expect(answer.body).toEqual({ detail: expect.any(String) });
     expect(await statusOf(id)).toBe(after);
   });
 
-  it('puts the goods of a cancelled order back on sale', async () => {
-    const { id, product } = await placeOrder();
+  it.each([
+    ['the seller rejects a pending order', 'pending', 'seller'],
+    ['the buyer cancels a pending order', 'pending', 'buyer'],
+    ['the buyer reports a verified order not arrived', 'payment_verified', 'buyer'],
+  ] as const)('puts the goods back on sale when %s', async (_case, from, who) => {
+    const { id, product } = await placeOrder(from);
     expect(await stockOf(server, product)).toBe(7);
-    await call(server, 'PATCH', `/orders/orders/${id}/update_status/`, {
-      token: aggregator,
-      body: { status: 'canceled' },
-    });
+    expect((await setStatus(id, who, { status: 'canceled' })).status).toBe(200);
     expect(await stockOf(server, product)).toBe(10);
+  });
+
+  it('of cancellations racing on one order, exactly one applies and restocks once', async () => {
+    const { id, product } = await placeOrder();
+    const answers = await Promise.all([
+      setStatus(id, 'buyer', { status: 'canceled' }),
+      setStatus(id, 'seller', { status: 'canceled', reason: 'Out of stock' }),
+      setStatus(id, 'buyer', { status: 'canceled' }),
+      call(server, 'POST', `/orders/orders/${id}/verify_payment/`, {
+        token: aggregator,
+        body: { action: 'reject', reason: 'Out of stock' },
+      }),
+    ]);
+    expect(answers.filter((answer) => answer.status === 200)).toHaveLength(1);
+    expect(answers.filter((answer) => answer.status === 400)).toHaveLength(3);
+    expect(await statusOf(id)).toBe('canceled');
+    expect(await stockOf(server, product)).toBe(10);
+  });
+
+  it.each([
+    ['buyer', 'received', 'received', 'This order is "Received" and can no longer be changed.'],
+    ['buyer', 'canceled', 'canceled', 'This order is "Cancelled" and can no longer be changed.'],
+    ['buyer', 'pending', 'received', 'This order can be marked received once the seller has accepted it.'],
+    [
+      'seller',
+      'payment_verified',
+      'canceled',
+      'Only pending orders can be rejected; this order is "Accepted".',
+    ],
+    ['seller', 'received', 'canceled', 'Only pending orders can be rejected; this order is "Received".'],
+  ] as const)('the %s of a %s cash order setting %s reads %j', async (who, from, to, detail) => {
+    const { id } = await placeOrder(from);
+    expect(await setStatus(id, who, { status: to })).toEqual({ status: 400, body: { detail } });
+  });
+
+  it.each([
+    ['received', 'payment_verified', 'Order marked as "Received".'],
+    ['canceled', 'pending', 'Order marked as "Cancelled".'],
+  ])('answers setting %s in the words the app shows', async (to, from, message) => {
+    const { id } = await placeOrder(from);
+    expect((await setStatus(id, 'buyer', { status: to })).body.message).toBe(message);
   });
 
   it.each([
@@ -172,5 +246,62 @@ describe('updating the status', () => {
       body: { status: 'received' },
     });
     expect(answer).toEqual({ status: 404, body: { detail: 'Order not found.' } });
+  });
+});
+
+describe('rejection reasons', () => {
+  const buyerSees = async (id: string) => {
+    const mine = await call(server, 'GET', '/orders/orders/my_orders/', { token: buyer });
+    return mine.body.results.find((order: { id: string }) => order.id === id);
+  };
+
+  it.each([
+    [
+      'the status update',
+      (id: string, reason?: string) => setStatus(id, 'seller', { status: 'canceled', reason }),
+    ],
+    [
+      'the verify payment action',
+      (id: string, reason?: string) =>
+        call(server, 'POST', `/orders/orders/${id}/verify_payment/`, {
+          token: aggregator,
+          body: { action: 'reject', reason },
+        }),
+    ],
+  ])("are kept with a seller's rejection through %s and shown to the buyer", async (_route, reject) => {
+    const { id } = await placeOrder();
+    const answer = await reject(id, '  Cannot deliver there ');
+    expect(answer.status).toBe(200);
+    expect(answer.body.order).toMatchObject({ status: 'canceled', rejection_reason: 'Cannot deliver there' });
+    expect(await buyerSees(id)).toMatchObject({
+      status: 'canceled',
+      rejection_reason: 'Cannot deliver there',
+    });
+
+    // Apps that send no reason still reject; the record says none.
+    const other = await placeOrder();
+    expect((await reject(other.id)).body.order).toMatchObject({ status: 'canceled', rejection_reason: null });
+  });
+
+  it("are not taken from the buyer's own cancel", async () => {
+    const { id } = await placeOrder();
+    const answer = await setStatus(id, 'buyer', { status: 'canceled', reason: 'Changed my mind' });
+    expect(answer.body.order).toMatchObject({ status: 'canceled', rejection_reason: null });
+  });
+
+  it('refuses a reason longer than 200 characters and leaves the order pending', async () => {
+    const { id } = await placeOrder();
+    const answer = await setStatus(id, 'seller', { status: 'canceled', reason: 'x'.repeat(201) });
+    expect(answer).toEqual({
+      status: 400,
+      body: { reason: ['Ensure this field has no more than 200 characters.'] },
+    });
+    expect(await statusOf(id)).toBe('pending');
+  });
+
+  it('are empty on orders that were never rejected', async () => {
+    const mine = await call(server, 'GET', '/orders/orders/my_orders/', { token: buyer });
+    for (const order of mine.body.results.filter((o: { status: string }) => o.status !== 'canceled'))
+      expect(order.rejection_reason).toBeNull();
   });
 });

@@ -288,7 +288,8 @@ describe('what the server writes during these flows', () => {
 
       expect(outboxLines).toEqual([`[dev outbox] password reset code for ${EMAIL}: ${code}\n`]);
       expect(lines).toHaveLength(7);
-      for (const line of lines) expect(line).toMatch(/^POST \/v1\/api\/[a-z/-]+ \d{3} \d+\.\dms$/);
+      for (const line of lines)
+        expect(JSON.parse(line).msg).toMatch(/^POST \/v1\/api\/[a-z/-]+ \d{3} \d+(\.\d)?ms$/);
       const written = [...lines, ...consoleLines].join('\n');
       for (const secret of [session, DEMO_PASSWORD, NEW_PASSWORD, finalPassword, code, token, EMAIL])
         expect(written).not.toContain(secret);

@@ -106,17 +106,21 @@ describe('payment proofs', () => {
     expect(response.headers.get('cache-control')).toBe('public, max-age=86400');
   });
 
-  it("stops serving a rejected order's proof, to anyone", async () => {
+  it("keeps a rejected order's proof readable to its two parties only", async () => {
     const rejected = await call(server, 'PATCH', `/orders/orders/${order.id}/update_status/`, {
       token: aggregator,
-      body: { status: 'canceled' },
+      body: { status: 'canceled', reason: 'Payment not received' },
     });
     expect(rejected.body.order.status).toBe('canceled');
-    for (const [address, token] of [
-      [order.payment_proof, undefined],
-      [unsigned(), buyer],
-      [rejected.body.order.payment_proof, aggregator],
+    // The seller refunds from it; the buyer keeps it as a record.
+    for (const [address, token, status] of [
+      [order.payment_proof, undefined, 200],
+      [unsigned(), buyer, 200],
+      [rejected.body.order.payment_proof, aggregator, 200],
+      [unsigned(), buyer2, 404],
+      [unsigned(), aggregator2, 404],
+      [unsigned(), undefined, 403],
     ] as const)
-      expect((await fetchProof(address, token)).status).toBe(404);
+      expect((await fetchProof(address, token)).status).toBe(status);
   });
 });

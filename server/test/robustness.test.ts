@@ -5,6 +5,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { buildApp, type MarketApp } from '../src/app';
+import { sql } from '../src/db';
 import { call, count, DEMO_PASSWORD, login, setUpServer } from './helpers';
 
 // Light-my-request (inject) pulls in an ES-only module jest cannot load, so these tests listen on a port.
@@ -117,33 +118,59 @@ describe('the request log', () => {
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it('writes one line per request and never a token, password or code', async () => {
-    const post = (apiPath: string, body: unknown, token?: string) =>
-      fetch(`${url}/v1/api${apiPath}`, {
-        method: 'POST',
+  it('writes one JSON line per request, with its id and the user, and never a token, password, code or personal text', async () => {
+    const send = (apiPath: string, options: { body?: unknown; token?: string } = {}) =>
+      fetch(`${url}${apiPath}`, {
+        method: options.body ? 'POST' : 'GET',
         headers: {
-          'Content-Type': 'application/json',
-          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+          ...(options.body ? { 'Content-Type': 'application/json' } : {}),
+          ...(options.token ? { Authorization: `Bearer ${options.token}` } : {}),
         },
-        body: JSON.stringify(body),
-      }).then((r) => r.json());
-    const signIn = await post('/auth/login/', { email_or_username: 'buyer', password: DEMO_PASSWORD });
-    const token = signIn.data.access;
-    await fetch(`${url}/v1/api/cart/cart/?token=${token}`, { headers: { Authorization: `Bearer ${token}` } });
-    await post('/auth/send-login-otp/', { phone_number: '17100001', full_name: 'Karma' });
+        body: options.body ? JSON.stringify(options.body) : undefined,
+      });
+    const signIn = await send('/v1/api/auth/login/', {
+      body: { email_or_username: 'buyer', password: DEMO_PASSWORD },
+    });
+    const token = (await signIn.json()).data.access;
+    const cart = await send(`/v1/api/cart/cart/?token=${token}`, { token });
+    await send('/v1/api/auth/send-login-otp/', {
+      body: { phone_number: '17100001', full_name: 'Karma Wangmo' },
+    });
     const code = app.market.outbox.lastSignInCode('17100001')!;
-    await post('/auth/verify-login-otp/', { code, phone_number: '17100001' });
-    await fetch(`${url}/__test__/outbox/?phone=17100001`);
+    await send('/v1/api/auth/verify-login-otp/', { body: { code, phone_number: '17100001' } });
+    await send('/__test__/outbox/?phone=17100001');
+    await send('/v1/api/product/?search=Karma+Wangmo+17100001');
+    await send('/healthz');
 
-    expect(lines).toEqual([
-      expect.stringMatching(/^POST \/v1\/api\/auth\/login\/ 200 \d+\.\dms$/),
-      expect.stringMatching(/^GET \/v1\/api\/cart\/cart\/ 200 \d+\.\dms$/),
-      expect.stringMatching(/^POST \/v1\/api\/auth\/send-login-otp\/ 200 /),
-      expect.stringMatching(/^POST \/v1\/api\/auth\/verify-login-otp\/ 200 /),
-      expect.stringMatching(/^GET \/__test__\/outbox\/ 200 /),
+    const requests = lines.map((line) => JSON.parse(line)).filter((entry) => entry.method);
+    expect(requests.map((entry) => `${entry.method} ${entry.path} ${entry.status}`)).toEqual([
+      'POST /v1/api/auth/login/ 200',
+      'GET /v1/api/cart/cart/ 200',
+      'POST /v1/api/auth/send-login-otp/ 200',
+      'POST /v1/api/auth/verify-login-otp/ 200',
+      'GET /__test__/outbox/ 200',
+      'GET /v1/api/product/ 200',
     ]);
+    const buyerId = app.market.db.one<{ id: number }>(sql`SELECT id FROM users WHERE username = 'buyer'`);
+    expect(requests[1]).toMatchObject({
+      level: 'info',
+      reqId: cart.headers.get('x-request-id'),
+      route: '/v1/api/cart/cart/',
+      userId: (await buyerId)!.id,
+      ms: expect.any(Number),
+    });
+    expect(requests[0].userId).toBeUndefined();
+    expect(new Set(requests.map((entry) => entry.reqId)).size).toBe(requests.length);
     const log = lines.join('\n');
-    for (const secret of [token, DEMO_PASSWORD, code, '17100001']) expect(log).not.toContain(secret);
+    for (const secret of [token, DEMO_PASSWORD, code, '17100001', 'Karma', 'Wangmo', 'buyer@orvanta.bt'])
+      expect(log).not.toContain(secret);
+  });
+
+  it('keeps a request id the load balancer sends, and makes one for anything else', async () => {
+    const given = await fetch(`${url}/healthz`, { headers: { 'X-Request-Id': 'lb-7f3a9c21' } });
+    expect(given.headers.get('x-request-id')).toBe('lb-7f3a9c21');
+    const odd = await fetch(`${url}/healthz`, { headers: { 'X-Request-Id': 'two words "quoted"' } });
+    expect(odd.headers.get('x-request-id')).toMatch(/^[0-9a-f-]{36}$/);
   });
 
   it('offers the outbox only with test hooks on', async () => {

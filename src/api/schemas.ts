@@ -18,6 +18,7 @@ import type {
   MasterItem,
   Order,
   OrderItem,
+  OrderParty,
   Photo,
   Product,
   StoredComplaint,
@@ -134,6 +135,14 @@ const orderItemSchema: Schema<OrderItem> = record({
   product_photos: optional(v.union([listOf(text, 'photo'), text])),
 });
 
+const orderPartySchema: Schema<OrderParty> = record({
+  id: optional(recordId),
+  username: optional(text),
+  contact_person: optional(text),
+  business_name: optional(text),
+  phone_number: optional(text),
+});
+
 export const orderSchema: Schema<Order> = record({
   id: v.pipe(anyId, v.transform(String)),
   status: optional(text),
@@ -141,6 +150,11 @@ export const orderSchema: Schema<Order> = record({
   items: optional(listOf(orderItemSchema, 'order item')),
   total_amount: optional(amount),
   payment_proof: optional(text),
+  payment_method: optional(text),
+  shipping_address: optional(record({ address: optional(text), dzongkhag: optional(text) })),
+  buyer: optional(orderPartySchema),
+  seller: optional(orderPartySchema),
+  rejection_reason: optional(text),
 });
 
 const farmerProductSchema: Schema<FarmerProductEntry> = record({

@@ -167,6 +167,16 @@ export interface OrderItem {
   [field: string]: unknown;
 }
 
+/** A buyer or seller as an order names them. */
+export interface OrderParty {
+  id?: number;
+  username?: string;
+  contact_person?: string;
+  business_name?: string;
+  phone_number?: string;
+  [field: string]: unknown;
+}
+
 export interface Order {
   /** UUID-like; its first 8 characters name the order on screen. */
   id: string;
@@ -175,6 +185,14 @@ export interface Order {
   items?: OrderItem[];
   total_amount?: Amount;
   payment_proof?: string | null;
+  /** "online" or "cod" (payment on delivery). */
+  payment_method?: string;
+  /** Where to deliver: `dzongkhag` and `address` (the buyer's description). */
+  shipping_address?: { address?: string; dzongkhag?: string; [field: string]: unknown };
+  buyer?: OrderParty;
+  seller?: OrderParty;
+  /** Why the seller rejected the order, in words. */
+  rejection_reason?: string;
   [field: string]: unknown;
 }
 

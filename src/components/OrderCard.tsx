@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Order, OrderItem } from '@/api/types';
-import { formatOrderDate } from '@/lib/dates';
+import { formatOrderDate, THIMPHU_TIME_ZONE } from '@/lib/dates';
 import { formatNu } from '@/lib/money';
-import { itemTotalLabel, orderNumber, type PhotoSource } from '@/lib/orders';
+import { itemTotalLabel, orderNumber, type PhotoSource, rejectionReasonOf } from '@/lib/orders';
 
 import { OrderItemImage } from './OrderItemImage';
 import { StatusBadge } from './StatusBadge';
@@ -13,8 +13,6 @@ export interface OrderCardProps {
   order: Order;
   /** Given only when the card reacts to a tap. */
   onPress?: (order: Order) => void;
-  /** Zone of the written date; the device's when not given. */
-  timeZone?: string;
   /** Where line pictures may come from. */
   photoSource?: PhotoSource;
 }
@@ -36,18 +34,27 @@ function ItemRow({ item, photoSource }: { item: OrderItem; photoSource?: PhotoSo
   );
 }
 
-/** One order as both order screens list it: number, status, date, its lines and the total. */
-export function OrderCard({ order, onPress, timeZone, photoSource }: OrderCardProps) {
+/**
+ * One order as both order screens list it: number, status, date, its lines and the total. Dates are in
+ * Bhutan Time, the market's clock, so buyer and seller read the same day whatever their phones' zones.
+ */
+export function OrderCard({ order, onPress, photoSource }: OrderCardProps) {
   const items = Array.isArray(order.items) ? order.items : [];
+  const rejectionReason = rejectionReasonOf(order);
   const content = (
     <>
       <View style={styles.header}>
         <View style={styles.headerText}>
           <Text style={styles.orderNumber}>{`Order #${orderNumber(order.id)}`}</Text>
-          <Text style={styles.date}>{formatOrderDate(order.created_at, timeZone)}</Text>
+          <Text style={styles.date}>{formatOrderDate(order.created_at, THIMPHU_TIME_ZONE)}</Text>
         </View>
-        <StatusBadge status={order.status} />
+        <StatusBadge status={order.status} paymentMethod={order.payment_method} />
       </View>
+      {rejectionReason ? (
+        <View style={styles.rejection}>
+          <Text style={styles.rejectionText}>{`Rejected by the seller: ${rejectionReason}`}</Text>
+        </View>
+      ) : null}
       <View style={styles.items}>
         {items.length === 0 ? (
           <Text style={styles.noItems}>No items found.</Text>
@@ -108,6 +115,14 @@ const styles = StyleSheet.create({
   headerText: { flex: 1, marginRight: 10 },
   orderNumber: { fontSize: 16, fontWeight: '700', color: Colors.text },
   date: { fontSize: 13, color: Colors.lightText, marginTop: 3 },
+  rejection: {
+    backgroundColor: '#fdecea',
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#f5c6cb',
+  },
+  rejectionText: { fontSize: 13, color: '#721c24', lineHeight: 18 },
   items: { paddingHorizontal: 14, paddingVertical: 6 },
   noItems: { fontSize: 14, color: Colors.lightText, paddingVertical: 10, fontStyle: 'italic' },
   itemRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },

@@ -60,16 +60,31 @@ export function DialogSection({ title, children }: { title?: string; children: R
   );
 }
 
+interface DialogItemRowProps {
+  item: OrderItem;
+  photoSource?: PhotoSource;
+  /** The whole name, the unit and the unit price too (the buyer's own order). */
+  isDetailed?: boolean;
+}
+
 /** An order line as the dialogs list it: picture, name, quantity and line total. */
-export function DialogItemRow({ item, photoSource }: { item: OrderItem; photoSource?: PhotoSource }) {
+export function DialogItemRow({ item, photoSource, isDetailed = false }: DialogItemRowProps) {
+  const quantity = item.quantity ?? '';
   return (
     <View style={styles.itemRow}>
       <OrderItemImage item={item} source={photoSource} style={styles.itemImage} />
       <View style={styles.itemInfo}>
-        <Text style={styles.itemName} numberOfLines={1}>
+        <Text style={styles.itemName} numberOfLines={isDetailed ? undefined : 1}>
           {item.product_title || 'Unknown Product'}
         </Text>
-        <Text style={styles.itemMeta}>{`Qty: ${item.quantity ?? ''}`}</Text>
+        {isDetailed ? (
+          <>
+            <Text style={styles.itemMeta}>{`${item.unit || 'piece'} • Qty: ${quantity}`}</Text>
+            <Text style={styles.itemMeta}>{`${formatNu(item.price)} × ${quantity}`}</Text>
+          </>
+        ) : (
+          <Text style={styles.itemMeta}>{`Qty: ${quantity}`}</Text>
+        )}
       </View>
       <Text style={styles.itemTotal}>{formatNu(item.total_price)}</Text>
     </View>

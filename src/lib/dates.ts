@@ -165,9 +165,3 @@ export function formatOrderDate24(value: unknown, timeZone?: string): string {
   const clock = wallClock(date, timeZone);
   return `${calendarText(clock)} ${twoDigits(clock.hour)}:${twoDigits(clock.minute)}`;
 }
-
-/** The date alone, in the device's own locale and zone (as the phone writes dates); "—" when not a date. */
-export function formatDeviceDate(value: unknown): string {
-  const date = parseDateTime(value);
-  return date ? date.toLocaleDateString() : NO_DATE;
-}

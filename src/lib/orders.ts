@@ -1,50 +1,14 @@
 import { URL } from '@/api/settings';
 
+import { normalizeStatus } from './orderStatus';
+
 /**
- * The order vocabulary both order screens share: statuses and their badges, order numbers, counts and the
- * picture of an order line.
+ * Order helpers both order screens share: order numbers, counts, the parties and places of an order, and
+ * the picture of an order line. The status words are in orderStatus.ts.
  */
 
 /** Statuses the app itself writes through the status update (one "l" in canceled, as the server expects). */
 export type DeliveryChoice = 'received' | 'canceled';
-
-export interface StatusBadgeLook {
-  label: string;
-  backgroundColor: string;
-  color: string;
-}
-
-const KNOWN_STATUSES: Record<string, StatusBadgeLook> = {
-  pending: { label: 'Pending', backgroundColor: '#fff3cd', color: '#856404' },
-  confirmed: { label: 'Confirmed', backgroundColor: '#d1ecf1', color: '#0c5460' },
-  shipped: { label: 'Shipped', backgroundColor: '#cce5ff', color: '#004085' },
-  delivered: { label: 'Delivered', backgroundColor: '#d4edda', color: '#155724' },
-  cancelled: { label: 'Cancelled', backgroundColor: '#f8d7da', color: '#721c24' },
-  payment_verified: { label: 'Payment Verified', backgroundColor: '#d1ecf1', color: '#0c5460' },
-};
-
-const GREY = { backgroundColor: '#e0e0e0', color: '#666' };
-
-/** The status as the screens compare it: lower-cased text, "" when missing. */
-export function normalizeStatus(status: unknown): string {
-  if (status === null || status === undefined) return '';
-  return String(status).toLowerCase();
-}
-
-/** Badge label and colours; unknown statuses keep their text as received, a missing one reads "Processing". */
-export function statusBadgeLook(status: unknown): StatusBadgeLook {
-  const key = normalizeStatus(status);
-  if (key === '') return { label: 'Processing', ...GREY };
-  return KNOWN_STATUSES[key] ?? { label: String(status), ...GREY };
-}
-
-export function isPaymentVerified(status: unknown): boolean {
-  return normalizeStatus(status) === 'payment_verified';
-}
-
-export function isPending(status: unknown): boolean {
-  return normalizeStatus(status) === 'pending';
-}
 
 /** "Order #" is followed by the id's first 8 characters, upper-cased. */
 export function orderNumber(id: unknown): string {
@@ -60,6 +24,50 @@ export function orderCountText(count: number): string {
 /** "Total (1 item)", "Total (0 items)". */
 export function itemTotalLabel(count: number): string {
   return count === 1 ? `Total (${count} item)` : `Total (${count} items)`;
+}
+
+const filled = (value: unknown): string =>
+  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+
+/** A party to an order as the server names it: business name first, then the person, then the username. */
+export function partyName(party: unknown): string {
+  if (!party || typeof party !== 'object') return '';
+  const { business_name, contact_person, username } = party as Record<string, unknown>;
+  return filled(business_name) || filled(contact_person) || filled(username);
+}
+
+/** The party's mobile number, "" when none is on record. */
+export function partyPhone(party: unknown): string {
+  if (!party || typeof party !== 'object') return '';
+  return filled((party as Record<string, unknown>).phone_number);
+}
+
+export interface DeliveryPlace {
+  dzongkhag: string;
+  address: string;
+}
+
+/** Where the buyer wants the order: the shipping address's dzongkhag and description ("" when missing). */
+export function deliveryPlace(shippingAddress: unknown): DeliveryPlace {
+  let value = shippingAddress;
+  // Some servers send the address as the JSON text checkout posted.
+  if (typeof shippingAddress === 'string') {
+    try {
+      value = JSON.parse(shippingAddress);
+    } catch {
+      return { dzongkhag: '', address: shippingAddress.trim() };
+    }
+  }
+  if (!value || typeof value !== 'object') return { dzongkhag: '', address: '' };
+  const { dzongkhag, address } = value as Record<string, unknown>;
+  return { dzongkhag: filled(dzongkhag), address: filled(address) };
+}
+
+/** Why the seller turned a cancelled order down, when they said; null otherwise. */
+export function rejectionReasonOf(order: { status?: unknown; rejection_reason?: unknown }): string | null {
+  const reason = filled(order.rejection_reason);
+  const status = normalizeStatus(order.status);
+  return reason !== '' && (status === 'canceled' || status === 'cancelled') ? reason : null;
 }
 
 /** Where an order line's picture path may come from: the photo list, or also a single path text. */

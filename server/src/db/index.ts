@@ -6,10 +6,12 @@
  */
 import { type Kysely, type RawBuilder, sql } from 'kysely';
 
+import { databaseFault } from './faults';
 import { migrate } from './migrate';
 import { type Migration, migrations } from './migrations';
 import { openPostgres } from './postgres';
 import { DatabaseRefused } from './refusals';
+import { withRetries } from './retry';
 import { openSqlite } from './sqlite';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -31,6 +33,16 @@ export interface EngineParts {
   wipe(executor: Kysely<any>, tables: string[]): Promise<void>;
   /** Schema steps an older server applied without recording them (0 when none). */
   legacySteps(): Promise<number>;
+  /** Connections of the pool, for the metrics (engines without a pool leave it out). */
+  poolStats?(): PoolStats;
+}
+
+export interface PoolStats {
+  /** Open connections, busy or idle. */
+  total: number;
+  idle: number;
+  /** Queries waiting for a connection. */
+  waiting: number;
 }
 
 /** Queries on the database, or inside one transaction. */
@@ -83,12 +95,62 @@ export class Queries {
 }
 
 export class Db extends Queries {
+  /** Told of every conflict (SQLSTATE) that is run again (the metrics count them). */
+  onRetry: (code: string) => void = () => undefined;
+
+  /** Told when the engine drops an idle connection (PostgreSQL restarting); the next query reconnects. */
+  onConnectionLost: (error: Error) => void = (error) =>
+    process.stderr.write(`database connection lost: ${error.message}\n`);
+
   /**
    * Runs `work` in one transaction: committed when it resolves, rolled back when it throws. Inside, use the
-   * `tx` given, never the outer database (on SQLite the one connection is held by the transaction).
+   * `tx` given, never the outer database (on SQLite the one connection is held by the transaction). A
+   * serialization failure or deadlock runs the whole of `work` again (db/retry.ts), so `work` does nothing
+   * outside the transaction that cannot be done twice.
    */
   transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
-    return this.builder.transaction().execute((trx) => work(new Queries(trx, this.parts)));
+    return withRetries(
+      () => this.builder.transaction().execute((trx) => work(new Queries(trx, this.parts))),
+      this.onRetry,
+    );
+  }
+
+  // A statement of its own is a transaction of its own: run again on the same conflicts.
+  override one<T>(query: Query): Promise<T | undefined> {
+    return withRetries(() => super.one<T>(query), this.onRetry);
+  }
+
+  override all<T>(query: Query): Promise<T[]> {
+    return withRetries(() => super.all<T>(query), this.onRetry);
+  }
+
+  override run(query: Query): Promise<number> {
+    return withRetries(() => super.run(query), this.onRetry);
+  }
+
+  /**
+   * Whether the database answers a trivial query within `timeoutMs` (readiness): nothing when it does,
+   * else what went wrong, for the answer's detail.
+   */
+  async ping(timeoutMs: number): Promise<string | undefined> {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<string>((resolve) => {
+      timer = setTimeout(() => resolve(`no answer within ${timeoutMs} ms`), timeoutMs);
+    });
+    const answer = super.one(sql`SELECT 1 AS ok`).then(
+      () => undefined,
+      (error: Error) => (databaseFault(error) ? error.message : `${error.name}: ${error.message}`),
+    );
+    try {
+      return await Promise.race([answer, late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** The pool's connections, on engines that have a pool. */
+  poolStats(): PoolStats | undefined {
+    return this.parts.poolStats?.();
   }
 
   /** Closes the file, or ends the pool's connections. */
@@ -125,6 +187,7 @@ export const DATA_TABLES = [
   'masters',
 ];
 
+export { type DatabaseFault, databaseFault } from './faults';
 export { DatabaseRefused, DatabaseTooNew } from './refusals';
 export { productSearchMatch, searchWords } from './search';
 export { DB_FILE_NAME } from './sqlite';
@@ -151,8 +214,11 @@ export function postgresUrl(databaseUrl: string | undefined): string | undefined
  */
 export async function openDb(location: DbLocation, steps: Migration[] = migrations): Promise<Db> {
   const url = postgresUrl(location.databaseUrl);
-  const { builder, parts } = url ? openPostgres(url) : openSqlite(location.dataDir);
-  const db = new Db(builder, parts);
+  let db: Db | undefined;
+  const { builder, parts } = url
+    ? openPostgres(url, (error) => db?.onConnectionLost(error))
+    : openSqlite(location.dataDir);
+  db = new Db(builder, parts);
   try {
     await migrate(db, steps);
   } catch (error) {

@@ -15,8 +15,10 @@ const nowIso = () => new Date().toISOString();
 export async function migrate(db: Db, migrations: Migration[]): Promise<void> {
   await createRecord(db);
   await db.transaction(async (tx) => {
-    await tx.lockSchema();
     const parts = db.engineParts;
+    // A step over a large table may take longer than requests are allowed to.
+    if (parts.engine === 'postgres') await tx.run(sql`SET LOCAL statement_timeout = 0`);
+    await tx.lockSchema();
     let done = Number(
       (await tx.one<{ n: number | null }>(sql`SELECT MAX(step) AS n FROM schema_migrations`))?.n ?? 0,
     );

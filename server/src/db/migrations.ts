@@ -482,6 +482,17 @@ export const migrations: Migration[] = [
     postgres: '',
   },
   {
+    name: 'order rejection reasons',
+    sqlite: `
+  -- Why the seller rejected an order, in the words the buyer reads; empty for every other order.
+  ALTER TABLE orders ADD COLUMN rejection_reason TEXT;
+  `,
+    postgres: `
+  -- Why the seller rejected an order, in the words the buyer reads; empty for every other order.
+  ALTER TABLE orders ADD COLUMN rejection_reason TEXT;
+  `,
+  },
+  {
     name: 'product search and price order',
     // Words of the title and description, found by their beginnings whatever their case and accents
     // (db/search.ts builds the queries). The embedded engine keeps an FTS5 index of the products table,

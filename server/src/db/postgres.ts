@@ -19,14 +19,31 @@ const types = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
-export function openPostgres(url: string): { builder: Kysely<any>; parts: EngineParts } {
+/** A whole number of the environment above 0, or the default (the settings table of the README). */
+function setting(name: string, fallback: number): number {
+  const value = Number(process.env[name]);
+  return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
+export function openPostgres(
+  url: string,
+  onConnectionLost: (error: Error) => void,
+): { builder: Kysely<any>; parts: EngineParts } {
   const pool = new pg.Pool({
     connectionString: url,
-    max: Number(process.env.DATABASE_POOL_SIZE) || 10,
+    max: setting('DATABASE_POOL_SIZE', 10),
+    // Nothing waits without end: a connection that cannot be had in time fails the request (503), and a
+    // statement that runs too long is cancelled by the server. Keep-alive notices a peer that vanished.
+    connectionTimeoutMillis: setting('DATABASE_CONNECT_TIMEOUT_SECONDS', 5) * 1000,
+    statement_timeout: setting('DATABASE_STATEMENT_TIMEOUT_SECONDS', 30) * 1000,
+    keepAlive: true,
     types,
   });
-  // An idle connection that the server drops must not take the process down; the next query reconnects.
-  pool.on('error', (error) => process.stderr.write(`database connection lost: ${error.message}\n`));
+  // A connection that the server drops (PostgreSQL restarting) must not take the process down, idle in the
+  // pool or held by a request between two queries: the held one's query fails (503) and the pool replaces
+  // it; the next query reconnects.
+  pool.on('error', onConnectionLost);
+  pool.on('connect', (client) => client.on('error', () => undefined));
   const builder = new Kysely<any>({ dialect: new PostgresDialect({ pool }) });
   return {
     builder,
@@ -40,6 +57,7 @@ export function openPostgres(url: string): { builder: Kysely<any>; parts: Engine
         await sql.raw(`TRUNCATE TABLE ${tables.join(', ')} RESTART IDENTITY CASCADE`).execute(executor);
       },
       legacySteps: async () => 0,
+      poolStats: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
     },
   };
 }

@@ -44,6 +44,9 @@ export function openSqlite(dataDir: string): { builder: Kysely<any>; parts: Engi
   fs.mkdirSync(dataDir, { recursive: true });
   const raw = new Database(path.join(dataDir, DB_FILE_NAME));
   raw.pragma('journal_mode = WAL');
+  // Every commit reaches the disk before it is answered, so a power cut loses no order that was confirmed
+  // (the build's default for WAL, NORMAL, keeps the file sound but may drop the last commits).
+  raw.pragma('synchronous = FULL');
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
 

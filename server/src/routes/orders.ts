@@ -2,11 +2,20 @@ import fs from 'node:fs';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { statusWord } from '../../../src/lib/orderStatus';
 import { callerIfAny, requireUser, type UserRow } from '../auth';
 import type { AppContext } from '../context';
-import { type Db, nowIso, type Queries, sql } from '../db';
+import { type Db, sql } from '../db';
 import { badRequest, FieldErrors, forbidden, HttpError, notFound } from '../errors';
-import { jsonFields, readText } from '../fields';
+import { type Fields, jsonFields, readText } from '../fields';
+import {
+  acceptOrder,
+  cancelByBuyer,
+  markReceived,
+  ORDER_STATUSES,
+  REASON_MAX_LENGTH,
+  rejectOrder,
+} from '../orderTransitions';
 import { proofPath } from '../proofs';
 import { orderRecords, type OrderRow } from '../records';
 import {
@@ -22,12 +31,6 @@ import {
 } from '../schemas';
 import { sendFile } from '../web';
 
-/**
- * Order life: a new order is `pending`; its seller verifies the payment (`payment_verified`) or cancels it;
- * the buyer then marks a verified order `received` or `canceled`. A cancelled order's goods go back on sale.
- */
-export const ORDER_STATUSES = ['pending', 'payment_verified', 'received', 'canceled'];
-
 async function orderFor(db: Db, request: FastifyRequest, user: UserRow): Promise<OrderRow> {
   const id = (request.params as { id: string }).id;
   const order = await db.one<OrderRow>(sql`SELECT * FROM orders WHERE id = ${id}`);
@@ -37,15 +40,12 @@ async function orderFor(db: Db, request: FastifyRequest, user: UserRow): Promise
   return order;
 }
 
-async function restock(tx: Queries, orderId: string): Promise<void> {
-  const items = await tx.all<{ product_id: number | null; quantity: number }>(
-    sql`SELECT product_id, quantity FROM order_items WHERE order_id = ${orderId}`,
-  );
-  for (const item of items) {
-    if (item.product_id !== null)
-      await tx.run(sql`UPDATE products SET stock = stock + ${item.quantity} WHERE id = ${item.product_id}`);
-  }
+/** The seller's reason for a rejection, trimmed; none when not given. */
+function readReason(fields: Fields, errors: FieldErrors): string | null {
+  return readText(fields, 'reason', errors, { maxLength: REASON_MAX_LENGTH }) || null;
 }
+
+const reasonField = text(REASON_MAX_LENGTH, 'Why the seller rejects the order, in the words the buyer reads');
 
 const orderList = answers.record({ count: { type: 'integer' }, results: answers.list(answers.order) });
 const orderChange = answers.record({ message: { type: 'string' }, order: answers.order });
@@ -82,7 +82,8 @@ export function orderRoutes(app: FastifyInstance, { db, media, proofs }: AppCont
         summary: "An order's payment proof, for its buyer and seller only",
         description:
           'Either the signed address of the order answers (expires, signature) or the bearer token of the ' +
-          "order's buyer or seller. A cancelled order's proof is no longer served.",
+          "order's buyer or seller. A cancelled order's proof stays readable to them (the seller refunds " +
+          'from it).',
         tags: ['orders'],
         security: TOKEN_OPTIONAL,
         params: idParam('Order id'),
@@ -105,7 +106,7 @@ export function orderRoutes(app: FastifyInstance, { db, media, proofs }: AppCont
           'This payment proof link is invalid or has expired. Reload the order to get a new one.',
         );
       }
-      const file = order?.status === 'canceled' ? undefined : media.fileFor(order?.payment_proof);
+      const file = media.fileFor(order?.payment_proof);
       if (!file || !fs.existsSync(file)) throw notFound();
       return sendFile(reply, media.root, file, { kind: 'private' });
     },
@@ -115,37 +116,37 @@ export function orderRoutes(app: FastifyInstance, { db, media, proofs }: AppCont
     '/orders/orders/:id/verify_payment/',
     {
       schema: {
-        summary: 'The seller verifies (approve) or rejects (reject) the payment of a pending order',
+        summary:
+          'The seller accepts (approve: the payment verified, or a cash order accepted) or rejects (reject) ' +
+          'a pending order',
         tags: ['orders'],
         security: SIGNED_IN,
         params: idParam('Order id'),
-        body: body({ action: text(20, '"approve" or "reject"') }, ['action']),
+        body: body({ action: text(20, '"approve" or "reject"'), reason: reasonField }, ['action']),
         response: { 200: orderChange, ...refusals(400, 401, 403, 404) },
       },
     },
     async (request) => {
       const user = await requireUser(db, request);
       const order = await orderFor(db, request, user);
+      const fields = jsonFields(request);
       const errors = new FieldErrors();
-      const action = readText(jsonFields(request), 'action', errors, { required: true })?.toLowerCase();
+      const action = readText(fields, 'action', errors, { required: true })?.toLowerCase();
+      const reason = readReason(fields, errors);
       errors.throwIfAny();
       if (action !== 'approve' && action !== 'reject')
         throw new HttpError(400, { action: [`"${action}" is not a valid choice.`] });
-      if (order.seller_id !== user.id)
-        throw forbidden('Only the seller can verify the payment of this order.');
-      const next = action === 'approve' ? 'payment_verified' : 'canceled';
-      // Conditional on the status, so of two changes at once only one applies (and restocks).
-      await db.transaction(async (tx) => {
-        const changed = await tx.run(
-          sql`UPDATE orders SET status = ${next}, updated_at = ${nowIso()} WHERE id = ${order.id} AND status = 'pending'`,
-        );
-        if (changed !== 1)
-          throw badRequest(`Only pending orders can be verified; this order is "${order.status}".`);
-        if (next === 'canceled') await restock(tx, order.id);
-      });
-      const updated = (await db.one<OrderRow>(sql`SELECT * FROM orders WHERE id = ${order.id}`))!;
+      const isCash = order.payment_method === 'cod';
+      if (action === 'approve') {
+        const updated = await acceptOrder(db, order, user);
+        return {
+          message: isCash ? 'Order accepted.' : 'Payment verified.',
+          order: await record(request, updated),
+        };
+      }
+      const updated = await rejectOrder(db, order, user, reason);
       return {
-        message: action === 'approve' ? 'Payment verified.' : 'Payment rejected and order cancelled.',
+        message: isCash ? 'Order rejected and cancelled.' : 'Payment rejected and order cancelled.',
         order: await record(request, updated),
       };
     },
@@ -155,54 +156,47 @@ export function orderRoutes(app: FastifyInstance, { db, media, proofs }: AppCont
     '/orders/orders/:id/update_status/',
     {
       schema: {
-        summary: 'Move an order on: the buyer settles a verified order, the seller cancels a pending one',
+        summary:
+          'Move an order on: the buyer marks a verified order received, or cancels a pending or verified ' +
+          'one; the seller cancels (rejects) a pending one, with a reason',
         tags: ['orders'],
         security: SIGNED_IN,
         params: idParam('Order id'),
-        body: body({ status: text(30, '"received" or "canceled"') }, ['status']),
+        body: body(
+          {
+            status: text(30, '"received" or "canceled"'),
+            reason: { ...reasonField, description: 'Read only when the seller cancels' },
+          },
+          ['status'],
+        ),
         response: { 200: orderChange, ...refusals(400, 401, 403, 404) },
       },
     },
     async (request) => {
       const user = await requireUser(db, request);
       const order = await orderFor(db, request, user);
+      const fields = jsonFields(request);
       const errors = new FieldErrors();
-      const status = readText(jsonFields(request), 'status', errors, { required: true })?.toLowerCase();
+      const status = readText(fields, 'status', errors, { required: true })?.toLowerCase();
+      const reason = readReason(fields, errors);
       errors.throwIfAny();
       if (!ORDER_STATUSES.includes(status!))
         throw new HttpError(400, { status: [`"${status}" is not a valid choice.`] });
 
-      // Who may move an order from which status to which.
-      const isBuyer = order.buyer_id === user.id;
-      const isSeller = order.seller_id === user.id;
-      const allowed =
-        (isBuyer &&
-          order.status === 'payment_verified' &&
-          (status === 'received' || status === 'canceled')) ||
-        (isSeller && order.status === 'pending' && status === 'canceled');
-      if (!allowed) {
-        const settles = status === 'received' || status === 'canceled';
-        if (isBuyer && !settles) throw forbidden('Only the seller can verify the payment of this order.');
-        if (isBuyer && order.status === 'pending')
-          throw badRequest('This order can be updated once the seller has verified the payment.');
-        if (isBuyer) throw badRequest(`This order is "${order.status}" and can no longer be changed.`);
-        if (status === 'received') throw forbidden('Only the buyer can mark an order as received.');
-        if (status === 'canceled')
-          throw badRequest(
-            `Only pending orders can be cancelled by the seller; this order is "${order.status}".`,
-          );
-        throw badRequest('Payments are verified with the verify payment action.');
-      }
-      await db.transaction(async (tx) => {
-        const changed = await tx.run(
-          sql`UPDATE orders SET status = ${status!}, updated_at = ${nowIso()}
-            WHERE id = ${order.id} AND status = ${order.status}`,
-        );
-        if (changed !== 1) throw badRequest('The order changed meanwhile; please reload it.');
-        if (status === 'canceled') await restock(tx, order.id);
-      });
-      const updated = (await db.one<OrderRow>(sql`SELECT * FROM orders WHERE id = ${order.id}`))!;
-      return { message: `Order marked as "${status}".`, order: await record(request, updated) };
+      let updated: OrderRow;
+      if (status === 'received') updated = await markReceived(db, order, user);
+      else if (status === 'canceled')
+        updated =
+          order.seller_id === user.id
+            ? await rejectOrder(db, order, user, reason)
+            : await cancelByBuyer(db, order, user);
+      else if (order.buyer_id === user.id)
+        throw forbidden('Only the seller can verify the payment of this order.');
+      else throw badRequest('Payments are verified with the verify payment action.');
+      return {
+        message: `Order marked as "${statusWord(updated.status, updated.payment_method)}".`,
+        order: await record(request, updated),
+      };
     },
   );
 }

@@ -32,9 +32,13 @@ export async function verifyPayment(orderId: string, action: string): Promise<un
   });
 }
 
-export async function updateOrderStatus(orderId: string, status: string): Promise<unknown> {
+/** Moves an order on; a seller's rejection (`canceled`) carries its `reason` in words. */
+export async function updateOrderStatus(orderId: string, status: string, reason?: string): Promise<unknown> {
   return logFailure('Failed to update order status:', async () => {
-    const response = await apiClient.patch(`/orders/orders/${orderId}/update_status/`, { status });
+    const response = await apiClient.patch(
+      `/orders/orders/${orderId}/update_status/`,
+      reason === undefined ? { status } : { status, reason },
+    );
     return response.data;
   });
 }

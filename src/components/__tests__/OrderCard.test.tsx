@@ -32,12 +32,13 @@ const order = (fields: Partial<Order> = {}): Order => ({
 
 describe('StatusBadge', () => {
   it.each([
-    ['PAYMENT_VERIFIED', 'Payment Verified', '#d1ecf1', '#0c5460'],
-    ['cancelled', 'Cancelled', '#f8d7da', '#721c24'],
-    ['received', 'received', '#e0e0e0', '#666'],
-    [undefined, 'Processing', '#e0e0e0', '#666'],
-  ])('%p shows %p on %s in %s', (status, label, backgroundColor, color) => {
-    render(<StatusBadge status={status} />);
+    ['PAYMENT_VERIFIED', 'online', 'Payment Verified', '#d1ecf1', '#0c5460'],
+    ['payment_verified', 'cod', 'Accepted', '#d1ecf1', '#0c5460'],
+    ['cancelled', 'online', 'Cancelled', '#f8d7da', '#721c24'],
+    ['received', 'cod', 'Received', '#d4edda', '#155724'],
+    [undefined, 'online', 'Processing', '#e0e0e0', '#666'],
+  ])('%p paid %p shows %p on %s in %s', (status, method, label, backgroundColor, color) => {
+    render(<StatusBadge status={status} paymentMethod={method} />);
     expect(flat(screen.getByTestId('status-badge').props.style).backgroundColor).toBe(backgroundColor);
     expect(flat(screen.getByText(label).props.style).color).toBe(color);
   });
@@ -45,11 +46,11 @@ describe('StatusBadge', () => {
 
 describe('OrderCard', () => {
   it('shows number, date, lines and total with the amount rule', () => {
-    render(<OrderCard order={order()} timeZone="UTC" />);
+    render(<OrderCard order={order()} />);
     for (const text of [
       'Order #AB12CD34',
       'Pending',
-      '5 Mar 2024 02:30 pm',
+      '5 Mar 2024 08:30 pm',
       'Red Rice',
       'kg • Qty: 2',
       'Nu. 120.00 × 2',
@@ -61,9 +62,19 @@ describe('OrderCard', () => {
     }
   });
 
-  it('dates in the zone it is given: 18:30 UTC is the next day in Thimphu', () => {
-    render(<OrderCard order={order({ created_at: '2024-03-05T18:30:00Z' })} timeZone="Asia/Thimphu" />);
+  it('dates in Bhutan Time on a device set to UTC: 18:30 UTC is the next day in Thimphu', () => {
+    render(<OrderCard order={order({ created_at: '2024-03-05T18:30:00Z' })} />);
     expect(screen.getByText('6 Mar 2024 12:30 am')).toBeTruthy();
+  });
+
+  it.each([
+    ['canceled', 'Cannot deliver there', 'Rejected by the seller: Cannot deliver there'],
+    ['canceled', undefined, null],
+    ['pending', 'Out of stock', null],
+  ])('a %s order with the reason %p shows %p', (status, rejection_reason, line) => {
+    render(<OrderCard order={order({ status, rejection_reason })} />);
+    if (line) expect(screen.getByText(line)).toBeTruthy();
+    else expect(screen.queryByText(/^Rejected by the seller/)).toBeNull();
   });
 
   it.each([['not a date'], [''], [undefined]])('a created_at of %p is dated "—"', (created_at) => {

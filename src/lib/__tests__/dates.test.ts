@@ -1,12 +1,6 @@
 import { execFileSync } from 'child_process';
 
-import {
-  formatDeviceDate,
-  formatOrderDate,
-  formatOrderDate24,
-  parseDateTime,
-  THIMPHU_TIME_ZONE,
-} from '../dates';
+import { formatOrderDate, formatOrderDate24, parseDateTime, THIMPHU_TIME_ZONE } from '../dates';
 
 describe('formatOrderDate (cards, 12-hour clock)', () => {
   it.each([
@@ -76,7 +70,6 @@ describe('unreadable dates', () => {
     expect(formatOrderDate(value)).toBe('—');
     expect(formatOrderDate(value, THIMPHU_TIME_ZONE)).toBe('—');
     expect(formatOrderDate24(value, THIMPHU_TIME_ZONE)).toBe('—');
-    expect(formatDeviceDate(value)).toBe('—');
   });
 });
 
@@ -111,9 +104,4 @@ it('keeps Thimphu dates right on an engine without a usable Intl', () => {
   } finally {
     spy.mockRestore();
   }
-});
-
-it('formatDeviceDate writes the date in the device locale', () => {
-  const value = '2024-03-05T10:00:00Z';
-  expect(formatDeviceDate(value)).toBe(new Date(value).toLocaleDateString());
 });

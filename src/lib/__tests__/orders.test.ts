@@ -1,33 +1,14 @@
 import {
+  deliveryPlace,
   itemTotalLabel,
   orderCountText,
   orderItemPhotoUrl,
   orderNumber,
+  partyName,
+  partyPhone,
   type PhotoSource,
-  statusBadgeLook,
+  rejectionReasonOf,
 } from '../orders';
-
-describe('statusBadgeLook', () => {
-  it.each([
-    ['pending', 'Pending', '#fff3cd', '#856404'],
-    ['confirmed', 'Confirmed', '#d1ecf1', '#0c5460'],
-    ['shipped', 'Shipped', '#cce5ff', '#004085'],
-    ['delivered', 'Delivered', '#d4edda', '#155724'],
-    ['cancelled', 'Cancelled', '#f8d7da', '#721c24'],
-    ['payment_verified', 'Payment Verified', '#d1ecf1', '#0c5460'],
-    ['PAYMENT_VERIFIED', 'Payment Verified', '#d1ecf1', '#0c5460'],
-    ['Pending', 'Pending', '#fff3cd', '#856404'],
-    // What the app writes itself has no row: grey, text as received.
-    ['received', 'received', '#e0e0e0', '#666'],
-    ['canceled', 'canceled', '#e0e0e0', '#666'],
-    ['On Hold', 'On Hold', '#e0e0e0', '#666'],
-    ['', 'Processing', '#e0e0e0', '#666'],
-    [undefined, 'Processing', '#e0e0e0', '#666'],
-    [null, 'Processing', '#e0e0e0', '#666'],
-  ])('%p reads %p on %s in %s', (status, label, backgroundColor, color) => {
-    expect(statusBadgeLook(status)).toEqual({ label, backgroundColor, color });
-  });
-});
 
 it.each([
   ['3f2a9c1e-77aa-4b1c-9d2e-0123456789ab', '3F2A9C1E'],
@@ -61,5 +42,55 @@ describe('orderItemPhotoUrl', () => {
     [undefined, 'listOrText', null],
   ])('%p (%s) gives %p', (photos, source, expected) => {
     expect(orderItemPhotoUrl(photos, source, root)).toBe(expected);
+  });
+});
+
+describe('the parties and place of an order', () => {
+  it.each([
+    [
+      { business_name: 'Wangmo Family Store', contact_person: 'Karma Wangmo', username: 'buyer' },
+      'Wangmo Family Store',
+    ],
+    [{ business_name: '  ', contact_person: 'Karma Wangmo', username: 'buyer' }, 'Karma Wangmo'],
+    [{ business_name: '', contact_person: '', username: 'buyer' }, 'buyer'],
+    [{}, ''],
+    [undefined, ''],
+    ['Karma', ''],
+  ])('partyName(%j) is %p', (party, name) => {
+    expect(partyName(party)).toBe(name);
+  });
+
+  it.each([
+    [{ phone_number: ' 17100001 ' }, '17100001'],
+    [{ phone_number: '' }, ''],
+    [{}, ''],
+    [null, ''],
+  ])('partyPhone(%j) is %p', (party, phone) => {
+    expect(partyPhone(party)).toBe(phone);
+  });
+
+  it.each([
+    [
+      { dzongkhag: ' Paro ', address: 'Main street' },
+      { dzongkhag: 'Paro', address: 'Main street' },
+    ],
+    ['{"address":"Near the gate","dzongkhag":"Thimphu"}', { dzongkhag: 'Thimphu', address: 'Near the gate' }],
+    ['Opposite the school', { dzongkhag: '', address: 'Opposite the school' }],
+    [{ dzongkhag: 4 }, { dzongkhag: '4', address: '' }],
+    [undefined, { dzongkhag: '', address: '' }],
+    [[], { dzongkhag: '', address: '' }],
+  ])('deliveryPlace(%j) is %j', (shipping, place) => {
+    expect(deliveryPlace(shipping)).toEqual(place);
+  });
+
+  it.each([
+    [{ status: 'canceled', rejection_reason: ' Out of stock ' }, 'Out of stock'],
+    [{ status: 'CANCELLED', rejection_reason: 'Cannot deliver there' }, 'Cannot deliver there'],
+    // A reason belongs to a cancelled order only; none, or blanks, say nothing.
+    [{ status: 'pending', rejection_reason: 'Out of stock' }, null],
+    [{ status: 'canceled', rejection_reason: '   ' }, null],
+    [{ status: 'canceled' }, null],
+  ])('rejectionReasonOf(%j) is %p', (order, reason) => {
+    expect(rejectionReasonOf(order)).toBe(reason);
   });
 });

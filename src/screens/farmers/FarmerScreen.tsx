@@ -22,15 +22,14 @@ import { CustButton } from '@/components/CustButton';
 import { Icon, type IconDescription } from '@/components/Icon';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { ConnectionIssueView } from '@/components/OrderListStates';
+import { makePhoneCall } from '@/components/phoneCall';
 import { Colors } from '@/components/theme';
-import { showAlert } from '@/platform/alert';
-import { openURL } from '@/platform/links';
 import type { FarmerStackParams } from '@/routes/params';
 import { useReloadOnReconnect } from '@/state/online';
 import { farmerListOptions } from '@/state/queries/farmers';
 import { fellBackOnSaved, readAfresh } from '@/state/queries/read';
 
-import { countsLine, filterFarmers, phoneCallUrl, shortDate } from './farmerList';
+import { countsLine, filterFarmers, shortDate } from './farmerList';
 
 const BLUE = '#3498db';
 const GREEN = '#2ecc71';
@@ -42,30 +41,6 @@ type Navigation = NativeStackNavigationProp<FarmerStackParams>;
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String((error as { message?: unknown })?.message ?? '');
-}
-
-export async function makePhoneCall(phoneNumber: string | null | undefined): Promise<void> {
-  const url = phoneCallUrl(phoneNumber);
-  if (!url) {
-    showAlert('No Phone Number', 'This farmer does not have a phone number listed.');
-    return;
-  }
-  console.log('Calling', url.slice('tel:'.length), 'via', url);
-  try {
-    await openURL(url);
-  } catch (error) {
-    const message = messageOf(error);
-    console.log('Phone call failed:', message);
-    if (message.includes('unsupported')) {
-      showAlert('Phone Call Not Supported', 'Your device does not support making phone calls.', [
-        { text: 'OK' },
-      ]);
-    } else {
-      showAlert('Error', 'Could not make the call. Please try again or check your device settings.', [
-        { text: 'OK' },
-      ]);
-    }
-  }
 }
 
 function DetailLine({ icon, text }: { icon: IconDescription; text: string }) {
@@ -130,7 +105,9 @@ function FarmerCard({ farmer, onOpen }: { farmer: Farmer; onOpen: (id: number) =
           variant="primary"
           style={styles.cardButton}
           disabled={!farmer.phone_number}
-          onPress={() => void makePhoneCall(farmer.phone_number)}
+          onPress={() =>
+            void makePhoneCall(farmer.phone_number, 'This farmer does not have a phone number listed.')
+          }
         />
       </View>
     </View>

@@ -25,17 +25,6 @@ export function countsLine(query: string, shownCount: number, totalCount: number
   return shownCount === 1 ? `Found ${shownCount} farmer` : `Found ${shownCount} farmers`;
 }
 
-/**
- * The tel: address for a farmer's number: spaces, hyphens and brackets go, and a bare 8-character local
- * number gets Bhutan's +975. Null when there is no number to dial.
- */
-export function phoneCallUrl(phoneNumber: string | null | undefined): string | null {
-  if (!phoneNumber || phoneNumber.trim() === '') return null;
-  const cleaned = phoneNumber.replace(/[\s\-()]/g, '');
-  const dialled = cleaned.length === 8 && !cleaned.startsWith('+') ? `+975${cleaned}` : cleaned;
-  return `tel:${dialled}`;
-}
-
 /** A record's date alone, in the device's own short form; nothing for a missing or unreadable date. */
 export function shortDate(value: string | null | undefined): string | null {
   if (!value) return null;

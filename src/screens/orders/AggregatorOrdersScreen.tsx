@@ -5,10 +5,11 @@ import { OfflineBanner } from '@/components/OfflineBanner';
 import { OrderCard } from '@/components/OrderCard';
 import { ConnectionIssueView, OrdersEmptyView, OrdersHeader } from '@/components/OrderListStates';
 import { Colors } from '@/components/theme';
-import { THIMPHU_TIME_ZONE } from '@/lib/dates';
 
 import { AggregatorOrderDialog } from './AggregatorOrderDialog';
 import { OrderSkeletons } from './OrderSkeletons';
+import { PurchaseDetailsDialog } from './PurchaseDetailsDialog';
+import { SaleDetailsDialog } from './SaleDetailsDialog';
 import { type ActiveList, useAggregatorOrders } from './useAggregatorOrders';
 
 const LISTS: { key: ActiveList; title: string }[] = [
@@ -57,15 +58,50 @@ export function AggregatorOrdersScreen() {
         data={active.orders}
         keyExtractor={(order, index) => String(order.id ?? index)}
         renderItem={({ item }) => (
-          <OrderCard
-            order={item}
-            onPress={screen.handleOrderPress}
-            timeZone={THIMPHU_TIME_ZONE}
-            photoSource="listOnly"
-          />
+          <OrderCard order={item} onPress={screen.handleOrderPress} photoSource="listOnly" />
         )}
         contentContainerStyle={styles.list}
         refreshControl={refreshControl}
+      />
+    );
+  }
+
+  const order = screen.selectedOrder;
+  let dialog = null;
+  if (order && screen.openDialog === 'sale') {
+    dialog = (
+      <SaleDetailsDialog
+        order={order}
+        isBusy={screen.isBusy}
+        zoomedProof={screen.zoomedProof}
+        onZoomProof={screen.setZoomedProof}
+        onClose={screen.closeOrder}
+        onAccept={screen.handleAccept}
+        onReject={screen.handleReject}
+      />
+    );
+  } else if (order && screen.openDialog === 'pending_purchase') {
+    dialog = (
+      <PurchaseDetailsDialog
+        order={order}
+        isBusy={screen.isBusy}
+        onClose={screen.closeOrder}
+        onCancelOrder={screen.handleCancelOrder}
+      />
+    );
+  } else if (order) {
+    dialog = (
+      <AggregatorOrderDialog
+        order={order}
+        chosenStatus={screen.chosenStatus}
+        setChosenStatus={screen.setChosenStatus}
+        isStatusListOpen={screen.isStatusListOpen}
+        setIsStatusListOpen={screen.setIsStatusListOpen}
+        isBusy={screen.isBusy}
+        zoomedProof={screen.zoomedProof}
+        onZoomProof={screen.setZoomedProof}
+        onClose={screen.closeOrder}
+        onUpdateStatus={screen.handleUpdateVerification}
       />
     );
   }
@@ -96,23 +132,7 @@ export function AggregatorOrdersScreen() {
         onRefresh={refresh}
       />
       {content}
-      {screen.selectedOrder ? (
-        <AggregatorOrderDialog
-          order={screen.selectedOrder}
-          activeList={activeList}
-          chosenStatus={screen.chosenStatus}
-          setChosenStatus={screen.setChosenStatus}
-          isStatusListOpen={screen.isStatusListOpen}
-          setIsStatusListOpen={screen.setIsStatusListOpen}
-          isBusy={screen.isBusy}
-          zoomedProof={screen.zoomedProof}
-          onZoomProof={screen.setZoomedProof}
-          onClose={screen.closeOrder}
-          onUpdateStatus={() => void screen.handleUpdateVerification()}
-          onVerify={screen.handleVerifyPayment}
-          onReject={screen.handleRejectPayment}
-        />
-      ) : null}
+      {dialog}
     </SafeAreaView>
   );
 }

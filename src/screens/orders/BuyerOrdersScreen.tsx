@@ -2,54 +2,68 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { failureText, showFailureAlert } from '@/api/failure';
 import { updateOrderStatus } from '@/api/services/orders';
 import type { Order } from '@/api/types';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { OrderCard } from '@/components/OrderCard';
 import { ConnectionIssueView, OrdersEmptyView, OrdersHeader } from '@/components/OrderListStates';
 import { Colors } from '@/components/theme';
-import { type DeliveryChoice, isPaymentVerified } from '@/lib/orders';
+import type { DeliveryChoice } from '@/lib/orders';
+import { isPaymentVerified, isPending } from '@/lib/orderStatus';
 import { showAlert } from '@/platform/alert';
-import { refuseWhenOffline } from '@/state/online';
 import { myOrdersOptions } from '@/state/queries/orders';
 
 import { DeliveryConfirmationDialog } from './DeliveryConfirmationDialog';
+import { settleVerifiedOrder } from './orderQuestions';
+import { PurchaseDetailsDialog } from './PurchaseDetailsDialog';
+import { cancelPendingPurchase, useOrderChange } from './useOrderChange';
 import { useOrderList } from './useOrderList';
 
-/** The orders a buyer placed; a paid order can be confirmed as received or reported as not arrived. */
+/** Orders the buyer can still act on: a pending one can be cancelled, a paid one confirmed or reported. */
+const canOpen = (order: Order) => isPending(order.status) || isPaymentVerified(order.status);
+
+/**
+ * The orders a buyer placed; a pending order opens its details and can be cancelled, a verified order can
+ * be confirmed as received or reported as not arrived.
+ */
 export function BuyerOrdersScreen() {
   const { orders, isLoading, isRefreshing, loadError, savedAt, readError, load, setOrderStatus } =
     useOrderList(myOrdersOptions, 'Failed to load your orders');
   const [selectedOrder, setSelectedOrder] = useState<Order | null>(null);
   // Kept between openings on purpose: the last option picked shows pre-selected.
   const [choice, setChoice] = useState<DeliveryChoice | null>(null);
-  const [isUpdating, setIsUpdating] = useState(false);
+  const { isBusy, change } = useOrderChange();
 
   const refresh = useCallback(() => void load(true), [load]);
 
-  const confirmDelivery = async () => {
+  const sendDeliveryChoice = async (order: Order, chosen: DeliveryChoice) => {
+    const isDone = await change(() => updateOrderStatus(order.id, chosen), {
+      success: chosen === 'received' ? 'Product marked as received — thank you!' : 'Order cancelled.',
+      failureTitle: 'Failed',
+      failureFallback: 'Could not update delivery status.',
+    });
+    if (!isDone) return;
+    setOrderStatus(order.id, chosen);
+    setSelectedOrder(null);
+  };
+
+  const confirmDelivery = () => {
     if (!selectedOrder || !choice) {
       showAlert('⚠️ Notice', 'Please select an option.');
       return;
     }
-    if (refuseWhenOffline()) return;
-    setIsUpdating(true);
-    try {
-      await updateOrderStatus(selectedOrder.id, choice);
-      setOrderStatus(selectedOrder.id, choice);
-      showAlert(
-        'Success',
-        choice === 'received'
-          ? 'Product marked as received — thank you!'
-          : 'Order cancelled. Seller has been notified.',
-      );
+    const order = selectedOrder;
+    const chosen = choice;
+    settleVerifiedOrder(chosen, () => void sendDeliveryChoice(order, chosen));
+  };
+
+  const cancelOrder = () => {
+    const order = selectedOrder;
+    if (!order) return;
+    cancelPendingPurchase(order, change, () => {
+      setOrderStatus(order.id, 'canceled');
       setSelectedOrder(null);
-    } catch (error) {
-      showFailureAlert('Failed', failureText(error, 'Could not update delivery status.'), error);
-    } finally {
-      setIsUpdating(false);
-    }
+    });
   };
 
   const refreshControl = (
@@ -79,7 +93,7 @@ export function BuyerOrdersScreen() {
         data={orders}
         keyExtractor={(order, index) => String(order.id ?? index)}
         renderItem={({ item }) => (
-          <OrderCard order={item} onPress={isPaymentVerified(item.status) ? setSelectedOrder : undefined} />
+          <OrderCard order={item} onPress={canOpen(item) ? setSelectedOrder : undefined} />
         )}
         contentContainerStyle={styles.list}
         refreshControl={refreshControl}
@@ -92,13 +106,21 @@ export function BuyerOrdersScreen() {
       <OfflineBanner savedAt={savedAt} error={readError} />
       <OrdersHeader title="My Orders" count={orders.length} onRefresh={refresh} />
       {content}
-      {selectedOrder ? (
+      {selectedOrder && isPending(selectedOrder.status) ? (
+        <PurchaseDetailsDialog
+          order={selectedOrder}
+          isBusy={isBusy}
+          onClose={() => setSelectedOrder(null)}
+          onCancelOrder={cancelOrder}
+        />
+      ) : null}
+      {selectedOrder && !isPending(selectedOrder.status) ? (
         <DeliveryConfirmationDialog
           order={selectedOrder}
           choice={choice}
-          isUpdating={isUpdating}
+          isUpdating={isBusy}
           onChoose={setChoice}
-          onConfirm={() => void confirmDelivery()}
+          onConfirm={confirmDelivery}
           onClose={() => setSelectedOrder(null)}
         />
       ) : null}

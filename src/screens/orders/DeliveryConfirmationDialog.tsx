@@ -1,11 +1,14 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Order } from '@/api/types';
-import { Icon, type IconName } from '@/components/Icon';
+import type { IconName } from '@/components/Icon';
 import { DialogItemRow, DialogSection, OrderDialog } from '@/components/OrderDialog';
 import { Colors } from '@/components/theme';
-import { formatDeviceDate } from '@/lib/dates';
+import { formatOrderDate24, THIMPHU_TIME_ZONE } from '@/lib/dates';
 import { type DeliveryChoice, orderNumber } from '@/lib/orders';
+import { statusWord } from '@/lib/orderStatus';
+
+import { ChoiceRow } from './OrderSections';
 
 interface DeliveryConfirmationDialogProps {
   order: Order;
@@ -78,7 +81,9 @@ export function DeliveryConfirmationDialog({
     >
       <DialogSection>
         <Text style={styles.orderNumber}>{`Order #${orderNumber(order.id)}`}</Text>
-        <Text style={styles.meta}>{`Payment Verified • ${formatDeviceDate(order.created_at)}`}</Text>
+        <Text style={styles.meta}>
+          {`${statusWord(order.status, order.payment_method)} • ${formatOrderDate24(order.created_at, THIMPHU_TIME_ZONE)}`}
+        </Text>
       </DialogSection>
       <DialogSection title="Items">
         {items.length === 0 ? (
@@ -88,24 +93,17 @@ export function DeliveryConfirmationDialog({
         )}
       </DialogSection>
       <DialogSection title="Did you receive the product?">
-        {OPTIONS.map((option) => {
-          const isPicked = choice === option.value;
-          return (
-            <Pressable
-              key={option.value}
-              onPress={() => onChoose(option.value)}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: isPicked }}
-              style={[
-                styles.option,
-                isPicked && { borderColor: option.pickedColor, backgroundColor: option.pickedFill },
-              ]}
-            >
-              <Icon name={option.icon} size={24} color={isPicked ? option.pickedColor : '#888'} />
-              <Text style={[styles.optionLabel, isPicked && styles.optionLabelPicked]}>{option.label}</Text>
-            </Pressable>
-          );
-        })}
+        {OPTIONS.map((option) => (
+          <ChoiceRow
+            key={option.value}
+            label={option.label}
+            icon={option.icon}
+            isPicked={choice === option.value}
+            pickedColor={option.pickedColor}
+            pickedFill={option.pickedFill}
+            onPress={() => onChoose(option.value)}
+          />
+        ))}
       </DialogSection>
     </OrderDialog>
   );
@@ -114,18 +112,6 @@ export function DeliveryConfirmationDialog({
 const styles = StyleSheet.create({
   orderNumber: { fontSize: 16, fontWeight: '700', color: Colors.text },
   meta: { fontSize: 14, color: Colors.lightText, marginTop: 4 },
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: '#ddd',
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    marginBottom: 10,
-  },
-  optionLabel: { fontSize: 15, color: Colors.text, marginLeft: 12 },
-  optionLabelPicked: { fontWeight: '700' },
   action: {
     backgroundColor: Colors.primaryDark,
     borderRadius: 10,

@@ -59,6 +59,13 @@ describe('order lists answer results', () => {
         created_at: expect.any(String),
       });
       expect(order.total_amount).toBeDefined();
+      // What the order details show: whom, where and how the buyer pays.
+      expect(order).toMatchObject({
+        payment_method: expect.stringMatching(/^(online|cod)$/),
+        shipping_address: { address: expect.any(String), dzongkhag: expect.any(String) },
+        buyer: { business_name: expect.any(String), phone_number: expect.any(String) },
+        seller: { business_name: expect.any(String) },
+      });
     });
   });
 });
@@ -101,6 +108,36 @@ it.each(['received', 'canceled'])(
     expect(answer.order).toMatchObject({ id: verified.id, status });
   },
 );
+
+it("updateOrderStatus sends a seller's reason with the rejection, and the buyer's list reads it", async () => {
+  const pending = await orderWith('aggregator', 'pending', getProductOrders);
+
+  await updateOrderStatus(pending.id, 'canceled', 'Out of stock');
+
+  expect(market.last()).toMatchObject({
+    method: 'PATCH',
+    path: `/orders/orders/${pending.id}/update_status/`,
+    body: '{"status":"canceled","reason":"Out of stock"}',
+  });
+  await signInAs(market, 'buyer');
+  const mine = await getUserOrders();
+  expect(mine.find((order) => order.id === pending.id)).toMatchObject({
+    status: 'canceled',
+    rejection_reason: 'Out of stock',
+  });
+});
+
+it('updateOrderStatus lets the buyer cancel a pending order', async () => {
+  const pending = await orderWith('buyer', 'pending', getUserOrders);
+
+  const answer: any = await updateOrderStatus(pending.id, 'canceled');
+
+  expect(market.last()).toMatchObject({ body: '{"status":"canceled"}' });
+  expect(answer).toMatchObject({
+    message: 'Order marked as "Cancelled".',
+    order: { id: pending.id, status: 'canceled', rejection_reason: null },
+  });
+});
 
 describe('failures are logged by name and handed on', () => {
   it.each([

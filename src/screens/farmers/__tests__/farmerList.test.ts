@@ -1,6 +1,6 @@
 import type { Farmer } from '@/api/types';
 
-import { countsLine, filterFarmers, phoneCallUrl, shortDate } from '../farmerList';
+import { countsLine, filterFarmers, shortDate } from '../farmerList';
 
 const farmers: Farmer[] = [
   { id: 1, name: 'Dorji Wangmo', email: 'dorji@farm.bt', phone_number: '17123456', location: 'Paro Valley' },
@@ -45,23 +45,6 @@ describe('countsLine', () => {
     ['zz', 0, 3, 'Found 0 farmers'],
   ])('query %j, %i shown of %i: %s', (query, shown, total, line) => {
     expect(countsLine(query, shown, total)).toBe(line);
-  });
-});
-
-describe('phoneCallUrl', () => {
-  it.each([
-    ['17 12-34 56', 'tel:+97517123456'],
-    ['(02) 123456', 'tel:+97502123456'],
-    ['1712345', 'tel:1712345'],
-    ['171234567', 'tel:171234567'],
-    ['+1712345', 'tel:+1712345'],
-    ['+975 17123456', 'tel:+97517123456'],
-  ])('%j dials %s', (phone, url) => {
-    expect(phoneCallUrl(phone)).toBe(url);
-  });
-
-  it.each([undefined, null, '', '   '])('%j has nothing to dial', (phone) => {
-    expect(phoneCallUrl(phone)).toBeNull();
   });
 });
 
