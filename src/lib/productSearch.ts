@@ -3,6 +3,9 @@ import type { Product } from '@/api/types';
 import { PAGE_SIZE } from './catalogue';
 import { haversineKm } from './distance';
 import { toAmount } from './money';
+import { searchWords } from './searchWords';
+
+export { searchWords };
 
 export type Ordering = 'newest' | 'price' | '-price' | 'distance';
 
@@ -15,23 +18,6 @@ export interface ProductSearch {
   isOrganicOnly: boolean;
   /** Where "Nearest first" measures from; only read for that order. */
   position: { latitude: number; longitude: number } | null;
-}
-
-/** Latin accents as combining marks once a text is decomposed; other scripts' marks are letters' parts. */
-const LATIN_ACCENTS = /[\u0300-\u036f]/g;
-const SEPARATORS = /[^\p{L}\p{N}\p{M}]+/u;
-
-/**
- * "  Jalapeño   PEPPERS " -> ["jalapeno", "peppers"]: lower case, Latin accents off, split at anything but
- * letters and digits. The market server reads a search the same way.
- */
-export function searchWords(text: string): string[] {
-  return text
-    .normalize('NFKD')
-    .replace(LATIN_ACCENTS, '')
-    .toLowerCase()
-    .split(SEPARATORS)
-    .filter((word) => word !== '');
 }
 
 /** A search replaces Home's category list when it has words, or orders or narrows the list. */

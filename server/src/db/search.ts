@@ -6,24 +6,15 @@
  */
 import { sql } from 'kysely';
 
+import { searchWords as wordsOf } from '../../../src/lib/searchWords';
 import type { Engine, Query } from '.';
 
-/** Latin accents as combining marks once a text is decomposed; other scripts' marks are letters' parts. */
-const LATIN_ACCENTS = /[\u0300-\u036f]/g;
-/** What separates words: anything but letters, digits and the marks that belong to them. */
-const SEPARATORS = /[^\p{L}\p{N}\p{M}]+/u;
 /** More words than anyone types; a longer text only narrows further. */
 const MAX_WORDS = 12;
 
-/** "  Café   au-LAIT " -> ["cafe", "au", "lait"]: lower case, Latin accents off, split at anything else. */
+/** "  Café   au-LAIT " -> ["cafe", "au", "lait"], as the app reads a search too; at most 12 words. */
 export function searchWords(text: string): string[] {
-  return text
-    .normalize('NFKD')
-    .replace(LATIN_ACCENTS, '')
-    .toLowerCase()
-    .split(SEPARATORS)
-    .filter((word) => word !== '')
-    .slice(0, MAX_WORDS);
+  return wordsOf(text).slice(0, MAX_WORDS);
 }
 
 /**
