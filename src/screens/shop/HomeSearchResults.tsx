@@ -35,11 +35,13 @@ export function HomeSearchResults({
   onAddToCart,
 }: HomeSearchResultsProps) {
   const { products, count, isLoading, isLoadingMore, isRefreshing, hasMoreToLoad, errorText } = search;
-  // With nothing found the empty view says so, and is the one announced.
-  const announcement = isLoading || errorText || count === 0 ? '' : foundText(count);
+  // With nothing found the empty view says so, and is the one announced; a failed further page leaves
+  // the count of what is shown.
+  const hasFailedEmpty = errorText !== '' && products.length === 0;
+  const announcement = isLoading || hasFailedEmpty || count === 0 ? '' : foundText(count);
 
   // Android and the web read the live region below; iOS is told.
-  const spoken = announcement || (isLoading || errorText ? '' : 'No products found');
+  const spoken = announcement || (isLoading || hasFailedEmpty ? '' : 'No products found');
   useEffect(() => {
     if (spoken && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(spoken);
   }, [spoken]);
@@ -73,7 +75,7 @@ export function HomeSearchResults({
 
   let empty = <GridEmpty text="Try a different word or category" isAnnounced />;
   if (isLoading) empty = <GridLoading text="Searching..." />;
-  else if (errorText) empty = <GridError text={errorText} onRetry={search.handleRetry} />;
+  else if (hasFailedEmpty) empty = <GridError text={errorText} onRetry={search.handleRetry} />;
 
   return (
     <FlatList

@@ -164,6 +164,19 @@ describe('searching the catalogue', () => {
     expect(await within(results()).findByText('Red Chilli')).toBeTruthy();
   });
 
+  it('says when a search failed, and Try Again asks once more', async () => {
+    await renderHome();
+    searchPage
+      .mockRejectedValueOnce(new Error('socket hang up'))
+      .mockResolvedValueOnce(answer([product(1, 'Red Chilli')]));
+    type('chilli');
+    const shown = await shownResults();
+    expect(await within(shown).findByText('Unable to search products. Please try again.')).toBeTruthy();
+    fireEvent.press(within(shown).getByRole('button', { name: 'Try Again' }));
+    expect(await within(shown).findByText('1 product found')).toBeTruthy();
+    expect(queries()).toEqual(['page=1&limit=10&search=chilli', 'page=1&limit=10&search=chilli']);
+  });
+
   it('comes back to the category list at once when the field is cleared', async () => {
     await renderHome();
     searchPage.mockResolvedValueOnce(answer([product(1, 'Red Chilli')]));
