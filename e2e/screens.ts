@@ -138,7 +138,7 @@ async function openFarmers(page: Page): Promise<void> {
 export const FORM_SCREENS: MainScreen[] = [
   {
     name: 'sort-and-filter',
-    user: 'buyer',
+    user: null,
     async open(page) {
       await openHome(page);
       await page.getByRole('button', { name: 'Sort and filter' }).click();
