@@ -54,8 +54,13 @@ interface BenchServer {
   products: number;
   base: string;
   staticPath: string;
+  /** A console operator's token on this server. */
+  operatorToken: string;
   process: ChildProcess;
 }
+
+/** One-line orders of the last 30 days on the largest server, for the console's dashboard. */
+const RECENT_ORDERS = 30_000;
 
 const started: ChildProcess[] = [];
 
@@ -76,6 +81,7 @@ function startServer(
   products: number,
   orderLines = 0,
   postgres?: string,
+  recentOrders = 0,
 ): Promise<BenchServer> {
   const child = spawn(
     path.join(root, 'node_modules', '.bin', 'tsx'),
@@ -87,6 +93,8 @@ function startServer(
       String(products),
       '--order-lines',
       String(orderLines),
+      '--recent-orders',
+      String(recentOrders),
       ...(postgres ? ['--postgres', postgres] : []),
     ],
     // The server's own stdout carries only its ready line; its request log is off.
@@ -96,8 +104,12 @@ function startServer(
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`bench server (${products} products) exited: ${code}`)));
     readline.createInterface({ input: child.stdout! }).once('line', (line) => {
-      const { port, staticPath } = JSON.parse(line) as { port: number; staticPath: string };
-      resolve({ products, base: `http://127.0.0.1:${port}`, staticPath, process: child });
+      const { port, staticPath, operatorToken } = JSON.parse(line) as {
+        port: number;
+        staticPath: string;
+        operatorToken: string;
+      };
+      resolve({ products, base: `http://127.0.0.1:${port}`, staticPath, operatorToken, process: child });
     });
   });
 }
@@ -332,7 +344,7 @@ function startServers(webDir: string, postgres?: string): Promise<EngineServers>
   return Promise.all([
     startServer(webDir, 30, 0, postgres),
     startServer(webDir, 300, 0, postgres),
-    startServer(webDir, 3000, 30_000, postgres),
+    startServer(webDir, 3000, 30_000, postgres, RECENT_ORDERS),
     startServer(webDir, CATALOGUE_PRODUCTS, 0, postgres),
   ]).then(([small, middle, large, catalogue]) => ({ sized: [small, middle, large], catalogue }));
 }
@@ -471,6 +483,27 @@ async function serverRows(servers: BenchServer[], rows: Row[]): Promise<void> {
       target: 'linear in orders shown',
     });
   }
+
+  // The console's dashboard: the last 30 days read from an index, with 30,000 orders in them.
+  const dashboards = [];
+  for (const server of [small, large])
+    dashboards.push(
+      await measureServer(
+        {
+          url: `${server.base}/v1/api/admin/dashboard/`,
+          headers: { authorization: `Bearer ${server.operatorToken}` },
+        },
+        options,
+      ),
+    );
+  rows.push({
+    goal: 'P5',
+    figure: `console dashboard with ${RECENT_ORDERS.toLocaleString('en')} orders in its 30 days vs the seed's`,
+    value: ms(dashboards[1].medianMs),
+    reference: ms(dashboards[0].medianMs),
+    ratio: ratio(dashboards[1].medianMs / dashboards[0].medianMs),
+    target: '≤ 1.3 ×',
+  });
 
   progress('server with a login stream running');
   const stream = startStream({

@@ -7,6 +7,8 @@ import rateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifySchema } from 'fastify';
 
+import { adminRoutes } from './admin/routes';
+import { adminWebRoutes } from './admin/web';
 import { requireUser } from './auth';
 import { OneTimeCodes } from './codes';
 import { productionProblems, readSettings, type Settings } from './config';
@@ -53,6 +55,8 @@ export interface AppOptions {
   mediaDir?: string;
   /** Folder of a built web app, served at / with a fall-back to its index.html. */
   webDir?: string;
+  /** Folder of the built operator console, served at /admin/. */
+  adminDir?: string;
   /** Adds the /__test__/ endpoints (code outbox, reset). Refused in production. */
   testHooks?: boolean;
   /** Settings over the ones of the environment (tests). */
@@ -76,10 +80,13 @@ export interface MarketApp extends FastifyInstance {
 /** Local development web servers (Expo's on 8081 and the like). */
 const DEV_ORIGINS = [/^https?:\/\/localhost(:\d+)?$/, /^https?:\/\/127\.0\.0\.1(:\d+)?$/];
 
-/** A schema's security asks for a token unless one of its alternatives is empty (the token is optional). */
+/**
+ * A schema's security asks for a user's token unless one of its alternatives is empty (the token is
+ * optional). The console's routes ask for an operator's token instead, which their own hook checks.
+ */
 function needsSignIn(schema: FastifySchema | undefined): boolean {
   const security = (schema as { security?: Record<string, unknown>[] } | undefined)?.security;
-  return Array.isArray(security) && security.length > 0 && security.every((s) => Object.keys(s).length > 0);
+  return Array.isArray(security) && security.length > 0 && security.every((s) => 'bearerAuth' in s);
 }
 
 /** Refuses to build a production server that would print codes or offer test hooks. */
@@ -192,6 +199,11 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
       components: {
         securitySchemes: {
           bearerAuth: { type: 'http', scheme: 'bearer', description: 'The `access` token of a sign-in' },
+          operatorAuth: {
+            type: 'http',
+            scheme: 'bearer',
+            description: "The `access` token of an operator's console sign-in (/admin/auth/login/)",
+          },
         },
       },
     },
@@ -260,16 +272,18 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
     },
     { prefix: API_PREFIX },
   );
+  await app.register(async (admin) => adminRoutes(admin, context), { prefix: `${API_PREFIX}/admin` });
   if (testHooks) await app.register(async (hooks) => testHookRoutes(hooks, context), { prefix: '/__test__' });
   operationsRoutes(app, db, settings, ops);
 
   mediaRoutes(app, media);
+  adminWebRoutes(app, options.adminDir);
 
   const webDir =
     options.webDir && fs.existsSync(path.join(options.webDir, 'index.html'))
       ? path.resolve(options.webDir)
       : undefined;
-  if (webDir) webRoutes(app, webDir, [API_PREFIX, '/media/', '/__test__/']);
+  if (webDir) webRoutes(app, webDir, [API_PREFIX, '/media/', '/__test__/', '/admin/']);
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not found.' }));
 

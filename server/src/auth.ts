@@ -27,7 +27,13 @@ export interface UserRow {
   account_name: string;
   created_at: string;
   updated_at: string;
+  /** Set while the market's operators have suspended the account. */
+  suspended_at: string | null;
+  suspension_reason: string;
 }
+
+/** Whose password is being checked: a market user, an operator of the console, or a name without an account. */
+export type Account = Pick<UserRow, 'id'> & { role: string };
 
 // scrypt with its standard cost (N=2^14, r=8, p=1); the parameters travel with the hash. The asynchronous
 // form runs on libuv's thread pool, so a stream of sign-ins never holds up other requests.
@@ -64,11 +70,13 @@ export async function verifyPassword(password: string, stored: string | null): P
 
 const LOCKED_OUT = 'Too many failed sign-in attempts.';
 
-/** An account's failure counter: by user, or by the name typed when no account has it. */
-const accountKey = (account: UserRow | string) =>
+/** An account's failure counter: by user or operator, or by the name typed when no account has it. */
+const accountKey = (account: Account | string) =>
   limitKey(
     'login-fail',
-    typeof account === 'string' ? `name:${account.toLowerCase()}` : `user:${account.id}`,
+    typeof account === 'string'
+      ? `name:${account.toLowerCase()}`
+      : `${account.role === 'operator' ? 'operator' : 'user'}:${account.id}`,
   );
 
 /** After a password reset the account starts afresh. */
@@ -84,7 +92,7 @@ export async function forgetPasswordFailures(limits: Limits, user: UserRow): Pro
 export async function passwordAccepted(
   { limits, settings }: Pick<AppContext, 'limits' | 'settings'>,
   request: FastifyRequest,
-  account: UserRow | string,
+  account: Account | string,
   password: string,
   stored: string | null,
 ): Promise<boolean> {
@@ -113,7 +121,7 @@ export async function passwordAccepted(
   return false;
 }
 
-function sha256(text: string): string {
+export function sha256(text: string): string {
   return crypto.createHash('sha256').update(text).digest('hex');
 }
 
@@ -152,7 +160,8 @@ function bearerToken(request: FastifyRequest): string | undefined {
 function userForToken(db: Db, token: string): Promise<UserRow | undefined> {
   return db.one<UserRow>(
     sql`SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id
-      WHERE tokens.token_hash = ${sha256(token)} AND tokens.revoked_at IS NULL AND tokens.expires_at > ${nowIso()}`,
+      WHERE tokens.token_hash = ${sha256(token)} AND tokens.revoked_at IS NULL AND tokens.expires_at > ${nowIso()}
+        AND users.suspended_at IS NULL`,
   );
 }
 

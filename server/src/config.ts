@@ -35,6 +35,10 @@ export interface Settings {
   connectionTimeoutMs: number;
 
   tokenLifetimeMs: number;
+  /** Console sessions of the market's operators: hours, not days. */
+  operatorTokenLifetimeMs: number;
+  /** How long the set-password link of a new operator works. */
+  operatorLinkLifetimeMs: number;
 
   /** Sign-in codes texted to a mobile number. */
   otpLifetimeMs: number;
@@ -149,6 +153,8 @@ export function readSettings(env: Env = process.env): Settings {
     connectionTimeoutMs: whole(env, 'CONNECTION_TIMEOUT_SECONDS', 30, SECOND),
 
     tokenLifetimeMs: whole(env, 'TOKEN_LIFETIME_DAYS', 30, DAY),
+    operatorTokenLifetimeMs: whole(env, 'OPERATOR_TOKEN_LIFETIME_HOURS', 8, HOUR),
+    operatorLinkLifetimeMs: whole(env, 'OPERATOR_LINK_LIFETIME_HOURS', 24, HOUR),
 
     otpLifetimeMs: whole(env, 'OTP_LIFETIME_SECONDS', 300, SECOND),
     otpResendMs: whole(env, 'OTP_RESEND_SECONDS', 59, SECOND),

@@ -13,7 +13,8 @@ export interface Message {
   to: string;
   /** What the code is for, as the console line names it: "sign-in code", "password reset code". */
   label: string;
-  code: string;
+  /** The one-time code; a message without one (a complaint reply, a link) prints its whole text. */
+  code?: string;
   text: string;
 }
 
@@ -25,8 +26,8 @@ export interface Channel {
 export class ConsoleChannel implements Channel {
   constructor(private readonly write: (line: string) => void = (line) => process.stdout.write(line)) {}
 
-  async send({ to, label, code }: Message): Promise<void> {
-    this.write(`[dev outbox] ${label} for ${to}: ${code}\n`);
+  async send({ to, label, code, text }: Message): Promise<void> {
+    this.write(`[dev outbox] ${label} for ${to}: ${code ?? text}\n`);
   }
 }
 
@@ -148,6 +149,20 @@ export class Outbox {
         'If you did not ask to reset your password, ignore this mail: your password stays as it is.',
       ].join('\n'),
     });
+  }
+
+  /**
+   * A message that is not a code: a reply to a complaint, the set-password link of a new operator. It goes
+   * by text to a mobile number or by mail to an address.
+   */
+  async sendMessage(by: 'phone' | 'email', to: string, label: string, text: string): Promise<void> {
+    this.keep(`${by}-message:${by === 'email' ? to.toLowerCase() : to}`, text);
+    await (by === 'phone' ? this.texts : this.mails).send({ to, label, text });
+  }
+
+  /** The last message (not a code) sent to a number or an address (test hooks only). */
+  lastMessage(by: 'phone' | 'email', to: string): string | undefined {
+    return this.captured.get(`${by}-message:${by === 'email' ? to.toLowerCase() : to}`);
   }
 
   /** The last code sent to a mobile number (test hooks only). */

@@ -6,6 +6,7 @@
 import { type Engine, productSearchMatch, type Query, searchWords, sql } from './db';
 import type { FieldErrors } from './errors';
 import { type Fields, readBool, readNumber, readText } from './fields';
+import { SELLER_ACTIVE } from './suspension';
 
 export const ORDERINGS = ['price', '-price', 'distance'] as const;
 export type Ordering = 'newest' | (typeof ORDERINGS)[number];
@@ -53,9 +54,9 @@ export function readListOrder(query: Fields, errors: FieldErrors): ListOrder {
   return { ordering, origin: { latitude, longitude } };
 }
 
-/** The conditions on `products` (listed products only). */
+/** The conditions on `products`: listed products of sellers who are not suspended, narrowed. */
 export function listConditions(engine: Engine, filters: ListFilters): Query {
-  const where: Query[] = [sql`deleted_at IS NULL`];
+  const where: Query[] = [sql`deleted_at IS NULL`, SELLER_ACTIVE];
   if (filters.category !== undefined) where.push(sql`category_id = ${filters.category}`);
   if (filters.seller !== undefined) where.push(sql`seller_id = ${filters.seller}`);
   // A literal, so that the embedded engine can match it against partial indexes too.

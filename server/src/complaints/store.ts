@@ -41,6 +41,7 @@ export function complaintRecord(row: ComplaintRow) {
 }
 
 interface ListedComplaint extends ComplaintRow {
+  closed_at: string | null;
   username: string | null;
   contact_person: string | null;
   email: string | null;
@@ -68,6 +69,7 @@ export async function listComplaints(db: Db): Promise<string> {
         `#${row.id}  ${row.created_at}  ${COMPLAINT_TYPES[row.complaint_type] ?? row.complaint_type}`,
         `  From: ${sender(row)}`,
         `  Contact by: ${CONTACT_METHODS[row.contact_method] ?? row.contact_method}`,
+        `  Status: ${row.closed_at ? 'closed' : 'open'}`,
         `  Title: ${row.title}`,
         ...row.description.split('\n').map((line) => `  | ${line}`),
       ].join('\n'),

@@ -171,6 +171,12 @@ export class Db extends Queries {
 
 /** Tables holding market data, children first, so they can be emptied without breaking references. */
 export const DATA_TABLES = [
+  'audit_log',
+  'operator_tokens',
+  'operators',
+  'complaint_events',
+  'order_events',
+  'order_days',
   'farmer_products',
   'farmers',
   'order_items',

@@ -493,6 +493,232 @@ export const migrations: Migration[] = [
   `,
   },
   {
+    name: 'operator console: operators, audit log, suspensions, retired lists, banners on/off, histories',
+    sqlite: `
+  -- Operators are kept apart from the market's users: no app route reads or writes this table, and their
+  -- tokens live in a table of their own, so a user's token can never open the console.
+  CREATE TABLE operators (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    name TEXT NOT NULL,
+    email TEXT NOT NULL COLLATE NOCASE UNIQUE,
+    password_hash TEXT,
+    setup_token_hash TEXT UNIQUE,
+    setup_expires_at INTEGER,
+    created_at TEXT NOT NULL,
+    removed_at TEXT
+  );
+  CREATE TABLE operator_tokens (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    token_hash TEXT NOT NULL UNIQUE,
+    operator_id INTEGER NOT NULL REFERENCES operators(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    revoked_at TEXT
+  );
+  CREATE INDEX operator_tokens_operator ON operator_tokens(operator_id);
+
+  -- Who did what, when, to which record and why. Rows are only ever added.
+  CREATE TABLE audit_log (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    operator_id INTEGER,
+    operator_name TEXT NOT NULL,
+    action TEXT NOT NULL,
+    record_type TEXT NOT NULL,
+    record_id TEXT NOT NULL,
+    reason TEXT NOT NULL DEFAULT '',
+    details TEXT NOT NULL DEFAULT '{}',
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX audit_log_created ON audit_log(created_at, id);
+  CREATE INDEX audit_log_record ON audit_log(record_type, record_id);
+  CREATE TRIGGER audit_log_kept BEFORE UPDATE ON audit_log
+  BEGIN SELECT RAISE(ABORT, 'audit log entries are never changed'); END;
+
+  ALTER TABLE users ADD COLUMN suspended_at TEXT;
+  ALTER TABLE users ADD COLUMN suspension_reason TEXT NOT NULL DEFAULT '';
+  CREATE INDEX users_created ON users(created_at, role);
+  -- The catalogue leaves out the products of suspended sellers: a short list, read from this index alone.
+  CREATE INDEX users_suspended ON users(id) WHERE suspended_at IS NOT NULL;
+  ALTER TABLE masters ADD COLUMN retired_at TEXT;
+  ALTER TABLE advertisements ADD COLUMN is_active INTEGER NOT NULL DEFAULT 1;
+
+  ALTER TABLE complaints ADD COLUMN closed_at TEXT;
+  CREATE INDEX complaints_open ON complaints(closed_at);
+  CREATE TABLE complaint_events (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    complaint_id INTEGER NOT NULL REFERENCES complaints(id) ON DELETE CASCADE,
+    operator_name TEXT NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('reply', 'closed', 'reopened')),
+    message TEXT NOT NULL DEFAULT '',
+    sent_to TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX complaint_events_complaint ON complaint_events(complaint_id, id);
+
+  -- Every status an order has had, written by the database itself whichever route moves it.
+  CREATE TABLE order_events (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    order_id TEXT NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    status TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX order_events_order ON order_events(order_id, id);
+  INSERT INTO order_events (order_id, status, created_at) SELECT id, 'pending', created_at FROM orders;
+  INSERT INTO order_events (order_id, status, created_at)
+    SELECT id, status, updated_at FROM orders WHERE status <> 'pending';
+  CREATE TRIGGER order_events_created AFTER INSERT ON orders
+  BEGIN INSERT INTO order_events (order_id, status, created_at) VALUES (NEW.id, NEW.status, NEW.created_at); END;
+  CREATE TRIGGER order_events_moved AFTER UPDATE OF status ON orders WHEN NEW.status <> OLD.status
+  BEGIN INSERT INTO order_events (order_id, status, created_at) VALUES (NEW.id, NEW.status, NEW.updated_at); END;
+
+  -- The dashboard's days: orders placed and sales (cancelled orders left out) per day of Bhutan (UTC+6, no
+  -- summer time), kept exact by the database as orders are placed, cancelled or removed, so the dashboard
+  -- reads 30 rows however many orders there are.
+  CREATE TABLE order_days (
+    day TEXT PRIMARY KEY,
+    placed INTEGER NOT NULL DEFAULT 0,
+    sales_cents INTEGER NOT NULL DEFAULT 0
+  );
+  INSERT INTO order_days (day, placed, sales_cents)
+    SELECT date(created_at, '+6 hours'), COUNT(*),
+      SUM(CASE WHEN status = 'canceled' THEN 0 ELSE total_cents END)
+    FROM orders GROUP BY date(created_at, '+6 hours');
+  CREATE TRIGGER order_days_placed AFTER INSERT ON orders
+  BEGIN
+    INSERT INTO order_days (day, placed, sales_cents)
+      VALUES (date(NEW.created_at, '+6 hours'), 1, CASE WHEN NEW.status = 'canceled' THEN 0 ELSE NEW.total_cents END)
+      ON CONFLICT (day) DO UPDATE SET placed = placed + 1, sales_cents = sales_cents + excluded.sales_cents;
+  END;
+  CREATE TRIGGER order_days_changed AFTER UPDATE OF created_at, status, total_cents ON orders
+  BEGIN
+    UPDATE order_days SET placed = placed - 1,
+      sales_cents = sales_cents - CASE WHEN OLD.status = 'canceled' THEN 0 ELSE OLD.total_cents END
+      WHERE day = date(OLD.created_at, '+6 hours');
+    INSERT INTO order_days (day, placed, sales_cents)
+      VALUES (date(NEW.created_at, '+6 hours'), 1, CASE WHEN NEW.status = 'canceled' THEN 0 ELSE NEW.total_cents END)
+      ON CONFLICT (day) DO UPDATE SET placed = placed + 1, sales_cents = sales_cents + excluded.sales_cents;
+  END;
+  CREATE TRIGGER order_days_removed AFTER DELETE ON orders
+  BEGIN
+    UPDATE order_days SET placed = placed - 1,
+      sales_cents = sales_cents - CASE WHEN OLD.status = 'canceled' THEN 0 ELSE OLD.total_cents END
+      WHERE day = date(OLD.created_at, '+6 hours');
+  END;
+  `,
+    postgres: `
+  CREATE TABLE operators (
+    id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    name TEXT NOT NULL,
+    email TEXT NOT NULL,
+    password_hash TEXT,
+    setup_token_hash TEXT UNIQUE,
+    setup_expires_at BIGINT,
+    created_at TEXT NOT NULL,
+    removed_at TEXT
+  );
+  CREATE UNIQUE INDEX operators_email ON operators(lower(email));
+  CREATE TABLE operator_tokens (
+    id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    token_hash TEXT NOT NULL UNIQUE,
+    operator_id INTEGER NOT NULL REFERENCES operators(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    revoked_at TEXT
+  );
+  CREATE INDEX operator_tokens_operator ON operator_tokens(operator_id);
+
+  CREATE TABLE audit_log (
+    id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    operator_id INTEGER,
+    operator_name TEXT NOT NULL,
+    action TEXT NOT NULL,
+    record_type TEXT NOT NULL,
+    record_id TEXT NOT NULL,
+    reason TEXT NOT NULL DEFAULT '',
+    details TEXT NOT NULL DEFAULT '{}',
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX audit_log_created ON audit_log(created_at, id);
+  CREATE INDEX audit_log_record ON audit_log(record_type, record_id);
+  CREATE FUNCTION audit_log_kept() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN RAISE EXCEPTION 'audit log entries are never changed'; END $$;
+  CREATE TRIGGER audit_log_kept BEFORE UPDATE OR DELETE ON audit_log
+    FOR EACH ROW EXECUTE FUNCTION audit_log_kept();
+
+  ALTER TABLE users ADD COLUMN suspended_at TEXT;
+  ALTER TABLE users ADD COLUMN suspension_reason TEXT NOT NULL DEFAULT '';
+  CREATE INDEX users_created ON users(created_at, role);
+  -- The catalogue leaves out the products of suspended sellers: a short list, read from this index alone.
+  CREATE INDEX users_suspended ON users(id) WHERE suspended_at IS NOT NULL;
+  ALTER TABLE masters ADD COLUMN retired_at TEXT;
+  ALTER TABLE advertisements ADD COLUMN is_active INTEGER NOT NULL DEFAULT 1;
+
+  ALTER TABLE complaints ADD COLUMN closed_at TEXT;
+  CREATE INDEX complaints_open ON complaints(closed_at);
+  CREATE TABLE complaint_events (
+    id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    complaint_id INTEGER NOT NULL REFERENCES complaints(id) ON DELETE CASCADE,
+    operator_name TEXT NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('reply', 'closed', 'reopened')),
+    message TEXT NOT NULL DEFAULT '',
+    sent_to TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX complaint_events_complaint ON complaint_events(complaint_id, id);
+
+  CREATE TABLE order_events (
+    id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    order_id TEXT NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    status TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX order_events_order ON order_events(order_id, id);
+  INSERT INTO order_events (order_id, status, created_at) SELECT id, 'pending', created_at FROM orders;
+  INSERT INTO order_events (order_id, status, created_at)
+    SELECT id, status, updated_at FROM orders WHERE status <> 'pending';
+  CREATE FUNCTION order_events_record() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF TG_OP = 'INSERT' THEN
+      INSERT INTO order_events (order_id, status, created_at) VALUES (NEW.id, NEW.status, NEW.created_at);
+    ELSIF NEW.status IS DISTINCT FROM OLD.status THEN
+      INSERT INTO order_events (order_id, status, created_at) VALUES (NEW.id, NEW.status, NEW.updated_at);
+    END IF;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER order_events_record AFTER INSERT OR UPDATE OF status ON orders
+    FOR EACH ROW EXECUTE FUNCTION order_events_record();
+
+  CREATE TABLE order_days (
+    day TEXT PRIMARY KEY,
+    placed INTEGER NOT NULL DEFAULT 0,
+    sales_cents BIGINT NOT NULL DEFAULT 0
+  );
+  CREATE FUNCTION bhutan_day(moment TEXT) RETURNS TEXT LANGUAGE sql IMMUTABLE AS $$
+    SELECT to_char((moment::timestamptz AT TIME ZONE 'UTC') + interval '6 hours', 'YYYY-MM-DD')
+  $$;
+  INSERT INTO order_days (day, placed, sales_cents)
+    SELECT bhutan_day(created_at), COUNT(*), SUM(CASE WHEN status = 'canceled' THEN 0 ELSE total_cents END)
+    FROM orders GROUP BY bhutan_day(created_at);
+  CREATE FUNCTION order_days_count() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF TG_OP IN ('UPDATE', 'DELETE') THEN
+      UPDATE order_days SET placed = placed - 1,
+        sales_cents = sales_cents - CASE WHEN OLD.status = 'canceled' THEN 0 ELSE OLD.total_cents END
+        WHERE day = bhutan_day(OLD.created_at);
+    END IF;
+    IF TG_OP IN ('INSERT', 'UPDATE') THEN
+      INSERT INTO order_days (day, placed, sales_cents)
+        VALUES (bhutan_day(NEW.created_at), 1, CASE WHEN NEW.status = 'canceled' THEN 0 ELSE NEW.total_cents END)
+        ON CONFLICT (day) DO UPDATE SET placed = order_days.placed + 1,
+          sales_cents = order_days.sales_cents + EXCLUDED.sales_cents;
+    END IF;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER order_days_count AFTER INSERT OR DELETE OR UPDATE OF created_at, status, total_cents ON orders
+    FOR EACH ROW EXECUTE FUNCTION order_days_count();
+  `,
+  },
+  {
     name: 'product search and price order',
     // Words of the title and description, found by their beginnings whatever their case and accents
     // (db/search.ts builds the queries). The embedded engine keeps an FTS5 index of the products table,

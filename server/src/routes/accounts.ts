@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { refuseOperatorInApp } from '../admin/operators';
 import type { UserRow } from '../auth';
 import { currentToken, hashPassword, issueToken, passwordAccepted, requireUser, revokeToken } from '../auth';
 import type { AppContext } from '../context';
@@ -8,6 +9,7 @@ import { FieldErrors, HttpError } from '../errors';
 import { type Fields, jsonFields, readText } from '../fields';
 import { userRecord } from '../records';
 import { answers, body, JSON_ONLY, MessageAnswer, refusals, SIGNED_IN, text } from '../schemas';
+import { refuseSuspended } from '../suspension';
 
 const HOUR = 60 * 60 * 1000;
 
@@ -231,7 +233,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
         tags: ['accounts'],
         consumes: JSON_ONLY,
         body: body({ email_or_username: text(254), password: text(128) }, ['email_or_username', 'password']),
-        response: { 200: answers.signIn, ...refusals(400, 401, 429) },
+        response: { 200: answers.signIn, ...refusals(400, 401, 403, 429) },
       },
     },
     async (request) => {
@@ -245,6 +247,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
         (await db.one<UserRow>(
           sql`SELECT * FROM users WHERE lower(email) = lower(${login!}) AND email <> ''`,
         ));
+      if (!user) await refuseOperatorInApp(context, request, login!, password!);
       const accepted = await passwordAccepted(
         context,
         request,
@@ -253,6 +256,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
         user?.password_hash ?? null,
       );
       if (!accepted || !user) throw new HttpError(401, { detail: 'Invalid username or password.' });
+      refuseSuspended(user);
       return {
         message: 'Login successful.',
         data: {
@@ -316,7 +320,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
         tags: ['accounts'],
         consumes: JSON_ONLY,
         body: body({ code: text(20, 'Six digits'), phone_number: phoneField }, ['code', 'phone_number']),
-        response: { 200: answers.signIn, ...refusals(400, 429) },
+        response: { 200: answers.signIn, ...refusals(400, 403, 429) },
       },
     },
     async (request) => {
@@ -336,6 +340,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
             RETURNING *`,
         ))!;
       }
+      refuseSuspended(user);
       return {
         message: 'OTP verified.',
         data: {

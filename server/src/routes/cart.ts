@@ -22,6 +22,7 @@ import {
   SIGNED_IN,
   text,
 } from '../schemas';
+import { isSuspended, SELLER_ACTIVE } from '../suspension';
 
 /** Why an order line or an order of `cents` is too large, or nothing when it is within the cap. */
 function totalProblem(cents: number, capCents: number, what: string): string | undefined {
@@ -125,7 +126,7 @@ export function cartRoutes(app: FastifyInstance, { db, media, settings }: AppCon
       const quantity = readInt(fields, 'quantity', errors, { min: 1, max: 1_000_000 }) ?? 1;
       errors.throwIfAny();
       const product = await db.one<ProductRow>(
-        sql`SELECT * FROM products WHERE id = ${productId!} AND deleted_at IS NULL`,
+        sql`SELECT * FROM products WHERE id = ${productId!} AND deleted_at IS NULL AND ${SELLER_ACTIVE}`,
       );
       if (!product) throw new HttpError(400, { product_id: ['Invalid product.'] });
       if (product.seller_id === user.id) throw refused('You cannot add your own product to your cart.');
@@ -305,6 +306,8 @@ export function cartRoutes(app: FastifyInstance, { db, media, settings }: AppCon
             ))!;
             const problem = await lineProblem(tx, product, item.quantity);
             if (problem) throw badRequest(problem);
+            if (await isSuspended(tx, product.seller_id))
+              throw badRequest(`${product.title} is no longer available.`);
             const taken = await tx.run(
               sql`UPDATE products SET stock = stock - ${item.quantity}, updated_at = ${nowIso()}
               WHERE id = ${product.id} AND stock >= ${item.quantity}`,

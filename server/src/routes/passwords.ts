@@ -46,7 +46,7 @@ function resetAddress(fields: Fields, errors: FieldErrors): string | undefined {
 }
 
 /** `password` and `password_confirm` under the registration rules, with the registration's messages. */
-function newPassword(fields: Fields, errors: FieldErrors): string | undefined {
+export function newPassword(fields: Fields, errors: FieldErrors): string | undefined {
   const password = readText(fields, 'password', errors, { required: true, trim: false, maxLength: 128 });
   const message = password === undefined ? undefined : rules.password(password);
   if (message) errors.add('password', message);

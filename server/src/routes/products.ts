@@ -40,6 +40,7 @@ import {
   SIGNED_IN,
   text,
 } from '../schemas';
+import { SELLER_ACTIVE } from '../suspension';
 
 /** The product form: every field optional on a change; title, category, unit, price and location on a create. */
 const productBody = body({
@@ -150,7 +151,7 @@ async function findProduct(db: Db, id: number): Promise<ProductRow> {
 /** A listed product as the app reads it: with its seller, category and unit. */
 async function listedProduct(db: Db, id: number) {
   const row = await db.one<ListedProductRow>(
-    sql`${sql.raw(LISTED_PRODUCT_SELECT)} WHERE p.id = ${id} AND p.deleted_at IS NULL`,
+    sql`${sql.raw(LISTED_PRODUCT_SELECT)} WHERE p.id = ${id} AND p.deleted_at IS NULL AND ${SELLER_ACTIVE}`,
   );
   if (!row) throw notFound('Product not found.');
   return productRecord(row);
@@ -163,10 +164,13 @@ async function masterId(
   type: string,
   errors: FieldErrors,
   required: boolean,
+  current?: number | null,
 ) {
   const id = readInt(fields, name, errors, { required, min: 1 });
   if (id === undefined) return undefined;
-  if (!(await db.one(sql`SELECT 1 AS found FROM masters WHERE type = ${type} AND id = ${id}`))) {
+  // A retired entry is no longer offered, but a product that has it keeps it through other changes.
+  const offered = sql`SELECT 1 AS found FROM masters WHERE type = ${type} AND id = ${id} AND retired_at IS NULL`;
+  if (id !== current && !(await db.one(offered))) {
     errors.add(name, `Invalid ${name}.`);
     return undefined;
   }
@@ -177,7 +181,13 @@ async function masterId(
  * Reads the product fields of a create (all required ones present) or an update (only what is sent).
  * `seller` and `status` in the body are ignored: the seller is always the signed-in user.
  */
-async function readProductFields(db: Db, fields: Fields, files: UploadedFile[], creating: boolean) {
+async function readProductFields(
+  db: Db,
+  fields: Fields,
+  files: UploadedFile[],
+  creating: boolean,
+  current?: ProductRow,
+) {
   const errors = new FieldErrors();
   const changes: Record<string, string | number | null> = {};
   const put = (column: string, value: string | number | boolean | undefined) => {
@@ -188,9 +198,12 @@ async function readProductFields(db: Db, fields: Fields, files: UploadedFile[], 
     put('title', readText(fields, 'title', errors, { required: true, maxLength: 200 }));
   put('description', readText(fields, 'description', errors, { maxLength: 5000 }));
   if (creating || has(fields, 'category'))
-    put('category_id', await masterId(db, fields, 'category', 'category', errors, true));
+    put(
+      'category_id',
+      await masterId(db, fields, 'category', 'category', errors, true, current?.category_id),
+    );
   if (creating || has(fields, 'unit'))
-    put('unit_id', await masterId(db, fields, 'unit', 'uom', errors, true));
+    put('unit_id', await masterId(db, fields, 'unit', 'uom', errors, true, current?.unit_id));
   if (creating || has(fields, 'price'))
     put('price_cents', readHundredths(fields, 'price', errors, { required: true }));
   put('stock', readInt(fields, 'stock', errors, { min: 0, max: 1_000_000 }));
@@ -331,7 +344,7 @@ export function productRoutes(app: FastifyInstance, { db, media }: AppContext): 
   const update = async (request: FastifyRequest) => {
     const { product } = await ownProduct(request);
     const { fields, files } = await readBody(request);
-    const { errors, changes, deleted, pictures } = await readProductFields(db, fields, files, false);
+    const { errors, changes, deleted, pictures } = await readProductFields(db, fields, files, false, product);
     const current = photosOf(product);
     const outOfRange = deleted.filter((position) => position >= current.length);
     if (outOfRange.length > 0) errors.add('deleted_photos', `No photo at position ${outOfRange.join(', ')}.`);
