@@ -60,6 +60,16 @@ export const readOtp = (phone: string) => lastCode('phone', phone);
 /** The last password-reset code the server "mailed" to an address. */
 export const readResetCode = (email: string) => lastCode('email', email);
 
+/** The order texts the server sent to a number so far, oldest first, read from its test outbox. */
+export async function readOrderTexts(phone: string): Promise<string[]> {
+  const api = await context();
+  const answer = await api.get(`/__test__/outbox/texts/?phone=${encodeURIComponent(phone)}`);
+  expect(answer.status()).toBe(200);
+  const { texts } = (await answer.json()) as { texts: { text: string }[] };
+  await api.dispose();
+  return texts.map((entry) => entry.text);
+}
+
 /** Back to the freshly seeded market: accounts, products, carts, orders, farmers and pictures. */
 export async function resetDb(): Promise<void> {
   const api = await context();

@@ -189,17 +189,38 @@ async function login(server: BenchServer, username: string): Promise<{ access: s
   return answer.data;
 }
 
-/** API requests of a load, by path: "GET /v1/api/product/ ×1, ...". */
+const countsText = (counts: Map<string, number>) =>
+  [...counts].map(([key, count]) => `${key} ×${count}`).join(', ');
+
+/**
+ * API requests of a load, by path: Home's own, "GET /product/ ×1, ...", then the reads that waited for its
+ * first display: "; after Home's first display: GET /orders/orders/summary/ ×1".
+ */
 function apiRequests(figures: LoadFigures): string {
-  const counts = new Map<string, number>();
-  for (const request of figures.requests) {
+  const late = new Map<string, number>();
+  for (const { path } of figures.apiAfterDisplay) late.set(path, (late.get(path) ?? 0) + 1);
+  const isAfter: boolean[] = [];
+  // The late ones of a path are its last requests: walk back from the end.
+  for (const request of [...figures.requests].reverse()) {
+    const pathOnly = request.split(' ')[1].split('?')[0];
+    const lateLeft = late.get(pathOnly) ?? 0;
+    if (lateLeft > 0) late.set(pathOnly, lateLeft - 1);
+    isAfter.unshift(lateLeft > 0);
+  }
+  const before = new Map<string, number>();
+  const after = new Map<string, number>();
+  figures.requests.forEach((request, index) => {
     const [method, address] = request.split(' ');
     const pathOnly = address.split('?')[0];
-    if (!pathOnly.startsWith('/v1/api/')) continue;
+    if (!pathOnly.startsWith('/v1/api/')) return;
     const key = `${method} ${pathOnly.slice('/v1/api'.length)}`;
+    const counts = isAfter[index] ? after : before;
     counts.set(key, (counts.get(key) ?? 0) + 1);
-  }
-  return [...counts].map(([key, count]) => `${key} ×${count}`).join(', ');
+  });
+  if (after.size === 0) return countsText(before);
+  const early = figures.apiAfterDisplay.filter((read) => read.isBeforeTitle).map((read) => read.path);
+  const fault = early.length > 0 ? ` (started before the first title: ${early.join(', ')})` : '';
+  return `${countsText(before)}; after Home's first display: ${countsText(after)}${fault}`;
 }
 
 const total = (figures: LoadFigures) => Object.values(figures.bytes).reduce((sum, value) => sum + value, 0);

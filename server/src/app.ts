@@ -28,6 +28,7 @@ import {
   requestIdFor,
   requestLines,
 } from './ops';
+import { deliveryTimes, OrderTextDelivery } from './orderTextOutbox';
 import { type Channel, Outbox } from './outbox';
 import { ProofLinks, proofSecret } from './proofs';
 import { accountRoutes } from './routes/accounts';
@@ -116,6 +117,7 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
     db,
     media,
     outbox,
+    orderTexts: new OrderTextDelivery(db, outbox, deliveryTimes(settings)),
     settings,
     limits,
     proofs: new ProofLinks(await proofSecret(db, settings), settings.proofLinkLifetimeMs),
@@ -178,8 +180,11 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
     10 * 60 * 1000,
   );
   purge.unref();
+  context.orderTexts.start(app.log);
   app.addHook('onClose', async () => {
     clearInterval(purge);
+    // Sends under way finish (or time out) before the channels and the database close.
+    await context.orderTexts.stop();
     outbox.close();
     await db.close();
   });

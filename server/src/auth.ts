@@ -25,6 +25,8 @@ export interface UserRow {
   bank_id: number | null;
   account_number: string;
   account_name: string;
+  /** 1 while the user wants texts about their orders, 0 once turned off. */
+  order_text_messages: number;
   created_at: string;
   updated_at: string;
   /** Set while the market's operators have suspended the account. */

@@ -90,6 +90,14 @@ export interface Settings {
   shutdownDrainMs: number;
   /** After SIGTERM: the longest wait for requests in flight before the process exits anyway. */
   shutdownTimeoutMs: number;
+
+  /** Order texts: retried while the gateway fails, for this long after being queued, then given up. */
+  orderTextRetryForMs: number;
+  /** The wait after a first failed attempt; each further failure doubles it, up to the longest wait. */
+  orderTextFirstWaitMs: number;
+  orderTextLongestWaitMs: number;
+  /** How often each server process looks for order texts that are due (retries, texts queued elsewhere). */
+  orderTextPollMs: number;
 }
 
 /** Longest lockout, whatever the doubling reaches. */
@@ -198,6 +206,11 @@ export function readSettings(env: Env = process.env): Settings {
     readinessTimeoutMs: whole(env, 'READINESS_TIMEOUT_SECONDS', 2, SECOND),
     shutdownDrainMs: wholeOrZero(env, 'SHUTDOWN_DRAIN_SECONDS', 0, SECOND),
     shutdownTimeoutMs: whole(env, 'SHUTDOWN_TIMEOUT_SECONDS', 25, SECOND),
+
+    orderTextRetryForMs: whole(env, 'ORDER_TEXT_RETRY_MINUTES', 360, MINUTE),
+    orderTextFirstWaitMs: whole(env, 'ORDER_TEXT_FIRST_WAIT_SECONDS', 30, SECOND),
+    orderTextLongestWaitMs: whole(env, 'ORDER_TEXT_LONGEST_WAIT_SECONDS', 900, SECOND),
+    orderTextPollMs: whole(env, 'ORDER_TEXT_POLL_SECONDS', 5, SECOND),
   };
 }
 

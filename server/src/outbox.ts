@@ -1,8 +1,9 @@
 /**
- * Where one-time codes go: text messages to mobile numbers and mails to addresses. Development prints them
- * on the server's console; production hands texts to an HTTP gateway (SMS_WEBHOOK_URL, JSON {to, text})
- * and mails to an SMTP server (SMTP_URL). With test hooks on, the last code per recipient is also kept for
- * the test outbox endpoint.
+ * Where one-time codes and order texts go: text messages to mobile numbers and mails to addresses.
+ * Development prints them on the server's console; production hands texts to an HTTP gateway
+ * (SMS_WEBHOOK_URL, JSON {to, text}) and mails to an SMTP server (SMTP_URL). With test hooks on, the last
+ * code per recipient and every order text are also kept for the test outbox endpoint. Order texts reach
+ * this class from their durable queue (orderTextOutbox.ts), which retries them.
  */
 import { createTransport, type Transporter } from 'nodemailer';
 
@@ -11,11 +12,13 @@ import type { DeliveryChannel, DeliveryOutcome } from './ops/metrics';
 
 export interface Message {
   to: string;
-  /** What the code is for, as the console line names it: "sign-in code", "password reset code". */
+  /** What the message is, as the console line names it: "sign-in code", "password reset code", "order text". */
   label: string;
   /** The one-time code; a message without one (a complaint reply, a link) prints its whole text. */
   code?: string;
   text: string;
+  /** The same for every attempt at one message, so that the gateway can drop a repeat (order texts). */
+  idempotencyKey?: string;
 }
 
 export interface Channel {
@@ -39,12 +42,13 @@ export class WebhookTextChannel implements Channel {
     private readonly token = '',
   ) {}
 
-  async send({ to, text }: Message): Promise<void> {
+  async send({ to, text, idempotencyKey }: Message): Promise<void> {
     const response = await fetch(this.url, {
       method: 'POST',
       headers: {
         'content-type': 'application/json',
         ...(this.token ? { authorization: `Bearer ${this.token}` } : {}),
+        ...(idempotencyKey ? { 'idempotency-key': idempotencyKey } : {}),
       },
       body: JSON.stringify({ to, text }),
       signal: AbortSignal.timeout(this.timeoutMs),
@@ -82,8 +86,16 @@ export class SmtpMailChannel implements Channel {
 /** Told of every message handed to a channel, and whether it went (the delivery metrics). */
 export type DeliveryObserver = (channel: DeliveryChannel, outcome: DeliveryOutcome) => void;
 
+/** An order text as the test outbox shows it. */
+export interface SentText {
+  to: string;
+  text: string;
+  idempotencyKey: string;
+}
+
 export class Outbox {
   private readonly captured = new Map<string, string>();
+  private readonly orderTexts: SentText[] = [];
 
   constructor(
     private readonly texts: Channel,
@@ -151,6 +163,17 @@ export class Outbox {
     });
   }
 
+  /** One order text, handed to the gateway (or the console); throws when the gateway refuses it. */
+  async sendOrderText(message: SentText): Promise<void> {
+    await this.deliver('sms', this.texts, { label: 'order text', ...message });
+    if (this.capture) this.orderTexts.push(message);
+  }
+
+  /** The order texts this process sent to a mobile number, oldest first (test hooks only). */
+  orderTextsTo(phone: string): SentText[] {
+    return this.orderTexts.filter((message) => message.to === phone);
+  }
+
   /**
    * A message that is not a code: a reply to a complaint, the set-password link of a new operator. It goes
    * by text to a mobile number or by mail to an address.
@@ -177,6 +200,7 @@ export class Outbox {
 
   clear(): void {
     this.captured.clear();
+    this.orderTexts.length = 0;
   }
 
   close(): void {

@@ -177,6 +177,10 @@ export const sharedSchemas: Schema[] = [
       bank: nullable('MasterItem'),
       account_number: string,
       account_name: string,
+      order_text_messages: {
+        type: 'boolean',
+        description: 'Texts to the mobile number when an order arrives or changes (on unless turned off)',
+      },
       date_joined: dateTime,
     }),
   },

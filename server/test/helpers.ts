@@ -93,6 +93,7 @@ export function setUpServer(settings?: Partial<Settings>): TestServer {
     },
     readOtp: (phone) => current().readOtp(phone),
     readResetCode: (email) => current().readResetCode(email),
+    readOrderTexts: (phone) => current().readOrderTexts(phone),
     reset: () => current().reset(),
     close: () => current().close(),
   };

@@ -81,6 +81,7 @@ export const ICON_GLYPHS = {
     'magnify-plus-outline',
     'map-marker',
     'map-marker-outline',
+    'message-text-outline',
     'note-text',
     'office-building-outline',
     'package-variant',

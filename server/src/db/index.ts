@@ -179,6 +179,7 @@ export const DATA_TABLES = [
   'order_days',
   'farmer_products',
   'farmers',
+  'order_texts',
   'order_items',
   'orders',
   'cart_items',

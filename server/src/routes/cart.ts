@@ -8,7 +8,15 @@ import { type Db, nowIso, type Queries, sql } from '../db';
 import { badRequest, FieldErrors, HttpError, notFound, refused } from '../errors';
 import { jsonFields, money, readInt, readText } from '../fields';
 import { NOT_AN_IMAGE, readBody } from '../media';
-import { cartItemRecord, type CartRow, discountedCents, photosOf, type ProductRow } from '../records';
+import { queueOrderText } from '../orderTextOutbox';
+import {
+  cartItemRecord,
+  type CartRow,
+  discountedCents,
+  type OrderRow,
+  photosOf,
+  type ProductRow,
+} from '../records';
 import {
   answers,
   body,
@@ -83,7 +91,7 @@ const PAYMENT_METHODS = ['online', 'cod'];
 const cartAnswer = answers.cart;
 const itemAnswer = answers.record({ message: { type: 'string' }, item: answers.cartItem });
 
-export function cartRoutes(app: FastifyInstance, { db, media, settings }: AppContext): void {
+export function cartRoutes(app: FastifyInstance, { db, media, orderTexts, settings }: AppContext): void {
   const cap = settings.maxOrderTotalCents;
   /** The quantity problem, else the cap on the line's total. */
   const lineProblem = async (tx: Queries, product: ProductRow, quantity: number) => {
@@ -290,7 +298,8 @@ export function cartRoutes(app: FastifyInstance, { db, media, settings }: AppCon
         }
       }
 
-      // One transaction: the cart is read, the stock taken and the orders written together or not at all.
+      // One transaction: the cart is read, the stock taken, the orders written and each seller's text
+      // recorded together or not at all.
       // Stock is taken by a conditional update (checked by its count of changed rows), never by a read and a
       // write, so buyers racing on any number of server processes cannot take more than there is.
       const placeOrders = () =>
@@ -339,6 +348,11 @@ export function cartRoutes(app: FastifyInstance, { db, media, settings }: AppCon
                   ${JSON.stringify(photosOf(product))})`,
               );
             }
+            await queueOrderText(
+              tx,
+              (await tx.one<OrderRow>(sql`SELECT * FROM orders WHERE id = ${id}`))!,
+              'placed',
+            );
             orderIds.push(id);
           }
           await tx.run(sql`DELETE FROM cart_items WHERE user_id = ${user.id}`);
@@ -352,6 +366,7 @@ export function cartRoutes(app: FastifyInstance, { db, media, settings }: AppCon
         media.remove(proofPath);
         throw error;
       }
+      orderTexts.nudge();
       return reply.code(201).send({
         message:
           orderIds.length === 1

@@ -4,12 +4,13 @@ import { requireUser, type UserRow } from '../auth';
 import type { AppContext } from '../context';
 import { nowIso, sql } from '../db';
 import { FieldErrors, forbidden, notFound } from '../errors';
-import { has, readInt, readText } from '../fields';
+import { has, readBool, readInt, readText } from '../fields';
 import { readBody } from '../media';
 import { userRecord } from '../records';
 import {
   answers,
   body,
+  flag,
   idParam,
   integer,
   JSON_OR_MULTIPART,
@@ -97,6 +98,8 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
     if (accountNumber && !/^\d+$/.test(accountNumber))
       errors.add('account_number', 'Account number should contain only numbers');
     text('account_name', { maxLength: 200 });
+    const orderTexts = readBool(fields, 'order_text_messages', errors);
+    if (orderTexts !== undefined) changes.order_text_messages = orderTexts ? 1 : 0;
     for (const file of files) {
       if (file.field !== 'profile_image') errors.add(file.field, 'Unexpected file.');
     }
@@ -135,6 +138,7 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
       bank_id: integer('A bank of the master list'),
       account_number: text(20, 'Digits only'),
       account_name: text(200),
+      order_text_messages: flag('Texts when an order arrives or changes: true (the default) or false'),
       profile_image: picture('New profile picture (multipart)'),
     }),
     response: { 200: answers.user, ...refusals(400, 401, 403, 404, 413) },

@@ -1,5 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { showFailureAlert } from '@/api/failure';
@@ -11,6 +12,7 @@ import { launchImageLibrary } from '@/platform/imagePicker';
 import type { HomeStackParams } from '@/routes/params';
 import { resetTo, resetToFreshCart } from '@/routes/resets';
 import { refuseWhenOffline } from '@/state/online';
+import { afterOrderChange } from '@/state/queries/orders';
 
 import { calculateTotal } from './cart';
 import {
@@ -35,6 +37,7 @@ type ValueUpdate<T> = T | null | ((current: T | null) => T | null);
 /** The checkout form: dzongkhags, payment method, screenshot, the order itself and the floating lists. */
 export function useCheckout() {
   const navigation = useNavigation<Navigation>();
+  const client = useQueryClient();
   const route = useRoute<{ key: string; name: 'Confirmation'; params: HomeStackParams['Confirmation'] }>();
   const cartItems: CartItem[] = useMemo(() => route.params?.cartItems ?? [], [route.params?.cartItems]);
 
@@ -141,6 +144,7 @@ export function useCheckout() {
         reportUnknownOutcome();
         return;
       }
+      afterOrderChange(client);
       // The cart is gone once the order exists, so the only way on is the fresh Home behind "OK".
       showAlert(
         'Success!',
