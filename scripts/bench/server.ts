@@ -12,13 +12,16 @@
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { addOperator, setOperatorPassword } from '../../server/src/admin/operators';
 import { buildApp } from '../../server/src/app';
-import { type Db, sql } from '../../server/src/db';
+import { type Db, openDb, sql } from '../../server/src/db';
+import { MediaStore } from '../../server/src/media';
 import type { ProductRow } from '../../server/src/records';
+import { seed } from '../../server/src/seed';
 import { createTestDatabase } from '../../server/src/testing';
 import { FIRST_PAGE_QUERY } from './firstPage';
 
@@ -46,6 +49,17 @@ fetch('/v1/api/product/?${FIRST_PAGE_QUERY}')
 </body>
 </html>
 `;
+
+/** A port nothing listens on now. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+    probe.once('error', reject);
+  });
+}
 
 function argument(name: string): string | undefined {
   const index = process.argv.indexOf(name);
@@ -189,12 +203,33 @@ async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-bench-'));
   const database = postgresServer ? await createTestDatabase(postgresServer) : undefined;
 
-  const app = await buildApp({ dataDir, databaseUrl: database?.url, webDir, log: false });
+  // Production never seeds the demo market; the benchmark's throwaway one carries it, as what it measures.
+  const seeding = await openDb({ dataDir, databaseUrl: database?.url });
+  await seed({
+    db: seeding,
+    media: new MediaStore(path.join(dataDir, 'media')),
+    settings: { isProduction: false },
+  });
+  await seeding.close();
+  // Links are built from PUBLIC_URL alone, so the port is chosen before the server is made.
+  const port = await freePort();
+  const app = await buildApp({
+    dataDir,
+    databaseUrl: database?.url,
+    webDir,
+    log: false,
+    settings: { publicUrl: `http://127.0.0.1:${port}` },
+  });
   await padProducts(app.market.db, products);
   await padOrderLines(app.market.db, orderLines);
   await padRecentOrders(app.market.db, recentOrders);
   app.get('/floor/', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(FLOOR_PAGE),
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      // Its one script is inline, which the app's own policy (scripts from files of the origin) refuses.
+      .header('content-security-policy', "default-src 'self'; script-src 'self' 'unsafe-inline'")
+      .send(FLOOR_PAGE),
   );
 
   // Requests through inject() start the app, so every route is added before this line.
@@ -206,9 +241,7 @@ async function main(): Promise<void> {
   const staticFile = path.join(webDir, staticName);
   fs.writeFileSync(staticFile, page.body);
 
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
+  await app.listen({ port, host: '127.0.0.1' });
 
   let isStopping = false;
   const stop = () => {

@@ -5,18 +5,24 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifySchema } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+  type FastifySchema,
+} from 'fastify';
 
 import { adminRoutes } from './admin/routes';
 import { adminWebRoutes } from './admin/web';
 import { requireUser } from './auth';
-import { OneTimeCodes } from './codes';
+import { OneTimeCodes, purgeExpiredCodes } from './codes';
 import { productionProblems, readSettings, type Settings } from './config';
 import type { AppContext } from './context';
 import { openDb } from './db';
 import { HttpError, tooManyRequests } from './errors';
+import { identityRoutes } from './identity';
 import { Limits, rateLimitStore } from './limits';
-import { mediaRoutes, MediaStore, readMultipart, uploadTooLarge } from './media';
+import { mediaRoutes, MediaStore, readMultipart, uploadCleanup, uploadTooLarge } from './media';
 import {
   answerServerFault,
   loggerOptions,
@@ -43,7 +49,7 @@ import { testHookRoutes } from './routes/testHooks';
 import { userRoutes } from './routes/users';
 import { schemaErrorFormatter, sharedSchemas } from './schemas';
 import { seed } from './seed';
-import { servingPlugins, webRoutes } from './web';
+import { securityHeaders, servingPlugins, webRoutes } from './web';
 
 export const API_PREFIX = '/v1/api';
 
@@ -90,6 +96,16 @@ function needsSignIn(schema: FastifySchema | undefined): boolean {
   return Array.isArray(security) && security.length > 0 && security.every((s) => 'bearerAuth' in s);
 }
 
+/** Multipart bodies only where the route's schema says it takes them; every other body route takes JSON. */
+function refuseUntakenBody(request: FastifyRequest): void {
+  if (request.is404) return;
+  const type = request.headers['content-type'];
+  if (typeof type !== 'string' || !/^\s*multipart\//i.test(type)) return;
+  const consumes = (request.routeOptions.schema as { consumes?: string[] } | undefined)?.consumes ?? [];
+  if (!consumes.includes('multipart/form-data'))
+    throw new HttpError(415, { detail: 'This address takes JSON only.' });
+}
+
 /** Refuses to build a production server that would print codes or offer test hooks. */
 export class StartRefused extends Error {
   constructor(readonly problems: string[]) {
@@ -103,8 +119,12 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
   const problems = productionProblems(settings, { testHooks });
   if (problems.length > 0) throw new StartRefused(problems);
 
+  fs.mkdirSync(settings.uploadTmpDir, { recursive: true });
   const db = await openDb({ dataDir: options.dataDir, databaseUrl: options.databaseUrl });
-  const media = new MediaStore(options.mediaDir ?? path.join(options.dataDir, 'media'));
+  const media = new MediaStore(
+    options.mediaDir ?? path.join(options.dataDir, 'media'),
+    settings.maxPicturePixels,
+  );
   const limits = new Limits(db);
   const ops = operations(db);
   const outbox = Outbox.fromSettings(settings, {
@@ -133,6 +153,13 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
       lifetimeMs: settings.resetCodeLifetimeMs,
       resendMs: settings.resetResendMs,
       sendsPerHour: settings.resetSendsPerAddressPerHour,
+      lockout,
+    }),
+    confirmationCodes: new OneTimeCodes(db, limits, {
+      purpose: 'confirm',
+      lifetimeMs: settings.otpLifetimeMs,
+      resendMs: settings.otpResendMs,
+      sendsPerHour: settings.otpSendsPerNumberPerHour,
       lockout,
     }),
   };
@@ -176,7 +203,10 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
   }
 
   const purge = setInterval(
-    () => limits.purge().catch((error: Error) => app.log.warn({ err: error }, 'limit counters not purged')),
+    () =>
+      Promise.all([limits.purge(), purgeExpiredCodes(db)]).catch((error: Error) =>
+        app.log.warn({ err: error }, 'limit counters not purged'),
+      ),
     10 * 60 * 1000,
   );
   purge.unref();
@@ -220,6 +250,7 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
   });
   await app.register(multipart);
+  await securityHeaders(app, settings);
   await servingPlugins(app);
   await app.register(rateLimit, {
     global: false,
@@ -227,14 +258,17 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
     errorResponseBuilder: (_request, { ttl }) => tooManyRequests('Too many requests.', Date.now() + ttl),
   });
 
-  // A signed-in route refuses a missing or bad token before it looks at the body.
-  app.addHook('preValidation', async (request) => {
+  // Before any byte of a body is read: a route refuses a body kind it does not take (multipart sent to a
+  // JSON route: 415), and a signed-in route a missing or bad token (the console's routes check theirs in the
+  // same step). Only then is a multipart body read.
+  app.addHook('onRequest', async (request) => {
+    refuseUntakenBody(request);
     if (needsSignIn(request.routeOptions.schema)) await requireUser(db, request);
   });
-  // Multipart bodies are read whole before validation, so that their text fields are checked like JSON.
   app.addHook('preValidation', async (request) => {
     if (request.isMultipart()) await readMultipart(request, settings);
   });
+  uploadCleanup(app);
 
   // JSON with a size cap; an empty body (a POST without data that still names JSON) reads as no body.
   app.removeContentTypeParser(['application/json', 'text/plain']);
@@ -272,6 +306,7 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
       orderRoutes(api, context);
       farmerRoutes(api, context);
       passwordRoutes(api, context);
+      identityRoutes(api, context);
       complaintRoutes(api, context);
       api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
     },

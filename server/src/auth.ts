@@ -6,13 +6,16 @@ import type { FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
 import { type Db, nowIso, sql } from './db';
 import { forbidden, invalidToken, notAuthenticated, tooManyRequests } from './errors';
-import { limitKey, type Limits } from './limits';
+import { type Attempt, limitKey, type Limits } from './limits';
 
 export interface UserRow {
   id: number;
   username: string;
   email: string;
+  /** "" when the account has none (a code sign-in took it). */
   phone_number: string;
+  /** When a code sign-in proved the number; null while it is only typed. */
+  phone_verified_at: string | null;
   cid: string | null;
   password_hash: string | null;
   role: 'buyer' | 'aggregator';
@@ -87,9 +90,11 @@ export async function forgetPasswordFailures(limits: Limits, user: UserRow): Pro
 }
 
 /**
- * Checks a password under the back-off: failures count per account (the user, or the name typed for an
- * unknown one, so that both look alike) and per client; while either is locked out the answer is a 429, even
- * for the right password, and no hash is computed. A success clears the account's count, not the client's.
+ * Checks a password under the back-off: tries count per account (the user, or the name typed for an unknown
+ * one, so that both look alike) and per client, each counted before the hash is computed, so a burst of
+ * requests is checked no more often than the limits allow. While either is locked out the answer is a 429,
+ * even for the right password, and no hash is computed. A success clears the account's count and hands
+ * back its try on the client's.
  */
 export async function passwordAccepted(
   { limits, settings }: Pick<AppContext, 'limits' | 'settings'>,
@@ -98,27 +103,28 @@ export async function passwordAccepted(
   password: string,
   stored: string | null,
 ): Promise<boolean> {
-  const ownKey = accountKey(account);
-  const clientKey = limitKey('login-fail-client', request.ip);
-  const locked = Math.max(
-    (await limits.lockedUntil(ownKey)) ?? 0,
-    (await limits.lockedUntil(clientKey)) ?? 0,
+  const own = await limits.attempt(
+    accountKey(account),
+    { maxFailures: settings.loginMaxFailures, lockoutMs: settings.loginLockoutMs },
+    LOCKED_OUT,
   );
-  if (locked > 0) throw tooManyRequests(LOCKED_OUT, locked);
+  let client: Attempt;
+  try {
+    client = await limits.attempt(
+      limitKey('login-fail-client', request.ip),
+      { maxFailures: settings.loginClientMaxFailures, lockoutMs: settings.loginClientLockoutMs },
+      LOCKED_OUT,
+    );
+  } catch (error) {
+    await limits.succeeded(own);
+    throw error;
+  }
   if (await verifyPassword(password, stored)) {
-    await limits.clear(ownKey);
+    await limits.succeeded(own, { forget: true });
+    await limits.succeeded(client);
     return true;
   }
-  const until = Math.max(
-    (await limits.fail(ownKey, {
-      maxFailures: settings.loginMaxFailures,
-      lockoutMs: settings.loginLockoutMs,
-    })) ?? 0,
-    (await limits.fail(clientKey, {
-      maxFailures: settings.loginClientMaxFailures,
-      lockoutMs: settings.loginClientLockoutMs,
-    })) ?? 0,
-  );
+  const until = Math.max(own.startedLockout ?? 0, client.startedLockout ?? 0);
   if (until > 0) throw tooManyRequests(LOCKED_OUT, until);
   return false;
 }

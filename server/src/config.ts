@@ -3,6 +3,8 @@
  * value stops the start with a message naming the variable.
  */
 
+import os from 'node:os';
+
 export const DEFAULT_DEMO_PASSWORD = 'Tarlune@2026';
 
 /** Password of the seeded demo accounts. */
@@ -10,9 +12,12 @@ export function demoPassword(): string {
   return process.env.DEMO_PASSWORD?.trim() || DEFAULT_DEMO_PASSWORD;
 }
 
-/** Product list paging. */
+/** Product list paging: the page size when none is asked for, and the cap's default (MAX_PAGE_SIZE). */
 export const DEFAULT_PAGE_SIZE = 10;
 export const MAX_PAGE_SIZE = 50;
+
+/** Pictures a product may hold: the app's product form shows "({count}/5)". */
+export const DEFAULT_MAX_PRODUCT_PHOTOS = 5;
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -21,6 +26,8 @@ const DAY = 24 * HOUR;
 
 export interface Settings {
   isProduction: boolean;
+  /** The address clients use (PUBLIC_URL), without a trailing slash; links are built from it alone. */
+  publicUrl: string;
   /** Fastify's `trustProxy`: false, true, a hop count or a list of proxy addresses. */
   trustProxy: boolean | number | string;
 
@@ -33,6 +40,13 @@ export interface Settings {
   requestTimeoutMs: number;
   /** A connection that sends nothing for this long is closed. */
   connectionTimeoutMs: number;
+  /** Where uploads are streamed while a request is handled (the system's temporary folder by default). */
+  uploadTmpDir: string;
+  /** Largest picture, in pixels, that the server decodes (a bigger one is refused). */
+  maxPicturePixels: number;
+  maxProductPhotos: number;
+  /** Largest page of the product list; a bigger `limit` gets this many. */
+  maxPageSize: number;
 
   tokenLifetimeMs: number;
   /** Console sessions of the market's operators: hours, not days. */
@@ -63,6 +77,9 @@ export interface Settings {
   resetTokenLifetimeMs: number;
 
   complaintsPerClientPerHour: number;
+  registrationsPerClientPerHour: number;
+  /** Pending orders a buyer may hold at once. */
+  maxOpenOrders: number;
 
   /** Largest order line or order, in chhertum (hundredths of a ngultrum). */
   maxOrderTotalCents: number;
@@ -139,6 +156,23 @@ function text(env: Env, name: string, fallback = ''): string {
   return env[name]?.trim() || fallback;
 }
 
+/** An http(s) address (a path is kept: a proxy may serve the market under one) without its trailing slash. */
+function origin(env: Env, name: string): string {
+  const value = text(env, name).replace(/\/+$/, '');
+  if (!value) return '';
+  try {
+    const url = new URL(value);
+    const isPlain = !url.search && !url.hash && !url.username && !url.password;
+    if ((url.protocol === 'http:' || url.protocol === 'https:') && isPlain)
+      return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+  } catch {
+    // Named below.
+  }
+  throw new SettingError(
+    `${name} must be an http(s) address such as https://market.example.bt (got "${value}").`,
+  );
+}
+
 function trustProxy(value: string): boolean | number | string {
   if (value === '' || value === 'false' || value === '0') return false;
   if (value === 'true') return true;
@@ -150,6 +184,7 @@ function trustProxy(value: string): boolean | number | string {
 export function readSettings(env: Env = process.env): Settings {
   return {
     isProduction: env.NODE_ENV === 'production',
+    publicUrl: origin(env, 'PUBLIC_URL'),
     trustProxy: trustProxy(text(env, 'TRUST_PROXY')),
 
     maxUploadBytes: whole(env, 'MAX_UPLOAD_BYTES', 5 * 1024 * 1024),
@@ -159,6 +194,10 @@ export function readSettings(env: Env = process.env): Settings {
     maxJsonBytes: whole(env, 'MAX_JSON_BYTES', 256 * 1024),
     requestTimeoutMs: whole(env, 'REQUEST_TIMEOUT_SECONDS', 120, SECOND),
     connectionTimeoutMs: whole(env, 'CONNECTION_TIMEOUT_SECONDS', 30, SECOND),
+    uploadTmpDir: text(env, 'UPLOAD_TMP_DIR', os.tmpdir()),
+    maxPicturePixels: whole(env, 'MAX_PICTURE_MEGAPIXELS', 50, 1_000_000),
+    maxProductPhotos: whole(env, 'MAX_PRODUCT_PHOTOS', DEFAULT_MAX_PRODUCT_PHOTOS),
+    maxPageSize: whole(env, 'MAX_PAGE_SIZE', MAX_PAGE_SIZE),
 
     tokenLifetimeMs: whole(env, 'TOKEN_LIFETIME_DAYS', 30, DAY),
     operatorTokenLifetimeMs: whole(env, 'OPERATOR_TOKEN_LIFETIME_HOURS', 8, HOUR),
@@ -183,6 +222,8 @@ export function readSettings(env: Env = process.env): Settings {
     resetTokenLifetimeMs: whole(env, 'RESET_TOKEN_LIFETIME_MINUTES', 15, MINUTE),
 
     complaintsPerClientPerHour: whole(env, 'COMPLAINTS_PER_CLIENT_PER_HOUR', 10),
+    registrationsPerClientPerHour: whole(env, 'REGISTRATIONS_PER_CLIENT_PER_HOUR', 20),
+    maxOpenOrders: whole(env, 'MAX_OPEN_ORDERS', 5),
 
     maxOrderTotalCents: whole(env, 'MAX_ORDER_TOTAL', 10_000_000, 100),
 
@@ -228,6 +269,10 @@ export function productionProblems(settings: Settings, options: { testHooks: boo
     problems.push('SMTP_URL must be an smtp:// or smtps:// address.');
   if (settings.proofSigningSecret.length < 32)
     problems.push('PROOF_SIGNING_SECRET must be set to a random text of at least 32 characters.');
+  if (!settings.publicUrl)
+    problems.push(
+      'PUBLIC_URL is not set: links to pictures, payment proofs and pages would follow the Host header of each request.',
+    );
   return problems;
 }
 

@@ -21,4 +21,6 @@ export interface AppContext {
   signInCodes: OneTimeCodes;
   /** Password-reset codes mailed to addresses. */
   resetCodes: OneTimeCodes;
+  /** Codes texted to an account's own number to confirm a change (accounts without a password). */
+  confirmationCodes: OneTimeCodes;
 }

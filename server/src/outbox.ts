@@ -25,7 +25,7 @@ export interface Channel {
   send(message: Message): Promise<void>;
 }
 
-/** Development: one line per code on the server's own console. */
+/** Development: one line per code (a message without one: its whole text) on the server's own console. */
 export class ConsoleChannel implements Channel {
   constructor(private readonly write: (line: string) => void = (line) => process.stdout.write(line)) {}
 
@@ -145,6 +145,31 @@ export class Outbox {
       label: 'sign-in code',
       code,
       text: `Your Orvanta Tarlune sign-in code is ${code}. It is valid for ${lifetimeMinutes} minutes. Never share it.`,
+    });
+  }
+
+  /** A code that confirms a change to the account of this number (accounts without a password). */
+  async sendConfirmationCode(phone: string, code: string, lifetimeMinutes: number): Promise<void> {
+    this.keep(`phone:${phone}`, code);
+    await this.texts.send({
+      to: phone,
+      label: 'confirmation code',
+      code,
+      text: `Your Orvanta Tarlune confirmation code is ${code}. It confirms a change to your account and is valid for ${lifetimeMinutes} minutes. Never share it.`,
+    });
+  }
+
+  /** Tells the old address that the account's address changed, so a taken account does not go unnoticed. */
+  async sendEmailChangedNotice(oldEmail: string, newEmail: string): Promise<void> {
+    await this.mails.send({
+      to: oldEmail,
+      label: 'e-mail address change',
+      text: [
+        `The e-mail address of your Orvanta Tarlune account was changed to ${newEmail}.`,
+        '',
+        'If you made this change, nothing more is needed.',
+        'If you did not, sign in and change your password at once, or contact support: someone else may be using your account.',
+      ].join('\n'),
     });
   }
 

@@ -43,6 +43,8 @@ export async function userRecord(db: Queries, request: FastifyRequest, user: Use
     account_name: user.account_name,
     order_text_messages: Number(user.order_text_messages) !== 0,
     date_joined: user.created_at,
+    // An account made by a code sign-in has no password: it confirms a new e-mail or number with a texted code.
+    confirms_by_code: user.password_hash === null,
   };
 }
 

@@ -182,6 +182,11 @@ export const sharedSchemas: Schema[] = [
         description: 'Texts to the mobile number when an order arrives or changes (on unless turned off)',
       },
       date_joined: dateTime,
+      confirms_by_code: {
+        type: 'boolean',
+        description:
+          'True for an account made by a code sign-in, which has no password: it confirms a new e-mail or number with a texted code',
+      },
     }),
   },
   {

@@ -103,6 +103,8 @@ export async function startTestServer(
       // Codes are read through readOtp/readResetCode; the console stays quiet.
       channels: { texts: quiet, mails: quiet },
       ...appOptions,
+      // Uploads stream into the test's own folder, which goes with it.
+      settings: { uploadTmpDir: path.join(dataDir, 'uploads'), ...appOptions.settings },
       dataDir,
       databaseUrl,
       mediaDir,

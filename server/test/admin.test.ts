@@ -238,8 +238,9 @@ describe('suspension', () => {
   it('ends the sessions, refuses sign-in and takes the products off the catalogue until reactivated', async () => {
     const token = await login(server, 'aggregator');
     const id = await userId(server, 'aggregator');
+    // The count of the seller's list, which comes a page at a time.
     const listed = async () =>
-      (await call(server, 'GET', `/product/?seller=${id}`)).body.data.results.length as number;
+      (await call(server, 'GET', `/product/?seller=${id}`)).body.data.count as number;
     const before = await listed();
     expect(before).toBeGreaterThan(0);
     const product = await makeProduct(server, { stock: 5 });

@@ -29,6 +29,8 @@ const SELLER2_PHONE = '77100003';
 
 /** Retries a few milliseconds apart, so that tests run them at once. */
 const fastRetries = { orderTextFirstWaitMs: 5, orderTextLongestWaitMs: 20, orderTextPollMs: 60_000 };
+// One buyer places order after order.
+const manyOrders = { maxOpenOrders: 1000 };
 
 /** A stand-in SMS gateway answering the statuses it is given in turn (then 200), recording every call. */
 interface Gateway {
@@ -171,7 +173,7 @@ describe('the texts', () => {
 });
 
 describe('recording texts with the order', () => {
-  const server = setUpServer({ ...fastRetries, maxOrderTotalCents: 10_000_000 * 100 });
+  const server = setUpServer({ ...fastRetries, ...manyOrders, maxOrderTotalCents: 10_000_000 * 100 });
   let buyer: string;
   let seller: string;
   let seller2: string;
@@ -380,7 +382,10 @@ describe('delivery through the gateway', () => {
   let buyer: string;
   beforeAll(async () => {
     gateway = await startGateway();
-    server = await startTestServer({ settings: fastRetries, channels: viaGateway(gateway) });
+    server = await startTestServer({
+      settings: { ...fastRetries, ...manyOrders },
+      channels: viaGateway(gateway),
+    });
     buyer = await login(server, 'buyer');
   });
   afterAll(async () => {
@@ -434,7 +439,7 @@ describe('delivery through the gateway', () => {
     gateway.calls.length = 0;
     const next = await startTestServer({
       sameDatabaseAs: server,
-      settings: fastRetries,
+      settings: { ...fastRetries, ...manyOrders },
       channels: viaGateway(gateway),
     });
     try {
@@ -452,7 +457,7 @@ describe('delivery through the gateway', () => {
       return true;
     });
     const short = await startTestServer({
-      settings: { ...fastRetries, orderTextRetryForMs: 40 },
+      settings: { ...fastRetries, ...manyOrders, orderTextRetryForMs: 40 },
       channels: viaGateway(gateway),
     });
     try {
@@ -521,10 +526,13 @@ onPostgres('two server processes on one database', () => {
   let second: TestServer;
   beforeAll(async () => {
     gateway = await startGateway();
-    first = await startTestServer({ settings: fastRetries, channels: viaGateway(gateway) });
+    first = await startTestServer({
+      settings: { ...fastRetries, ...manyOrders },
+      channels: viaGateway(gateway),
+    });
     second = await startTestServer({
       sameDatabaseAs: first,
-      settings: fastRetries,
+      settings: { ...fastRetries, ...manyOrders },
       channels: viaGateway(gateway),
     });
   });

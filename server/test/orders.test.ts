@@ -11,7 +11,8 @@ import {
   stockOf,
 } from './helpers';
 
-const server = setUpServer();
+// Many orders or registrations from the one test client.
+const server = setUpServer({ maxOpenOrders: 100 });
 let buyer: string;
 let aggregator: string;
 beforeAll(async () => {

@@ -220,6 +220,7 @@ const userEntries = {
   bank: optional(masterItemSchema),
   account_number: optional(text),
   account_name: optional(text),
+  confirms_by_code: optional(v.boolean()),
   order_text_messages: optional(v.boolean()),
 };
 

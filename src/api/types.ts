@@ -32,6 +32,8 @@ export interface User {
   bank?: Bank | null;
   account_number?: string;
   account_name?: string;
+  /** An account made by a code sign-in has no password: it confirms a new e-mail or number by a texted code. */
+  confirms_by_code?: boolean;
   /** Texts to the mobile number when an order arrives or changes; on unless the user turned them off. */
   order_text_messages?: boolean;
   [field: string]: unknown;

@@ -342,7 +342,7 @@ function bannerRoutes(app: FastifyInstance, { db, media }: AppContext): void {
       const { fields, errors, picture } = await storePicture(request, true);
       const changes = readBannerFields(fields, errors, true);
       errors.throwIfAny();
-      const photo = await media.saveImage('ads', picture!.data, 'photo');
+      const photo = await media.saveImage('ads', picture!.path, 'photo');
       const next = await db.one<{ position: number }>(
         sql`SELECT COALESCE(MAX(sort_order), -1) + 1 AS position FROM advertisements`,
       );
@@ -389,7 +389,7 @@ function bannerRoutes(app: FastifyInstance, { db, media }: AppContext): void {
       const { fields, errors, picture } = await storePicture(request, false);
       const changes = readBannerFields(fields, errors, false);
       errors.throwIfAny();
-      if (picture) changes.photo = await media.saveImage('ads', picture.data, 'photo');
+      if (picture) changes.photo = await media.saveImage('ads', picture.path, 'photo');
       const changed = Object.keys(changes).filter(
         (key) => changes[key] !== (current as unknown as Record<string, unknown>)[key],
       );

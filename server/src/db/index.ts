@@ -33,6 +33,8 @@ export interface EngineParts {
   wipe(executor: Kysely<any>, tables: string[]): Promise<void>;
   /** Schema steps an older server applied without recording them (0 when none). */
   legacySteps(): Promise<number>;
+  /** Called once the schema is up to date, before any other query (SQLite turns on its references). */
+  ready?(): Promise<void>;
   /** Connections of the pool, for the metrics (engines without a pool leave it out). */
   poolStats?(): PoolStats;
 }
@@ -228,6 +230,7 @@ export async function openDb(location: DbLocation, steps: Migration[] = migratio
   db = new Db(builder, parts);
   try {
     await migrate(db, steps);
+    await parts.ready?.();
   } catch (error) {
     await db.close();
     throw error;

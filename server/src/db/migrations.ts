@@ -784,6 +784,68 @@ export const migrations: Migration[] = [
   `,
   },
   {
+    name: 'proven mobile numbers and lockout counts',
+    // A number belongs to the account that proved it with a code: only proven numbers are unique, and an
+    // account can be left without one (""). Accounts made by a code sign-in had proved theirs; numbers typed
+    // at registration had not. SQLite cannot drop a column's UNIQUE in place, so the table is rebuilt (the
+    // steps run with references off; the runner checks them before it commits).
+    sqlite: `
+  CREATE TABLE users_rebuilt (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    username TEXT NOT NULL COLLATE NOCASE UNIQUE,
+    email TEXT NOT NULL DEFAULT '' COLLATE NOCASE,
+    phone_number TEXT NOT NULL DEFAULT '',
+    phone_verified_at TEXT,
+    cid TEXT UNIQUE,
+    password_hash TEXT,
+    role TEXT NOT NULL CHECK (role IN ('buyer', 'aggregator')),
+    contact_person TEXT NOT NULL DEFAULT '',
+    business_name TEXT NOT NULL DEFAULT '',
+    address_line_1 TEXT NOT NULL DEFAULT '',
+    address_line_2 TEXT NOT NULL DEFAULT '',
+    dzongkhag TEXT NOT NULL DEFAULT '',
+    profile_image TEXT,
+    bank_id INTEGER REFERENCES masters(id),
+    account_number TEXT NOT NULL DEFAULT '',
+    account_name TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    suspended_at TEXT,
+    suspension_reason TEXT NOT NULL DEFAULT '',
+    order_text_messages INTEGER NOT NULL DEFAULT 1
+  );
+  INSERT INTO users_rebuilt (id, username, email, phone_number, phone_verified_at, cid, password_hash, role,
+    contact_person, business_name, address_line_1, address_line_2, dzongkhag, profile_image, bank_id,
+    account_number, account_name, created_at, updated_at, suspended_at, suspension_reason, order_text_messages)
+    SELECT id, username, email, phone_number, CASE WHEN password_hash IS NULL THEN updated_at END, cid,
+      password_hash, role, contact_person, business_name, address_line_1, address_line_2, dzongkhag,
+      profile_image, bank_id, account_number, account_name, created_at, updated_at, suspended_at,
+      suspension_reason, order_text_messages
+    FROM users;
+  DROP TABLE users;
+  ALTER TABLE users_rebuilt RENAME TO users;
+  CREATE UNIQUE INDEX users_email ON users(email) WHERE email <> '';
+  CREATE INDEX users_username_lower ON users(lower(username));
+  CREATE INDEX users_email_lower ON users(lower(email)) WHERE email <> '';
+  CREATE INDEX users_created ON users(created_at, role);
+  CREATE INDEX users_suspended ON users(id) WHERE suspended_at IS NOT NULL;
+  CREATE UNIQUE INDEX users_phone_proven ON users(phone_number) WHERE phone_verified_at IS NOT NULL;
+  CREATE INDEX users_phone ON users(phone_number);
+
+  ALTER TABLE limit_counters ADD COLUMN lockouts INTEGER NOT NULL DEFAULT 0;
+  `,
+    postgres: `
+  ALTER TABLE users ADD COLUMN phone_verified_at TEXT;
+  UPDATE users SET phone_verified_at = updated_at WHERE password_hash IS NULL;
+  ALTER TABLE users ALTER COLUMN phone_number SET DEFAULT '';
+  ALTER TABLE users DROP CONSTRAINT users_phone_number_key;
+  CREATE UNIQUE INDEX users_phone_proven ON users(phone_number) WHERE phone_verified_at IS NOT NULL;
+  CREATE INDEX users_phone ON users(phone_number);
+
+  ALTER TABLE limit_counters ADD COLUMN lockouts INTEGER NOT NULL DEFAULT 0;
+  `,
+  },
+  {
     name: 'product search and price order',
     // Words of the title and description, found by their beginnings whatever their case and accents
     // (db/search.ts builds the queries). The embedded engine keeps an FTS5 index of the products table,

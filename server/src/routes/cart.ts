@@ -93,6 +93,21 @@ const itemAnswer = answers.record({ message: { type: 'string' }, item: answers.c
 
 export function cartRoutes(app: FastifyInstance, { db, media, orderTexts, settings }: AppContext): void {
   const cap = settings.maxOrderTotalCents;
+  /**
+   * Why a checkout adding `adding` orders would pass the cap on a buyer's open (pending) orders: stock an
+   * order holds is out of everyone else's reach until its seller deals with it.
+   */
+  const openOrdersProblem = async (tx: Queries, buyerId: number, adding: number) => {
+    const row = await tx.one<{ n: number }>(
+      sql`SELECT COUNT(*) AS n FROM orders WHERE buyer_id = ${buyerId} AND status = 'pending'`,
+    );
+    const open = Number(row?.n ?? 0);
+    if (open + adding <= settings.maxOpenOrders) return undefined;
+    return (
+      `You can have at most ${settings.maxOpenOrders} open orders at once. You have ${open}, and this checkout ` +
+      `would place ${adding} more: please wait until a seller has dealt with one of them.`
+    );
+  };
   /** The quantity problem, else the cap on the line's total. */
   const lineProblem = async (tx: Queries, product: ProductRow, quantity: number) => {
     const unit = await unitName(tx, product);
@@ -292,9 +307,11 @@ export function cartRoutes(app: FastifyInstance, { db, media, orderTexts, settin
       let proofPath: string | null = null;
       if (proof && method === 'online') {
         try {
-          proofPath = media.saveImage('payments', proof.data, 'payment_proof');
-        } catch {
-          throw badRequest(`Payment proof: ${NOT_AN_IMAGE}`);
+          proofPath = await media.saveImage('payments', proof.path, 'payment_proof');
+        } catch (error) {
+          if (error instanceof HttpError && error.statusCode === 400)
+            throw badRequest(`Payment proof: ${NOT_AN_IMAGE}`);
+          throw error;
         }
       }
 
@@ -304,6 +321,9 @@ export function cartRoutes(app: FastifyInstance, { db, media, orderTexts, settin
       // write, so buyers racing on any number of server processes cannot take more than there is.
       const placeOrders = () =>
         db.transaction(async (tx) => {
+          // One checkout of a buyer at a time (a row lock on PostgreSQL; SQLite's transactions already
+          // take turns): two at once would both read the same cart and the same count of open orders.
+          await tx.run(sql`UPDATE users SET updated_at = updated_at WHERE id = ${user.id}`);
           const items = await tx.all<CartRow>(
             sql`SELECT * FROM cart_items WHERE user_id = ${user.id} ORDER BY id`,
           );
@@ -326,6 +346,8 @@ export function cartRoutes(app: FastifyInstance, { db, media, orderTexts, settin
             lines.push({ product, quantity: item.quantity, unit: await unitName(tx, product) });
             bySeller.set(product.seller_id, lines);
           }
+          const tooMany = await openOrdersProblem(tx, user.id, bySeller.size);
+          if (tooMany) throw badRequest(tooMany);
           const now = nowIso();
           const orderIds: string[] = [];
           for (const [sellerId, lines] of bySeller) {

@@ -16,7 +16,14 @@ import {
   readText,
 } from '../fields';
 import { type MediaStorage, publicOrigin, readBody, type UploadedFile } from '../media';
-import { listConditions, listOrderBy, ORDERINGS, pageIds, readListFilters, readListOrder } from '../productList';
+import {
+  listConditions,
+  listOrderBy,
+  ORDERINGS,
+  pageIds,
+  readListFilters,
+  readListOrder,
+} from '../productList';
 import {
   LISTED_PRODUCT_SELECT,
   type ListedProductRow,
@@ -64,13 +71,15 @@ const productBody = body({
 const productAnswer = answers.record({ message: { type: 'string' }, data: answers.product });
 
 const listSchema = {
-  summary: "The catalogue: a page of products, or a seller's whole list",
+  summary: "The catalogue, or a seller's list: one page of products",
   tags: ['products'],
   querystring: query({
     page: integer('Page number, from 1'),
-    limit: integer(`Page size, at most ${MAX_PAGE_SIZE}`),
+    limit: integer(
+      `Page size: ${DEFAULT_PAGE_SIZE} when not given; a larger one than MAX_PAGE_SIZE (${MAX_PAGE_SIZE}) gets that many`,
+    ),
     category: integer('Category id'),
-    seller: integer('Seller id; without page and limit the whole list comes at once'),
+    seller: integer("Seller id: that seller's products, paged like the catalogue"),
     search: text(
       100,
       'Words that begin words of the title or description, all of them, whatever their case and accents',
@@ -231,10 +240,10 @@ async function readProductFields(
   return { errors, changes, deleted, pictures: files.filter((f) => f.field === 'photos') };
 }
 
-function saveAll(media: MediaStorage, pictures: UploadedFile[]): string[] {
+async function saveAll(media: MediaStorage, pictures: UploadedFile[]): Promise<string[]> {
   const saved: string[] = [];
   try {
-    for (const picture of pictures) saved.push(media.saveImage('products', picture.data, 'photos'));
+    for (const picture of pictures) saved.push(await media.saveImage('products', picture.path, 'photos'));
   } catch (error) {
     for (const path of saved) media.remove(path);
     throw error;
@@ -252,15 +261,21 @@ async function removeUnreferenced(db: Db, media: MediaStorage, paths: string[]):
   }
 }
 
-export function productRoutes(app: FastifyInstance, { db, media }: AppContext): void {
+/** Refuses photos past the cap that a product may hold (the app's product form counts to it). */
+function checkPhotoCount(errors: FieldErrors, count: number, cap: number): void {
+  if (count > cap) errors.add('photos', `A product can have at most ${cap} photos.`);
+}
+
+export function productRoutes(app: FastifyInstance, { db, media, settings }: AppContext): void {
   app.get('/product/', { schema: listSchema }, async (request) => {
     const query = request.query as Record<string, unknown>;
     const errors = new FieldErrors();
     const page = readInt(query, 'page', errors, { min: 1 }) ?? 1;
-    // Home pages through with page and limit; a seller's own list asks for `?seller=` alone and gets it whole.
-    const isPaged = query.page !== undefined || query.limit !== undefined;
-    const limit =
-      readInt(query, 'limit', errors, { min: 1, max: MAX_PAGE_SIZE }) ?? (isPaged ? DEFAULT_PAGE_SIZE : -1);
+    // Always one page: without a `limit` the default size, and never more than the cap.
+    const limit = Math.min(
+      readInt(query, 'limit', errors, { min: 1 }) ?? DEFAULT_PAGE_SIZE,
+      settings.maxPageSize,
+    );
     const category = readInt(query, 'category', errors, { min: 1 });
     const seller = readInt(query, 'seller', errors, { min: 1 });
     const filters = readListFilters(query, errors, { category, seller });
@@ -272,8 +287,8 @@ export function productRoutes(app: FastifyInstance, { db, media }: AppContext): 
     const count = Number(counted?.n ?? 0);
     // The page's ids come from the list order's index alone (or, for a search, from the matches alone), so
     // skipping to a late page reads no rows; then one joined query reads those few products with their
-    // sellers and master names. A whole list (no limit) leaves the LIMIT out, which both engines read alike.
-    const window = limit < 0 ? sql`` : sql`LIMIT ${limit} OFFSET ${(page - 1) * limit}`;
+    // sellers and master names.
+    const window = sql`LIMIT ${limit} OFFSET ${(page - 1) * limit}`;
     const rows = await db.all<ListedProductRow>(
       sql`${sql.raw(LISTED_PRODUCT_SELECT)}
         WHERE p.id IN (${pageIds(db.engine, filters, order, window)})
@@ -290,8 +305,8 @@ export function productRoutes(app: FastifyInstance, { db, media }: AppContext): 
     return {
       data: {
         count,
-        next: limit > 0 && page * limit < count ? pageUrl(page + 1) : null,
-        previous: limit > 0 && page > 1 ? pageUrl(page - 1) : null,
+        next: page * limit < count ? pageUrl(page + 1) : null,
+        previous: page > 1 ? pageUrl(page - 1) : null,
         results: rows.map(productRecord),
       },
     };
@@ -305,8 +320,9 @@ export function productRoutes(app: FastifyInstance, { db, media }: AppContext): 
     const seller = await requireAggregator(db, request, 'Only aggregators can add products.');
     const { fields, files } = await readBody(request);
     const { errors, changes, pictures } = await readProductFields(db, fields, files, true);
+    checkPhotoCount(errors, pictures.length, settings.maxProductPhotos);
     errors.throwIfAny();
-    const photos = saveAll(media, pictures);
+    const photos = await saveAll(media, pictures);
     const now = nowIso();
     const row = {
       description: '',
@@ -348,8 +364,11 @@ export function productRoutes(app: FastifyInstance, { db, media }: AppContext): 
     const current = photosOf(product);
     const outOfRange = deleted.filter((position) => position >= current.length);
     if (outOfRange.length > 0) errors.add('deleted_photos', `No photo at position ${outOfRange.join(', ')}.`);
+    const kept = current.filter((_, position) => !deleted.includes(position)).length;
+    // A product that holds more from before may keep them, but gains no more.
+    if (pictures.length > 0) checkPhotoCount(errors, kept + pictures.length, settings.maxProductPhotos);
     errors.throwIfAny();
-    const added = saveAll(media, pictures);
+    const added = await saveAll(media, pictures);
     const removed = current.filter((_, position) => deleted.includes(position));
     const photos = [...current.filter((_, position) => !deleted.includes(position)), ...added];
     await db.builder

@@ -25,15 +25,31 @@ export interface ProductPage {
   count: number | null;
 }
 
+/** Products of a seller's own list per request: the most the server answers at once. */
+export const SELLER_PAGE_SIZE = 50;
+
+/** One page of a seller's own list, and whether another follows (the answer names its address). */
+export interface SellerProductPage {
+  products: Product[];
+  hasNextPage: boolean;
+}
+
+const nextAddress = v.optional(v.nullable(v.string()));
+
+const sellerPage = (results: Product[], next: string | null | undefined): SellerProductPage => ({
+  products: results,
+  hasNextPage: typeof next === 'string' && next !== '',
+});
+
 /** A seller's own list: older answers carry `results` at the top level, newer ones under `data`. */
 const sellerProductsAnswer = v.union([
   v.pipe(
-    productPageAnswer,
-    v.transform((answer) => answer.data.results),
+    v.looseObject({ data: v.looseObject({ results: productList, next: nextAddress }) }),
+    v.transform((answer) => sellerPage(answer.data.results, answer.data.next)),
   ),
   v.pipe(
-    v.looseObject({ results: productList }),
-    v.transform((answer) => answer.results),
+    v.looseObject({ results: productList, next: nextAddress }),
+    v.transform((answer) => sellerPage(answer.results, answer.next)),
   ),
 ]);
 
@@ -53,9 +69,9 @@ export async function getProductPage(query: string): Promise<ProductPage> {
   return { results, count };
 }
 
-/** A seller's own products. */
-export async function getProductsByUser(sellerId: string): Promise<Product[]> {
-  const response = await apiClient.get(`/product/?seller=${sellerId}`);
+/** One page of a seller's own products: the server pages every list. */
+export async function getProductsByUser(sellerId: string, page = 1): Promise<SellerProductPage> {
+  const response = await apiClient.get(`/product/?seller=${sellerId}&page=${page}&limit=${SELLER_PAGE_SIZE}`);
   return readAnswer(sellerProductsAnswer, response.data, 'seller product list');
 }
 

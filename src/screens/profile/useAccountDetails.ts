@@ -6,6 +6,7 @@ import { getDzongkhags } from '@/api/services/masters';
 import { updateUserDetails } from '@/api/services/users';
 import { mergeUserRecord } from '@/api/storage';
 import type { MasterItem, StoredUser } from '@/api/types';
+import { useIdentityConfirmation } from '@/components/useIdentityConfirmation';
 import { failureMessage } from '@/lib/cartAddErrors';
 import { showAlert } from '@/platform/alert';
 import { launchCamera, launchImageLibrary, type PickerResult } from '@/platform/imagePicker';
@@ -16,8 +17,10 @@ import {
   accountSaveErrorMessage,
   accountUpdateParts,
   buildAccountUpdateBody,
+  changesIdentity,
   dzongkhagNamed,
   hasAccountChanges,
+  missingConfirmationMessage,
   type PendingPicture,
   pendingPictureOf,
   validateAccountFields,
@@ -52,6 +55,9 @@ export function useAccountDetails() {
     () => hasAccountChanges({ isEditing, user, savedUser, selectedDzongkhag, newPicture }),
     [isEditing, user, savedUser, selectedDzongkhag, newPicture],
   );
+  // A new e-mail address or number goes only with the current password, or a texted code.
+  const confirmation = useIdentityConfirmation(savedUser);
+  const needsConfirmation = isEditing && changesIdentity(user, savedUser);
 
   /** Runs once as the screen opens, which starts out loading. */
   const fetchUserData = useCallback(async () => {
@@ -113,13 +119,15 @@ export function useAccountDetails() {
 
   const startEditing = useCallback(() => setIsEditing(true), []);
 
+  const resetConfirmation = confirmation.reset;
   const cancelEditing = useCallback(() => {
     setUser(savedUser);
     setNewPicture(null);
     setIsEditing(false);
+    resetConfirmation();
     const entry = dzongkhagNamed(dzongkhags, savedUser?.dzongkhag);
     if (entry) setSelectedDzongkhag(entry.name);
-  }, [savedUser, dzongkhags]);
+  }, [savedUser, dzongkhags, resetConfirmation]);
 
   const acceptPicked = useCallback(
     (result: PickerResult, errorTitle: string, notice: string) => {
@@ -195,6 +203,10 @@ export function useAccountDetails() {
       showNotice('No changes to save');
       return;
     }
+    if (needsConfirmation && !confirmation.isEntered) {
+      showAlert('Validation Error', missingConfirmationMessage(confirmation.confirmsByCode));
+      return;
+    }
     if (refuseWhenOffline()) return;
 
     isSaveRunning.current = true;
@@ -203,12 +215,14 @@ export function useAccountDetails() {
     setStatusMessage('');
     if (bannerTimer.current) clearTimeout(bannerTimer.current);
     try {
+      const proof = needsConfirmation ? confirmation.fields() : undefined;
       const body = await buildAccountUpdateBody(
-        accountUpdateParts(user, selectedDzongkhag, newPicture, Date.now()),
+        accountUpdateParts(user, selectedDzongkhag, newPicture, Date.now(), proof),
       );
       const updated = await updateUserDetails(user.id, body);
       await updateStoredLoginRecordQuietly((stored) => mergeUserRecord(stored, updated));
       if (!isMounted.current) return;
+      confirmation.reset();
       setNewPicture(null);
       setIsEditing(false);
       setUser((current) => ({ ...current, ...updated }));
@@ -230,7 +244,7 @@ export function useAccountDetails() {
       isSaveRunning.current = false;
       if (isMounted.current) setIsSaving(false);
     }
-  }, [isEditing, user, hasChanges, selectedDzongkhag, newPicture]);
+  }, [isEditing, user, hasChanges, selectedDzongkhag, newPicture, needsConfirmation, confirmation]);
 
   const handleBack = useCallback(() => {
     if (isEditing && hasChanges) {
@@ -256,6 +270,8 @@ export function useAccountDetails() {
     newPicture,
     isEditing,
     hasChanges,
+    confirmation,
+    needsConfirmation,
     updateField,
     startEditing,
     cancelEditing,
