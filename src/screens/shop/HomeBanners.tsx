@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { Icon } from '@/components/Icon';
+import { pictureUri } from '@/lib/pictures';
 
 import type { Banner } from './homeCatalogue';
 
@@ -20,6 +21,12 @@ const SIDE_INSET = 15;
 // Scroll events keep coming while a page settles (and during the animated auto-advance); the index is
 // taken once they stop, so the dots do not flicker back and forth.
 const SCROLL_SETTLE_MS = 120;
+
+/** A slide's picture: the banner's tile where it is enough for the slide's width on this screen. */
+function bannerSource(banner: Banner, slideWidth: number) {
+  const uri = pictureUri({ full: banner.photo, tile: banner.photoTile }, slideWidth, { kind: 'banner' });
+  return uri ? { uri } : undefined;
+}
 
 interface HomeBannersProps {
   banners: Banner[];
@@ -99,7 +106,7 @@ function HomeBannersView({ banners, isLoading }: HomeBannersProps) {
         {banners.map((banner) => (
           <Image
             key={banner.id}
-            source={banner.photo ? { uri: banner.photo } : undefined}
+            source={bannerSource(banner, slideWidth)}
             style={[styles.slide, { width: slideWidth }]}
             resizeMode="cover"
             accessibilityIgnoresInvertColors
