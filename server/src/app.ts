@@ -36,6 +36,7 @@ import {
 } from './ops';
 import { deliveryTimes, OrderTextDelivery } from './orderTextOutbox';
 import { type Channel, Outbox } from './outbox';
+import { hashThreads } from './passwordHashing';
 import { ProofLinks, proofSecret } from './proofs';
 import { accountRoutes } from './routes/accounts';
 import { cartRoutes } from './routes/cart';
@@ -118,6 +119,8 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
   const testHooks = options.testHooks ?? false;
   const problems = productionProblems(settings, { testHooks });
   if (problems.length > 0) throw new StartRefused(problems);
+  // A wrong hashing setting stops the start, not the first sign-in.
+  hashThreads();
 
   fs.mkdirSync(settings.uploadTmpDir, { recursive: true });
   const db = await openDb({ dataDir: options.dataDir, databaseUrl: options.databaseUrl });
