@@ -80,6 +80,10 @@ export interface Settings {
   registrationsPerClientPerHour: number;
   /** Pending orders a buyer may hold at once. */
   maxOpenOrders: number;
+  /** Tries at deleting an account (the app's and the web page's), per client. */
+  accountDeletionsPerClientPerHour: number;
+  /** Downloads of one's own data, per client. */
+  dataExportsPerClientPerHour: number;
 
   /** Largest order line or order, in chhertum (hundredths of a ngultrum). */
   maxOrderTotalCents: number;
@@ -224,6 +228,8 @@ export function readSettings(env: Env = process.env): Settings {
     complaintsPerClientPerHour: whole(env, 'COMPLAINTS_PER_CLIENT_PER_HOUR', 10),
     registrationsPerClientPerHour: whole(env, 'REGISTRATIONS_PER_CLIENT_PER_HOUR', 20),
     maxOpenOrders: whole(env, 'MAX_OPEN_ORDERS', 5),
+    accountDeletionsPerClientPerHour: whole(env, 'ACCOUNT_DELETIONS_PER_CLIENT_PER_HOUR', 10),
+    dataExportsPerClientPerHour: whole(env, 'DATA_EXPORTS_PER_CLIENT_PER_HOUR', 10),
 
     maxOrderTotalCents: whole(env, 'MAX_ORDER_TOTAL', 10_000_000, 100),
 

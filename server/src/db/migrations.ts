@@ -827,4 +827,17 @@ export const migrations: Migration[] = [
   ALTER TABLE limit_counters ADD COLUMN lockouts INTEGER NOT NULL DEFAULT 0;
   `,
   },
+  {
+    name: 'deleted accounts',
+    // A deleted account keeps its row, emptied of everything personal, for the orders that name it; the
+    // catalogue leaves out its products through this short index, as it does for suspended sellers.
+    sqlite: `
+  ALTER TABLE users ADD COLUMN deleted_at TEXT;
+  CREATE INDEX users_deleted ON users(id) WHERE deleted_at IS NOT NULL;
+  `,
+    postgres: `
+  ALTER TABLE users ADD COLUMN deleted_at TEXT;
+  CREATE INDEX users_deleted ON users(id) WHERE deleted_at IS NOT NULL;
+  `,
+  },
 ];
