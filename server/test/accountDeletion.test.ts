@@ -5,6 +5,7 @@ import {
   call,
   count,
   DEMO_PASSWORD,
+  endCoolDowns,
   form,
   jpegBytes,
   login,
@@ -292,6 +293,7 @@ describe('an account made by a code sign-in', () => {
     const answer = await call(server, 'DELETE', ME, { token, body: { confirmation_code: code } });
     expect(answer.status).toBe(200);
     // The number is free: a code sign-in with it makes a fresh account.
+    await endCoolDowns(server);
     const fresh = await loginByPhone(server, '17222333', 'Ugyen Tenzin');
     expect((await call(server, 'GET', '/cart/cart/', { token: fresh })).status).toBe(200);
   });
