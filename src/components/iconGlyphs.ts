@@ -51,6 +51,7 @@ export const ICON_GLYPHS = {
     'cube-outline',
     'delete',
     'domain',
+    'download-outline',
     'email',
     'email-outline',
     'eye',

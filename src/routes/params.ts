@@ -38,6 +38,7 @@ export type ProfileStackParams = {
   Complaint: undefined;
   Settings: undefined;
   BankProfile: undefined;
+  DeleteAccount: undefined;
 };
 
 export type TabParams = {

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { changePassword } from '@/api/services/passwords';
-import { fetchUserById, updateUserDetails } from '@/api/services/users';
+import { downloadMyData, fetchUserById, updateUserDetails } from '@/api/services/users';
 import { IOS_APP_STORE_ID, PRIVACY_POLICY_URL, SUPPORT_EMAIL, TERMS_URL } from '@/api/settings';
 import { readLoginRecordText, STORAGE_KEYS, storeLoginRecord } from '@/api/storage';
 import { loadIconFonts } from '@/components/Icon';
 import { showAlert } from '@/platform/alert';
+import { shareFile } from '@/platform/fileShare';
 import { openURL } from '@/platform/links';
 import { deviceStore, secureStore } from '@/platform/stores';
 import { lastAlertButton } from '@/testing/alerts';
@@ -15,6 +16,7 @@ import { SettingsScreen } from '../SettingsScreen';
 
 jest.mock('@/platform/alert');
 jest.mock('@/platform/links');
+jest.mock('@/platform/fileShare');
 jest.mock('@/api/services/passwords');
 jest.mock('@/api/services/users');
 
@@ -25,7 +27,7 @@ const fetchUser = jest.mocked(fetchUserById);
 const updateUser = jest.mocked(updateUserDetails);
 
 async function openSettings() {
-  renderScreen(SettingsScreen, { name: 'Settings', otherRoutes: ['Auth'] });
+  renderScreen(SettingsScreen, { name: 'Settings', otherRoutes: ['Auth', 'DeleteAccount'] });
   await screen.findByText('Settings');
 }
 
@@ -263,5 +265,46 @@ describe('order text messages', () => {
     await openSettings();
     await waitFor(() => expect(fetchUser).not.toHaveBeenCalled());
     expect(screen.queryByRole('switch', { name: 'Order text messages' })).toBeNull();
+  });
+});
+
+describe("leaving with one's data", () => {
+  const download = jest.mocked(downloadMyData);
+  const share = jest.mocked(shareFile);
+
+  it('hands the downloaded data to the share sheet or the browser, as JSON', async () => {
+    download.mockResolvedValue({ name: 'orvanta-tarlune-my-data-2026-12-01.json', text: '{"format":"x"}\n' });
+    share.mockResolvedValue(undefined);
+    await openSettings();
+    press('Download My Data');
+    await waitFor(() =>
+      expect(share).toHaveBeenCalledWith({
+        name: 'orvanta-tarlune-my-data-2026-12-01.json',
+        text: '{"format":"x"}\n',
+        mimeType: 'application/json',
+        title: 'Download My Data',
+      }),
+    );
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('shows progress while the data is prepared, and says when it could not be', async () => {
+    let fail: (error: unknown) => void = () => undefined;
+    download.mockReturnValue(new Promise((_resolve, reject) => (fail = reject)));
+    await openSettings();
+    press('Download My Data');
+    expect(await screen.findByText('Preparing your data...')).toBeTruthy();
+    await act(async () => fail(new Error('socket hang up')));
+    expect(alert).toHaveBeenCalledWith('Download Failed', 'Could not prepare your data. Please try again.');
+    expect(share).not.toHaveBeenCalled();
+    expect(screen.getByText('A copy of your account, orders and records')).toBeTruthy();
+  });
+
+  it('opens Delete Account from its entry, the last one', async () => {
+    await openSettings();
+    const titles = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+    expect(titles.filter(Boolean).slice(-2)).toEqual(['Logout', 'Delete Account']);
+    press('Delete Account');
+    expect(await screen.findByText('route:DeleteAccount')).toBeTruthy();
   });
 });
