@@ -177,6 +177,16 @@ export const FORM_SCREENS: MainScreen[] = [
       await expect(shownText(page, 'Update Photo')).toBeVisible();
     },
   },
+  {
+    name: 'delete-account',
+    user: 'buyer',
+    async open(page) {
+      await openTab(page, 'Profile', 'My Profile');
+      await page.getByRole('button', { name: /^Settings/ }).click();
+      await page.getByRole('button', { name: 'Delete Account', exact: true }).click();
+      await expect(shownText(page, 'What happens')).toBeVisible();
+    },
+  },
 ];
 
 /** Opens one of the main screens from a fresh page, signed in as its user first. */
