@@ -16,8 +16,8 @@ import { FieldErrors, HttpError, tooManyRequests } from './errors';
 import type { Fields } from './fields';
 import { confirmIdentity, confirmsByCode } from './identity';
 import { limitKey } from './limits';
-import { mobileNumber, passwordSignIn } from './routes/accounts';
 import { ACCOUNT_DELETED } from './routes/accountData';
+import { mobileNumber, passwordSignIn } from './routes/accounts';
 import { refuseSuspended } from './suspension';
 
 export const ACCOUNT_PAGE_PATH = '/account/delete';
@@ -71,7 +71,7 @@ const STYLE = `
   input:focus, button:focus { outline: 3px solid #1565c0; outline-offset: 2px; }
   .check { display: flex; gap: 12px; align-items: flex-start; font-weight: 400; margin: 18px 0; }
   .check input { width: 28px; height: 28px; flex: none; margin: 0; }
-  button { display: block; width: 100%; min-height: 52px; font-size: 18px; font-weight: 700; border: 0;
+  button { display: block; width: 100%; min-height: 52px; font: inherit; font-size: 18px; font-weight: 700; border: 0;
     border-radius: 8px; padding: 12px 16px; margin-top: 14px; cursor: pointer; }
   .danger { background: #c62828; color: #fff; }
   .plain { background: #e8f5e9; color: #1b5e20; border: 2px solid #2e7d32; }
