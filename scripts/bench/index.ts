@@ -7,7 +7,8 @@
  *
  * Builds (web and Android exports in dist-bench/, skipped while their sources are unchanged), then starts
  * its own servers on free ports with temporary databases: 30, 300 and 3,000 products (the last one also
- * with 30,000 order lines of another buyer). Browser figures come from the 300-product server.
+ * with 30,000 order lines of another buyer), and a catalogue of 10,000 products for the figures at a large
+ * market's scale. Browser figures come from the 300-product server.
  */
 import { type ChildProcess, spawn, spawnSync, type StdioOptions } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -37,14 +38,17 @@ import { bytes, median, ms, ratio, renderTable, type Row } from './table';
 const root = path.resolve(__dirname, '../..');
 const isQuick = process.argv.includes('--quick');
 const settings = isQuick
-  ? { loads: 3, repeats: 1, pages: 10, loadMs: 1000, connections: 8 }
-  : { loads: 9, repeats: 3, pages: 30, loadMs: 3000, connections: 8 };
+  ? { loads: 3, repeats: 1, pages: 10, loadMs: 1000, connections: 8, turns: 1 }
+  : { loads: 9, repeats: 3, pages: 30, loadMs: 3000, connections: 8, turns: 5 };
 
 /** The address baked into the bench builds; chromium maps it to whatever free port the server got. */
 const ORIGIN = 'http://bench.localhost';
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD?.trim() || 'Tarlune@2026';
 
 const progress = (line: string) => process.stderr.write(`[bench] ${line}\n`);
+
+/** The size of the large catalogue: figures "at catalogue scale" compare it with the 30-product seed. */
+const CATALOGUE_PRODUCTS = 10_000;
 
 interface BenchServer {
   products: number;
@@ -351,11 +355,91 @@ function latency(result: LoadResult): string {
   return `${ms(result.medianMs)} (${Math.round(result.requestsPerSecond)}/s)`;
 }
 
+/** One engine's servers: by size (30, 300, 3,000 products), and the 10,000-product catalogue. */
+interface EngineServers {
+  sized: BenchServer[];
+  catalogue: BenchServer;
+}
+
+function startServers(webDir: string, postgres?: string): Promise<EngineServers> {
+  return Promise.all([
+    startServer(webDir, 30, 0, postgres),
+    startServer(webDir, 300, 0, postgres),
+    startServer(webDir, 3000, 30_000, postgres, RECENT_ORDERS),
+    startServer(webDir, CATALOGUE_PRODUCTS, 0, postgres),
+  ]).then(([small, middle, large, catalogue]) => ({ sized: [small, middle, large], catalogue }));
+}
+
 /** The P5 figures of one engine's servers; `engine` names the figures of the second engine. */
-async function serverFigures(servers: BenchServer[], allRows: Row[], engine?: string): Promise<void> {
+async function serverFigures(servers: EngineServers, allRows: Row[], engine?: string): Promise<void> {
   const rows: Row[] = [];
-  await serverRows(servers, rows);
+  await serverRows(servers.sized, rows);
+  await catalogueRows(servers.sized[0], servers.catalogue, rows);
   for (const row of rows) allRows.push(engine ? { ...row, figure: `${engine}: ${row.figure}` } : row);
+}
+
+const listPage = (server: BenchServer, query: string): Target => ({
+  url: `${server.base}/v1/api/product/?page=1&limit=10&${query}`,
+});
+
+/**
+ * Two addresses measured in turns (`rounds` short runs each, the load time shared out), each figure the
+ * median of its runs' medians: a drift of the shared machine falls on both alike.
+ */
+async function inTurns(first: Target, second: Target, rounds: number): Promise<[number, number]> {
+  const options = { connections: settings.connections, durationMs: settings.loadMs / rounds };
+  const medians: [number[], number[]] = [[], []];
+  for (let round = 0; round < rounds; round += 1)
+    for (const [index, target] of [first, second].entries())
+      medians[index].push((await measureServer(target, options)).medianMs);
+  return [median(medians[0]), median(medians[1])];
+}
+
+async function matchCount(server: BenchServer, query: string): Promise<number> {
+  return (await requestJson(listPage(server, query).url)).data.count;
+}
+
+/**
+ * Searching, ordering and narrowing at catalogue scale. The search words: "mandarin" is in one seeded
+ * product's description and in no copy's, so it finds one product at either size (what the catalogue's
+ * size alone costs a search); "chilli" is in a seeded title, so every copy of that product has it too.
+ */
+async function catalogueRows(small: BenchServer, catalogue: BenchServer, rows: Row[]): Promise<void> {
+  const size = catalogue.products.toLocaleString('en');
+  progress(`server at ${size} products: search, order and narrow`);
+  for (const word of ['mandarin', 'chilli']) {
+    const query = `search=${word}`;
+    const [few, many] = [await matchCount(small, query), await matchCount(catalogue, query)];
+    const [base, big] = await inTurns(listPage(small, query), listPage(catalogue, query), settings.turns);
+    const same = few === many;
+    rows.push({
+      goal: 'P5',
+      figure: `search page 1 at ${size} products vs at ${small.products} ("${word}": ${same ? `${few} product${few === 1 ? '' : 's'} at either size` : `${few} product${few === 1 ? '' : 's'} vs ${many.toLocaleString('en')}`})`,
+      value: ms(big),
+      reference: ms(base),
+      ratio: ratio(big / base),
+      target: same ? '≤ 1.3 ×' : 'linear in matches',
+    });
+  }
+  for (const [label, query, target] of [
+    ['by price paid', 'ordering=price', '≤ 1.3 ×'],
+    ['organic only', 'organic=true', '≤ 1.3 ×'],
+    ['nearest first', 'ordering=distance&latitude=27.4728&longitude=89.639', 'reads every product'],
+  ] as const) {
+    const [newest, result] = await inTurns(
+      listPage(catalogue, ''),
+      listPage(catalogue, query),
+      settings.turns,
+    );
+    rows.push({
+      goal: 'P5',
+      figure: `page 1 ${label} vs newest first, at ${size} products`,
+      value: ms(result),
+      reference: ms(newest),
+      ratio: ratio(result / newest),
+      target,
+    });
+  }
 }
 
 async function serverRows(servers: BenchServer[], rows: Row[]): Promise<void> {
@@ -507,12 +591,8 @@ async function main(): Promise<void> {
   sizeRows(rows, webDir);
 
   progress('starting the bench servers');
-  const servers = await Promise.all([
-    startServer(webDir, 30),
-    startServer(webDir, 300),
-    startServer(webDir, 3000, 30_000, undefined, RECENT_ORDERS),
-  ]);
-  const browsing = servers[1];
+  const servers = await startServers(webDir);
+  const browsing = servers.sized[1];
   const firstPage = await requestJson(`${browsing.base}/v1/api/product/?${FIRST_PAGE_QUERY}`);
   const first = firstPage.data.results[0];
   const title: string = first.title || first.name;
@@ -531,12 +611,7 @@ async function main(): Promise<void> {
   if (postgres) {
     await serversStopped();
     progress('starting the bench servers on PostgreSQL');
-    const onPostgres = await Promise.all([
-      startServer(webDir, 30, 0, postgres),
-      startServer(webDir, 300, 0, postgres),
-      startServer(webDir, 3000, 30_000, postgres, RECENT_ORDERS),
-    ]);
-    await serverFigures(onPostgres, rows, 'PostgreSQL');
+    await serverFigures(await startServers(webDir, postgres), rows, 'PostgreSQL');
   }
 
   const order = ['P1', 'P2', 'P3', 'P4', 'P5'];

@@ -75,7 +75,11 @@ async function insertAll(db: Db, table: string, rows: Record<string, unknown>[])
       .execute();
 }
 
-/** Older copies of the seeded products, so the first page stays the seed's own whatever the count. */
+/**
+ * Older copies of the seeded products, so the first page stays the seed's own whatever the count. A copy
+ * keeps the title's words (a large market sells many lots of chillies) but has a description of its own,
+ * so a word of a seeded description finds the same one product at any size.
+ */
 async function padProducts(db: Db, total: number): Promise<void> {
   const seeded = await db.all<ProductRow>(sql`SELECT * FROM products WHERE deleted_at IS NULL ORDER BY id`);
   const missing = total - seeded.length;
@@ -83,9 +87,22 @@ async function padProducts(db: Db, total: number): Promise<void> {
   const oldest = Math.min(...seeded.map((row) => Date.parse(row.created_at)));
   const copies = [];
   for (let n = 1; n <= missing; n += 1) {
-    const { id: _id, ...source } = seeded[n % seeded.length];
+    // PostgreSQL computes the search document itself and refuses one written in.
+    const {
+      id: _id,
+      search_document: _document,
+      ...source
+    } = seeded[n % seeded.length] as ProductRow & {
+      search_document?: unknown;
+    };
     const created = new Date(oldest - n * 60_000).toISOString();
-    copies.push({ ...source, title: `${source.title} lot ${n}`, created_at: created, updated_at: created });
+    copies.push({
+      ...source,
+      title: `${source.title} lot ${n}`,
+      description: `Older lot number ${n}, kept for the benchmark.`,
+      created_at: created,
+      updated_at: created,
+    });
   }
   await insertAll(db, 'products', copies);
 }

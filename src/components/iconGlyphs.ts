@@ -107,6 +107,7 @@ export const ICON_GLYPHS = {
     'terrain',
     'trash-can-outline',
     'truck-delivery-outline',
+    'tune-variant',
     'weight',
   ],
   // The tab bar.

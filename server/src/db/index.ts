@@ -198,6 +198,7 @@ export const DATA_TABLES = [
 
 export { type DatabaseFault, databaseFault } from './faults';
 export { DatabaseRefused, DatabaseTooNew } from './refusals';
+export { productSearchMatch, searchWords } from './search';
 export { DB_FILE_NAME } from './sqlite';
 
 export interface DbLocation {

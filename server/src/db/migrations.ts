@@ -13,6 +13,24 @@ export interface Migration {
   postgres: string;
 }
 
+/**
+ * Indexes of the list's orders and of organic produce, the same on both engines: part of the step "product
+ * search and price order", so never changed once released.
+ */
+const LIST_ORDER_INDEXES = `
+  -- Price order is the price paid: price x (100% - discount), in the same words as the list query.
+  CREATE INDEX products_listed_by_price ON products((price_cents * (10000 - discount_hundredths)), id)
+    WHERE deleted_at IS NULL;
+  CREATE INDEX products_listed_in_category_by_price
+    ON products(category_id, (price_cents * (10000 - discount_hundredths)), id) WHERE deleted_at IS NULL;
+
+  -- Organic produce only, newest first: its pages and its count read these alone (the flag leads, so that
+  -- a planner without statistics still takes them for organic = 1).
+  CREATE INDEX products_listed_organic ON products(organic, created_at DESC, id DESC) WHERE deleted_at IS NULL;
+  CREATE INDEX products_listed_organic_in_category ON products(organic, category_id, created_at DESC, id DESC)
+    WHERE deleted_at IS NULL;
+`;
+
 export const migrations: Migration[] = [
   {
     name: 'market tables',
@@ -826,6 +844,46 @@ export const migrations: Migration[] = [
 
   ALTER TABLE limit_counters ADD COLUMN lockouts INTEGER NOT NULL DEFAULT 0;
   `,
+  },
+  {
+    name: 'product search and price order',
+    // Words of the title and description, found by their beginnings whatever their case and accents
+    // (db/search.ts builds the queries). The embedded engine keeps an FTS5 index of the products table,
+    // which triggers follow on every write; PostgreSQL a tsvector that it computes itself on every write,
+    // under a GIN index. Either way nothing that writes products has to know about the search.
+    sqlite: `
+  CREATE VIRTUAL TABLE products_search USING fts5(
+    title, description, content = 'products', content_rowid = 'id',
+    tokenize = 'unicode61 remove_diacritics 2'
+  );
+  CREATE TRIGGER products_search_added AFTER INSERT ON products BEGIN
+    INSERT INTO products_search (rowid, title, description) VALUES (new.id, new.title, new.description);
+  END;
+  CREATE TRIGGER products_search_removed AFTER DELETE ON products BEGIN
+    INSERT INTO products_search (products_search, rowid, title, description)
+      VALUES ('delete', old.id, old.title, old.description);
+  END;
+  CREATE TRIGGER products_search_changed AFTER UPDATE OF title, description ON products BEGIN
+    INSERT INTO products_search (products_search, rowid, title, description)
+      VALUES ('delete', old.id, old.title, old.description);
+    INSERT INTO products_search (rowid, title, description) VALUES (new.id, new.title, new.description);
+  END;
+  INSERT INTO products_search (products_search) VALUES ('rebuild');
+
+${LIST_ORDER_INDEXES}`,
+    postgres: `
+  -- Accents are taken off (decomposed, then the combining marks U+0300-U+036F dropped) before the words are
+  -- cut; the 'simple' configuration lowers them and keeps every word (no stemming, no stop words).
+  ALTER TABLE products ADD COLUMN search_document tsvector GENERATED ALWAYS AS (
+    to_tsvector('simple'::regconfig,
+      regexp_replace(normalize(title || ' ' || description, NFKD), '[\\u0300-\\u036f]', '', 'g'))
+  ) STORED;
+  -- Written at once (no pending list), so that the planner takes it from the first search on, before any
+  -- vacuum; products change rarely.
+  CREATE INDEX products_search ON products USING GIN (search_document) WITH (fastupdate = off)
+    WHERE deleted_at IS NULL;
+
+${LIST_ORDER_INDEXES}`,
   },
   {
     name: 'deleted accounts',

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireAggregator, requireUser, type UserRow } from '../auth';
 import { DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE } from '../config';
 import type { AppContext } from '../context';
-import { containsText, type Db, nowIso, type Query, sql } from '../db';
+import { type Db, nowIso, sql } from '../db';
 import { FieldErrors, forbidden, notFound } from '../errors';
 import {
   type Fields,
@@ -16,6 +16,14 @@ import {
   readText,
 } from '../fields';
 import { type MediaStorage, publicOrigin, readBody, type UploadedFile } from '../media';
+import {
+  listConditions,
+  listOrderBy,
+  ORDERINGS,
+  pageIds,
+  readListFilters,
+  readListOrder,
+} from '../productList';
 import {
   LISTED_PRODUCT_SELECT,
   type ListedProductRow,
@@ -72,7 +80,21 @@ const listSchema = {
     ),
     category: integer('Category id'),
     seller: integer("Seller id: that seller's products, paged like the catalogue"),
-    search: text(100, 'Words in the title or description'),
+    search: text(
+      100,
+      'Words that begin words of the title or description, all of them, whatever their case and accents',
+    ),
+    ordering: {
+      type: 'string',
+      enum: [...ORDERINGS],
+      description:
+        'price: the price paid (after the discount), lowest first; -price: highest first; distance: nearest ' +
+        'to latitude and longitude first (products without a position last). Newest first when absent; ' +
+        'equal places are ordered by id, so pages never repeat or skip a product',
+    },
+    organic: flag('true: organic produce only; false or absent: every product'),
+    latitude: text(30, 'Where distances are measured from, in degrees (ordering=distance)'),
+    longitude: text(30, 'Where distances are measured from, in degrees (ordering=distance)'),
   }),
   response: {
     200: answers.record({
@@ -256,23 +278,21 @@ export function productRoutes(app: FastifyInstance, { db, media, settings }: App
     );
     const category = readInt(query, 'category', errors, { min: 1 });
     const seller = readInt(query, 'seller', errors, { min: 1 });
-    const search = readText(query, 'search', errors, { maxLength: 100 });
+    const filters = readListFilters(query, errors, { category, seller });
+    const order = readListOrder(query, errors);
     errors.throwIfAny();
 
-    const where: Query[] = [sql`deleted_at IS NULL`, SELLER_ACTIVE];
-    if (category !== undefined) where.push(sql`category_id = ${category}`);
-    if (seller !== undefined) where.push(sql`seller_id = ${seller}`);
-    if (search) where.push(containsText(['title', 'description'], search));
-    const clause = sql.join(where, sql` AND `);
+    const clause = listConditions(db.engine, filters);
     const counted = await db.one<{ n: number }>(sql`SELECT COUNT(*) AS n FROM products WHERE ${clause}`);
     const count = Number(counted?.n ?? 0);
-    // The page's ids come from the list-order index alone, so skipping to a late page reads no rows;
-    // then one joined query reads those few products with their sellers and master names.
+    // The page's ids come from the list order's index alone (or, for a search, from the matches alone), so
+    // skipping to a late page reads no rows; then one joined query reads those few products with their
+    // sellers and master names.
     const window = sql`LIMIT ${limit} OFFSET ${(page - 1) * limit}`;
     const rows = await db.all<ListedProductRow>(
       sql`${sql.raw(LISTED_PRODUCT_SELECT)}
-        WHERE p.id IN (SELECT id FROM products WHERE ${clause} ORDER BY created_at DESC, id DESC ${window})
-        ORDER BY p.created_at DESC, p.id DESC`,
+        WHERE p.id IN (${pageIds(db.engine, filters, order, window)})
+        ORDER BY ${listOrderBy(order, 'p')}`,
     );
 
     const pageUrl = (n: number) => {

@@ -11,6 +11,20 @@ const productList = listOf(productSchema, 'product', { mustKeepOne: true });
 
 const productPageAnswer = v.looseObject({ data: v.looseObject({ results: productList }) });
 
+/** A page with the number of products in the whole list, which servers may leave out. */
+const countedPageAnswer = v.looseObject({
+  data: v.looseObject({
+    results: productList,
+    count: v.optional(v.fallback(v.nullable(v.pipe(v.number(), v.integer(), v.minValue(0))), null), null),
+  }),
+});
+
+export interface ProductPage {
+  results: Product[];
+  /** Products in the whole list; null when the server did not say. */
+  count: number | null;
+}
+
 /** Products of a seller's own list per request: the most the server answers at once. */
 export const SELLER_PAGE_SIZE = 50;
 
@@ -46,6 +60,13 @@ export async function getProducts(query: string): Promise<Product[]> {
   const response = await apiClient.get(`/product/?${query}`);
   console.log('Products received:', response.data);
   return readAnswer(productPageAnswer, response.data, 'product list').data.results;
+}
+
+/** One page of a search ("page=1&limit=10&search=chilli&ordering=price"), with the count of its matches. */
+export async function getProductPage(query: string): Promise<ProductPage> {
+  const response = await apiClient.get(`/product/?${query}`);
+  const { results, count } = readAnswer(countedPageAnswer, response.data, 'product list').data;
+  return { results, count };
 }
 
 /** One page of a seller's own products: the server pages every list. */

@@ -11,8 +11,9 @@ import { calculateDistance } from '@/lib/distance';
 import { showAlert } from '@/platform/alert';
 import { resetToAuth } from '@/routes/resets';
 import { refuseWhenOffline, useReloadOnReconnect } from '@/state/online';
-import { productDetailsOptions, productFromPages } from '@/state/queries/catalogue';
+import { productDetailsOptions } from '@/state/queries/catalogue';
 import { isUnreachable, OfflineError, readAfresh } from '@/state/queries/read';
+import { productOnDevice } from '@/state/queries/search';
 
 import { getUserLocation, productPosition } from './productDetails';
 
@@ -26,7 +27,7 @@ export function useProductDetails(id: number | string) {
   const query = useQuery({
     ...productDetailsOptions(id),
     enabled: false,
-    placeholderData: () => productFromPages(client, id),
+    placeholderData: () => productOnDevice(client, id),
   });
   const [isLoading, setIsLoading] = useState(true);
   const [hasFailed, setHasFailed] = useState(false);
@@ -53,7 +54,7 @@ export function useProductDetails(id: number | string) {
           showFailureAlert('Error', 'Failed to load product', error);
         }
         // Without a connection, the saved details (or the tile's data) stay on screen under the banner.
-        shown = client.getQueryData(productDetailsOptions(id).queryKey) ?? productFromPages(client, id);
+        shown = client.getQueryData(productDetailsOptions(id).queryKey) ?? productOnDevice(client, id);
         if (!shown || !isUnreachable(error)) {
           setHasFailed(true);
           setIsLoading(false);

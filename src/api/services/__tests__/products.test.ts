@@ -4,11 +4,13 @@ import {
   addProduct,
   deleteProduct,
   getProductDetails,
+  getProductPage,
   getProducts,
   getProductsByUser,
   updateProduct,
 } from '@/api/services/products';
 import type { Product } from '@/api/types';
+import { buildSearchQuery, searchWords } from '@/lib/productSearch';
 
 import {
   type CannedAnswer,
@@ -59,6 +61,26 @@ describe('catalogue reads', () => {
 
   it('getProducts past the last page answers an empty list', async () => {
     await expect(getProducts('page=99&limit=10')).resolves.toEqual([]);
+  });
+
+  it('getProductPage sends a search as built and answers its page with the count of matches', async () => {
+    const query = buildSearchQuery(1, {
+      words: searchWords('  Green  '),
+      categoryId: null,
+      ordering: 'price',
+      isOrganicOnly: true,
+      position: null,
+    });
+
+    const page = await getProductPage(query);
+
+    expect(market.last().path).toBe('/product/?page=1&limit=10&search=green&ordering=price&organic=true');
+    expect(page.results.map((product) => product.title)).toEqual([
+      'Fresh Cabbage',
+      'Broccoli',
+      'Green Beans',
+    ]);
+    expect(page.count).toBe(3);
   });
 
   it('getProductDetails answers the whole body, the product under data', async () => {
@@ -206,6 +228,18 @@ describe('answer shapes the market server does not send', () => {
   });
 
   const next = 'http://x/v1/api/product/?seller=2&page=2&limit=50';
+  it.each([
+    { shape: 'no count', body: { data: { results: [product] } }, count: null },
+    { shape: 'a count of letters', body: { data: { results: [product], count: 'many' } }, count: null },
+    { shape: 'a count', body: { data: { results: [product], count: 31 } }, count: 31 },
+  ])('getProductPage reads $shape', async ({ body, count }) => {
+    answer = { body };
+    await expect(getProductPage('page=1&limit=10&search=carrot')).resolves.toEqual({
+      results: [product],
+      count,
+    });
+  });
+
   it.each([
     { shape: 'results under data', body: { data: { results: [product] } }, expected: [product], more: false },
     {
