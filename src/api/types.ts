@@ -133,7 +133,10 @@ export interface CartItem {
   quantity?: number;
   product?: number;
   product_title?: string;
+  /** The unit price charged, its discount taken off. */
   product_price?: Amount;
+  /** The unit price before the discount. */
+  product_original_price?: Amount;
   product_stock?: number;
   product_photos?: string[];
   product_dzongkhag?: string | null;

@@ -6,6 +6,7 @@
 export const ICON_GLYPHS = {
   MaterialCommunityIcons: [
     'account',
+    'account-circle-outline',
     'account-group',
     'account-off',
     'account-outline',

@@ -14,8 +14,11 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { StoredUser } from '@/api/types';
+import { BackHeader } from '@/components/BackHeader';
 import { Icon } from '@/components/Icon';
 import { IdentityConfirmationFields } from '@/components/IdentityConfirmationFields';
+import { NeedsConnection } from '@/components/NeedsConnection';
+import { OfflineBanner } from '@/components/OfflineBanner';
 import { Colors } from '@/components/theme';
 
 import { accountDisplayName, digitsOnly, isBusinessAccount, shownValue } from './accountDetails';
@@ -239,12 +242,23 @@ export function AccountDetailsScreen() {
     );
   }
 
+  if (account.needsConnection) {
+    return (
+      <SafeAreaView style={styles.screen} edges={['top']}>
+        <BackHeader title="Account Details" onBack={account.handleBack} />
+        <OfflineBanner savedAt={undefined} error={null} />
+        <NeedsConnection onRetry={account.retryLoad} />
+      </SafeAreaView>
+    );
+  }
+
   // A failed load still shows the page, with every field empty.
   const user: StoredUser = account.user ?? {};
   const fieldProps = { account, user };
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <Header account={account} />
+      <OfflineBanner savedAt={account.savedAt} error={null} />
       <ScrollView ref={scrollRef} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Banner account={account} />
         <AvatarBlock account={account} user={user} />

@@ -2,7 +2,10 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BackHeader } from '@/components/BackHeader';
 import { Icon, type IconName } from '@/components/Icon';
+import { NeedsConnection } from '@/components/NeedsConnection';
+import { OfflineBanner } from '@/components/OfflineBanner';
 import { Colors } from '@/components/theme';
 
 import { BankEditDialog } from './BankEditDialog';
@@ -42,6 +45,16 @@ export function BankProfileScreen() {
     );
   }
 
+  if (bank.needsConnection) {
+    return (
+      <SafeAreaView style={styles.screen} edges={['top']}>
+        <BackHeader title="Bank Details" onBack={bank.goBack} />
+        <OfflineBanner savedAt={undefined} error={null} />
+        <NeedsConnection onRetry={bank.retryLoad} />
+      </SafeAreaView>
+    );
+  }
+
   const isVerified = bank.accountNumber !== '';
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
@@ -55,6 +68,7 @@ export function BankProfileScreen() {
         </Text>
       </View>
 
+      <OfflineBanner savedAt={bank.savedAt} error={null} />
       <ScrollView contentContainerStyle={styles.content}>
         {bank.status !== 'idle' ? (
           <View

@@ -1,4 +1,4 @@
-import { failureText, serverText } from '@/api/failure';
+import { failureText, refusalBody, serverText } from '@/api/failure';
 import type { Bank, StoredUser } from '@/api/types';
 
 export interface BankForm {
@@ -66,10 +66,9 @@ const lineValue = (value: unknown) => (Array.isArray(value) ? value.map(String).
 export function bankSaveErrorMessage(error: unknown): string {
   const known = serverText(error);
   if (known) return known;
-  const failure = error as { response?: { data?: unknown }; request?: unknown } | null;
-  const response = failure?.response;
-  if (response) {
-    const data = response.data;
+  const failure = error as { response?: unknown; request?: unknown } | null;
+  if (failure?.response) {
+    const data = refusalBody(error);
     if (data && typeof data === 'object' && !Array.isArray(data)) {
       const lines = Object.entries(data).map(([name, value]) => `${name}: ${lineValue(value)}`);
       if (lines.length > 0) return lines.join('\n');

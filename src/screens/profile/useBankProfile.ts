@@ -1,15 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showFailureAlert } from '@/api/failure';
-import { getBanks } from '@/api/services/masters';
 import { updateUserDetails } from '@/api/services/users';
 import { type BankSaveAnswer, mergeBankFields } from '@/api/storage';
 import type { Bank, LoginRecord, StoredUser } from '@/api/types';
 import { failureMessage } from '@/lib/cartAddErrors';
 import { showAlert } from '@/platform/alert';
 import { showNotice } from '@/platform/notice';
-import { refuseWhenOffline } from '@/state/online';
+import { refuseWhenOffline, useReloadOnReconnect } from '@/state/online';
+import { afterProfileSaved } from '@/state/queries/profile';
+import { isUnreachable } from '@/state/queries/read';
+import { readReferenceList } from '@/state/queries/referenceLists';
 
 import { fetchSignedInUser, updateStoredLoginRecordQuietly } from './accountDetailsUser';
 import { bankFormOf, bankSaveBody, bankSaveErrorMessage, validateBankForm } from './bankProfile';
@@ -21,6 +24,7 @@ const RELOAD_AFTER_SAVE_MS = 1000;
 /** The aggregator's bank account: loading it, the edit dialog and the save. */
 export function useBankProfile() {
   const navigation = useNavigation();
+  const client = useQueryClient();
   const [user, setUser] = useState<StoredUser | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const [isSaving, setIsSaving] = useState(false);
@@ -31,6 +35,9 @@ export function useBankProfile() {
   const [accountHolder, setAccountHolder] = useState('');
   const [status, setStatus] = useState<BankStatus>('idle');
   const [statusMessage, setStatusMessage] = useState('');
+  // Not read and never saved on this device: the page says it needs a connection instead of empty fields.
+  const [needsConnection, setNeedsConnection] = useState(false);
+  const [savedAt, setSavedAt] = useState<number | undefined>(undefined);
   const isMounted = useRef(true);
   const isSaveRunning = useRef(false);
   const reloadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -54,26 +61,38 @@ export function useBankProfile() {
   /** The caller has shown the loading view. */
   const fetchUserData = useCallback(async () => {
     try {
-      const signedIn = await fetchSignedInUser();
+      const signedIn = await fetchSignedInUser(client);
       if (!signedIn) return;
-      if (isMounted.current) applyUser(signedIn.answer ?? null);
+      if (!isMounted.current) return;
+      applyUser(signedIn.answer ?? null);
+      setSavedAt(signedIn.savedAt);
+      setNeedsConnection(false);
     } catch (error) {
       console.log('Error loading bank profile:', failureMessage(error));
-      if (isMounted.current) showFailureAlert('Error', 'Failed to load bank profile data.', error);
+      if (!isMounted.current) return;
+      if (isUnreachable(error)) setNeedsConnection(true);
+      else showFailureAlert('Error', 'Failed to load bank profile data.', error);
     } finally {
       if (isMounted.current) setIsLoading(false);
     }
-  }, [applyUser]);
+  }, [applyUser, client]);
+
+  const retryLoad = useCallback(() => {
+    if (!needsConnection) return;
+    setIsLoading(true);
+    void fetchUserData();
+  }, [needsConnection, fetchUserData]);
+  useReloadOnReconnect(retryLoad);
 
   const fetchBanksData = useCallback(async () => {
     try {
-      const list = await getBanks();
+      const list = await readReferenceList(client, 'bank');
       if (isMounted.current) setBanks(Array.isArray(list) ? list : []);
     } catch (error) {
       console.log('Error loading banks:', failureMessage(error));
       if (isMounted.current) showNotice('Failed to load banks');
     }
-  }, []);
+  }, [client]);
 
   useEffect(() => {
     isMounted.current = true;
@@ -123,6 +142,11 @@ export function useBankProfile() {
         body.account_number,
         body.account_name,
       ) as StoredUser;
+      void afterProfileSaved(client, user.id, {
+        bank: updatedUser.bank,
+        account_number: updatedUser.account_number,
+        account_name: updatedUser.account_name,
+      });
       await updateStoredLoginRecordQuietly((stored) =>
         mergeBankFields(stored, answer, body.account_number, body.account_name),
       );
@@ -148,7 +172,7 @@ export function useBankProfile() {
       isSaveRunning.current = false;
       if (isMounted.current) setIsSaving(false);
     }
-  }, [user, selectedBankId, accountNumber, accountHolder, applyUser, fetchUserData]);
+  }, [user, selectedBankId, accountNumber, accountHolder, applyUser, fetchUserData, client]);
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
@@ -163,6 +187,9 @@ export function useBankProfile() {
     accountHolder,
     status,
     statusMessage,
+    needsConnection,
+    retryLoad,
+    savedAt,
     setSelectedBankId,
     setAccountNumber,
     setAccountHolder,

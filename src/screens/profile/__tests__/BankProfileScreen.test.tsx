@@ -100,7 +100,7 @@ describe('loading', () => {
     [
       'a failed request',
       storedRecord,
-      () => fetchUser.mockRejectedValueOnce(new Error('Network Error')),
+      () => fetchUser.mockRejectedValueOnce({ response: { status: 500, data: {} } }),
       'Failed to load bank profile data.',
     ],
   ])(
@@ -117,6 +117,15 @@ describe('loading', () => {
       expect(updateUser).not.toHaveBeenCalled();
     },
   );
+
+  it('without a connection and nothing saved says so instead of an empty card', async () => {
+    fetchUser.mockRejectedValueOnce(Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' }));
+    await storeLoginRecord(storedRecord);
+    renderScreen(BankProfileScreen, { name: 'BankProfile' });
+    expect(await screen.findByText('No connection')).toBeTruthy();
+    expect(screen.queryByText('Not Selected')).toBeNull();
+    expect(alert).not.toHaveBeenCalled();
+  });
 
   it('takes the user id from the record top level first', async () => {
     await openBankProfile({ id: 3, user: { id: 5 }, userId: 8 });

@@ -132,10 +132,18 @@ describe('loading', () => {
   });
 
   it('alerts a failed fetch and shows "Product not found"', async () => {
-    jest.mocked(getProductDetails).mockRejectedValue(new Error('Network Error'));
+    jest.mocked(getProductDetails).mockRejectedValue({ response: { status: 404, data: {} } });
     renderScreen(ProductDetailsScreen, { name: 'ProductDetails', params: { id: 12 } });
     expect(await screen.findByText('Product not found')).toBeTruthy();
     expect(alert).toHaveBeenCalledWith('Error', 'Failed to load product');
+  });
+
+  it('without a connection and nothing saved says so, without an alert', async () => {
+    jest.mocked(getProductDetails).mockRejectedValue(new Error('Network Error'));
+    renderScreen(ProductDetailsScreen, { name: 'ProductDetails', params: { id: 12 } });
+    expect(await screen.findByText('No connection')).toBeTruthy();
+    expect(screen.queryByText('Product not found')).toBeNull();
+    expect(alert).not.toHaveBeenCalled();
   });
 
   it('shows the product card', async () => {
@@ -149,17 +157,20 @@ describe('loading', () => {
   });
 
   it.each([
-    ['"0.00"', '0.00', false],
-    ['"5.00"', '5.00', true],
-    ['the number 0', 0, true],
+    ['"0.00"', '0.00', 'Nu. 100.00', null],
+    ['the number 0', 0, 'Nu. 100.00', null],
+    ['"5.00"', '5.00', 'Nu. 95.00', 'Nu. 100.00'],
   ])(
-    'with a discount of %s shows the struck-through discounted price: %p',
-    async (_case, discount, shown) => {
-      showProduct({ discount, price: '100.00', discounted_price: '95.00' });
-      expect(await screen.findByText('Nu. 100.00')).toBeTruthy();
-      const struck = screen.queryByText('Nu. 95.00');
-      expect(struck !== null).toBe(shown);
-      if (struck) expect(StyleSheet.flatten(struck.props.style).textDecorationLine).toBe('line-through');
+    'with a discount of %s shows %p large and strikes %p through',
+    async (_case, discount, charged, struck) => {
+      showProduct({ discount, price: '100.00', discounted_price: discount ? '95.00' : '100.00' });
+      expect(await screen.findByText(charged)).toBeTruthy();
+      const original = screen.queryByTestId('original-price');
+      if (struck === null) expect(original).toBeNull();
+      else {
+        expect(original).toHaveTextContent(struck);
+        expect(StyleSheet.flatten(original!.props.style).textDecorationLine).toBe('line-through');
+      }
     },
   );
 });
