@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showFailureAlert } from '@/api/failure';
@@ -31,6 +32,7 @@ export function missingDeletionConfirmation(confirmsByCode: boolean): string {
 export function useDeleteAccount() {
   const navigation = useNavigation();
   const { forgetDeletedAccount } = useAuth();
+  const client = useQueryClient();
   const [user, setUser] = useState<StoredUser | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const [isDeleting, setIsDeleting] = useState(false);
@@ -41,7 +43,7 @@ export function useDeleteAccount() {
     isMounted.current = true;
     async function loadUser() {
       try {
-        const signedIn = await fetchSignedInUser();
+        const signedIn = await fetchSignedInUser(client);
         if (signedIn && isMounted.current) setUser(signedIn.answer ?? (signedIn.record.user as StoredUser));
       } catch (error) {
         console.log('Error loading the account to delete:', failureMessage(error));
@@ -54,7 +56,7 @@ export function useDeleteAccount() {
     return () => {
       isMounted.current = false;
     };
-  }, []);
+  }, [client]);
 
   const { fields } = confirmation;
   const deleteNow = useCallback(async () => {
