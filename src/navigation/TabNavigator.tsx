@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect, useState } from 'react';
-import { AppState, useWindowDimensions } from 'react-native';
+import { AppState, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { Icon } from '@/components/Icon';
@@ -47,7 +47,9 @@ function tabLabelStyle(tabWidth: number) {
 }
 
 export function TabNavigator() {
-  const [access, setAccess] = useState<TabAccess>(VISITOR_ACCESS);
+  // Unknown until the login record is read: the tabs wait for it, so an address such as /orders finds
+  // its tab instead of the visitor's tabs that lack it.
+  const [access, setAccess] = useState<TabAccess | null>(null);
 
   useEffect(() => {
     let isMounted = true;
@@ -66,10 +68,12 @@ export function TabNavigator() {
     };
   }, []);
 
-  const tabs = visibleTabs(access);
+  const tabs = visibleTabs(access ?? VISITOR_ACCESS);
   const { width } = useWindowDimensions();
   const labelStyle = tabLabelStyle(width / tabs.length);
-  const OrdersScreen = access.role === 'aggregator' ? AggregatorOrdersScreen : BuyerOrdersScreen;
+  const OrdersScreen = access?.role === 'aggregator' ? AggregatorOrdersScreen : BuyerOrdersScreen;
+
+  if (access === null) return <View style={styles.waiting} />;
 
   return (
     <Tab.Navigator
@@ -107,3 +111,7 @@ export function TabNavigator() {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: Colors.background },
+});
