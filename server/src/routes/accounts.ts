@@ -328,6 +328,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       errors.throwIfAny();
       const fullName = await signInCodes.consume(phone!, code!);
       let user = await db.one<UserRow>(sql`SELECT * FROM users WHERE phone_number = ${phone!}`);
+      const isNewAccount = !user;
       if (!user) {
         const now = nowIso();
         user = (await db.one<UserRow>(
@@ -342,6 +343,8 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
           access: await issueToken(db, user.id, settings.tokenLifetimeMs),
           user: await userRecord(db, request, user),
         },
+        // The app welcomes whoever got a buyer account from this code.
+        account_created: isNewAccount,
       };
     },
   );

@@ -34,7 +34,7 @@ async function ownUser(context: AppContext, request: FastifyRequest): Promise<Us
 }
 
 export function userRoutes(app: FastifyInstance, context: AppContext): void {
-  const { db, media } = context;
+  const { db, media, settings } = context;
 
   app.get(
     '/user-management/users/:id/',
@@ -85,7 +85,11 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
       if (known) changes.dzongkhag = known;
       else errors.add('dzongkhag', unknownDzongkhag(dzongkhag));
     }
-    if (has(fields, 'bank_id')) {
+    // No bank (null or an empty text) removes the bank details; `account_number` and `account_name` go
+    // empty with it.
+    if (fields.bank_id === null || fields.bank_id === '') {
+      changes.bank_id = null;
+    } else if (has(fields, 'bank_id')) {
       const bankId = readInt(fields, 'bank_id', errors, { required: true, min: 1 });
       if (bankId !== undefined) {
         if (await db.one(sql`SELECT 1 AS found FROM masters WHERE type = 'bank' AND id = ${bankId}`))
@@ -96,6 +100,11 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
     const accountNumber = text('account_number', { maxLength: 20 });
     if (accountNumber && !/^\d+$/.test(accountNumber))
       errors.add('account_number', 'Account number should contain only numbers');
+    else if (accountNumber) {
+      const { accountNumberMinDigits: min, accountNumberMaxDigits: max } = settings;
+      if (accountNumber.length < min || accountNumber.length > max)
+        errors.add('account_number', `Account number must have ${min} to ${max} digits`);
+    }
     text('account_name', { maxLength: 200 });
     for (const file of files) {
       if (file.field !== 'profile_image') errors.add(file.field, 'Unexpected file.');
@@ -132,7 +141,7 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
       address_line_1: text(300),
       address_line_2: text(300),
       dzongkhag: text(100, 'A dzongkhag of the master list'),
-      bank_id: integer('A bank of the master list'),
+      bank_id: integer('A bank of the master list; null (or an empty text) removes the bank details'),
       account_number: text(20, 'Digits only'),
       account_name: text(200),
       profile_image: picture('New profile picture (multipart)'),

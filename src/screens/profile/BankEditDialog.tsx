@@ -12,6 +12,7 @@ import {
 import { Icon } from '@/components/Icon';
 import { Colors } from '@/components/theme';
 
+import { digitsText } from './bankProfile';
 import type { useBankProfile } from './useBankProfile';
 
 const GREEN = '#2e7d32';
@@ -75,8 +76,11 @@ export function BankEditDialog({ bank }: { bank: BankProfile }) {
               placeholder="Enter account number"
               placeholderTextColor={Colors.placeholder}
               keyboardType="number-pad"
-              maxLength={20}
+              maxLength={bank.accountNumberDigits?.max ?? 20}
             />
+            {bank.accountNumberDigits ? (
+              <Text style={styles.hint}>{`Digits only, ${digitsText(bank.accountNumberDigits)}`}</Text>
+            ) : null}
 
             <Text style={styles.label}>Account Holder Name *</Text>
             <TextInput
@@ -166,6 +170,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  hint: { marginTop: 4, fontSize: 13, color: Colors.lightText },
   input: {
     borderWidth: 1,
     borderColor: Colors.gray,
