@@ -186,7 +186,8 @@ export function HomeScreen({ navigation }: Props) {
       {offlineBanner}
       <View style={styles.header}>
         <View style={styles.headerText}>
-          <Text style={styles.greeting} numberOfLines={1}>
+          {/* Two lines on a narrow phone rather than "Orvanta Tarlune E-Mar…". */}
+          <Text style={styles.greeting} numberOfLines={2}>
             {greetingFor(displayName)}
           </Text>
           <Text style={styles.subtitle}>Fresh vegetables delivered</Text>
