@@ -22,7 +22,13 @@ type BankProfile = ReturnType<typeof useBankProfile>;
 /** The bank form: a card that slides up over the dimmed page. */
 export function BankEditDialog({ bank }: { bank: BankProfile }) {
   return (
-    <Modal visible={bank.isDialogShown} transparent animationType="slide" onRequestClose={bank.handleCancel}>
+    <Modal
+      visible={bank.isDialogShown}
+      transparent
+      animationType="slide"
+      onRequestClose={bank.handleCancel}
+      aria-label="Edit Bank Details"
+    >
       <View style={styles.overlay}>
         <View style={styles.card}>
           <View style={styles.header}>
@@ -183,7 +189,7 @@ const styles = StyleSheet.create({
   footer: {
     flexDirection: 'row',
     gap: 12,
-    padding: 20,
+    padding: 16,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Colors.gray,
   },
@@ -195,9 +201,11 @@ const styles = StyleSheet.create({
     gap: 6,
     borderRadius: 8,
     paddingVertical: 12,
+    paddingHorizontal: 8,
   },
   cancelButton: { backgroundColor: '#f0f0f0' },
-  cancelText: { fontSize: 16, fontWeight: '600', color: Colors.lightText },
+  // 15 points: "Save Changes" with its icon keeps clear of the button's edges on a 320-point phone.
+  cancelText: { fontSize: 15, fontWeight: '600', color: Colors.lightText },
   saveButton: { backgroundColor: GREEN },
-  saveText: { fontSize: 16, fontWeight: '600', color: Colors.white },
+  saveText: { fontSize: 15, fontWeight: '600', color: Colors.white },
 });

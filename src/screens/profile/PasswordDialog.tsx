@@ -39,7 +39,13 @@ export function PasswordDialog({
   } as const;
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+      aria-label="Change Password"
+    >
       <View style={styles.backdrop}>
         <View testID="password-dialog" style={styles.card} accessibilityViewIsModal>
           <View style={styles.titleRow}>

@@ -39,7 +39,13 @@ export function FullScreenImageViewer({
   onEdit,
 }: FullScreenImageViewerProps) {
   return (
-    <Modal visible={isVisible} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={isVisible}
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      aria-label="Photos"
+    >
       <StatusBar translucent backgroundColor="#000" barStyle="light-content" />
       {/* Mounted per opening, so each opening starts at its own photo. */}
       {isVisible ? (
@@ -70,7 +76,8 @@ function ViewerBody({ photos, startIndex, onClose, onEdit }: Omit<FullScreenImag
     ({ item, index }) => (
       <Pressable
         onPress={onClose}
-        accessibilityLabel={`Photo ${index + 1}`}
+        accessibilityRole="button"
+        accessibilityLabel={`Photo ${index + 1}, tap to close`}
         style={{ width, height: slideHeight }}
       >
         <Image source={{ uri: item }} style={{ width, height: slideHeight }} resizeMode="contain" />

@@ -10,6 +10,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -36,6 +37,8 @@ type Props = NativeStackScreenProps<HomeStackParams, 'Home'>;
 const keyOfProduct = (product: CatalogueProduct) => String(product.id);
 
 export function HomeScreen({ navigation }: Props) {
+  // "Orvanta Tarlune E-Market" fits one line of a 320-point phone at 18 points.
+  const isNarrow = useWindowDimensions().width < 360;
   const {
     displayName,
     isSignedIn,
@@ -187,7 +190,7 @@ export function HomeScreen({ navigation }: Props) {
       <View style={styles.header}>
         <View style={styles.headerText}>
           {/* Two lines on a narrow phone rather than "Orvanta Tarlune E-Mar…". */}
-          <Text style={styles.greeting} numberOfLines={2}>
+          <Text style={[styles.greeting, isNarrow && styles.greetingNarrow]} numberOfLines={2}>
             {greetingFor(displayName)}
           </Text>
           <Text style={styles.subtitle}>Fresh vegetables delivered</Text>
@@ -261,6 +264,7 @@ const styles = StyleSheet.create({
   },
   headerText: { flex: 1, marginRight: 12 },
   greeting: { fontSize: 20, fontWeight: 'bold', color: '#2e7d32' },
+  greetingNarrow: { fontSize: 18 },
   subtitle: { fontSize: 13, color: '#666', marginTop: 2 },
   cartButton: { padding: 8 },
   badge: {

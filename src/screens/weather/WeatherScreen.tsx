@@ -17,7 +17,7 @@ function Tile({ label, value }: { label: string; value: string }) {
 
 /** Each day's name whole on its card, "Tomorrow" included, down to a 320-point screen. */
 function dayLabelSize(cardWidth: number): number {
-  return Math.max(9, Math.min(12, Math.floor((cardWidth - 4) / 4.6)));
+  return Math.max(9, Math.min(12, Math.floor((cardWidth - 4) / 5.2)));
 }
 
 export function WeatherScreen() {

@@ -5,8 +5,8 @@ import { addToCart } from '@/api/services/cart';
 import {
   lastFullNameStore,
   lastUsernameStore,
-  readLoginRecord,
   readGuestCartEntries,
+  readLoginRecord,
   removeLoginRecord,
   storeGuestCart,
   storeLoginRecord,

@@ -25,7 +25,9 @@ async function openSettings() {
   await screen.findByText('Settings');
 }
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+/** An entry is named by its title and the subtitle under it. */
+const press = (title: string) =>
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${title}`) }));
 
 beforeAll(() => loadIconFonts());
 
