@@ -11,6 +11,9 @@ const config: ExpoConfig = {
   scheme: 'orvantatarlune',
   android: {
     package: 'bt.orvanta.tarlune',
+    // The app's storage (the login record, the saved read cache) stays on the phone: no cloud backup or
+    // device-to-device copy takes it along.
+    allowBackup: false,
     permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA', 'READ_MEDIA_IMAGES'],
   },
   ios: { bundleIdentifier: 'bt.orvanta.tarlune' },

@@ -1,6 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 
-import { api, expect, resetDb, signInAs, test } from './fixtures';
+import { api, DEMO_PASSWORD, expect, type LoginRecord, readOtp, resetDb, signInAs, test } from './fixtures';
 import { openProfileEntry } from './screens';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -85,4 +85,76 @@ test('an aggregator without bank details adds them', async ({ page }, testInfo) 
   const stored = await storedRecord(page);
   expect(stored).toMatchObject({ account_number: '200108840', bank: { name: 'T Bank' } });
   expect(stored.user).toMatchObject({ account_number: '200108840', account_name: 'Pema Choden' });
+});
+
+test('a buyer changes the e-mail address only with the current password', async ({ page }, testInfo) => {
+  const record = await signInAs(page, 'buyer');
+  await page.setViewportSize({ width: 360, height: 740 });
+  await openProfileEntry(page, 'Profile Details');
+  await button(page, 'Edit').click();
+  await expect(page.getByLabel('Current Password', { exact: true })).toHaveCount(0);
+
+  await page.getByLabel('Email Address', { exact: true }).fill('karma.wangmo@example.bt');
+  await expect(
+    page.getByText('To change your e-mail address or mobile number, enter your current password.'),
+  ).toBeVisible();
+  await button(page, 'Save').click();
+  const asked = page.getByRole('alert');
+  await expect(asked).toContainText(
+    'Please enter your current password to change your e-mail address or mobile number.',
+  );
+  await asked.getByRole('button').click();
+
+  await page.getByLabel('Current Password', { exact: true }).fill('Wrong@2026');
+  await shot(page, testInfo, 'account-confirm-password');
+  await button(page, 'Save').click();
+  const refused = page.getByRole('alert');
+  await expect(refused).toContainText('Your current password is incorrect.');
+  await refused.getByRole('button').click();
+  expect(
+    (await api.request('GET', `/user-management/users/${record.user.id}/`, { token: record.access })).body
+      .email,
+  ).toBe('buyer@orvanta.bt');
+
+  await page.getByLabel('Current Password', { exact: true }).fill(DEMO_PASSWORD);
+  await button(page, 'Save').click();
+  await expect(page.getByText('Profile updated successfully!', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('Current Password', { exact: true })).toHaveCount(0);
+  const saved = await api.request('GET', `/user-management/users/${record.user.id}/`, {
+    token: record.access,
+  });
+  expect(saved.body.email).toBe('karma.wangmo@example.bt');
+});
+
+test('an account made by a code sign-in confirms a new number with a texted code', async ({
+  page,
+}, testInfo) => {
+  const phone = '17555301';
+  await api.request('POST', '/auth/send-login-otp/', { body: { phone_number: phone, full_name: 'Deki Om' } });
+  const signedIn = await api.request('POST', '/auth/verify-login-otp/', {
+    body: { code: await readOtp(phone), phone_number: phone },
+  });
+  const record = signedIn.body.data as LoginRecord;
+  await page.setViewportSize({ width: 360, height: 740 });
+  await page.addInitScript((value) => window.localStorage.setItem('API_USER', value), JSON.stringify(record));
+  await openProfileEntry(page, 'Profile Details');
+  await button(page, 'Edit').click();
+
+  await page.getByLabel('Email Address', { exact: true }).fill('deki.om@example.bt');
+  await page.getByLabel('Phone Number', { exact: true }).fill('17555302');
+  await expect(page.getByLabel('Current Password', { exact: true })).toHaveCount(0);
+  await button(page, 'Send Code').click();
+  await expect(page.getByText(/^Resend in \d+s$/)).toBeVisible();
+  const notice = page.getByRole('alert');
+  await expect(notice).toContainText('A code was sent to your mobile number.');
+  await notice.getByRole('button').click();
+
+  await page.getByLabel('Confirmation Code', { exact: true }).fill(await readOtp(phone));
+  await shot(page, testInfo, 'account-confirm-code');
+  await button(page, 'Save').click();
+  await expect(page.getByText('Profile updated successfully!', { exact: true })).toBeVisible();
+  const saved = await api.request('GET', `/user-management/users/${record.user.id}/`, {
+    token: record.access,
+  });
+  expect(saved.body).toMatchObject({ email: 'deki.om@example.bt', phone_number: '17555302' });
 });

@@ -2,6 +2,8 @@
  * Helpers for browser journeys. The harness (playwright.config.ts) starts one server with test hooks on a
  * fresh database for the whole run; call `resetDb()` in a `beforeEach` when a journey needs the seed as it was.
  */
+import { execFileSync } from 'node:child_process';
+
 import {
   type APIRequestContext,
   expect,
@@ -58,6 +60,16 @@ export const readOtp = (phone: string) => lastCode('phone', phone);
 /** The last password-reset code the server "mailed" to an address. */
 export const readResetCode = (email: string) => lastCode('email', email);
 
+/** The order texts the server sent to a number so far, oldest first, read from its test outbox. */
+export async function readOrderTexts(phone: string): Promise<string[]> {
+  const api = await context();
+  const answer = await api.get(`/__test__/outbox/texts/?phone=${encodeURIComponent(phone)}`);
+  expect(answer.status()).toBe(200);
+  const { texts } = (await answer.json()) as { texts: { text: string }[] };
+  await api.dispose();
+  return texts.map((entry) => entry.text);
+}
+
 /** Back to the freshly seeded market: accounts, products, carts, orders, farmers and pictures. */
 export async function resetDb(): Promise<void> {
   const api = await context();
@@ -112,6 +124,47 @@ export async function signInAs(page: Page, username: DemoUser): Promise<LoginRec
   const record = await api.login(username);
   await page.addInitScript((value) => window.localStorage.setItem('API_USER', value), JSON.stringify(record));
   return record;
+}
+
+/** The last message (a complaint reply) the server sent to an address. */
+export async function readMessage(email: string): Promise<string> {
+  const client = await context();
+  const answer = await client.get(`/__test__/messages/?email=${encodeURIComponent(email)}`);
+  expect(answer.status(), `no message was sent to ${email}`).toBe(200);
+  const { text } = await answer.json();
+  await client.dispose();
+  return text;
+}
+
+export const OPERATOR_PASSWORD = 'Desk@Orvanta1';
+
+/**
+ * Makes a console operator as the market does, with `npm run operator -- add` on the journeys' database;
+ * answers the set-password link it printed.
+ */
+export function addOperator(name: string, email: string): string {
+  const printed = execFileSync('npm', ['run', '--silent', 'operator', '--', 'add', name, email], {
+    encoding: 'utf8',
+    env: { ...process.env, DATA_DIR, PUBLIC_URL: SERVER_URL },
+  });
+  const link = /https?:\/\/\S+\/admin\/set-password\?token=[\w-]+/.exec(printed)?.[0];
+  if (!link) throw new Error(`npm run operator printed no link:\n${printed}`);
+  return link;
+}
+
+/** A new operator whose password is set, signed in to the console through its sign-in page. */
+export async function signInToConsole(page: Page, email = 'desk@orvanta.bt'): Promise<void> {
+  const link = addOperator('Deki Wangchuk', email);
+  const token = new URL(link).searchParams.get('token');
+  const set = await api.request('POST', '/admin/auth/set-password/', {
+    body: { token, password: OPERATOR_PASSWORD, password_confirm: OPERATOR_PASSWORD },
+  });
+  expect(set.status).toBe(200);
+  await page.goto('/admin/login');
+  await page.getByLabel('E-mail').fill(email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(OPERATOR_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('heading', { name: 'The market in the last 30 days' })).toBeVisible();
 }
 
 export const test = base;

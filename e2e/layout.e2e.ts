@@ -71,7 +71,11 @@ test("an aggregator's six tab labels show whole", async ({ page }) => {
   await expect(tabs).toHaveCount(6);
   const labels = await tabs.evaluateAll((elements) =>
     elements.map((tab) => {
-      const label = Array.from(tab.querySelectorAll('[dir]')).at(-1) as HTMLElement;
+      // The last text of a tab, besides the Orders tab's count, which comes after its label.
+      const texts = Array.from(tab.querySelectorAll('[dir]'));
+      const label = texts
+        .filter((text) => !text.closest('[data-testid="orders-badge"]'))
+        .at(-1) as HTMLElement;
       return { text: label.textContent, isCut: label.scrollWidth > label.clientWidth };
     }),
   );

@@ -6,14 +6,17 @@ import { type Browser, type Page, request as playwrightRequest, type TestInfo } 
 import {
   api,
   DEMO_PASSWORD,
+  DEMO_PHONES,
   type DemoUser,
   expect,
   type LoginRecord,
+  readOrderTexts,
   resetDb,
   SERVER_URL,
   signInAs,
   test,
 } from './fixtures';
+import { catalogue, openProfileEntry } from './screens';
 
 const PROOF_FILE = path.join(__dirname, '..', 'server', 'seed', 'media', 'payment-proof.jpg');
 const DELIVERY_ADDRESS = 'Near the Clock Tower, Norzin Lam';
@@ -45,6 +48,17 @@ async function answerAlert(page: Page, title: string, message: string, answer: s
   await alert.getByRole('button', { name: answer, exact: true }).click();
   // The next alert may follow at once, so wait for this one's words to go rather than for no alert.
   await expect(page.getByRole('alert').getByText(message, { exact: true })).toHaveCount(0);
+}
+
+/** Says yes to the question that "Verify Payment" asks, and OK to the success that follows. */
+async function confirmVerification(page: Page) {
+  await answerAlert(
+    page,
+    'Verify Payment',
+    'Are you sure you want to verify this payment? The order will be marked as "Payment Verified".',
+    'Verify Payment',
+  );
+  await answerAlert(page, 'Success', 'Payment verified successfully!', 'OK');
 }
 
 /**
@@ -195,13 +209,7 @@ test('the typical purchase: online payment, the seller verifies it, the buyer co
   await dialog.getByRole('button', { name: 'Verify Payment', exact: true }).click();
   await expect(page.getByRole('alert')).toBeVisible();
   await shot(page, testInfo, 'aggregator-verify-question');
-  await answerAlert(
-    page,
-    'Verify Payment',
-    'Are you sure you want to verify this payment? The order will be marked as "Payment Verified".',
-    'Verify Payment',
-  );
-  await answerAlert(page, 'Success', 'Payment verified successfully!', 'OK');
+  await confirmVerification(page);
   await expect(dialog).toHaveCount(0);
   await expect(card).toContainText('Payment Verified');
   expect(await statusOnServer(order)).toBe('payment_verified');
@@ -395,3 +403,87 @@ async function carrotStock(seller: LoginRecord): Promise<number> {
   const list = (products.body.data?.results ?? products.body.results) as { title: string; stock: number }[];
   return list.find((entry) => entry.title === 'Carrots')!.stock;
 }
+
+test("the Orders tab counts what waits: the aggregator's count goes up with a new order and down once verified", async ({
+  browser,
+}, testInfo) => {
+  const seller = await api.login('aggregator');
+  const waitingOnServer = async () =>
+    (await api.request('GET', '/orders/orders/summary/', { token: seller.access })).body.waiting as number;
+  const before = await waitingOnServer();
+  expect(before).toBeGreaterThan(0);
+  const ordersTab = (page: Page, count: number) =>
+    page.getByRole('tab', {
+      name: `Orders, ${count} ${count === 1 ? 'order' : 'orders'} waiting`,
+      exact: true,
+    });
+
+  const page = await (await browser.newContext({ viewport: PHONE })).newPage();
+  await signInAs(page, 'aggregator');
+  // The count is asked for only once Home shows its products.
+  const firstTitle = (await catalogue())[0].title;
+  const titleShownWhenAsked: boolean[] = [];
+  await page.route('**/v1/api/orders/orders/summary/', async (route) => {
+    titleShownWhenAsked.push(await page.getByText(firstTitle, { exact: true }).first().isVisible());
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(ordersTab(page, before)).toBeVisible();
+  expect(titleShownWhenAsked[0]).toBe(true);
+
+  const order = await buyerChecksOut('Fresh Cabbage');
+  // The seller is told by text, in one message.
+  const shortNumber = order.number.replace('Order ', '');
+  await expect
+    .poll(async () =>
+      (await readOrderTexts(DEMO_PHONES.aggregator)).find((text) => text.includes(shortNumber)),
+    )
+    .toMatch(
+      new RegExp(`^Orvanta Tarlune: new order ${shortNumber} from Wangmo Family Store: 1 item, Nu\\. `),
+    );
+
+  await openOrdersTab(page);
+  await expect(ordersTab(page, before + 1)).toBeVisible();
+  await expect(ordersTab(page, before + 1)).toContainText(String(before + 1));
+  await shot(page, testInfo, 'aggregator-orders-badge');
+
+  await button(page, 'Product Orders').click();
+  await orderCard(page, order).click();
+  const dialog = page.getByTestId('order-dialog');
+  await dialog.getByRole('button', { name: 'Verify Payment', exact: true }).click();
+  await confirmVerification(page);
+  await expect(ordersTab(page, before)).toBeVisible();
+  expect(await waitingOnServer()).toBe(before);
+  await page.context().close();
+});
+
+test('an aggregator turns order texts off in Settings: no text for the next order, until turned on again', async ({
+  page,
+}, testInfo) => {
+  await page.setViewportSize(PHONE);
+  await signInAs(page, 'aggregator');
+  await openProfileEntry(page, 'Settings');
+  const toggle = page.getByRole('switch', { name: 'Order text messages' });
+  await expect(toggle).toBeChecked();
+  await expect(page.getByText('Texts to your mobile when an order arrives or changes')).toBeVisible();
+  await toggle.click();
+  await expect(toggle).not.toBeChecked();
+  await expect(toggle).toBeEnabled();
+  await shot(page, testInfo, 'settings-order-texts-off');
+  const seller = await api.login('aggregator');
+  const account = await api.request('GET', `/user-management/users/${seller.user.id}/`, {
+    token: seller.access,
+  });
+  expect(account.body.order_text_messages).toBe(false);
+
+  const unannounced = await buyerChecksOut('Carrots', 'cod');
+  await toggle.click();
+  await expect(toggle).toBeChecked();
+  const announced = await buyerChecksOut('Fresh Cabbage', 'cod');
+  const texts = () => readOrderTexts(DEMO_PHONES.aggregator);
+  const numbered = (order: PlacedOrder) => order.number.replace('Order ', '');
+  await expect
+    .poll(async () => (await texts()).some((text) => text.includes(numbered(announced))))
+    .toBe(true);
+  expect((await texts()).some((text) => text.includes(numbered(unannounced)))).toBe(false);
+});

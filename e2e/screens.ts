@@ -79,6 +79,16 @@ export const MAIN_SCREENS: MainScreen[] = [
       await expect(page.getByText('Add to Cart', { exact: true }).filter({ visible: true })).toBeVisible();
     },
   },
+  {
+    name: 'search',
+    user: 'buyer',
+    async open(page) {
+      await openHome(page);
+      await page.getByRole('searchbox', { name: 'Search produce' }).fill('green');
+      await expect(page.getByText('6 products found', { exact: true })).toBeVisible();
+      await page.getByRole('searchbox', { name: 'Search produce' }).blur();
+    },
+  },
   { name: 'cart', user: 'buyer', open: openCart },
   {
     name: 'checkout',
@@ -121,8 +131,20 @@ async function openFarmers(page: Page): Promise<void> {
   await expect(shownText(page, '+ Add New Farmer')).toBeVisible();
 }
 
-/** The forms behind the main screens: adding and editing products and farmers, and the account details. */
+/**
+ * The forms behind the main screens: Home's sort and filter sheet, adding and editing products and farmers,
+ * and the account details.
+ */
 export const FORM_SCREENS: MainScreen[] = [
+  {
+    name: 'sort-and-filter',
+    user: null,
+    async open(page) {
+      await openHome(page);
+      await page.getByRole('button', { name: 'Sort and filter' }).click();
+      await expect(page.getByRole('radio', { name: 'Price: low to high' })).toBeVisible();
+    },
+  },
   {
     name: 'add-product',
     user: 'aggregator',

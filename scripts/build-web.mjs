@@ -65,7 +65,7 @@ function expoExport(platform, outDir, env, stdio) {
   if (platform === 'web') precompress(outDir);
 }
 
-function filesUnder(entry) {
+export function filesUnder(entry) {
   const full = path.join(root, entry);
   const stat = fs.statSync(full, { throwIfNoEntry: false });
   if (!stat) return [];
@@ -91,10 +91,10 @@ export function sourceHash(env = process.env) {
 }
 
 /** Drops all but the newest few finished builds (and temporary folders of builds that died). */
-function pruneOldBuilds(buildsDir, current) {
+function pruneOldBuilds(buildsDir, current, prefix = PREFIX) {
   const entries = fs
     .readdirSync(buildsDir, { withFileTypes: true })
-    .filter((entry) => entry.isDirectory() && entry.name.startsWith(PREFIX) && entry.name !== current)
+    .filter((entry) => entry.isDirectory() && entry.name.startsWith(prefix) && entry.name !== current)
     .map((entry) => {
       const full = path.join(buildsDir, entry.name);
       return { full, isPartial: entry.name.includes('.tmp-'), mtime: fs.statSync(full).mtimeMs };
@@ -125,8 +125,7 @@ export function buildWeb({ force = false, log = console.log, stdio = 'inherit' }
     return target;
   }
 
-  fs.mkdirSync(buildsDir, { recursive: true });
-  const partial = path.join(buildsDir, `${name}.tmp-${process.pid}-${crypto.randomBytes(3).toString('hex')}`);
+  const partial = partialBuildFolder(buildsDir, name);
   log(`Building the web app into ${relative} ...`);
   try {
     expoExport('web', partial, {}, stdio);
@@ -134,6 +133,21 @@ export function buildWeb({ force = false, log = console.log, stdio = 'inherit' }
     fs.rmSync(partial, { recursive: true, force: true });
     throw error;
   }
+  return placeBuild({ buildsDir, name, partial, force });
+}
+
+/** A new temporary folder beside the builds, for a build of `name` that is not finished yet. */
+export function partialBuildFolder(buildsDir, name) {
+  fs.mkdirSync(buildsDir, { recursive: true });
+  return path.join(buildsDir, `${name}.tmp-${process.pid}-${crypto.randomBytes(3).toString('hex')}`);
+}
+
+/**
+ * Renames a finished build (`partial`) into its place `buildsDir/name`, in one step, and drops the older
+ * builds of the same prefix; answers the build's folder.
+ */
+export function placeBuild({ buildsDir, name, partial, force = false, prefix = PREFIX }) {
+  const target = path.join(buildsDir, name);
   if (force) fs.rmSync(target, { recursive: true, force: true });
   try {
     fs.renameSync(partial, target);
@@ -142,7 +156,7 @@ export function buildWeb({ force = false, log = console.log, stdio = 'inherit' }
     fs.rmSync(partial, { recursive: true, force: true });
     if (!fs.existsSync(path.join(target, 'index.html'))) throw error;
   }
-  pruneOldBuilds(buildsDir, name);
+  pruneOldBuilds(buildsDir, name, prefix);
   return target;
 }
 

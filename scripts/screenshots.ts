@@ -22,6 +22,7 @@ const VIEWPORT = { width: 390, height: 844 };
 /** The README's pictures, in its order. */
 const SHOWN = [
   'home',
+  'search',
   'product-details',
   'cart',
   'checkout',

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 /**
- * `npm start`: builds the web app (only when its sources changed; the build talks to whichever address it is
- * opened at), then runs the market server with it on the seeded file database.
+ * `npm start`: builds the web app and the operator console (only when their sources changed; the builds talk
+ * to whichever address they are opened at), then runs the market server with them on the seeded file database.
  *
  * Settings: PORT (8080), DATA_DIR (./data), PUBLIC_URL (the address pictures are linked under; default: the
  * address each request came to), DEMO_PASSWORD (password of the demo accounts, default "Tarlune@2026").
@@ -12,6 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildAdmin } from './build-admin.mjs';
 import { buildWeb } from './build-web.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -19,10 +20,12 @@ const port = process.env.PORT || '8080';
 const dataDir = process.env.DATA_DIR || './data';
 
 let webDir;
+let adminDir;
 try {
   webDir = buildWeb();
+  adminDir = await buildAdmin();
 } catch (error) {
-  console.error(`Could not build the web app: ${error.message}`);
+  console.error(`Could not build the web app or the console: ${error.message}`);
   process.exit(1);
 }
 
@@ -46,6 +49,7 @@ Demo accounts, password ${password}:
   aggregator   aggregator
   aggregator2  aggregator
 Sign-in codes sent by mobile number are printed below as "[dev outbox]" lines.
+The market console is at http://localhost:${port}/admin/ (first operator: npm run operator -- add "NAME" EMAIL).
 `);
 
 // tsx itself rather than through npx, so that a stop signal passed on below reaches the server.
@@ -53,7 +57,7 @@ const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
 const server = spawn(tsx, ['server/src/main.ts', ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, PORT: port, DATA_DIR: dataDir, WEB_DIR: webDir },
+  env: { ...process.env, PORT: port, DATA_DIR: dataDir, WEB_DIR: webDir, ADMIN_DIR: adminDir },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

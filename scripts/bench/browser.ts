@@ -5,6 +5,7 @@
 
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
 
+import { AFTER_FIRST_DISPLAY_MARK } from '../../src/state/firstDisplay';
 import { chromiumPath } from '../chromium';
 
 /** A phone viewport (the journeys' own). */
@@ -33,6 +34,8 @@ export interface LoadFigures {
   bytes: Record<ByteKind, number>;
   /** Every request made, as "METHOD path?query", in order. */
   requests: string[];
+  /** The API requests that waited for Home's first display (started after the app's mark), by path. */
+  apiAfterDisplay: { path: string; isBeforeTitle: boolean }[];
 }
 
 /**
@@ -184,7 +187,21 @@ export async function measureLoad(
     })
   ).jsonValue()) as number;
   await watch.settled(profile.network ? 1500 : 750);
-  return { firstTitleMs, bytes: watch.bytes, requests: watch.requests, page, cdp };
+  // The app marks (User Timing) the moment it starts the reads that wait for Home's first display; the
+  // page's resource timings share that clock, so they tell those reads from Home's own, and whether one
+  // started before the first title.
+  const apiAfterDisplay = await page.evaluate(
+    ({ mark, titleAt }) => {
+      const markedAt = performance.getEntriesByName(mark)[0]?.startTime ?? Infinity;
+      return performance
+        .getEntriesByType('resource')
+        .map((entry) => ({ path: new URL(entry.name).pathname, startTime: entry.startTime }))
+        .filter((entry) => entry.path.startsWith('/v1/api/') && entry.startTime >= markedAt)
+        .map((entry) => ({ path: entry.path, isBeforeTitle: entry.startTime < titleAt }));
+    },
+    { mark: AFTER_FIRST_DISPLAY_MARK, titleAt: firstTitleMs },
+  );
+  return { firstTitleMs, bytes: watch.bytes, requests: watch.requests, apiAfterDisplay, page, cdp };
 }
 
 /** A fresh context: its own empty cache and storage, the phone viewport. */

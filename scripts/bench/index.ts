@@ -7,7 +7,8 @@
  *
  * Builds (web and Android exports in dist-bench/, skipped while their sources are unchanged), then starts
  * its own servers on free ports with temporary databases: 30, 300 and 3,000 products (the last one also
- * with 30,000 order lines of another buyer). Browser figures come from the 300-product server.
+ * with 30,000 order lines of another buyer), and a catalogue of 10,000 products for the figures at a large
+ * market's scale. Browser figures come from the 300-product server.
  */
 import { type ChildProcess, spawn, spawnSync, type StdioOptions } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -37,8 +38,8 @@ import { bytes, median, ms, ratio, renderTable, type Row } from './table';
 const root = path.resolve(__dirname, '../..');
 const isQuick = process.argv.includes('--quick');
 const settings = isQuick
-  ? { loads: 3, repeats: 1, pages: 10, loadMs: 1000, connections: 8 }
-  : { loads: 9, repeats: 3, pages: 30, loadMs: 3000, connections: 8 };
+  ? { loads: 3, repeats: 1, pages: 10, loadMs: 1000, connections: 8, turns: 1 }
+  : { loads: 9, repeats: 3, pages: 30, loadMs: 3000, connections: 8, turns: 5 };
 
 /** The address baked into the bench builds; chromium maps it to whatever free port the server got. */
 const ORIGIN = 'http://bench.localhost';
@@ -46,12 +47,20 @@ const DEMO_PASSWORD = process.env.DEMO_PASSWORD?.trim() || 'Tarlune@2026';
 
 const progress = (line: string) => process.stderr.write(`[bench] ${line}\n`);
 
+/** The size of the large catalogue: figures "at catalogue scale" compare it with the 30-product seed. */
+const CATALOGUE_PRODUCTS = 10_000;
+
 interface BenchServer {
   products: number;
   base: string;
   staticPath: string;
+  /** A console operator's token on this server. */
+  operatorToken: string;
   process: ChildProcess;
 }
+
+/** One-line orders of the last 30 days on the largest server, for the console's dashboard. */
+const RECENT_ORDERS = 30_000;
 
 const started: ChildProcess[] = [];
 
@@ -72,6 +81,7 @@ function startServer(
   products: number,
   orderLines = 0,
   postgres?: string,
+  recentOrders = 0,
 ): Promise<BenchServer> {
   const child = spawn(
     path.join(root, 'node_modules', '.bin', 'tsx'),
@@ -83,6 +93,8 @@ function startServer(
       String(products),
       '--order-lines',
       String(orderLines),
+      '--recent-orders',
+      String(recentOrders),
       ...(postgres ? ['--postgres', postgres] : []),
     ],
     // The server's own stdout carries only its ready line; its request log is off.
@@ -92,8 +104,12 @@ function startServer(
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`bench server (${products} products) exited: ${code}`)));
     readline.createInterface({ input: child.stdout! }).once('line', (line) => {
-      const { port, staticPath } = JSON.parse(line) as { port: number; staticPath: string };
-      resolve({ products, base: `http://127.0.0.1:${port}`, staticPath, process: child });
+      const { port, staticPath, operatorToken } = JSON.parse(line) as {
+        port: number;
+        staticPath: string;
+        operatorToken: string;
+      };
+      resolve({ products, base: `http://127.0.0.1:${port}`, staticPath, operatorToken, process: child });
     });
   });
 }
@@ -173,17 +189,38 @@ async function login(server: BenchServer, username: string): Promise<{ access: s
   return answer.data;
 }
 
-/** API requests of a load, by path: "GET /v1/api/product/ ×1, ...". */
+const countsText = (counts: Map<string, number>) =>
+  [...counts].map(([key, count]) => `${key} ×${count}`).join(', ');
+
+/**
+ * API requests of a load, by path: Home's own, "GET /product/ ×1, ...", then the reads that waited for its
+ * first display: "; after Home's first display: GET /orders/orders/summary/ ×1".
+ */
 function apiRequests(figures: LoadFigures): string {
-  const counts = new Map<string, number>();
-  for (const request of figures.requests) {
+  const late = new Map<string, number>();
+  for (const { path } of figures.apiAfterDisplay) late.set(path, (late.get(path) ?? 0) + 1);
+  const isAfter: boolean[] = [];
+  // The late ones of a path are its last requests: walk back from the end.
+  for (const request of [...figures.requests].reverse()) {
+    const pathOnly = request.split(' ')[1].split('?')[0];
+    const lateLeft = late.get(pathOnly) ?? 0;
+    if (lateLeft > 0) late.set(pathOnly, lateLeft - 1);
+    isAfter.unshift(lateLeft > 0);
+  }
+  const before = new Map<string, number>();
+  const after = new Map<string, number>();
+  figures.requests.forEach((request, index) => {
     const [method, address] = request.split(' ');
     const pathOnly = address.split('?')[0];
-    if (!pathOnly.startsWith('/v1/api/')) continue;
+    if (!pathOnly.startsWith('/v1/api/')) return;
     const key = `${method} ${pathOnly.slice('/v1/api'.length)}`;
+    const counts = isAfter[index] ? after : before;
     counts.set(key, (counts.get(key) ?? 0) + 1);
-  }
-  return [...counts].map(([key, count]) => `${key} ×${count}`).join(', ');
+  });
+  if (after.size === 0) return countsText(before);
+  const early = figures.apiAfterDisplay.filter((read) => read.isBeforeTitle).map((read) => read.path);
+  const fault = early.length > 0 ? ` (started before the first title: ${early.join(', ')})` : '';
+  return `${countsText(before)}; after Home's first display: ${countsText(after)}${fault}`;
 }
 
 const total = (figures: LoadFigures) => Object.values(figures.bytes).reduce((sum, value) => sum + value, 0);
@@ -318,11 +355,91 @@ function latency(result: LoadResult): string {
   return `${ms(result.medianMs)} (${Math.round(result.requestsPerSecond)}/s)`;
 }
 
+/** One engine's servers: by size (30, 300, 3,000 products), and the 10,000-product catalogue. */
+interface EngineServers {
+  sized: BenchServer[];
+  catalogue: BenchServer;
+}
+
+function startServers(webDir: string, postgres?: string): Promise<EngineServers> {
+  return Promise.all([
+    startServer(webDir, 30, 0, postgres),
+    startServer(webDir, 300, 0, postgres),
+    startServer(webDir, 3000, 30_000, postgres, RECENT_ORDERS),
+    startServer(webDir, CATALOGUE_PRODUCTS, 0, postgres),
+  ]).then(([small, middle, large, catalogue]) => ({ sized: [small, middle, large], catalogue }));
+}
+
 /** The P5 figures of one engine's servers; `engine` names the figures of the second engine. */
-async function serverFigures(servers: BenchServer[], allRows: Row[], engine?: string): Promise<void> {
+async function serverFigures(servers: EngineServers, allRows: Row[], engine?: string): Promise<void> {
   const rows: Row[] = [];
-  await serverRows(servers, rows);
+  await serverRows(servers.sized, rows);
+  await catalogueRows(servers.sized[0], servers.catalogue, rows);
   for (const row of rows) allRows.push(engine ? { ...row, figure: `${engine}: ${row.figure}` } : row);
+}
+
+const listPage = (server: BenchServer, query: string): Target => ({
+  url: `${server.base}/v1/api/product/?page=1&limit=10&${query}`,
+});
+
+/**
+ * Two addresses measured in turns (`rounds` short runs each, the load time shared out), each figure the
+ * median of its runs' medians: a drift of the shared machine falls on both alike.
+ */
+async function inTurns(first: Target, second: Target, rounds: number): Promise<[number, number]> {
+  const options = { connections: settings.connections, durationMs: settings.loadMs / rounds };
+  const medians: [number[], number[]] = [[], []];
+  for (let round = 0; round < rounds; round += 1)
+    for (const [index, target] of [first, second].entries())
+      medians[index].push((await measureServer(target, options)).medianMs);
+  return [median(medians[0]), median(medians[1])];
+}
+
+async function matchCount(server: BenchServer, query: string): Promise<number> {
+  return (await requestJson(listPage(server, query).url)).data.count;
+}
+
+/**
+ * Searching, ordering and narrowing at catalogue scale. The search words: "mandarin" is in one seeded
+ * product's description and in no copy's, so it finds one product at either size (what the catalogue's
+ * size alone costs a search); "chilli" is in a seeded title, so every copy of that product has it too.
+ */
+async function catalogueRows(small: BenchServer, catalogue: BenchServer, rows: Row[]): Promise<void> {
+  const size = catalogue.products.toLocaleString('en');
+  progress(`server at ${size} products: search, order and narrow`);
+  for (const word of ['mandarin', 'chilli']) {
+    const query = `search=${word}`;
+    const [few, many] = [await matchCount(small, query), await matchCount(catalogue, query)];
+    const [base, big] = await inTurns(listPage(small, query), listPage(catalogue, query), settings.turns);
+    const same = few === many;
+    rows.push({
+      goal: 'P5',
+      figure: `search page 1 at ${size} products vs at ${small.products} ("${word}": ${same ? `${few} product${few === 1 ? '' : 's'} at either size` : `${few} product${few === 1 ? '' : 's'} vs ${many.toLocaleString('en')}`})`,
+      value: ms(big),
+      reference: ms(base),
+      ratio: ratio(big / base),
+      target: same ? '≤ 1.3 ×' : 'linear in matches',
+    });
+  }
+  for (const [label, query, target] of [
+    ['by price paid', 'ordering=price', '≤ 1.3 ×'],
+    ['organic only', 'organic=true', '≤ 1.3 ×'],
+    ['nearest first', 'ordering=distance&latitude=27.4728&longitude=89.639', 'reads every product'],
+  ] as const) {
+    const [newest, result] = await inTurns(
+      listPage(catalogue, ''),
+      listPage(catalogue, query),
+      settings.turns,
+    );
+    rows.push({
+      goal: 'P5',
+      figure: `page 1 ${label} vs newest first, at ${size} products`,
+      value: ms(result),
+      reference: ms(newest),
+      ratio: ratio(result / newest),
+      target,
+    });
+  }
 }
 
 async function serverRows(servers: BenchServer[], rows: Row[]): Promise<void> {
@@ -387,6 +504,27 @@ async function serverRows(servers: BenchServer[], rows: Row[]): Promise<void> {
       target: 'linear in orders shown',
     });
   }
+
+  // The console's dashboard: the last 30 days read from an index, with 30,000 orders in them.
+  const dashboards = [];
+  for (const server of [small, large])
+    dashboards.push(
+      await measureServer(
+        {
+          url: `${server.base}/v1/api/admin/dashboard/`,
+          headers: { authorization: `Bearer ${server.operatorToken}` },
+        },
+        options,
+      ),
+    );
+  rows.push({
+    goal: 'P5',
+    figure: `console dashboard with ${RECENT_ORDERS.toLocaleString('en')} orders in its 30 days vs the seed's`,
+    value: ms(dashboards[1].medianMs),
+    reference: ms(dashboards[0].medianMs),
+    ratio: ratio(dashboards[1].medianMs / dashboards[0].medianMs),
+    target: '≤ 1.3 ×',
+  });
 
   progress('server with a login stream running');
   const stream = startStream({
@@ -453,12 +591,8 @@ async function main(): Promise<void> {
   sizeRows(rows, webDir);
 
   progress('starting the bench servers');
-  const servers = await Promise.all([
-    startServer(webDir, 30),
-    startServer(webDir, 300),
-    startServer(webDir, 3000, 30_000),
-  ]);
-  const browsing = servers[1];
+  const servers = await startServers(webDir);
+  const browsing = servers.sized[1];
   const firstPage = await requestJson(`${browsing.base}/v1/api/product/?${FIRST_PAGE_QUERY}`);
   const first = firstPage.data.results[0];
   const title: string = first.title || first.name;
@@ -477,12 +611,7 @@ async function main(): Promise<void> {
   if (postgres) {
     await serversStopped();
     progress('starting the bench servers on PostgreSQL');
-    const onPostgres = await Promise.all([
-      startServer(webDir, 30, 0, postgres),
-      startServer(webDir, 300, 0, postgres),
-      startServer(webDir, 3000, 30_000, postgres),
-    ]);
-    await serverFigures(onPostgres, rows, 'PostgreSQL');
+    await serverFigures(await startServers(webDir, postgres), rows, 'PostgreSQL');
   }
 
   const order = ['P1', 'P2', 'P3', 'P4', 'P5'];

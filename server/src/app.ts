@@ -5,16 +5,24 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifySchema } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+  type FastifySchema,
+} from 'fastify';
 
+import { adminRoutes } from './admin/routes';
+import { adminWebRoutes } from './admin/web';
 import { requireUser } from './auth';
-import { OneTimeCodes } from './codes';
+import { OneTimeCodes, purgeExpiredCodes } from './codes';
 import { productionProblems, readSettings, type Settings } from './config';
 import type { AppContext } from './context';
 import { openDb } from './db';
 import { HttpError, tooManyRequests } from './errors';
+import { identityRoutes } from './identity';
 import { Limits, rateLimitStore } from './limits';
-import { mediaRoutes, MediaStore, readMultipart, uploadTooLarge } from './media';
+import { mediaRoutes, MediaStore, readMultipart, uploadCleanup, uploadTooLarge } from './media';
 import {
   answerServerFault,
   loggerOptions,
@@ -26,6 +34,7 @@ import {
   requestIdFor,
   requestLines,
 } from './ops';
+import { deliveryTimes, OrderTextDelivery } from './orderTextOutbox';
 import { type Channel, Outbox } from './outbox';
 import { ProofLinks, proofSecret } from './proofs';
 import { accountRoutes } from './routes/accounts';
@@ -40,7 +49,7 @@ import { testHookRoutes } from './routes/testHooks';
 import { userRoutes } from './routes/users';
 import { schemaErrorFormatter, sharedSchemas } from './schemas';
 import { seed } from './seed';
-import { servingPlugins, webRoutes } from './web';
+import { securityHeaders, servingPlugins, webRoutes } from './web';
 
 export const API_PREFIX = '/v1/api';
 
@@ -53,6 +62,8 @@ export interface AppOptions {
   mediaDir?: string;
   /** Folder of a built web app, served at / with a fall-back to its index.html. */
   webDir?: string;
+  /** Folder of the built operator console, served at /admin/. */
+  adminDir?: string;
   /** Adds the /__test__/ endpoints (code outbox, reset). Refused in production. */
   testHooks?: boolean;
   /** Settings over the ones of the environment (tests). */
@@ -76,10 +87,23 @@ export interface MarketApp extends FastifyInstance {
 /** Local development web servers (Expo's on 8081 and the like). */
 const DEV_ORIGINS = [/^https?:\/\/localhost(:\d+)?$/, /^https?:\/\/127\.0\.0\.1(:\d+)?$/];
 
-/** A schema's security asks for a token unless one of its alternatives is empty (the token is optional). */
+/**
+ * A schema's security asks for a user's token unless one of its alternatives is empty (the token is
+ * optional). The console's routes ask for an operator's token instead, which their own hook checks.
+ */
 function needsSignIn(schema: FastifySchema | undefined): boolean {
   const security = (schema as { security?: Record<string, unknown>[] } | undefined)?.security;
-  return Array.isArray(security) && security.length > 0 && security.every((s) => Object.keys(s).length > 0);
+  return Array.isArray(security) && security.length > 0 && security.every((s) => 'bearerAuth' in s);
+}
+
+/** Multipart bodies only where the route's schema says it takes them; every other body route takes JSON. */
+function refuseUntakenBody(request: FastifyRequest): void {
+  if (request.is404) return;
+  const type = request.headers['content-type'];
+  if (typeof type !== 'string' || !/^\s*multipart\//i.test(type)) return;
+  const consumes = (request.routeOptions.schema as { consumes?: string[] } | undefined)?.consumes ?? [];
+  if (!consumes.includes('multipart/form-data'))
+    throw new HttpError(415, { detail: 'This address takes JSON only.' });
 }
 
 /** Refuses to build a production server that would print codes or offer test hooks. */
@@ -95,8 +119,12 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
   const problems = productionProblems(settings, { testHooks });
   if (problems.length > 0) throw new StartRefused(problems);
 
+  fs.mkdirSync(settings.uploadTmpDir, { recursive: true });
   const db = await openDb({ dataDir: options.dataDir, databaseUrl: options.databaseUrl });
-  const media = new MediaStore(options.mediaDir ?? path.join(options.dataDir, 'media'));
+  const media = new MediaStore(
+    options.mediaDir ?? path.join(options.dataDir, 'media'),
+    settings.maxPicturePixels,
+  );
   const limits = new Limits(db);
   const ops = operations(db);
   const outbox = Outbox.fromSettings(settings, {
@@ -109,6 +137,7 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
     db,
     media,
     outbox,
+    orderTexts: new OrderTextDelivery(db, outbox, deliveryTimes(settings)),
     settings,
     limits,
     proofs: new ProofLinks(await proofSecret(db, settings), settings.proofLinkLifetimeMs),
@@ -124,6 +153,13 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
       lifetimeMs: settings.resetCodeLifetimeMs,
       resendMs: settings.resetResendMs,
       sendsPerHour: settings.resetSendsPerAddressPerHour,
+      lockout,
+    }),
+    confirmationCodes: new OneTimeCodes(db, limits, {
+      purpose: 'confirm',
+      lifetimeMs: settings.otpLifetimeMs,
+      resendMs: settings.otpResendMs,
+      sendsPerHour: settings.otpSendsPerNumberPerHour,
       lockout,
     }),
   };
@@ -167,12 +203,18 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
   }
 
   const purge = setInterval(
-    () => limits.purge().catch((error: Error) => app.log.warn({ err: error }, 'limit counters not purged')),
+    () =>
+      Promise.all([limits.purge(), purgeExpiredCodes(db)]).catch((error: Error) =>
+        app.log.warn({ err: error }, 'limit counters not purged'),
+      ),
     10 * 60 * 1000,
   );
   purge.unref();
+  context.orderTexts.start(app.log);
   app.addHook('onClose', async () => {
     clearInterval(purge);
+    // Sends under way finish (or time out) before the channels and the database close.
+    await context.orderTexts.stop();
     outbox.close();
     await db.close();
   });
@@ -192,6 +234,11 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
       components: {
         securitySchemes: {
           bearerAuth: { type: 'http', scheme: 'bearer', description: 'The `access` token of a sign-in' },
+          operatorAuth: {
+            type: 'http',
+            scheme: 'bearer',
+            description: "The `access` token of an operator's console sign-in (/admin/auth/login/)",
+          },
         },
       },
     },
@@ -203,6 +250,7 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
   });
   await app.register(multipart);
+  await securityHeaders(app, settings);
   await servingPlugins(app);
   await app.register(rateLimit, {
     global: false,
@@ -210,14 +258,17 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
     errorResponseBuilder: (_request, { ttl }) => tooManyRequests('Too many requests.', Date.now() + ttl),
   });
 
-  // A signed-in route refuses a missing or bad token before it looks at the body.
-  app.addHook('preValidation', async (request) => {
+  // Before any byte of a body is read: a route refuses a body kind it does not take (multipart sent to a
+  // JSON route: 415), and a signed-in route a missing or bad token (the console's routes check theirs in the
+  // same step). Only then is a multipart body read.
+  app.addHook('onRequest', async (request) => {
+    refuseUntakenBody(request);
     if (needsSignIn(request.routeOptions.schema)) await requireUser(db, request);
   });
-  // Multipart bodies are read whole before validation, so that their text fields are checked like JSON.
   app.addHook('preValidation', async (request) => {
     if (request.isMultipart()) await readMultipart(request, settings);
   });
+  uploadCleanup(app);
 
   // JSON with a size cap; an empty body (a POST without data that still names JSON) reads as no body.
   app.removeContentTypeParser(['application/json', 'text/plain']);
@@ -255,21 +306,24 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
       orderRoutes(api, context);
       farmerRoutes(api, context);
       passwordRoutes(api, context);
+      identityRoutes(api, context);
       complaintRoutes(api, context);
       api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
     },
     { prefix: API_PREFIX },
   );
+  await app.register(async (admin) => adminRoutes(admin, context), { prefix: `${API_PREFIX}/admin` });
   if (testHooks) await app.register(async (hooks) => testHookRoutes(hooks, context), { prefix: '/__test__' });
   operationsRoutes(app, db, settings, ops);
 
   mediaRoutes(app, media);
+  adminWebRoutes(app, options.adminDir);
 
   const webDir =
     options.webDir && fs.existsSync(path.join(options.webDir, 'index.html'))
       ? path.resolve(options.webDir)
       : undefined;
-  if (webDir) webRoutes(app, webDir, [API_PREFIX, '/media/', '/__test__/']);
+  if (webDir) webRoutes(app, webDir, [API_PREFIX, '/media/', '/__test__/', '/admin/']);
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not found.' }));
 

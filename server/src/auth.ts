@@ -6,13 +6,16 @@ import type { FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
 import { type Db, nowIso, sql } from './db';
 import { forbidden, invalidToken, notAuthenticated, tooManyRequests } from './errors';
-import { limitKey, type Limits } from './limits';
+import { type Attempt, limitKey, type Limits } from './limits';
 
 export interface UserRow {
   id: number;
   username: string;
   email: string;
+  /** "" when the account has none (a code sign-in took it). */
   phone_number: string;
+  /** When a code sign-in proved the number; null while it is only typed. */
+  phone_verified_at: string | null;
   cid: string | null;
   password_hash: string | null;
   role: 'buyer' | 'aggregator';
@@ -25,9 +28,17 @@ export interface UserRow {
   bank_id: number | null;
   account_number: string;
   account_name: string;
+  /** 1 while the user wants texts about their orders, 0 once turned off. */
+  order_text_messages: number;
   created_at: string;
   updated_at: string;
+  /** Set while the market's operators have suspended the account. */
+  suspended_at: string | null;
+  suspension_reason: string;
 }
+
+/** Whose password is being checked: a market user, an operator of the console, or a name without an account. */
+export type Account = Pick<UserRow, 'id'> & { role: string };
 
 // scrypt with its standard cost (N=2^14, r=8, p=1); the parameters travel with the hash. The asynchronous
 // form runs on libuv's thread pool, so a stream of sign-ins never holds up other requests.
@@ -64,11 +75,13 @@ export async function verifyPassword(password: string, stored: string | null): P
 
 const LOCKED_OUT = 'Too many failed sign-in attempts.';
 
-/** An account's failure counter: by user, or by the name typed when no account has it. */
-const accountKey = (account: UserRow | string) =>
+/** An account's failure counter: by user or operator, or by the name typed when no account has it. */
+const accountKey = (account: Account | string) =>
   limitKey(
     'login-fail',
-    typeof account === 'string' ? `name:${account.toLowerCase()}` : `user:${account.id}`,
+    typeof account === 'string'
+      ? `name:${account.toLowerCase()}`
+      : `${account.role === 'operator' ? 'operator' : 'user'}:${account.id}`,
   );
 
 /** After a password reset the account starts afresh. */
@@ -77,43 +90,46 @@ export async function forgetPasswordFailures(limits: Limits, user: UserRow): Pro
 }
 
 /**
- * Checks a password under the back-off: failures count per account (the user, or the name typed for an
- * unknown one, so that both look alike) and per client; while either is locked out the answer is a 429, even
- * for the right password, and no hash is computed. A success clears the account's count, not the client's.
+ * Checks a password under the back-off: tries count per account (the user, or the name typed for an unknown
+ * one, so that both look alike) and per client, each counted before the hash is computed, so a burst of
+ * requests is checked no more often than the limits allow. While either is locked out the answer is a 429,
+ * even for the right password, and no hash is computed. A success clears the account's count and hands
+ * back its try on the client's.
  */
 export async function passwordAccepted(
   { limits, settings }: Pick<AppContext, 'limits' | 'settings'>,
   request: FastifyRequest,
-  account: UserRow | string,
+  account: Account | string,
   password: string,
   stored: string | null,
 ): Promise<boolean> {
-  const ownKey = accountKey(account);
-  const clientKey = limitKey('login-fail-client', request.ip);
-  const locked = Math.max(
-    (await limits.lockedUntil(ownKey)) ?? 0,
-    (await limits.lockedUntil(clientKey)) ?? 0,
+  const own = await limits.attempt(
+    accountKey(account),
+    { maxFailures: settings.loginMaxFailures, lockoutMs: settings.loginLockoutMs },
+    LOCKED_OUT,
   );
-  if (locked > 0) throw tooManyRequests(LOCKED_OUT, locked);
+  let client: Attempt;
+  try {
+    client = await limits.attempt(
+      limitKey('login-fail-client', request.ip),
+      { maxFailures: settings.loginClientMaxFailures, lockoutMs: settings.loginClientLockoutMs },
+      LOCKED_OUT,
+    );
+  } catch (error) {
+    await limits.succeeded(own);
+    throw error;
+  }
   if (await verifyPassword(password, stored)) {
-    await limits.clear(ownKey);
+    await limits.succeeded(own, { forget: true });
+    await limits.succeeded(client);
     return true;
   }
-  const until = Math.max(
-    (await limits.fail(ownKey, {
-      maxFailures: settings.loginMaxFailures,
-      lockoutMs: settings.loginLockoutMs,
-    })) ?? 0,
-    (await limits.fail(clientKey, {
-      maxFailures: settings.loginClientMaxFailures,
-      lockoutMs: settings.loginClientLockoutMs,
-    })) ?? 0,
-  );
+  const until = Math.max(own.startedLockout ?? 0, client.startedLockout ?? 0);
   if (until > 0) throw tooManyRequests(LOCKED_OUT, until);
   return false;
 }
 
-function sha256(text: string): string {
+export function sha256(text: string): string {
   return crypto.createHash('sha256').update(text).digest('hex');
 }
 
@@ -152,7 +168,8 @@ function bearerToken(request: FastifyRequest): string | undefined {
 function userForToken(db: Db, token: string): Promise<UserRow | undefined> {
   return db.one<UserRow>(
     sql`SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id
-      WHERE tokens.token_hash = ${sha256(token)} AND tokens.revoked_at IS NULL AND tokens.expires_at > ${nowIso()}`,
+      WHERE tokens.token_hash = ${sha256(token)} AND tokens.revoked_at IS NULL AND tokens.expires_at > ${nowIso()}
+        AND users.suspended_at IS NULL`,
   );
 }
 

@@ -6,13 +6,13 @@
 import crypto from 'node:crypto';
 
 import { type Db, sql } from './db';
-import { badRequest, tooManyRequests } from './errors';
+import { badRequest, HttpError, tooManyRequests } from './errors';
 import { limitKey, type Limits, type LockoutPolicy } from './limits';
 
 const HOUR = 60 * 60 * 1000;
 
 export interface CodePolicy {
-  purpose: 'sign-in' | 'reset';
+  purpose: 'sign-in' | 'reset' | 'confirm';
   lifetimeMs: number;
   resendMs: number;
   sendsPerHour: number;
@@ -25,6 +25,11 @@ const TOO_MANY_WRONG = 'Too many wrong codes.';
 
 function hashCode(code: string, salt: string): string {
   return crypto.createHmac('sha256', salt).update(code).digest('hex');
+}
+
+/** Drops codes that have expired unused (the sending side also stores one for an unknown address). */
+export async function purgeExpiredCodes(db: Db): Promise<void> {
+  await db.run(sql`DELETE FROM one_time_codes WHERE expires_at <= ${Date.now()}`);
 }
 
 export class OneTimeCodes {
@@ -75,6 +80,21 @@ export class OneTimeCodes {
     return code;
   }
 
+  /**
+   * Stores a new code for `subject` (once `allowSend` has let it through) and hands it to `send`. When the
+   * gateway cannot take it the code is withdrawn and the answer is a 503: nobody holds a code that works.
+   */
+  async deliver(subject: string, payload: string, send: (code: string) => Promise<void>): Promise<void> {
+    const code = await this.store(subject, payload);
+    try {
+      await send(code);
+    } catch (error) {
+      await this.withdraw(subject);
+      process.stderr.write(`${this.policy.purpose} code not delivered: ${(error as Error).message}\n`);
+      throw new HttpError(503, { detail: 'The code could not be sent just now. Please try again later.' });
+    }
+  }
+
   /** Drops the subject's code (a delivery that failed). */
   async withdraw(subject: string): Promise<void> {
     await this.db.run(
@@ -83,27 +103,27 @@ export class OneTimeCodes {
   }
 
   /**
-   * Uses up the subject's code when `code` is right and answers its payload. A wrong code counts towards the
-   * lockout, whichever code was sent; a lockout also drops the code.
+   * Uses up the subject's code when `code` is right and answers its payload. Every try is counted before the
+   * code is compared (so a burst gets no more wrong answers than the lockout allows), whichever code was
+   * sent; a lockout also drops the code.
    */
   async consume(subject: string, code: string): Promise<string> {
-    await this.refuseWhileLocked(subject);
+    const attempt = await this.limits.attempt(this.key('fail', subject), this.policy.lockout, TOO_MANY_WRONG);
     const row = await this.db.one<{ code_hash: string; salt: string; expires_at: number }>(
       sql`SELECT code_hash, salt, expires_at FROM one_time_codes
         WHERE purpose = ${this.policy.purpose} AND subject = ${subject}`,
     );
     if (row && row.expires_at <= Date.now()) {
       await this.withdraw(subject);
+      await this.limits.succeeded(attempt);
       throw badRequest(CODE_EXPIRED);
     }
-    const failKey = this.key('fail', subject);
     // No code at all answers and counts like a wrong one: otherwise the answer would tell which numbers and
     // addresses have an account, which the sending side is careful not to.
     if (!row || !crypto.timingSafeEqual(Buffer.from(hashCode(code, row.salt)), Buffer.from(row.code_hash))) {
-      const until = await this.limits.fail(failKey, this.policy.lockout);
-      if (until) {
+      if (attempt.startedLockout) {
         await this.withdraw(subject);
-        throw tooManyRequests(TOO_MANY_WRONG, until);
+        throw tooManyRequests(TOO_MANY_WRONG, attempt.startedLockout);
       }
       throw badRequest(CODE_INVALID);
     }
@@ -113,8 +133,11 @@ export class OneTimeCodes {
         WHERE purpose = ${this.policy.purpose} AND subject = ${subject} AND code_hash = ${row.code_hash}
         RETURNING payload`,
     );
-    if (!used) throw badRequest(CODE_EXPIRED);
-    await this.limits.clear(failKey);
+    if (!used) {
+      await this.limits.succeeded(attempt);
+      throw badRequest(CODE_EXPIRED);
+    }
+    await this.limits.succeeded(attempt, { forget: true });
     return used.payload;
   }
 }

@@ -3,6 +3,8 @@
  * value stops the start with a message naming the variable.
  */
 
+import os from 'node:os';
+
 export const DEFAULT_DEMO_PASSWORD = 'Tarlune@2026';
 
 /** Password of the seeded demo accounts. */
@@ -10,9 +12,12 @@ export function demoPassword(): string {
   return process.env.DEMO_PASSWORD?.trim() || DEFAULT_DEMO_PASSWORD;
 }
 
-/** Product list paging. */
+/** Product list paging: the page size when none is asked for, and the cap's default (MAX_PAGE_SIZE). */
 export const DEFAULT_PAGE_SIZE = 10;
 export const MAX_PAGE_SIZE = 50;
+
+/** Pictures a product may hold: the app's product form shows "({count}/5)". */
+export const DEFAULT_MAX_PRODUCT_PHOTOS = 5;
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -21,6 +26,8 @@ const DAY = 24 * HOUR;
 
 export interface Settings {
   isProduction: boolean;
+  /** The address clients use (PUBLIC_URL), without a trailing slash; links are built from it alone. */
+  publicUrl: string;
   /** Fastify's `trustProxy`: false, true, a hop count or a list of proxy addresses. */
   trustProxy: boolean | number | string;
 
@@ -33,8 +40,19 @@ export interface Settings {
   requestTimeoutMs: number;
   /** A connection that sends nothing for this long is closed. */
   connectionTimeoutMs: number;
+  /** Where uploads are streamed while a request is handled (the system's temporary folder by default). */
+  uploadTmpDir: string;
+  /** Largest picture, in pixels, that the server decodes (a bigger one is refused). */
+  maxPicturePixels: number;
+  maxProductPhotos: number;
+  /** Largest page of the product list; a bigger `limit` gets this many. */
+  maxPageSize: number;
 
   tokenLifetimeMs: number;
+  /** Console sessions of the market's operators: hours, not days. */
+  operatorTokenLifetimeMs: number;
+  /** How long the set-password link of a new operator works. */
+  operatorLinkLifetimeMs: number;
 
   /** Sign-in codes texted to a mobile number. */
   otpLifetimeMs: number;
@@ -59,6 +77,9 @@ export interface Settings {
   resetTokenLifetimeMs: number;
 
   complaintsPerClientPerHour: number;
+  registrationsPerClientPerHour: number;
+  /** Pending orders a buyer may hold at once. */
+  maxOpenOrders: number;
 
   /** Largest order line or order, in chhertum (hundredths of a ngultrum). */
   maxOrderTotalCents: number;
@@ -90,6 +111,14 @@ export interface Settings {
   shutdownDrainMs: number;
   /** After SIGTERM: the longest wait for requests in flight before the process exits anyway. */
   shutdownTimeoutMs: number;
+
+  /** Order texts: retried while the gateway fails, for this long after being queued, then given up. */
+  orderTextRetryForMs: number;
+  /** The wait after a first failed attempt; each further failure doubles it, up to the longest wait. */
+  orderTextFirstWaitMs: number;
+  orderTextLongestWaitMs: number;
+  /** How often each server process looks for order texts that are due (retries, texts queued elsewhere). */
+  orderTextPollMs: number;
 }
 
 /** Longest lockout, whatever the doubling reaches. */
@@ -131,6 +160,23 @@ function text(env: Env, name: string, fallback = ''): string {
   return env[name]?.trim() || fallback;
 }
 
+/** An http(s) address (a path is kept: a proxy may serve the market under one) without its trailing slash. */
+function origin(env: Env, name: string): string {
+  const value = text(env, name).replace(/\/+$/, '');
+  if (!value) return '';
+  try {
+    const url = new URL(value);
+    const isPlain = !url.search && !url.hash && !url.username && !url.password;
+    if ((url.protocol === 'http:' || url.protocol === 'https:') && isPlain)
+      return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+  } catch {
+    // Named below.
+  }
+  throw new SettingError(
+    `${name} must be an http(s) address such as https://market.example.bt (got "${value}").`,
+  );
+}
+
 function trustProxy(value: string): boolean | number | string {
   if (value === '' || value === 'false' || value === '0') return false;
   if (value === 'true') return true;
@@ -153,6 +199,7 @@ function accountNumberDigits(env: Env): Pick<Settings, 'accountNumberMinDigits' 
 export function readSettings(env: Env = process.env): Settings {
   return {
     isProduction: env.NODE_ENV === 'production',
+    publicUrl: origin(env, 'PUBLIC_URL'),
     trustProxy: trustProxy(text(env, 'TRUST_PROXY')),
 
     maxUploadBytes: whole(env, 'MAX_UPLOAD_BYTES', 5 * 1024 * 1024),
@@ -162,8 +209,14 @@ export function readSettings(env: Env = process.env): Settings {
     maxJsonBytes: whole(env, 'MAX_JSON_BYTES', 256 * 1024),
     requestTimeoutMs: whole(env, 'REQUEST_TIMEOUT_SECONDS', 120, SECOND),
     connectionTimeoutMs: whole(env, 'CONNECTION_TIMEOUT_SECONDS', 30, SECOND),
+    uploadTmpDir: text(env, 'UPLOAD_TMP_DIR', os.tmpdir()),
+    maxPicturePixels: whole(env, 'MAX_PICTURE_MEGAPIXELS', 50, 1_000_000),
+    maxProductPhotos: whole(env, 'MAX_PRODUCT_PHOTOS', DEFAULT_MAX_PRODUCT_PHOTOS),
+    maxPageSize: whole(env, 'MAX_PAGE_SIZE', MAX_PAGE_SIZE),
 
     tokenLifetimeMs: whole(env, 'TOKEN_LIFETIME_DAYS', 30, DAY),
+    operatorTokenLifetimeMs: whole(env, 'OPERATOR_TOKEN_LIFETIME_HOURS', 8, HOUR),
+    operatorLinkLifetimeMs: whole(env, 'OPERATOR_LINK_LIFETIME_HOURS', 24, HOUR),
 
     otpLifetimeMs: whole(env, 'OTP_LIFETIME_SECONDS', 300, SECOND),
     otpResendMs: whole(env, 'OTP_RESEND_SECONDS', 59, SECOND),
@@ -184,6 +237,8 @@ export function readSettings(env: Env = process.env): Settings {
     resetTokenLifetimeMs: whole(env, 'RESET_TOKEN_LIFETIME_MINUTES', 15, MINUTE),
 
     complaintsPerClientPerHour: whole(env, 'COMPLAINTS_PER_CLIENT_PER_HOUR', 10),
+    registrationsPerClientPerHour: whole(env, 'REGISTRATIONS_PER_CLIENT_PER_HOUR', 20),
+    maxOpenOrders: whole(env, 'MAX_OPEN_ORDERS', 5),
 
     maxOrderTotalCents: whole(env, 'MAX_ORDER_TOTAL', 10_000_000, 100),
 
@@ -209,6 +264,11 @@ export function readSettings(env: Env = process.env): Settings {
     readinessTimeoutMs: whole(env, 'READINESS_TIMEOUT_SECONDS', 2, SECOND),
     shutdownDrainMs: wholeOrZero(env, 'SHUTDOWN_DRAIN_SECONDS', 0, SECOND),
     shutdownTimeoutMs: whole(env, 'SHUTDOWN_TIMEOUT_SECONDS', 25, SECOND),
+
+    orderTextRetryForMs: whole(env, 'ORDER_TEXT_RETRY_MINUTES', 360, MINUTE),
+    orderTextFirstWaitMs: whole(env, 'ORDER_TEXT_FIRST_WAIT_SECONDS', 30, SECOND),
+    orderTextLongestWaitMs: whole(env, 'ORDER_TEXT_LONGEST_WAIT_SECONDS', 900, SECOND),
+    orderTextPollMs: whole(env, 'ORDER_TEXT_POLL_SECONDS', 5, SECOND),
   };
 }
 
@@ -226,6 +286,10 @@ export function productionProblems(settings: Settings, options: { testHooks: boo
     problems.push('SMTP_URL must be an smtp:// or smtps:// address.');
   if (settings.proofSigningSecret.length < 32)
     problems.push('PROOF_SIGNING_SECRET must be set to a random text of at least 32 characters.');
+  if (!settings.publicUrl)
+    problems.push(
+      'PUBLIC_URL is not set: links to pictures, payment proofs and pages would follow the Host header of each request.',
+    );
   return problems;
 }
 

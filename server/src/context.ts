@@ -3,6 +3,7 @@ import type { Settings } from './config';
 import type { Db } from './db';
 import type { Limits } from './limits';
 import type { MediaStorage } from './media';
+import type { OrderTextDelivery } from './orderTextOutbox';
 import type { Outbox } from './outbox';
 import type { ProofLinks } from './proofs';
 
@@ -11,6 +12,8 @@ export interface AppContext {
   db: Db;
   media: MediaStorage;
   outbox: Outbox;
+  /** This process's sender of queued order texts; `nudge()` it after queueing some. */
+  orderTexts: OrderTextDelivery;
   settings: Settings;
   limits: Limits;
   proofs: ProofLinks;
@@ -18,4 +21,6 @@ export interface AppContext {
   signInCodes: OneTimeCodes;
   /** Password-reset codes mailed to addresses. */
   resetCodes: OneTimeCodes;
+  /** Codes texted to an account's own number to confirm a change (accounts without a password). */
+  confirmationCodes: OneTimeCodes;
 }

@@ -81,6 +81,32 @@ interface NumberOptions {
   max?: number;
 }
 
+/** A number read by `parse` (undefined: not one, answered with `message`), then checked against bounds. */
+function readBounded(
+  fields: Fields,
+  name: string,
+  errors: FieldErrors,
+  options: NumberOptions,
+  parse: (raw: unknown) => number | undefined,
+  message: string,
+): number | undefined {
+  const raw = fields[name];
+  if (isMissing(raw, name, errors, options.required)) return undefined;
+  const value = parse(raw);
+  if (value === undefined) {
+    errors.add(name, message);
+    return undefined;
+  }
+  return isWithinBounds(value, 1, options, name, errors) ? value : undefined;
+}
+
+function toInteger(raw: unknown): number | undefined {
+  let value: number | undefined;
+  if (typeof raw === 'number' && Number.isInteger(raw)) value = raw;
+  else if (typeof raw === 'string' && /^\s*-?\d+\s*$/.test(raw)) value = Number(raw.trim());
+  return value !== undefined && Number.isSafeInteger(value) ? value : undefined;
+}
+
 /** A whole number within bounds. */
 export function readInt(
   fields: Fields,
@@ -88,16 +114,17 @@ export function readInt(
   errors: FieldErrors,
   options: NumberOptions = {},
 ): number | undefined {
-  const raw = fields[name];
-  if (isMissing(raw, name, errors, options.required)) return undefined;
-  let value: number | undefined;
-  if (typeof raw === 'number' && Number.isInteger(raw)) value = raw;
-  else if (typeof raw === 'string' && /^\s*-?\d+\s*$/.test(raw)) value = Number(raw.trim());
-  if (value === undefined || !Number.isSafeInteger(value)) {
-    errors.add(name, NOT_AN_INTEGER);
-    return undefined;
-  }
-  return isWithinBounds(value, 1, options, name, errors) ? value : undefined;
+  return readBounded(fields, name, errors, options, toInteger, NOT_AN_INTEGER);
+}
+
+/** Any finite decimal number within bounds ("27.47", "-0.5"). */
+export function readNumber(
+  fields: Fields,
+  name: string,
+  errors: FieldErrors,
+  options: NumberOptions = {},
+): number | undefined {
+  return readBounded(fields, name, errors, options, toNumber, NOT_A_NUMBER);
 }
 
 /** A decimal amount, returned in hundredths (cents), with at most two decimals. */

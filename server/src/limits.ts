@@ -2,7 +2,8 @@
  * Counters that decide access: rate limits, resend cool-downs, failure counts and lockouts. They live in the
  * database (table `limit_counters`), never in one process's memory, so every server process on the same
  * database sees the same counts. Each change is one statement (an upsert with RETURNING), which is atomic
- * on SQLite and on PostgreSQL alike.
+ * on SQLite and on PostgreSQL alike: tries at a password or a code are counted by such a statement before
+ * they are checked (`attempt`), so no burst of requests gets more checks than the limit allows.
  *
  * Keys are a kind and a subject ("otp-fail", "17100001"); the subject is stored hashed, so the table holds
  * no phone numbers, addresses or client addresses in the clear.
@@ -10,7 +11,8 @@
 import crypto from 'node:crypto';
 
 import { FAILURE_MEMORY_MS, MAX_LOCKOUT_MS } from './config';
-import { type Db, sql } from './db';
+import { type Db, type Query, sql } from './db';
+import { tooManyRequests } from './errors';
 
 export interface Window {
   /** Events counted in the current window, this one included. */
@@ -24,6 +26,24 @@ export interface LockoutPolicy {
   maxFailures: number;
   /** The first lockout; each further one lasts twice as long, up to a day. */
   lockoutMs: number;
+}
+
+/** One counted try of `Limits.attempt`. */
+export interface Attempt {
+  key: string;
+  /** When this try was the one that started a lockout: its end. A wrong answer then answers 429. */
+  startedLockout?: number;
+  maxFailures: number;
+}
+
+/** The lockouts' lengths, from the first up to the day's cap. */
+function lockoutDurations(policy: LockoutPolicy): number[] {
+  const durations: number[] = [];
+  for (let ms = policy.lockoutMs; durations.length < 32; ms *= 2) {
+    durations.push(Math.min(ms, MAX_LOCKOUT_MS));
+    if (ms >= MAX_LOCKOUT_MS) break;
+  }
+  return durations;
 }
 
 export function limitKey(kind: string, subject: string): string {
@@ -61,19 +81,76 @@ export class Limits {
   }
 
   /**
-   * Records a failure. Every `maxFailures`-th failure starts a lockout, doubling each time; the failures are
-   * remembered for a day after the last lockout ends. Answers the lockout's end when this failure started one.
+   * Counts one try at a guarded answer (a password, a code) BEFORE it is checked, in one conditional
+   * statement, so that however many requests race, at most `maxFailures - 1` of them are ever checked and
+   * told "wrong" before a lockout. While a lockout runs nothing is counted and the answer is a 429 with
+   * `lockedDetail`. The try that reaches `maxFailures` starts the lockout at once (its own check still
+   * runs: `succeeded` lifts it when the answer was right); each lockout lasts twice as long as the one
+   * before, up to a day, so its length follows the number of lockouts, never the size of a burst.
    */
-  async fail(key: string, policy: LockoutPolicy): Promise<number | undefined> {
-    const { count } = await this.count(key, FAILURE_MEMORY_MS);
-    if (count % policy.maxFailures !== 0) return undefined;
-    const doublings = Math.min(count / policy.maxFailures - 1, 20);
-    const until = this.now() + Math.min(policy.lockoutMs * 2 ** doublings, MAX_LOCKOUT_MS);
-    await this.db.run(
-      sql`UPDATE limit_counters SET locked_until = ${until}, window_ends = ${until + FAILURE_MEMORY_MS}
-        WHERE key = ${key}`,
+  async attempt(key: string, policy: LockoutPolicy, lockedDetail: string): Promise<Attempt> {
+    const now = this.now();
+    const durations = lockoutDurations(policy);
+    const lasts = (lockouts: Query) =>
+      sql`CASE ${lockouts} ${sql.join(
+        durations.map((ms, n) => sql`WHEN ${n} THEN CAST(${ms} AS BIGINT)`),
+        sql` `,
+      )} ELSE CAST(${MAX_LOCKOUT_MS} AS BIGINT) END`;
+    // The try's number in the current run of failures, and the lockouts so far; both start again once
+    // the failures are forgotten (window_ends passed).
+    const isFresh = sql`limit_counters.window_ends <= CAST(${now} AS BIGINT)`;
+    const tries = sql`(CASE WHEN ${isFresh} THEN 0 ELSE limit_counters.count END + 1)`;
+    const before = sql`(CASE WHEN ${isFresh} THEN 0 ELSE limit_counters.lockouts END)`;
+    const locks = sql`${tries} >= ${policy.maxFailures}`;
+    const until = sql`CAST(${now} AS BIGINT) + ${lasts(before)}`;
+    const first = policy.maxFailures <= 1;
+    const row = await this.db.one<{ locked_until: number | null }>(
+      sql`INSERT INTO limit_counters (key, count, window_ends, locked_until, lockouts)
+        VALUES (${key}, ${first ? 0 : 1}, ${now + (first ? durations[0] : 0) + FAILURE_MEMORY_MS},
+          ${first ? now + durations[0] : null}, ${first ? 1 : 0})
+        ON CONFLICT (key) DO UPDATE SET
+          count = CASE WHEN ${locks} THEN 0 ELSE ${tries} END,
+          lockouts = CASE WHEN ${locks} THEN ${before} + 1 ELSE ${before} END,
+          locked_until = CASE WHEN ${locks} THEN ${until} ELSE NULL END,
+          window_ends = CASE WHEN ${locks} THEN ${until} ELSE CAST(${now} AS BIGINT) END
+            + CAST(${FAILURE_MEMORY_MS} AS BIGINT)
+        WHERE limit_counters.locked_until IS NULL OR limit_counters.locked_until <= CAST(${now} AS BIGINT)
+        RETURNING locked_until`,
     );
-    return until;
+    if (!row) {
+      // Locked out: nothing was counted. The end is read for the answer (a second after now, should it
+      // have just ended).
+      throw tooManyRequests(lockedDetail, (await this.lockedUntil(key)) ?? now + 1000, now);
+    }
+    const startedLockout = row.locked_until !== null && row.locked_until > now ? row.locked_until : undefined;
+    return { key, startedLockout, maxFailures: policy.maxFailures };
+  }
+
+  /**
+   * The try's answer was right (or never checked): its count is handed back, and a lockout it started is
+   * lifted. With `forget`, the key's failures go altogether (a right password clears its account), unless
+   * another try has locked it out meanwhile.
+   */
+  async succeeded(attempt: Attempt, { forget = false }: { forget?: boolean } = {}): Promise<void> {
+    const { key, startedLockout, maxFailures } = attempt;
+    const now = this.now();
+    if (forget) {
+      await this.db.run(
+        sql`DELETE FROM limit_counters WHERE key = ${key}
+          AND (locked_until IS NULL OR locked_until <= ${now} OR locked_until = ${startedLockout ?? -1})`,
+      );
+    } else if (startedLockout !== undefined) {
+      await this.db.run(
+        sql`UPDATE limit_counters SET count = ${maxFailures - 1}, lockouts = lockouts - 1, locked_until = NULL,
+          window_ends = ${now + FAILURE_MEMORY_MS}
+          WHERE key = ${key} AND locked_until = ${startedLockout}`,
+      );
+    } else {
+      await this.db.run(
+        sql`UPDATE limit_counters SET count = count - 1
+          WHERE key = ${key} AND count > 0 AND (locked_until IS NULL OR locked_until <= ${now})`,
+      );
+    }
   }
 
   /** Forgets a key (after a success). */

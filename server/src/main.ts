@@ -1,7 +1,8 @@
 /**
  * Runs the market server: PORT (8080; 0 takes a free one), DATA_DIR (./data), DATABASE_URL (PostgreSQL
- * instead of the file in DATA_DIR), MEDIA_DIR (DATA_DIR/media), WEB_DIR (a built web app, optional); see
- * README. SIGTERM stops it gracefully (ops/shutdown.ts).
+ * instead of the file in DATA_DIR), MEDIA_DIR (DATA_DIR/media), WEB_DIR (a built web app, optional),
+ * ADMIN_DIR (the built operator console, optional); see README. SIGTERM stops it gracefully
+ * (ops/shutdown.ts).
  */
 import path from 'node:path';
 
@@ -19,6 +20,7 @@ async function main(): Promise<void> {
   const host = process.env.HOST || '0.0.0.0';
   const { location, mediaDir } = storageFromEnvironment();
   const webDir = process.env.WEB_DIR ? path.resolve(process.env.WEB_DIR) : undefined;
+  const adminDir = process.env.ADMIN_DIR ? path.resolve(process.env.ADMIN_DIR) : undefined;
   const testHooks = process.env.TEST_HOOKS === '1';
   await seedFreshIfAsked(location, mediaDir);
 
@@ -26,6 +28,7 @@ async function main(): Promise<void> {
     ...location,
     mediaDir,
     webDir,
+    adminDir,
     testHooks,
     corsOrigins: (process.env.CORS_ORIGINS ?? '')
       .split(',')

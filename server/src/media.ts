@@ -1,8 +1,10 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import sharp from 'sharp';
 
 import { HttpError } from './errors';
 import { type Fields, NOT_AN_OBJECT } from './fields';
@@ -12,9 +14,10 @@ import { fileUnder, sendFile } from './web';
 /** Folders under the media root; every stored path is "/media/{folder}/{generated name}". */
 export type MediaFolder = 'products' | 'ads' | 'profiles' | 'farmers' | 'payments';
 
+/** A file part of a multipart request, streamed to the upload folder (removed when the answer is sent). */
 export interface UploadedFile {
   field: string;
-  data: Buffer;
+  path: string;
 }
 
 export interface RequestBody {
@@ -42,6 +45,63 @@ export function sniffImage(data: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | 'heic
 export const NOT_AN_IMAGE =
   'Upload a valid image. The file you uploaded was either not an image or a corrupted image.';
 
+// Each picture is decoded once; libvips' operation cache would only hold on to memory between uploads.
+sharp.cache(false);
+
+/** An upload that does not decode as a picture of a kind we keep. */
+class NotAPicture extends Error {}
+
+/** What each decoded kind is written as: the same kind, or the nearest one every browser shows. */
+const OUTPUT: Record<string, 'jpeg' | 'png' | 'webp'> = {
+  jpeg: 'jpeg',
+  png: 'png',
+  webp: 'webp',
+  gif: 'png',
+  heif: 'jpeg',
+};
+const EXTENSION = { jpeg: 'jpg', png: 'png', webp: 'webp' } as const;
+
+/**
+ * Decodes a picture and writes it again at `target(extension)`: turned upright by its orientation tag, then
+ * encoded afresh, which leaves every piece of metadata behind (EXIF with its GPS position, XMP, comments,
+ * profiles) and any bytes hidden around the image. Recognised by its first bytes and then by a full decode,
+ * never by its name or declared type; an animation keeps its first frame. Answers the file written.
+ */
+export async function reencodePicture(
+  source: string,
+  target: (extension: string) => string,
+  { maxPixels }: { maxPixels: number },
+): Promise<string> {
+  const head = Buffer.alloc(16);
+  const handle = await fs.promises.open(source, 'r');
+  try {
+    await handle.read(head, 0, head.length, 0);
+  } finally {
+    await handle.close();
+  }
+  if (!sniffImage(head)) throw new NotAPicture();
+  // A fault anywhere in the data refuses it; the pixel cap keeps a small file from unpacking into gigabytes.
+  const image = sharp(source, { failOn: 'error', limitInputPixels: maxPixels });
+  let format: 'jpeg' | 'png' | 'webp' | undefined;
+  try {
+    format = OUTPUT[(await image.metadata()).format ?? ''];
+  } catch {
+    throw new NotAPicture();
+  }
+  if (!format) throw new NotAPicture();
+  const file = target(EXTENSION[format]);
+  let pipeline = image.rotate();
+  if (format === 'jpeg') pipeline = pipeline.flatten({ background: '#ffffff' }).jpeg({ quality: 85 });
+  else pipeline = pipeline.toFormat(format);
+  try {
+    await pipeline.toFile(file);
+  } catch {
+    fs.rmSync(file, { force: true });
+    throw new NotAPicture();
+  }
+  return file;
+}
+
 /**
  * Where pictures and payment proofs are kept. The one kind today is a folder (MEDIA_DIR, by default
  * DATA_DIR/media); several server processes share their pictures by mounting one folder there. Stored
@@ -50,7 +110,12 @@ export const NOT_AN_IMAGE =
 export interface MediaStorage {
   /** The folder that the media routes serve from. */
   readonly root: string;
-  saveImage(folder: MediaFolder, data: Buffer, field: string): string;
+  /**
+   * Stores an uploaded picture (a file of the upload folder) under a generated name and answers its media
+   * path: decoded and written again, so nothing but the picture is kept. Refuses (400 on `field`) anything
+   * that does not decode as one.
+   */
+  saveImage(folder: MediaFolder, file: string, field: string): Promise<string>;
   copyIn(folder: MediaFolder, source: string, name: string): string;
   remove(mediaPath: string | null | undefined): void;
   /** The file of a stored path, when it is one of ours. */
@@ -59,18 +124,28 @@ export interface MediaStorage {
 }
 
 export class MediaStore implements MediaStorage {
-  constructor(readonly root: string) {
+  constructor(
+    readonly root: string,
+    /** Largest picture decoded, in pixels (MAX_PICTURE_MEGAPIXELS). */
+    private readonly maxPixels = 50_000_000,
+  ) {
     fs.mkdirSync(root, { recursive: true });
   }
 
-  /** Stores picture bytes under a generated name; answers the media path. Refuses anything but a picture. */
-  saveImage(folder: MediaFolder, data: Buffer, field: string): string {
-    const kind = sniffImage(data);
-    if (!kind) throw new HttpError(400, { [field]: [NOT_AN_IMAGE] });
-    const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
+  async saveImage(folder: MediaFolder, file: string, field: string): Promise<string> {
+    const name = crypto.randomBytes(16).toString('hex');
     fs.mkdirSync(path.join(this.root, folder), { recursive: true });
-    fs.writeFileSync(path.join(this.root, folder, name), data, { flag: 'wx' });
-    return `/media/${folder}/${name}`;
+    const written = await reencodePicture(
+      file,
+      (extension) => path.join(this.root, folder, `${name}.${extension}`),
+      {
+        maxPixels: this.maxPixels,
+      },
+    ).catch((error: unknown) => {
+      if (error instanceof NotAPicture) throw new HttpError(400, { [field]: [NOT_AN_IMAGE] });
+      throw error;
+    });
+    return `/media/${folder}/${path.basename(written)}`;
   }
 
   /** Copies a file of ours (seed pictures) under a fixed name. */
@@ -98,7 +173,8 @@ export class MediaStore implements MediaStorage {
   }
 }
 
-// Pictures of a multipart request, read before validation; the text fields become its body.
+// Pictures of a multipart request, streamed to the upload folder before validation; the text fields become
+// its body.
 const uploads = new WeakMap<FastifyRequest, UploadedFile[]>();
 
 export interface FormLimits {
@@ -106,12 +182,14 @@ export interface FormLimits {
   maxUploadFiles: number;
   maxFormFields: number;
   maxFieldBytes: number;
+  /** Where file parts are streamed while the request is handled. */
+  uploadTmpDir: string;
 }
 
 export const MALFORMED_MULTIPART = 'Malformed multipart body';
 
 /** The upload limits' message, shared by the picture size and picture count refusals. */
-export function uploadTooLarge(limits: FormLimits): HttpError {
+export function uploadTooLarge(limits: Pick<FormLimits, 'maxUploadBytes' | 'maxUploadFiles'>): HttpError {
   return new HttpError(413, {
     detail: `The upload is too large: at most ${limits.maxUploadFiles} pictures of ${Math.round(limits.maxUploadBytes / 1024 / 1024)} MB each.`,
   });
@@ -128,14 +206,32 @@ function multipartRefusal(error: unknown, limits: FormLimits): HttpError {
   return new HttpError(400, { detail: MALFORMED_MULTIPART });
 }
 
+// Files each request streamed into the upload folder, removed once it is answered or abandoned.
+const streamed = new WeakMap<FastifyRequest, string[]>();
+
+async function removeStreamed(request: FastifyRequest): Promise<void> {
+  const files = streamed.get(request) ?? [];
+  streamed.delete(request);
+  await Promise.all(files.map((file) => fs.promises.rm(file, { force: true })));
+}
+
+/** Removes a request's uploaded files when its answer has gone, or when the client left before it. */
+export function uploadCleanup(app: FastifyInstance): void {
+  app.addHook('onResponse', async (request) => removeStreamed(request));
+  app.addHook('onRequestAbort', async (request) => removeStreamed(request));
+}
+
 /**
- * Reads a whole multipart body before validation: text fields (a repeated one as a list) become the request's
- * body, pictures are kept for `readBody`. Sizes and counts are capped; a field cut at its size cap is refused
+ * Reads a multipart body before validation: file parts are streamed to the upload folder (never held whole
+ * in memory; they are removed once the answer is sent or the client goes away), text fields (a repeated one
+ * as a list) become the request's body. Sizes and counts are capped; a field cut at its size cap is refused
  * rather than stored cut.
  */
 export async function readMultipart(request: FastifyRequest, limits: FormLimits): Promise<void> {
   const fields: Record<string, unknown> = {};
   const files: UploadedFile[] = [];
+  const written: string[] = [];
+  streamed.set(request, written);
   try {
     for await (const part of request.parts({
       limits: {
@@ -147,9 +243,12 @@ export async function readMultipart(request: FastifyRequest, limits: FormLimits)
       },
     })) {
       if (part.type === 'file') {
-        const data = await part.toBuffer();
+        const file = path.join(limits.uploadTmpDir, `upload-${crypto.randomBytes(12).toString('hex')}`);
+        written.push(file);
+        // Past the size cap the part's stream fails, and with it the copy.
+        await pipeline(part.file, fs.createWriteStream(file, { flags: 'wx' }));
         // An empty file part is what a form sends when nothing was chosen.
-        if (data.length > 0) files.push({ field: part.fieldname, data });
+        if ((await fs.promises.stat(file)).size > 0) files.push({ field: part.fieldname, path: file });
         continue;
       }
       if (part.valueTruncated)
@@ -161,6 +260,7 @@ export async function readMultipart(request: FastifyRequest, limits: FormLimits)
       else fields[part.fieldname] = Array.isArray(earlier) ? [...earlier, part.value] : [earlier, part.value];
     }
   } catch (error) {
+    await removeStreamed(request);
     throw multipartRefusal(error, limits);
   }
   request.body = fields;
@@ -182,8 +282,13 @@ export function absoluteUrl(request: FastifyRequest, mediaPath: string | null | 
   return `${publicOrigin(request)}${mediaPath}`;
 }
 
+/**
+ * The address clients use: PUBLIC_URL, which production requires. Only a development server without it
+ * answers with the request's own scheme and host.
+ */
 export function publicOrigin(request: FastifyRequest): string {
-  const configured = process.env.PUBLIC_URL?.trim().replace(/\/+$/, '');
+  const app = request.server as { market?: { settings: { publicUrl: string } } } | undefined;
+  const configured = app?.market?.settings.publicUrl;
   if (configured) return configured;
   return `${request.protocol}://${request.host}`;
 }

@@ -7,12 +7,15 @@
  *   but never delivered.
  * Placing an order is checkout's (routes/cart.ts). A step changes the row only while it still has the
  * status the step started from, so of two steps at once exactly one applies, and a cancelled order's goods
- * go back on sale once. Refusals name the status in the words the app shows.
+ * go back on sale once. Each step records, in its own transaction, the text that tells the other party
+ * (orderTextOutbox.ts). Refusals name the status in the words the app shows.
  */
 import { statusWord } from '../../src/lib/orderStatus';
 import type { UserRow } from './auth';
 import { type Db, nowIso, type Queries, sql } from './db';
 import { badRequest, forbidden } from './errors';
+import { queueOrderText } from './orderTextOutbox';
+import type { OrderEvent } from './orderTexts';
 import type { OrderRow } from './records';
 
 /** Every status an order can have. */
@@ -36,13 +39,15 @@ async function restock(tx: Queries, orderId: string): Promise<void> {
 
 interface Move {
   to: string;
+  /** What the other party's text tells. */
+  event: OrderEvent;
   /** Goods go back on sale. */
   restocks?: boolean;
   rejectionReason?: string | null;
 }
 
 /** Moves the order from the status it was read with; a change made meanwhile refuses this one. */
-async function move(db: Db, order: OrderRow, { to, restocks = false, rejectionReason = null }: Move) {
+async function move(db: Db, order: OrderRow, { to, event, restocks = false, rejectionReason = null }: Move) {
   await db.transaction(async (tx) => {
     const changed = await tx.run(
       sql`UPDATE orders SET status = ${to}, rejection_reason = ${rejectionReason}, updated_at = ${nowIso()}
@@ -50,6 +55,7 @@ async function move(db: Db, order: OrderRow, { to, restocks = false, rejectionRe
     );
     if (changed !== 1) throw badRequest('The order changed meanwhile; please reload it.');
     if (restocks) await restock(tx, order.id);
+    await queueOrderText(tx, { ...order, status: to, rejection_reason: rejectionReason }, event);
   });
   return (await db.one<OrderRow>(sql`SELECT * FROM orders WHERE id = ${order.id}`))!;
 }
@@ -68,7 +74,7 @@ export async function acceptOrder(db: Db, order: OrderRow, user: UserRow): Promi
         ? `Only pending orders can be accepted; this order is "${wordOf(order)}".`
         : `Only pending orders can be verified; this order is "${wordOf(order)}".`,
     );
-  return move(db, order, { to: 'payment_verified' });
+  return move(db, order, { to: 'payment_verified', event: 'accepted' });
 }
 
 /** The seller's no to a pending order, with the reason the buyer will read (none from older apps). */
@@ -81,7 +87,12 @@ export async function rejectOrder(
   if (order.seller_id !== user.id) throw forbidden('Only the seller can reject this order.');
   if (order.status !== 'pending')
     throw badRequest(`Only pending orders can be rejected; this order is "${wordOf(order)}".`);
-  return move(db, order, { to: 'canceled', restocks: true, rejectionReason: reason || null });
+  return move(db, order, {
+    to: 'canceled',
+    event: 'rejected',
+    restocks: true,
+    rejectionReason: reason || null,
+  });
 }
 
 /** The buyer confirms that a verified order arrived. */
@@ -95,7 +106,7 @@ export async function markReceived(db: Db, order: OrderRow, user: UserRow): Prom
     );
   if (order.status !== 'payment_verified')
     throw badRequest(`This order is "${wordOf(order)}" and can no longer be changed.`);
-  return move(db, order, { to: 'received' });
+  return move(db, order, { to: 'received', event: 'received' });
 }
 
 /** The buyer cancels: before the seller acts, or when a verified order never arrived. */
@@ -103,5 +114,5 @@ export async function cancelByBuyer(db: Db, order: OrderRow, user: UserRow): Pro
   if (order.buyer_id !== user.id) throw forbidden('Only the buyer can cancel this order.');
   if (order.status !== 'pending' && order.status !== 'payment_verified')
     throw badRequest(`This order is "${wordOf(order)}" and can no longer be changed.`);
-  return move(db, order, { to: 'canceled', restocks: true });
+  return move(db, order, { to: 'canceled', event: 'cancelled', restocks: true });
 }

@@ -1,8 +1,9 @@
 /**
- * Where one-time codes go: text messages to mobile numbers and mails to addresses. Development prints them
- * on the server's console; production hands texts to an HTTP gateway (SMS_WEBHOOK_URL, JSON {to, text})
- * and mails to an SMTP server (SMTP_URL). With test hooks on, the last code per recipient is also kept for
- * the test outbox endpoint.
+ * Where one-time codes and order texts go: text messages to mobile numbers and mails to addresses.
+ * Development prints them on the server's console; production hands texts to an HTTP gateway
+ * (SMS_WEBHOOK_URL, JSON {to, text}) and mails to an SMTP server (SMTP_URL). With test hooks on, the last
+ * code per recipient and every order text are also kept for the test outbox endpoint. Order texts reach
+ * this class from their durable queue (orderTextOutbox.ts), which retries them.
  */
 import { createTransport, type Transporter } from 'nodemailer';
 
@@ -11,22 +12,25 @@ import type { DeliveryChannel, DeliveryOutcome } from './ops/metrics';
 
 export interface Message {
   to: string;
-  /** What the code is for, as the console line names it: "sign-in code", "password reset code". */
+  /** What the message is, as the console line names it: "sign-in code", "password reset code", "order text". */
   label: string;
-  code: string;
+  /** The one-time code; a message without one (a complaint reply, a link) prints its whole text. */
+  code?: string;
   text: string;
+  /** The same for every attempt at one message, so that the gateway can drop a repeat (order texts). */
+  idempotencyKey?: string;
 }
 
 export interface Channel {
   send(message: Message): Promise<void>;
 }
 
-/** Development: one line per code on the server's own console. */
+/** Development: one line per code (a message without one: its whole text) on the server's own console. */
 export class ConsoleChannel implements Channel {
   constructor(private readonly write: (line: string) => void = (line) => process.stdout.write(line)) {}
 
-  async send({ to, label, code }: Message): Promise<void> {
-    this.write(`[dev outbox] ${label} for ${to}: ${code}\n`);
+  async send({ to, label, code, text }: Message): Promise<void> {
+    this.write(`[dev outbox] ${label} for ${to}: ${code ?? text}\n`);
   }
 }
 
@@ -38,12 +42,13 @@ export class WebhookTextChannel implements Channel {
     private readonly token = '',
   ) {}
 
-  async send({ to, text }: Message): Promise<void> {
+  async send({ to, text, idempotencyKey }: Message): Promise<void> {
     const response = await fetch(this.url, {
       method: 'POST',
       headers: {
         'content-type': 'application/json',
         ...(this.token ? { authorization: `Bearer ${this.token}` } : {}),
+        ...(idempotencyKey ? { 'idempotency-key': idempotencyKey } : {}),
       },
       body: JSON.stringify({ to, text }),
       signal: AbortSignal.timeout(this.timeoutMs),
@@ -81,8 +86,16 @@ export class SmtpMailChannel implements Channel {
 /** Told of every message handed to a channel, and whether it went (the delivery metrics). */
 export type DeliveryObserver = (channel: DeliveryChannel, outcome: DeliveryOutcome) => void;
 
+/** An order text as the test outbox shows it. */
+export interface SentText {
+  to: string;
+  text: string;
+  idempotencyKey: string;
+}
+
 export class Outbox {
   private readonly captured = new Map<string, string>();
+  private readonly orderTexts: SentText[] = [];
 
   constructor(
     private readonly texts: Channel,
@@ -135,6 +148,31 @@ export class Outbox {
     });
   }
 
+  /** A code that confirms a change to the account of this number (accounts without a password). */
+  async sendConfirmationCode(phone: string, code: string, lifetimeMinutes: number): Promise<void> {
+    this.keep(`phone:${phone}`, code);
+    await this.texts.send({
+      to: phone,
+      label: 'confirmation code',
+      code,
+      text: `Your Orvanta Tarlune confirmation code is ${code}. It confirms a change to your account and is valid for ${lifetimeMinutes} minutes. Never share it.`,
+    });
+  }
+
+  /** Tells the old address that the account's address changed, so a taken account does not go unnoticed. */
+  async sendEmailChangedNotice(oldEmail: string, newEmail: string): Promise<void> {
+    await this.mails.send({
+      to: oldEmail,
+      label: 'e-mail address change',
+      text: [
+        `The e-mail address of your Orvanta Tarlune account was changed to ${newEmail}.`,
+        '',
+        'If you made this change, nothing more is needed.',
+        'If you did not, sign in and change your password at once, or contact support: someone else may be using your account.',
+      ].join('\n'),
+    });
+  }
+
   async sendResetCode(email: string, code: string, lifetimeMinutes: number): Promise<void> {
     this.keep(`email:${email.toLowerCase()}`, code);
     await this.deliver('email', this.mails, {
@@ -150,6 +188,31 @@ export class Outbox {
     });
   }
 
+  /** One order text, handed to the gateway (or the console); throws when the gateway refuses it. */
+  async sendOrderText(message: SentText): Promise<void> {
+    await this.deliver('sms', this.texts, { label: 'order text', ...message });
+    if (this.capture) this.orderTexts.push(message);
+  }
+
+  /** The order texts this process sent to a mobile number, oldest first (test hooks only). */
+  orderTextsTo(phone: string): SentText[] {
+    return this.orderTexts.filter((message) => message.to === phone);
+  }
+
+  /**
+   * A message that is not a code: a reply to a complaint, the set-password link of a new operator. It goes
+   * by text to a mobile number or by mail to an address.
+   */
+  async sendMessage(by: 'phone' | 'email', to: string, label: string, text: string): Promise<void> {
+    this.keep(`${by}-message:${by === 'email' ? to.toLowerCase() : to}`, text);
+    await (by === 'phone' ? this.texts : this.mails).send({ to, label, text });
+  }
+
+  /** The last message (not a code) sent to a number or an address (test hooks only). */
+  lastMessage(by: 'phone' | 'email', to: string): string | undefined {
+    return this.captured.get(`${by}-message:${by === 'email' ? to.toLowerCase() : to}`);
+  }
+
   /** The last code sent to a mobile number (test hooks only). */
   lastSignInCode(phone: string): string | undefined {
     return this.captured.get(`phone:${phone}`);
@@ -162,6 +225,7 @@ export class Outbox {
 
   clear(): void {
     this.captured.clear();
+    this.orderTexts.length = 0;
   }
 
   close(): void {

@@ -1,6 +1,7 @@
 /** Rows turned into the records the app reads. */
 import type { FastifyRequest } from 'fastify';
 
+import { orderNumber } from '../../src/lib/orderNumber';
 import type { UserRow } from './auth';
 import { type Queries, sql } from './db';
 import { money } from './fields';
@@ -40,7 +41,10 @@ export async function userRecord(db: Queries, request: FastifyRequest, user: Use
     bank,
     account_number: user.account_number,
     account_name: user.account_name,
+    order_text_messages: Number(user.order_text_messages) !== 0,
     date_joined: user.created_at,
+    // An account made by a code sign-in has no password: it confirms a new e-mail or number with a texted code.
+    confirms_by_code: user.password_hash === null,
   };
 }
 
@@ -204,7 +208,8 @@ interface OrderItemRow {
   photos: string;
 }
 
-interface PartyRow {
+/** A party to an order, as its records and texts name it. */
+export interface PartyRow {
   id: number;
   username: string;
   contact_person: string;
@@ -269,7 +274,7 @@ export async function orderRecords(
     }
     return {
       id: order.id,
-      order_number: order.id.slice(0, 8).toUpperCase(),
+      order_number: orderNumber(order.id),
       status: order.status,
       payment_method: order.payment_method,
       payment_proof: order.payment_proof ? proofs.address(request, order.id) : null,

@@ -177,7 +177,16 @@ export const sharedSchemas: Schema[] = [
       bank: nullable('MasterItem'),
       account_number: string,
       account_name: string,
+      order_text_messages: {
+        type: 'boolean',
+        description: 'Texts to the mobile number when an order arrives or changes (on unless turned off)',
+      },
       date_joined: dateTime,
+      confirms_by_code: {
+        type: 'boolean',
+        description:
+          'True for an account made by a code sign-in, which has no password: it confirms a new e-mail or number with a texted code',
+      },
     }),
   },
   {

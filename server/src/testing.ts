@@ -32,6 +32,8 @@ export interface TestServer {
   readOtp(phone: string): Promise<string | undefined>;
   /** The last password-reset code mailed to an address, or undefined when none was sent. */
   readResetCode(email: string): Promise<string | undefined>;
+  /** The order texts this server sent to a mobile number, oldest first. */
+  readOrderTexts(phone: string): Promise<string[]>;
   /** Back to a freshly seeded market (users, products, carts, orders, farmers, media). */
   reset(): Promise<void>;
   /** The Fastify instance, for tests that look inside the database (`app.market.db`). */
@@ -101,6 +103,8 @@ export async function startTestServer(
       // Codes are read through readOtp/readResetCode; the console stays quiet.
       channels: { texts: quiet, mails: quiet },
       ...appOptions,
+      // Uploads stream into the test's own folder, which goes with it.
+      settings: { uploadTmpDir: path.join(dataDir, 'uploads'), ...appOptions.settings },
       dataDir,
       databaseUrl,
       mediaDir,
@@ -123,6 +127,7 @@ export async function startTestServer(
     mediaDir,
     readOtp: async (phone) => app.market.outbox.lastSignInCode(phone.replace(/\s+/g, '')),
     readResetCode: async (email) => app.market.outbox.lastResetCode(email.trim()),
+    readOrderTexts: async (phone) => app.market.outbox.orderTextsTo(phone).map((message) => message.text),
     reset: async () => resetMarket(app.market),
     close: async () => {
       await app.close();

@@ -3,6 +3,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import compress from '@fastify/compress';
+import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
@@ -44,6 +45,40 @@ export function sendFile(reply: FastifyReply, root: string, file: string, cachin
     return reply.sendFile(relative, root, { cacheControl: true, maxAge: caching.seconds * 1000 });
   reply.header('cache-control', caching.kind === 'private' ? 'private, no-store' : 'no-cache');
   return reply.sendFile(relative, root, { cacheControl: false, etag: caching.kind !== 'private' });
+}
+
+/**
+ * Security headers on every answer, the web app's page and the API alike (@fastify/helmet): a
+ * Content-Security-Policy the built app runs under, no framing, no referrer, and helmet's other defaults.
+ * The app's scripts, fonts and pictures all come from this origin; react-native-web writes its styles inline;
+ * the browser's photo picker hands files over as blob: or data: addresses, which the upload reads with fetch.
+ */
+export async function securityHeaders(
+  app: FastifyInstance,
+  { publicUrl }: { publicUrl: string },
+): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", 'data:', 'blob:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+        // Only where the market is served over https: on a plain-http address it would break every request.
+        ...(publicUrl.startsWith('https:') ? { upgradeInsecureRequests: [] } : {}),
+      },
+    },
+    xFrameOptions: { action: 'deny' },
+    // Pictures may be shown by the app's development server on another port of the same host.
+    crossOriginResourcePolicy: { policy: 'same-site' },
+  });
 }
 
 /**

@@ -1,6 +1,17 @@
-import { call, count, DEMO_PASSWORD, endCoolDowns, login, setUpServer, sqlExec, sqlRow } from './helpers';
+import {
+  call,
+  count,
+  DEMO_PASSWORD,
+  endCoolDowns,
+  login,
+  setUpServer,
+  sqlExec,
+  sqlRow,
+  startTestServer,
+} from './helpers';
 
-const server = setUpServer();
+// Many orders or registrations from the one test client.
+const server = setUpServer({ registrationsPerClientPerHour: 1000 });
 
 const registration = (overrides: Record<string, string> = {}) => ({
   role: 'buyer',
@@ -285,5 +296,132 @@ describe('mobile-code sign-in', () => {
   it('refuses a code that is not 6 digits', async () => {
     const answer = await verify('17555001', '12ab');
     expect(answer).toEqual({ status: 400, body: { code: ['Enter the 6-digit code.'] } });
+  });
+});
+
+describe('a mobile number', () => {
+  const codeSignIn = async (phone: string, fullName: string) => {
+    await endCoolDowns(server);
+    await call(server, 'POST', '/auth/send-login-otp/', {
+      body: { phone_number: phone, full_name: fullName },
+    });
+    return call(server, 'POST', '/auth/verify-login-otp/', {
+      body: { code: await server.readOtp(phone), phone_number: phone },
+    });
+  };
+  it('typed by a squatter before its owner signs in goes to the owner, who sees nothing of the squatter', async () => {
+    const VICTIM = '17666001';
+    const squatter = await call(server, 'POST', '/registration/register/', {
+      body: registration({
+        username: 'squatter',
+        phone_number: VICTIM,
+        cid: '11666000001',
+        email: 'squatter@example.bt',
+        password: 'Squat#2027x',
+        password_confirm: 'Squat#2027x',
+      }),
+    });
+    expect(squatter.status).toBe(201);
+    const squatterToken = await login(server, 'squatter', 'Squat#2027x');
+    await call(server, 'POST', '/cart/cart/add_item/', {
+      token: squatterToken,
+      body: { product_id: (await sqlRow<{ id: number }>(server, 'SELECT id FROM products LIMIT 1')).id },
+    });
+
+    const owner = await codeSignIn(VICTIM, 'Karma Choden');
+    expect(owner.status).toBe(200);
+    const ownerUser = owner.body.data.user;
+    expect(ownerUser).toMatchObject({
+      phone_number: VICTIM,
+      contact_person: 'Karma Choden',
+      confirms_by_code: true,
+    });
+    expect(ownerUser.id).not.toBe(squatter.body.data.id);
+    // The owner's account is their own: not the squatter's cart, not the squatter's password.
+    const ownerCart = await call(server, 'GET', '/cart/cart/', { token: owner.body.data.access });
+    expect(ownerCart.body.items).toEqual([]);
+    const asOwner = await call(server, 'POST', '/auth/login/', {
+      body: { email_or_username: ownerUser.username, password: 'Squat#2027x' },
+    });
+    expect(asOwner.status).toBe(401);
+
+    // The squatter keeps a name and a password, but not the number, and cannot take it back.
+    const squatterNow = await call(server, 'GET', `/user-management/users/${squatter.body.data.id}/`, {
+      token: squatterToken,
+    });
+    expect(squatterNow.body).toMatchObject({ username: 'squatter', phone_number: '' });
+    const again = await call(server, 'PATCH', `/user-management/users/${squatter.body.data.id}/`, {
+      token: squatterToken,
+      body: { phone_number: VICTIM, current_password: 'Squat#2027x' },
+    });
+    expect(again).toEqual({
+      status: 400,
+      body: { phone_number: ['A user with this phone number already exists.'] },
+    });
+    const reRegistered = await call(server, 'POST', '/registration/register/', {
+      body: registration({ username: 'squatter_2', phone_number: VICTIM, cid: '11666000002', email: '' }),
+    });
+    expect(reRegistered.body).toEqual({ phone_number: ['A user with this phone number already exists.'] });
+
+    // The next code sign-in finds the owner's account again.
+    expect((await codeSignIn(VICTIM, '')).body.data.user.id).toBe(ownerUser.id);
+  });
+
+  it('may be typed by two accounts while neither has proved it', async () => {
+    const answers = [];
+    for (const [username, cid] of [
+      ['typed_one', '11666000011'],
+      ['typed_two', '11666000012'],
+    ])
+      answers.push(
+        await call(server, 'POST', '/registration/register/', {
+          body: registration({ username, cid, phone_number: '17666011', email: '' }),
+        }),
+      );
+    expect(answers.map((answer) => answer.status)).toEqual([201, 201]);
+    expect((await codeSignIn('17666011', 'Pema')).status).toBe(200);
+    expect(await count(server, 'users', "username IN ('typed_one', 'typed_two') AND phone_number = ''")).toBe(
+      2,
+    );
+  });
+});
+
+describe('registering at once', () => {
+  it('answers a clash on the user name with 400 and its message, whichever request loses the race', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        call(server, 'POST', '/registration/register/', {
+          body: registration({
+            username: 'same_name',
+            phone_number: `1777700${i}`,
+            cid: `1177770000${i}`,
+            email: '',
+          }),
+        }),
+      ),
+    );
+    expect(answers.map((answer) => answer.status).sort()).toEqual([201, 400, 400, 400, 400, 400]);
+    for (const answer of answers.filter((a) => a.status === 400))
+      expect(answer.body).toEqual({ username: ['A user with that username already exists.'] });
+  });
+
+  it('is limited per client, so that "already exists" cannot be asked without end', async () => {
+    const small = await startTestServer({ settings: { registrationsPerClientPerHour: 3 } });
+    try {
+      const answers = [];
+      for (let i = 0; i < 4; i += 1)
+        answers.push(
+          await call(small, 'POST', '/registration/register/', {
+            body: registration({ phone_number: '17100001', username: `probe_${i}`, cid: `1188880000${i}` }),
+          }),
+        );
+      expect(answers.slice(0, 3).map((a) => a.body)).toEqual(
+        Array(3).fill({ phone_number: ['A user with this phone number already exists.'] }),
+      );
+      expect(answers[3].status).toBe(429);
+      expect(answers[3].body.detail).toMatch(/^Too many requests\. Please try again in \d+ minutes?\.$/);
+    } finally {
+      await small.close();
+    }
   });
 });

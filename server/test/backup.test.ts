@@ -47,7 +47,8 @@ onSqlite('backup and restore of the SQLite market', () => {
   let folder: string;
   let restored: MarketApp | undefined;
   beforeAll(async () => {
-    server = await startTestServer();
+    // One buyer places order after order while the backup runs.
+    server = await startTestServer({ settings: { maxOpenOrders: 1000 } });
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-backup-'));
   });
   afterAll(async () => {

@@ -103,17 +103,17 @@ describe('product list', () => {
     const sellerId = body.data.results[0].seller.id;
     const bySeller = (await call(server, 'GET', `/product/?seller=${sellerId}`)).body.data;
     expect(bySeller.results.every((p: { seller: { id: number } }) => p.seller.id === sellerId)).toBe(true);
-    // A seller's own list comes whole, not in pages of 10.
+    // A seller's list is paged like the catalogue: 10 at a time, with the address of the next page.
     const own = await count(server, 'products', 'seller_id = ? AND deleted_at IS NULL', sellerId);
     expect(own).toBeGreaterThan(10);
-    expect(bySeller).toMatchObject({ count: own, next: null });
-    expect(bySeller.results).toHaveLength(own);
+    expect(bySeller).toMatchObject({ count: own, next: expect.stringContaining('page=2&limit=10') });
+    expect(bySeller.results).toHaveLength(10);
   });
 
   it.each([
     ['page=0', 'page'],
     ['page=abc', 'page'],
-    ['limit=500', 'limit'],
+    ['limit=0', 'limit'],
     ['category=fruit', 'category'],
   ])('refuses the query %s with a per-field list', async (query, field) => {
     const answer = await call(server, 'GET', `/product/?${query}`);
@@ -190,5 +190,33 @@ describe('advertisements', () => {
         photo: expect.stringMatching(new RegExp(`^${server.url}/media/ads/`)),
       });
     }
+  });
+});
+
+describe('a catalogue of more than a page', () => {
+  // A second copy of every product, so that the list holds more than the cap of 50.
+  beforeAll(() =>
+    sqlExec(
+      server,
+      `INSERT INTO products (seller_id, title, description, category_id, unit_id, price_cents, stock, latitude,
+        longitude, photos, created_at, updated_at)
+        SELECT seller_id, title || ' again', description, category_id, unit_id, price_cents, stock, latitude,
+          longitude, photos, created_at, updated_at FROM products`,
+    ),
+  );
+  afterAll(() => sqlExec(server, "DELETE FROM products WHERE title LIKE '% again'"));
+
+  it.each([
+    ['no page or limit', '', 10],
+    ['a search alone', 'search=again', 10],
+    ['a limit past the cap of 50', 'limit=500', 50],
+    ['a limit within it', 'limit=3', 3],
+  ])('answers one page for %s', async (_case, query, size) => {
+    const answer = await call(server, 'GET', `/product/?${query}`);
+    expect(answer.status).toBe(200);
+    expect(answer.body.data.count).toBeGreaterThan(size);
+    expect(answer.body.data.results).toHaveLength(size);
+    expect(new URL(answer.body.data.next).searchParams.get('page')).toBe('2');
+    expect(new URL(answer.body.data.next).searchParams.get('limit')).toBe(String(size));
   });
 });

@@ -177,3 +177,48 @@ describe('checkout', () => {
     expect(sold.n).toBe(10);
   });
 });
+
+describe('open orders', () => {
+  it('are at most five per buyer: the checkout that would pass the cap is refused and names it', async () => {
+    const token = await loginByPhone(server, '17444001', 'Hoarding Harry');
+    const statuses = [];
+    for (let i = 0; i < 5; i += 1) {
+      await add(await makeProduct(server, { stock: 100, title: `Hoard ${i}` }), 100, token);
+      statuses.push(
+        (await checkout(form({ shipping_address: shipping, payment_method: 'cod' }), token)).status,
+      );
+    }
+    expect(statuses).toEqual([201, 201, 201, 201, 201]);
+    const product = await makeProduct(server, { stock: 100, title: 'Hoard 5' });
+    await add(product, 100, token);
+    const refused = await checkout(form({ shipping_address: shipping, payment_method: 'cod' }), token);
+    expect(refused).toEqual({
+      status: 400,
+      body: {
+        detail:
+          'You can have at most 5 open orders at once. You have 5, and this checkout would place 1 more: ' +
+          'please wait until a seller has dealt with one of them.',
+      },
+    });
+    expect(await stockOf(server, product)).toBe(100);
+    // Once a seller deals with one, there is room again.
+    await sqlExec(
+      server,
+      "UPDATE orders SET status = 'payment_verified' WHERE id IN (SELECT id FROM orders WHERE buyer_id = ? LIMIT 1)",
+      (await sqlRow<{ id: number }>(server, "SELECT id FROM users WHERE phone_number = '17444001'")).id,
+    );
+    expect((await checkout(form({ shipping_address: shipping, payment_method: 'cod' }), token)).status).toBe(
+      201,
+    );
+  });
+
+  it('are counted once for two checkouts of one cart at the same moment', async () => {
+    const token = await loginByPhone(server, '17444002', 'Double Dorji');
+    await add(await makeProduct(server, { stock: 10, title: 'Twice A' }), 2, token);
+    const answers = await Promise.all(
+      [1, 2].map(() => checkout(form({ shipping_address: shipping, payment_method: 'cod' }), token)),
+    );
+    expect(answers.map((a) => a.status).sort()).toEqual([201, 400]);
+    expect(answers.find((a) => a.status === 400)!.body).toEqual({ detail: 'Your cart is empty.' });
+  });
+});

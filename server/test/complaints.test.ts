@@ -129,6 +129,19 @@ describe('npm run complaints', () => {
     expect(listed).toContain('  Contact by: Phone Call');
   });
 
+  it('prints control characters escaped, so a complaint cannot clear or overwrite the screen', async () => {
+    await send(
+      complaint({
+        title: 'Refund\u001b[2J\u001b[Hplease',
+        description: 'The driver\rwas very kind\u202e and on time \u0007\u0007',
+      }),
+    );
+    const newest = (await listComplaints(db(server))).split('\n\n')[0];
+    expect(newest).toContain('  Title: Refund\\x1b[2J\\x1b[Hplease');
+    expect(newest).toContain('  | The driver\\x0dwas very kind\\u202e and on time \\x07\\x07');
+    expect(newest).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u202e]/);
+  });
+
   // The tool finds the market where the server does: DATABASE_URL, else the file in DATA_DIR.
   const complaintsTool = (dataDir: string, databaseUrl = '') =>
     spawnSync('npm', ['run', '--silent', 'complaints'], {

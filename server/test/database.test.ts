@@ -52,6 +52,69 @@ it('brings a database of an earlier schema up to date when it opens, keeping its
   await db.run(sql`INSERT INTO server_secrets (name, value) VALUES ('a', 'b')`);
 });
 
+it('holds numbers typed at registration unproven and numbers of code sign-ins proven, losing no row', async () => {
+  const step = migrations.findIndex((m) => m.name === 'proven mobile numbers and lockout counts');
+  const old = await openDb(location, migrations.slice(0, step));
+  const now = new Date().toISOString();
+  const addUser = async (username: string, phone: string, hash: string | null) =>
+    (await old.one<{ id: number }>(
+      sql`INSERT INTO users (username, phone_number, password_hash, role, created_at, updated_at)
+        VALUES (${username}, ${phone}, ${hash}, 'buyer', ${now}, ${now}) RETURNING id`,
+    ))!.id;
+  const typed = await addUser('typed', '17000001', 'scrypt$x');
+  const byCode = await addUser('by_code', '17000002', null);
+  await old.run(
+    sql`INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES ('t', ${typed}, ${now}, ${now})`,
+  );
+  const product = (await old.one<{ id: number }>(
+    sql`INSERT INTO products (seller_id, title, price_cents, created_at, updated_at)
+      VALUES (${byCode}, 'Apples', 100, ${now}, ${now}) RETURNING id`,
+  ))!.id;
+  await old.run(
+    sql`INSERT INTO cart_items (user_id, product_id, quantity, added_at) VALUES (${typed}, ${product}, 2, ${now})`,
+  );
+  await old.close();
+
+  db = await openDb(location);
+  const users = await db.all<{ username: string; phone_number: string; phone_verified_at: string | null }>(
+    sql`SELECT username, phone_number, phone_verified_at FROM users ORDER BY id`,
+  );
+  expect(users.map((u) => [u.username, u.phone_number, u.phone_verified_at !== null])).toEqual([
+    ['typed', '17000001', false],
+    ['by_code', '17000002', true],
+  ]);
+  expect(await db.all(sql`SELECT user_id FROM tokens`)).toEqual([{ user_id: typed }]);
+  expect(await db.all(sql`SELECT user_id, quantity FROM cart_items`)).toEqual([
+    { user_id: typed, quantity: 2 },
+  ]);
+  // Unproven numbers may repeat, proven ones may not; references hold after the rebuild.
+  await db.run(
+    sql`INSERT INTO users (username, phone_number, role, created_at, updated_at)
+      VALUES ('typed_too', '17000001', 'buyer', ${now}, ${now})`,
+  );
+  // Compared by message: the engine's error may come from another test file's copy of its module.
+  const failure = (change: Promise<unknown>) =>
+    change.then(
+      () => 'no failure',
+      (error: Error) => error.message,
+    );
+  expect(
+    await failure(
+      db.run(
+        sql`INSERT INTO users (username, phone_number, phone_verified_at, role, created_at, updated_at)
+          VALUES ('proven_too', '17000002', ${now}, 'buyer', ${now}, ${now})`,
+      ),
+    ),
+  ).toMatch(/unique/i);
+  expect(
+    await failure(
+      db.run(
+        sql`INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES ('u', 99, ${now}, ${now})`,
+      ),
+    ),
+  ).toMatch(/foreign key/i);
+});
+
 it('opens an up-to-date database again without changing it', async () => {
   await (await openDb(location)).close();
   db = await openDb(location);

@@ -24,8 +24,8 @@ const endLockouts = () =>
 
 const sendCode = (phone: string, target: TestServer = server) =>
   call(target, 'POST', '/auth/send-login-otp/', { body: { phone_number: phone, full_name: 'Dawa Lhamo' } });
-const verifyCode = (phone: string, code: string) =>
-  call(server, 'POST', '/auth/verify-login-otp/', { body: { code, phone_number: phone } });
+const verifyCode = (phone: string, code: string, target: TestServer = server) =>
+  call(target, 'POST', '/auth/verify-login-otp/', { body: { code, phone_number: phone } });
 const signIn = (name: string, password: string, target: TestServer = server) =>
   call(target, 'POST', '/auth/login/', { body: { email_or_username: name, password } });
 
@@ -84,20 +84,81 @@ describe.each(doors)('guessing $name', (door) => {
     await door.prepare();
     for (let i = 0; i < 5; i += 1) await door.wrong();
     expect((await door.right()).status).toBe(429);
-    endLockouts();
+    await endLockouts();
     expect((await door.right()).status).toBe(200);
   });
 
   it('locks twice as long the second time', async () => {
     await door.prepare();
     for (let i = 0; i < 5; i += 1) await door.wrong();
-    endLockouts();
+    await endLockouts();
     await door.prepare();
     for (let i = 0; i < 4; i += 1) expect((await door.wrong()).status).toBe(door.wrongStatus);
     expect((await door.wrong()).body.detail).toBe(
       door.lockedDetail.replace(/in (\d+) minutes?/, (_, n) => `in ${Number(n) * 2} minutes`),
     );
   });
+});
+
+describe('a burst of tries at once', () => {
+  const BURST = 40;
+  const EMAIL = 'buyer@orvanta.bt';
+  // On PostgreSQL half of every burst goes to a second server process on the same database.
+  let second: TestServer | undefined;
+  beforeAll(async () => {
+    if (server.engine === 'postgres') second = await startTestServer({ sameDatabaseAs: server });
+  });
+  afterAll(() => second?.close());
+  const target = (i: number) => (second && i % 2 === 1 ? second : server);
+
+  const bursts = [
+    {
+      name: 'wrong passwords',
+      wrongStatus: 401,
+      counter: 'login-fail',
+      firstLockoutMs: 60_000,
+      prepare: async () => undefined,
+      wrong: (i: number) => signIn('buyer', 'Wrong@2026', target(i)),
+    },
+    {
+      name: 'wrong sign-in codes',
+      wrongStatus: 400,
+      counter: 'sign-in-fail',
+      firstLockoutMs: 15 * 60_000,
+      prepare: () => sendCode(PHONE).then(() => undefined),
+      wrong: async (i: number) => verifyCode(PHONE, otherThan((await server.readOtp(PHONE))!), target(i)),
+    },
+    {
+      name: 'wrong password-reset codes',
+      wrongStatus: 400,
+      counter: 'reset-fail',
+      firstLockoutMs: 15 * 60_000,
+      prepare: () =>
+        call(server, 'POST', '/auth/password-reset/', { body: { email: EMAIL } }).then(() => undefined),
+      wrong: async (i: number) =>
+        call(target(i), 'POST', '/auth/password-reset/verify/', {
+          body: { email: EMAIL, code: otherThan((await server.readResetCode(EMAIL))!) },
+        }),
+    },
+  ];
+
+  it.each(bursts)(
+    'of $name gets four wrong answers at most, then 429s, and one lockout of the first length',
+    async ({ wrongStatus, counter, firstLockoutMs, prepare, wrong }) => {
+      await prepare();
+      const answers = await Promise.all(Array.from({ length: BURST }, (_, i) => wrong(i)));
+      const statuses = answers.map((answer) => answer.status);
+      expect(statuses.filter((status) => status === wrongStatus)).toHaveLength(4);
+      expect(statuses.filter((status) => status === 429)).toHaveLength(BURST - 4);
+      const rows = await sqlRows<{ locked_until: number; lockouts: number }>(
+        server,
+        `SELECT locked_until, lockouts FROM limit_counters WHERE key LIKE '${counter}:%'`,
+      );
+      expect(rows).toHaveLength(1);
+      expect(rows[0].lockouts).toBe(1);
+      expect(Number(rows[0].locked_until)).toBeLessThanOrEqual(Date.now() + firstLockoutMs);
+    },
+  );
 });
 
 describe('sign-in codes', () => {
@@ -191,8 +252,10 @@ describe('password hashing', () => {
     const sync = jest.spyOn(crypto, 'scryptSync');
     try {
       const finished: string[] = [];
-      const logins = Array.from({ length: 12 }, () =>
-        signIn('buyer', DEMO_PASSWORD).then((answer) => {
+      // Three at once per account: every try is counted before its hash, and an account takes five.
+      const accounts = ['buyer', 'buyer2', 'aggregator', 'aggregator2'];
+      const logins = Array.from({ length: 12 }, (_, i) =>
+        signIn(accounts[i % accounts.length], DEMO_PASSWORD).then((answer) => {
           finished.push('login');
           return answer;
         }),

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { sql } from 'kysely';
 
+import { addOperator } from '../src/admin/operators';
 import type { Settings } from '../src/config';
 import { Db, type Query } from '../src/db';
 import { DEMO_PASSWORD, startTestServer, type TestServer } from '../src/testing';
@@ -92,6 +93,7 @@ export function setUpServer(settings?: Partial<Settings>): TestServer {
     },
     readOtp: (phone) => current().readOtp(phone),
     readResetCode: (email) => current().readResetCode(email),
+    readOrderTexts: (phone) => current().readOrderTexts(phone),
     reset: () => current().reset(),
     close: () => current().close(),
   };
@@ -234,4 +236,28 @@ export async function makeProduct(
 
 export async function stockOf(server: WithDb, id: number): Promise<number> {
   return (await sqlRow<{ stock: number }>(server, 'SELECT stock FROM products WHERE id = ?', id)).stock;
+}
+
+export const OPERATOR_PASSWORD = 'Desk@Orvanta1';
+
+/**
+ * A console operator, made as `npm run operator -- add` makes one, whose password is set through the
+ * link's token: answers the console token.
+ */
+export async function operatorToken(
+  server: TestServer,
+  email = 'desk@orvanta.bt',
+  name = 'Deki Wangchuk',
+): Promise<string> {
+  const { token } = await addOperator(db(server), name, email, 60 * 60 * 1000);
+  const set = await call(server, 'POST', '/admin/auth/set-password/', {
+    body: { token, password: OPERATOR_PASSWORD, password_confirm: OPERATOR_PASSWORD },
+  });
+  if (set.status !== 200) throw new Error(`set-password: ${set.status} ${JSON.stringify(set.body)}`);
+  const answer = await call(server, 'POST', '/admin/auth/login/', {
+    body: { email, password: OPERATOR_PASSWORD },
+  });
+  if (answer.status !== 200)
+    throw new Error(`operator login: ${answer.status} ${JSON.stringify(answer.body)}`);
+  return answer.body.access;
 }

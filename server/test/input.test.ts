@@ -124,6 +124,72 @@ describe('malformed multipart bodies', () => {
   });
 });
 
+describe('bodies read only where the route takes them', () => {
+  it('refuses multipart sent to a JSON route with 415', async () => {
+    const answer = await call(server, 'POST', '/auth/login/', {
+      body: form({ email_or_username: 'buyer', password: 'Tarlune@2026' }),
+    });
+    expect(answer).toEqual({ status: 415, body: { detail: 'This address takes JSON only.' } });
+  });
+
+  it('refuses an upload to a signed-in route without a token, before reading it', async () => {
+    const answer = await call(server, 'POST', '/product/', {
+      body: form({ title: 'x' }, [['photos', jpegBytes(), 'a.jpg']]),
+    });
+    expect(answer).toEqual({
+      status: 401,
+      body: { detail: 'Authentication credentials were not provided.' },
+    });
+  });
+
+  it('answers a burst of slow 49 MB uploads at once, from the headers alone', async () => {
+    const { hostname, port } = new URL(server.url);
+    const declared = 10 * Math.round(4.9 * 1024 * 1024);
+    // Sends the headers and the first 64 KB of a body that would be 49 MB, then waits for the answer.
+    const slowUpload = (path: string) =>
+      new Promise<string>((resolve, reject) => {
+        const socket = net.connect(Number(port), hostname, () => {
+          socket.write(
+            `POST /v1/api${path} HTTP/1.1\r\nHost: ${hostname}\r\n` +
+              `Content-Type: multipart/form-data; boundary=XyZ\r\nContent-Length: ${declared}\r\n\r\n`,
+          );
+          socket.write(Buffer.concat([filePart('XyZ', 'photos', Buffer.alloc(64 * 1024, 0xff))]));
+        });
+        const timer = setTimeout(() => {
+          socket.destroy();
+          reject(new Error(`no answer from ${path} while its body was still coming`));
+        }, 5000);
+        socket.once('data', (chunk) => {
+          clearTimeout(timer);
+          socket.destroy();
+          resolve(chunk.toString('latin1').split('\r\n')[0]);
+        });
+        socket.once('error', reject);
+      });
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => slowUpload(i % 2 === 0 ? '/auth/login/' : '/product/')),
+    );
+    expect(answers).toEqual(
+      Array.from({ length: 12 }, (_, i) =>
+        i % 2 === 0 ? 'HTTP/1.1 415 Unsupported Media Type' : 'HTTP/1.1 401 Unauthorized',
+      ),
+    );
+  });
+
+  it('streams the pictures of an upload to its folder and empties it once answered', async () => {
+    const uploads = path.join(server.dataDir, 'uploads');
+    const parts = Buffer.concat([
+      productParts('XyZ', await master('category', 'Vegetables')),
+      Buffer.from(textPart('XyZ', 'unit', String(await master('uom', 'kg'))) + `--XyZ--${CRLF}`),
+    ]);
+    const answer = await rawPost('/product/', 'multipart/form-data; boundary=XyZ', parts);
+    expect(answer.status).toBe(201);
+    for (let i = 0; i < 50 && fs.readdirSync(uploads).length > 0; i += 1)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(fs.readdirSync(uploads)).toEqual([]);
+  });
+});
+
 describe('a stalled request', () => {
   it('is closed once the client goes quiet', async () => {
     const quick = await startTestServer({ settings: { connectionTimeoutMs: 300, requestTimeoutMs: 1000 } });

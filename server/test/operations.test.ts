@@ -105,6 +105,7 @@ describe('metrics', () => {
     smsWebhookUrl: 'http://127.0.0.1:9/sms',
     smtpUrl: 'smtp://127.0.0.1:9',
     proofSigningSecret: 's'.repeat(40),
+    publicUrl: 'https://market.example.bt',
   };
   it.each<[string, Partial<Settings>, string | undefined, number]>([
     ['development without a token set: open', {}, undefined, 200],

@@ -11,7 +11,8 @@ import {
   stockOf,
 } from './helpers';
 
-const server = setUpServer();
+// Many orders or registrations from the one test client.
+const server = setUpServer({ maxOpenOrders: 100 });
 let buyer: string;
 let aggregator: string;
 beforeAll(async () => {
@@ -303,5 +304,53 @@ describe('rejection reasons', () => {
     const mine = await call(server, 'GET', '/orders/orders/my_orders/', { token: buyer });
     for (const order of mine.body.results.filter((o: { status: string }) => o.status !== 'canceled'))
       expect(order.rejection_reason).toBeNull();
+  });
+});
+
+describe("the Orders tab's count", () => {
+  const summary = async (token: string) =>
+    (await call(server, 'GET', '/orders/orders/summary/', { token })).body;
+  const counted = async (who: 'buyer' | 'aggregator', status: string) => {
+    const column = who === 'buyer' ? 'buyer_id' : 'seller_id';
+    const row = await sqlRow<{ n: number }>(
+      server,
+      `SELECT COUNT(*) AS n FROM orders WHERE ${column} = (SELECT id FROM users WHERE username = ?) AND status = ?`,
+      who,
+      status,
+    );
+    return Number(row.n);
+  };
+
+  it("counts an aggregator's pending product orders, and a buyer's orders waiting for receipt", async () => {
+    const [forBuyer, forAggregator] = await Promise.all([summary(buyer), summary(aggregator)]);
+    expect(forBuyer).toEqual({
+      waiting: await counted('buyer', 'payment_verified'),
+      pending_product_orders: 0,
+      awaiting_receipt: await counted('buyer', 'payment_verified'),
+    });
+    expect(forAggregator.waiting).toBe(await counted('aggregator', 'pending'));
+    expect(forAggregator.pending_product_orders).toBe(forAggregator.waiting);
+    expect(forAggregator.waiting).toBeGreaterThan(0);
+  });
+
+  it('follows the order: up at checkout for the seller, over to the buyer once accepted, gone when received', async () => {
+    const before = { buyer: await summary(buyer), aggregator: await summary(aggregator) };
+    const { id } = await placeOrder();
+    expect((await summary(aggregator)).waiting).toBe(before.aggregator.waiting + 1);
+    expect((await summary(buyer)).waiting).toBe(before.buyer.waiting);
+
+    await call(server, 'POST', `/orders/orders/${id}/verify_payment/`, {
+      token: aggregator,
+      body: { action: 'approve' },
+    });
+    expect((await summary(aggregator)).waiting).toBe(before.aggregator.waiting);
+    expect((await summary(buyer)).waiting).toBe(before.buyer.waiting + 1);
+
+    await setStatus(id, 'buyer', { status: 'received' });
+    expect((await summary(buyer)).waiting).toBe(before.buyer.waiting);
+  });
+
+  it('needs a sign-in', async () => {
+    expect((await call(server, 'GET', '/orders/orders/summary/')).status).toBe(401);
   });
 });

@@ -1,6 +1,7 @@
 import { ConsoleChannel } from '../src/outbox';
 import {
   call,
+  count,
   DEMO_PASSWORD,
   endCoolDowns,
   login,
@@ -111,6 +112,14 @@ describe('resetting a forgotten password', () => {
     expect([(await requestReset(EMAIL)).status, (await requestReset('nobody@orvanta.bt')).status]).toEqual([
       429, 429,
     ]);
+  });
+
+  it('does the same work for an address without an account: a code is kept for it too, which nothing sends', async () => {
+    await requestReset('nobody@orvanta.bt');
+    expect(
+      await count(server, 'one_time_codes', "purpose = 'reset' AND subject = ?", 'nobody@orvanta.bt'),
+    ).toBe(1);
+    expect(await server.readResetCode('nobody@orvanta.bt')).toBeUndefined();
   });
 
   it('checks a code for an address without an account like a wrong code, lockout included', async () => {

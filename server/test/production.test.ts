@@ -14,6 +14,16 @@ import { call, startTestServer, type TestServer } from './helpers';
 
 const ROOT = path.resolve(__dirname, '../..');
 const SECRET = 'a'.repeat(40);
+const PUBLIC_URL = 'https://market.example.bt';
+/** Every setting a production start needs but the one a case leaves out. */
+const GATEWAYS = {
+  SMS_WEBHOOK_URL: 'https://sms.example.bt/send',
+  SMTP_URL: 'smtp://mail.example.bt',
+  PROOF_SIGNING_SECRET: SECRET,
+  PUBLIC_URL,
+};
+const without = (name: keyof typeof GATEWAYS) =>
+  Object.fromEntries(Object.entries(GATEWAYS).filter(([key]) => key !== name));
 
 /** A local SMS gateway and mail server that keep what they are given. */
 interface Receivers {
@@ -88,31 +98,11 @@ function runMain(env: Record<string, string>) {
 
 describe('a production start', () => {
   it.each([
-    [
-      'no SMS gateway',
-      { SMTP_URL: 'smtp://mail.example.bt', PROOF_SIGNING_SECRET: SECRET },
-      'SMS_WEBHOOK_URL is not set',
-    ],
-    [
-      'no mail server',
-      { SMS_WEBHOOK_URL: 'https://sms.example.bt/send', PROOF_SIGNING_SECRET: SECRET },
-      'SMTP_URL is not set',
-    ],
-    [
-      'no proof-signing secret',
-      { SMS_WEBHOOK_URL: 'https://sms.example.bt/send', SMTP_URL: 'smtp://mail.example.bt' },
-      'PROOF_SIGNING_SECRET must be set',
-    ],
-    [
-      'the test hooks',
-      {
-        SMS_WEBHOOK_URL: 'https://sms.example.bt/send',
-        SMTP_URL: 'smtp://mail.example.bt',
-        PROOF_SIGNING_SECRET: SECRET,
-        TEST_HOOKS: '1',
-      },
-      'TEST_HOOKS=1 is for tests only',
-    ],
+    ['no SMS gateway', without('SMS_WEBHOOK_URL'), 'SMS_WEBHOOK_URL is not set'],
+    ['no mail server', without('SMTP_URL'), 'SMTP_URL is not set'],
+    ['no proof-signing secret', without('PROOF_SIGNING_SECRET'), 'PROOF_SIGNING_SECRET must be set'],
+    ['no public address', without('PUBLIC_URL'), 'PUBLIC_URL is not set'],
+    ['the test hooks', { ...GATEWAYS, TEST_HOOKS: '1' }, 'TEST_HOOKS=1 is for tests only'],
   ])('is refused with %s, with a message and a failing exit code', (_case, env, message) => {
     const result = runMain({ NODE_ENV: 'production', ...env });
     expect(result.status).toBe(1);
@@ -121,10 +111,17 @@ describe('a production start', () => {
     expect(result.stdout).not.toContain('market server on');
   });
 
-  it('names a setting it cannot read', () => {
-    const result = runMain({ LOGIN_MAX_FAILURES: 'many' });
+  it.each([
+    ['LOGIN_MAX_FAILURES', 'many', 'LOGIN_MAX_FAILURES must be a whole number above 0 (got "many").'],
+    [
+      'PUBLIC_URL',
+      'market.example.bt',
+      'PUBLIC_URL must be an http(s) address such as https://market.example.bt (got "market.example.bt").',
+    ],
+  ])('names a setting it cannot read (%s=%s)', (name, value, message) => {
+    const result = runMain({ [name]: value });
     expect(result.status).toBe(1);
-    expect(result.stderr.trim()).toBe('LOGIN_MAX_FAILURES must be a whole number above 0 (got "many").');
+    expect(result.stderr.trim()).toBe(message);
   });
 
   it.each([
@@ -146,6 +143,7 @@ describe('a production start', () => {
       expect.stringContaining('SMS_WEBHOOK_URL'),
       expect.stringContaining('SMTP_URL'),
       expect.stringContaining('PROOF_SIGNING_SECRET'),
+      expect.stringContaining('PUBLIC_URL'),
     ]);
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
@@ -165,6 +163,7 @@ describe('a production server', () => {
       smsWebhookUrl: receivers.smsUrl,
       smtpUrl: receivers.smtpUrl,
       proofSigningSecret: SECRET,
+      publicUrl: PUBLIC_URL,
     };
     write = jest.spyOn(process.stdout, 'write').mockImplementation((chunk) => {
       printed.push(String(chunk));
@@ -177,6 +176,28 @@ describe('a production server', () => {
       channels: undefined,
       log: (line) => logLines.push(line),
     });
+    // The first real accounts, made the way server/README.md tells an operator to.
+    for (const [username, email, phone, cid] of [
+      ['sonam_lhamo', 'sonam@example.bt', '17400001', '11400000001'],
+      ['tashi_dema', 'tashi@example.bt', '17400002', '11400000002'],
+    ]) {
+      const made = await call(server, 'POST', '/registration/register/', {
+        body: {
+          role: 'aggregator',
+          business_name: '',
+          contact_person: username,
+          phone_number: phone,
+          email,
+          cid,
+          username,
+          password: 'First#Market2027',
+          password_confirm: 'First#Market2027',
+          address_line_1: 'Norzin Lam',
+          dzongkhag: 'Thimphu',
+        },
+      });
+      if (made.status !== 201) throw new Error(`registration: ${JSON.stringify(made.body)}`);
+    }
   });
   afterAll(async () => {
     write.mockRestore();
@@ -204,18 +225,18 @@ describe('a production server', () => {
 
   it('mails the password-reset code through the SMTP server, and the code resets the password', async () => {
     const asked = await call(server, 'POST', '/auth/password-reset/', {
-      body: { email: 'buyer2@orvanta.bt' },
+      body: { email: 'sonam@example.bt' },
     });
     expect(asked.status).toBe(200);
     await waitFor(() => receivers.mails.length > 0);
     expect(receivers.mails).toHaveLength(1);
     const mail = receivers.mails[0];
-    expect(mail.to).toBe('buyer2@orvanta.bt');
+    expect(mail.to).toBe('sonam@example.bt');
     expect(mail.raw).toMatch(/^Subject: Your Orvanta Tarlune password reset code$/m);
     expect(mail.raw).toMatch(/^From: Orvanta Tarlune <no-reply@orvanta\.bt>$/m);
     const code = /reset code is (\d{6})\./.exec(mail.raw)![1];
     const verified = await call(server, 'POST', '/auth/password-reset/verify/', {
-      body: { email: 'buyer2@orvanta.bt', code },
+      body: { email: 'sonam@example.bt', code },
     });
     const password = 'Mailed#Rice2027';
     const confirmed = await call(server, 'POST', '/auth/password-reset/confirm/', {
@@ -223,7 +244,7 @@ describe('a production server', () => {
     });
     expect(confirmed.status).toBe(200);
     const signedIn = await call(server, 'POST', '/auth/login/', {
-      body: { email_or_username: 'buyer2', password },
+      body: { email_or_username: 'sonam_lhamo', password },
     });
     expect(signedIn.status).toBe(200);
     const everything = [...printed, ...logLines].join('\n');
@@ -237,9 +258,47 @@ describe('a production server', () => {
         .status,
     ).toBe(200);
     // The next mail for a real account arrives after it would have.
-    await call(server, 'POST', '/auth/password-reset/', { body: { email: 'aggregator@orvanta.bt' } });
+    await call(server, 'POST', '/auth/password-reset/', { body: { email: 'tashi@example.bt' } });
     await waitFor(() => receivers.mails.length > before);
-    expect(receivers.mails.slice(before).map((m) => m.to)).toEqual(['aggregator@orvanta.bt']);
+    expect(receivers.mails.slice(before).map((m) => m.to)).toEqual(['tashi@example.bt']);
+  });
+
+  it('starts with the reference lists and no demo account, product, farmer or order', async () => {
+    const market = server.app.market.db;
+    const counted = async (table: string) =>
+      Number((await market.one<{ n: number }>(sql`SELECT COUNT(*) AS n FROM ${sql.table(table)}`))?.n);
+    for (const table of ['products', 'farmers', 'orders']) expect(await counted(table)).toBe(0);
+    const demo = await market.all(
+      sql`SELECT username FROM users WHERE username IN ('buyer', 'buyer2', 'aggregator', 'aggregator2')`,
+    );
+    expect(demo).toEqual([]);
+    const lists = await call(server, 'GET', '/master-management?type=dzongkhag');
+    expect(lists.body.data.results).toHaveLength(20);
+    expect(await counted('advertisements')).toBe(3);
+    const signIn = await call(server, 'POST', '/auth/login/', {
+      body: { email_or_username: 'aggregator', password: 'Tarlune@2026' },
+    });
+    expect(signIn.status).toBe(401);
+  });
+
+  it('builds links from PUBLIC_URL, never from the Host header', async () => {
+    const { port } = new URL(server.url);
+    const text = await new Promise<string>((resolve, reject) => {
+      http
+        .get(
+          { host: '127.0.0.1', port, path: '/v1/api/advertisement/', headers: { Host: 'evil.example' } },
+          (response) => {
+            let body = '';
+            response.on('data', (chunk) => (body += chunk));
+            response.on('end', () => resolve(body));
+          },
+        )
+        .on('error', reject);
+    });
+    const banners = JSON.parse(text).results as { photo: string }[];
+    expect(banners).toHaveLength(3);
+    for (const banner of banners) expect(banner.photo.startsWith(`${PUBLIC_URL}/media/ads/`)).toBe(true);
+    expect(text).not.toContain('evil.example');
   });
 
   it('has no test hooks', async () => {

@@ -137,6 +137,41 @@ describe('upload limits', () => {
   });
 });
 
+describe('photos of a product', () => {
+  const photos = (n: number): [string, Buffer, string][] =>
+    Array.from({ length: n }, (_, i) => ['photos', PNG_BYTES, `p${i}.png`]);
+
+  it('are at most five, as the product form counts them', async () => {
+    const before = await count(server, 'products');
+    const answer = await call(server, 'POST', '/product/', {
+      token: aggregator,
+      body: form(productFields(), photos(6)),
+    });
+    expect(answer).toEqual({ status: 400, body: { photos: ['A product can have at most 5 photos.'] } });
+    expect(await count(server, 'products')).toBe(before);
+  });
+
+  it('may not grow past five by a change, though one may swap photos at five', async () => {
+    const made = await call(server, 'POST', '/product/', {
+      token: aggregator,
+      body: form(productFields(), photos(5)),
+    });
+    expect(made.body.data.photos).toHaveLength(5);
+    const id = made.body.data.id;
+    const more = await call(server, 'PATCH', `/product/${id}/`, {
+      token: aggregator,
+      body: form({}, photos(1)),
+    });
+    expect(more).toEqual({ status: 400, body: { photos: ['A product can have at most 5 photos.'] } });
+    const swapped = await call(server, 'PATCH', `/product/${id}/`, {
+      token: aggregator,
+      body: form({ deleted_photos: '[0]' }, photos(1)),
+    });
+    expect(swapped.status).toBe(200);
+    expect(swapped.body.data.photos).toHaveLength(5);
+  });
+});
+
 describe('changing a product', () => {
   async function productWithPhotos(n: number) {
     const files: [string, Buffer, string][] = Array.from({ length: n }, (_, i) => [

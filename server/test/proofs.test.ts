@@ -1,7 +1,8 @@
 import { ProofLinks, proofPath, proofSecret } from '../src/proofs';
 import { call, db, form, jpegBytes, login, makeProduct, setUpServer, sqlRow } from './helpers';
 
-const server = setUpServer();
+// Many orders or registrations from the one test client.
+const server = setUpServer({ maxOpenOrders: 100 });
 let buyer: string;
 let buyer2: string;
 let aggregator: string;

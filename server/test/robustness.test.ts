@@ -275,6 +275,32 @@ describe('serving a built web app', () => {
     expect(decode(answer.body).toString()).toBe(isTwin ? twinText : bundleText);
   });
 
+  it.each(['/', '/orders/history', '/v1/api/product/?page=1&limit=1'])(
+    'answers %s with the security headers the app runs under',
+    async (url) => {
+      const { headers } = await rawGet(base + url);
+      const policy = String(headers['content-security-policy']).split(';');
+      expect(policy).toEqual([
+        "default-src 'self'",
+        "script-src 'self'",
+        "style-src 'self' 'unsafe-inline'",
+        "img-src 'self' data: blob:",
+        "font-src 'self' data:",
+        "connect-src 'self' data: blob:",
+        "object-src 'none'",
+        "base-uri 'self'",
+        "form-action 'self'",
+        "frame-ancestors 'none'",
+      ]);
+      expect(headers).toMatchObject({
+        'x-frame-options': 'DENY',
+        'referrer-policy': 'no-referrer',
+        'x-content-type-options': 'nosniff',
+        'cross-origin-opener-policy': 'same-origin',
+      });
+    },
+  );
+
   it('compresses API answers for browsers that accept it, and sends them plain to the others', async () => {
     const url = `${base}/v1/api/product/?page=1&limit=10`;
     const plain = await rawGet(url);

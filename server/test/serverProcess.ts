@@ -78,6 +78,8 @@ export function startServerProcess(market: Market, env: Record<string, string> =
       DATABASE_URL: market.location.databaseUrl ?? '',
       MEDIA_DIR: market.mediaDir,
       OTP_SENDS_PER_CLIENT_PER_HOUR: '1000',
+      // The streams of checkouts place many orders for one buyer.
+      MAX_OPEN_ORDERS: '1000',
       ...env,
     },
   });

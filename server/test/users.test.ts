@@ -1,4 +1,24 @@
-import { call, count, form, jpegBytes, login, setUpServer, sqlRow, userId } from './helpers';
+import type { Message } from '../src/outbox';
+import {
+  call,
+  count,
+  DEMO_PASSWORD,
+  endCoolDowns,
+  form,
+  jpegBytes,
+  login,
+  loginByPhone,
+  setUpServer,
+  sqlRow,
+  startTestServer,
+  type TestServer,
+  userId,
+} from './helpers';
+
+/** Polls until `done` holds (a notice goes out after the answer); gives up after a few seconds. */
+async function waitFor(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !done(); i += 1) await new Promise((resolve) => setTimeout(resolve, 50));
+}
 
 const server = setUpServer();
 
@@ -48,6 +68,8 @@ describe('own user record', () => {
           address_line_1: 'Norzin Lam',
           address_line_2: 'Flat 3',
           dzongkhag: 'paro',
+          // A new address needs the password.
+          current_password: DEMO_PASSWORD,
         },
         [['profile_image', jpegBytes(), 'me.jpg']],
       ),
@@ -138,5 +160,124 @@ describe('own user record', () => {
     expect(answer.body.profile_image).toEqual([expect.stringContaining('Upload a valid image')]);
     expect(await count(server, 'users', 'profile_image IS NOT NULL')).toBe(before);
     expect(await count(server, 'users', "address_line_1 = 'Changed'")).toBe(0);
+  });
+});
+
+describe('changing the e-mail address or the mobile number', () => {
+  const mails: Message[] = [];
+  let own: TestServer;
+  beforeAll(async () => {
+    own = await startTestServer({
+      channels: { texts: { send: async () => undefined }, mails: { send: async (m) => void mails.push(m) } },
+    });
+  });
+  afterAll(() => own.close());
+  beforeEach(async () => {
+    await own.reset();
+    mails.length = 0;
+  });
+
+  const patch = async (username: string, body: Record<string, string>, token?: string) =>
+    call(own, 'PATCH', `/user-management/users/${await userId(own, username)}/`, {
+      token: token ?? (await login(own, username)),
+      body,
+    });
+  const stored = (username: string) =>
+    sqlRow<{ email: string; phone_number: string; phone_verified_at: string | null }>(
+      own,
+      'SELECT email, phone_number, phone_verified_at FROM users WHERE username = ?',
+      username,
+    );
+
+  it.each([
+    ['e-mail address', { email: 'thief@example.bt' }],
+    ['mobile number', { phone_number: '17999001' }],
+  ])(
+    'refuses a new %s without the current password, or with a wrong one, and changes nothing',
+    async (_what, change) => {
+      const before = await stored('buyer');
+      expect(await patch('buyer', change)).toEqual({
+        status: 400,
+        body: {
+          current_password: ['Enter your current password to change your e-mail address or mobile number.'],
+        },
+      });
+      expect(await patch('buyer', { ...change, current_password: 'Wrong@2026' })).toEqual({
+        status: 400,
+        body: { current_password: ['Your current password is incorrect.'] },
+      });
+      expect(await stored('buyer')).toEqual(before);
+      expect(mails).toEqual([]);
+    },
+  );
+
+  it('takes a new address with the password and tells the old address', async () => {
+    const answer = await patch('buyer', { email: 'karma.w@example.bt', current_password: DEMO_PASSWORD });
+    expect(answer.status).toBe(200);
+    expect(answer.body.email).toBe('karma.w@example.bt');
+    await waitFor(() => mails.length > 0);
+    expect(mails).toEqual([
+      expect.objectContaining({
+        to: 'buyer@orvanta.bt',
+        text: expect.stringContaining('was changed to karma.w@example.bt'),
+      }),
+    ]);
+  });
+
+  it('holds a new number unproven until a code sign-in proves it', async () => {
+    expect((await stored('buyer2')).phone_verified_at).not.toBeNull();
+    const answer = await patch('buyer2', { phone_number: '17999002', current_password: DEMO_PASSWORD });
+    expect(answer.status).toBe(200);
+    expect(await stored('buyer2')).toMatchObject({ phone_number: '17999002', phone_verified_at: null });
+  });
+
+  it('needs nothing more for the other fields, or for the same address in other letters', async () => {
+    const answer = await patch('buyer', {
+      email: 'BUYER@orvanta.bt',
+      phone_number: '17100001',
+      address_line_2: 'Near the clock tower',
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body.address_line_2).toBe('Near the clock tower');
+  });
+
+  it('confirms with a texted code for an account made by a code sign-in, which has no password', async () => {
+    const token = await loginByPhone(own, '17999003', 'Deki Wangmo');
+    const me = await sqlRow<{ username: string }>(
+      own,
+      "SELECT username FROM users WHERE phone_number = '17999003'",
+    );
+    const change = { email: 'deki@example.bt' };
+    expect(await patch(me.username, change, token)).toEqual({
+      status: 400,
+      body: {
+        confirmation_code: [
+          'Enter the code we texted to your mobile number to change your e-mail address or mobile number.',
+        ],
+      },
+    });
+    await endCoolDowns(own);
+    const sent = await call(own, 'POST', '/auth/confirmation-code/', { token });
+    expect(sent.status).toBe(200);
+    const code = (await own.readOtp('17999003'))!;
+    const wrong = code === '000000' ? '111111' : '000000';
+    expect((await patch(me.username, { ...change, confirmation_code: wrong }, token)).body).toEqual({
+      confirmation_code: ['Invalid code. Please check the code and try again.'],
+    });
+    const answer = await patch(me.username, { ...change, confirmation_code: code }, token);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ email: 'deki@example.bt', confirms_by_code: true });
+    // Used once.
+    expect(
+      (await patch(me.username, { email: 'other@example.bt', confirmation_code: code }, token)).status,
+    ).toBe(400);
+  });
+
+  it('sends no code to an account that has a password', async () => {
+    const answer = await call(own, 'POST', '/auth/confirmation-code/', { token: await login(own, 'buyer') });
+    expect(answer).toEqual({
+      status: 400,
+      body: { detail: 'Your account has a password: confirm with it instead.' },
+    });
   });
 });

@@ -140,7 +140,9 @@ async function reportFailure(error: AxiosError): Promise<never> {
       }
       await checkSessionRefusal(error);
     } else if (status === 403) {
-      showAlert('Access Denied', 'You do not have permission to perform this action.');
+      // A refused sign-in (a suspended account, an operator's) is told by the screen in the server's words.
+      if (!SESSION_FREE_PATH_FRAGMENTS.some((fragment) => (path ?? '').includes(fragment)))
+        showAlert('Access Denied', 'You do not have permission to perform this action.');
     } else if (status === 500) {
       showAlert('Server Error', 'Something went wrong. Please try again later.');
     } else if (status !== 400 && status !== 404 && status !== 422) {

@@ -21,6 +21,7 @@ import type {
   Order,
   OrderItem,
   OrderParty,
+  OrdersSummary,
   Photo,
   Product,
   StoredComplaint,
@@ -196,6 +197,11 @@ export const orderSchema: Schema<Order> = record({
   rejection_reason: optional(text),
 });
 
+/** The Orders tab's count: a whole number from 0. */
+export const ordersSummarySchema: Schema<OrdersSummary> = record({
+  waiting: v.pipe(v.number(), v.safeInteger(), v.minValue(0)),
+});
+
 const farmerProductSchema: Schema<FarmerProductEntry> = record({
   id: optional(anyId),
   name: optional(text),
@@ -253,6 +259,8 @@ const userEntries = {
   bank: optional(masterItemSchema),
   account_number: optional(text),
   account_name: optional(text),
+  confirms_by_code: optional(v.boolean()),
+  order_text_messages: optional(v.boolean()),
 };
 
 /** A user record from the server: the fields above, and its id. */

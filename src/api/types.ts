@@ -44,6 +44,10 @@ export interface User {
   bank?: Bank | null;
   account_number?: string;
   account_name?: string;
+  /** An account made by a code sign-in has no password: it confirms a new e-mail or number by a texted code. */
+  confirms_by_code?: boolean;
+  /** Texts to the mobile number when an order arrives or changes; on unless the user turned them off. */
+  order_text_messages?: boolean;
   [field: string]: unknown;
 }
 
@@ -208,6 +212,13 @@ export interface Order {
   seller?: OrderParty;
   /** Why the seller rejected the order, in words. */
   rejection_reason?: string;
+  [field: string]: unknown;
+}
+
+/** How many orders wait for the signed-in user: the Orders tab's count. */
+export interface OrdersSummary {
+  /** An aggregator's product orders still pending; a buyer's orders waiting for receipt to be confirmed. */
+  waiting: number;
   [field: string]: unknown;
 }
 

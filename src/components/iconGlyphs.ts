@@ -83,6 +83,7 @@ export const ICON_GLYPHS = {
     'magnify-plus-outline',
     'map-marker',
     'map-marker-outline',
+    'message-text-outline',
     'note-text',
     'office-building-outline',
     'package-variant',
@@ -107,6 +108,7 @@ export const ICON_GLYPHS = {
     'terrain',
     'trash-can-outline',
     'truck-delivery-outline',
+    'tune-variant',
     'weight',
   ],
   // The tab bar.

@@ -10,15 +10,16 @@ import { normalizeStatus } from './orderStatus';
 /** Statuses the app itself writes through the status update (one "l" in canceled, as the server expects). */
 export type DeliveryChoice = 'received' | 'canceled';
 
-/** "Order #" is followed by the id's first 8 characters, upper-cased. */
-export function orderNumber(id: unknown): string {
-  if (id === null || id === undefined) return '';
-  return String(id).slice(0, 8).toUpperCase();
-}
+export { orderNumber } from './orderNumber';
 
 /** "1 order", "0 orders", "3 orders". */
 export function orderCountText(count: number): string {
   return count === 1 ? `${count} order` : `${count} orders`;
+}
+
+/** What the Orders tab's count says to screen readers: "1 order waiting", "3 orders waiting". */
+export function ordersWaitingText(count: number): string {
+  return `${orderCountText(count)} waiting`;
 }
 
 /** "Total (1 item)", "Total (0 items)". */

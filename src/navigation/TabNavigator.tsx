@@ -13,6 +13,7 @@ import { WeatherScreen } from '@/screens/weather/WeatherScreen';
 
 import { FarmerStackNavigator } from './FarmerStackNavigator';
 import { HomeStackNavigator } from './HomeStackNavigator';
+import { ordersTabOptions, useOrdersBadge } from './OrdersTab';
 import { ProductStackNavigator } from './ProductStackNavigator';
 import { ProfileStackNavigator } from './ProfileStackNavigator';
 import { readTabAccess, type TabAccess, type TabName, visibleTabs, VISITOR_ACCESS } from './tabAccess';
@@ -72,6 +73,7 @@ export function TabNavigator() {
   const { width } = useWindowDimensions();
   const labelStyle = tabLabelStyle(width / tabs.length);
   const OrdersScreen = access?.role === 'aggregator' ? AggregatorOrdersScreen : BuyerOrdersScreen;
+  const ordersBadge = useOrdersBadge(access?.isSignedIn ?? false);
 
   if (access === null) return <View style={styles.waiting} />;
 
@@ -104,7 +106,14 @@ export function TabNavigator() {
     >
       <Tab.Screen name="Home" component={HomeStackNavigator} />
       <Tab.Screen name="Weather" component={WeatherScreen} />
-      {tabs.includes('Orders') ? <Tab.Screen name="Orders" component={OrdersScreen} /> : null}
+      {tabs.includes('Orders') ? (
+        <Tab.Screen
+          name="Orders"
+          component={OrdersScreen}
+          options={ordersTabOptions(ordersBadge.count)}
+          listeners={{ focus: ordersBadge.handleOrdersFocus }}
+        />
+      ) : null}
       {tabs.includes('Products') ? <Tab.Screen name="Products" component={ProductStackNavigator} /> : null}
       {tabs.includes('Farmers') ? <Tab.Screen name="Farmers" component={FarmerStackNavigator} /> : null}
       <Tab.Screen name="Profile" component={ProfileStackNavigator} />

@@ -19,13 +19,25 @@ export const CACHE_BUSTER = `app-${Constants.expoConfig?.version ?? 'dev'}`;
 type SavedQuery = PersistedClient['clientState']['queries'][number];
 
 /**
- * The saved cache as text of at most `limit` characters: when everything does not fit, the queries read
- * longest ago are left out (a single query larger than the limit is never saved).
+ * Fields never written to the device's store, wherever they sit in an answer: a bank account number, and
+ * the addresses of payment proofs (each opens a screenshot of a bank transfer while it lasts). The screens
+ * show them when read afresh; the saved copy, which an app backup or another user of the device could
+ * reach, does without them.
+ */
+export const UNSAVED_FIELDS = new Set(['account_number', 'payment_proof']);
+
+const leaveOutUnsaved = (key: string, value: unknown) => (UNSAVED_FIELDS.has(key) ? undefined : value);
+
+const toText = (value: unknown) => JSON.stringify(value, leaveOutUnsaved);
+
+/**
+ * The saved cache as text of at most `limit` characters, without the unsaved fields: when everything does
+ * not fit, the queries read longest ago are left out (a single query larger than the limit is never saved).
  */
 export function serializeWithinLimit(client: PersistedClient, limit = MAX_SAVED_LENGTH): string {
-  const whole = JSON.stringify(client);
+  const whole = toText(client);
   if (whole.length <= limit) return whole;
-  const empty = JSON.stringify({ ...client, clientState: { mutations: [], queries: [] } });
+  const empty = toText({ ...client, clientState: { mutations: [], queries: [] } });
   const newestFirst = [...client.clientState.queries].sort(
     (a, b) => b.state.dataUpdatedAt - a.state.dataUpdatedAt,
   );
@@ -33,12 +45,12 @@ export function serializeWithinLimit(client: PersistedClient, limit = MAX_SAVED_
   const kept: SavedQuery[] = [];
   for (const query of newestFirst) {
     // The separating comma counts too.
-    const size = JSON.stringify(query).length + 1;
+    const size = toText(query).length + 1;
     if (length + size > limit) continue;
     kept.push(query);
     length += size;
   }
-  return JSON.stringify({ ...client, clientState: { mutations: [], queries: kept } });
+  return toText({ ...client, clientState: { mutations: [], queries: kept } });
 }
 
 export const queryPersister = createAsyncStoragePersister({

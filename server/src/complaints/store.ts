@@ -41,10 +41,27 @@ export function complaintRecord(row: ComplaintRow) {
 }
 
 interface ListedComplaint extends ComplaintRow {
+  closed_at: string | null;
   username: string | null;
   contact_person: string | null;
   email: string | null;
   phone_number: string | null;
+}
+
+// C0 and C1 controls, DEL, and the marks that reorder text (bidirectional overrides and isolates).
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/**
+ * Text as the operator's terminal may show it: control characters become visible escapes (\x1b, \u202e),
+ * so a complaint cannot clear, recolour or overwrite the screen, or make one text read as another.
+ */
+export function printable(text: string): string {
+  return text.replace(CONTROL, (c) => {
+    const code = c.charCodeAt(0);
+    return code < 0x100
+      ? `\\x${code.toString(16).padStart(2, '0')}`
+      : `\\u${code.toString(16).padStart(4, '0')}`;
+  });
 }
 
 /** Who sent it: "Karma Wangmo (buyer, buyer@orvanta.bt, 17100001)", or "visitor". */
@@ -65,11 +82,12 @@ export async function listComplaints(db: Db): Promise<string> {
   return rows
     .map((row) =>
       [
-        `#${row.id}  ${row.created_at}  ${COMPLAINT_TYPES[row.complaint_type] ?? row.complaint_type}`,
-        `  From: ${sender(row)}`,
-        `  Contact by: ${CONTACT_METHODS[row.contact_method] ?? row.contact_method}`,
-        `  Title: ${row.title}`,
-        ...row.description.split('\n').map((line) => `  | ${line}`),
+        `#${row.id}  ${row.created_at}  ${printable(COMPLAINT_TYPES[row.complaint_type] ?? row.complaint_type)}`,
+        `  From: ${printable(sender(row))}`,
+        `  Contact by: ${printable(CONTACT_METHODS[row.contact_method] ?? row.contact_method)}`,
+        `  Status: ${row.closed_at ? 'closed' : 'open'}`,
+        `  Title: ${printable(row.title)}`,
+        ...row.description.split('\n').map((line) => `  | ${printable(line)}`),
       ].join('\n'),
     )
     .join('\n\n')

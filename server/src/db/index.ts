@@ -33,6 +33,8 @@ export interface EngineParts {
   wipe(executor: Kysely<any>, tables: string[]): Promise<void>;
   /** Schema steps an older server applied without recording them (0 when none). */
   legacySteps(): Promise<number>;
+  /** Called once the schema is up to date, before any other query (SQLite turns on its references). */
+  ready?(): Promise<void>;
   /** Connections of the pool, for the metrics (engines without a pool leave it out). */
   poolStats?(): PoolStats;
 }
@@ -171,8 +173,15 @@ export class Db extends Queries {
 
 /** Tables holding market data, children first, so they can be emptied without breaking references. */
 export const DATA_TABLES = [
+  'audit_log',
+  'operator_tokens',
+  'operators',
+  'complaint_events',
+  'order_events',
+  'order_days',
   'farmer_products',
   'farmers',
+  'order_texts',
   'order_items',
   'orders',
   'cart_items',
@@ -189,6 +198,7 @@ export const DATA_TABLES = [
 
 export { type DatabaseFault, databaseFault } from './faults';
 export { DatabaseRefused, DatabaseTooNew } from './refusals';
+export { productSearchMatch, searchWords } from './search';
 export { DB_FILE_NAME } from './sqlite';
 
 export interface DbLocation {
@@ -220,6 +230,7 @@ export async function openDb(location: DbLocation, steps: Migration[] = migratio
   db = new Db(builder, parts);
   try {
     await migrate(db, steps);
+    await parts.ready?.();
   } catch (error) {
     await db.close();
     throw error;

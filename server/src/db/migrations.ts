@@ -13,6 +13,24 @@ export interface Migration {
   postgres: string;
 }
 
+/**
+ * Indexes of the list's orders and of organic produce, the same on both engines: part of the step "product
+ * search and price order", so never changed once released.
+ */
+const LIST_ORDER_INDEXES = `
+  -- Price order is the price paid: price x (100% - discount), in the same words as the list query.
+  CREATE INDEX products_listed_by_price ON products((price_cents * (10000 - discount_hundredths)), id)
+    WHERE deleted_at IS NULL;
+  CREATE INDEX products_listed_in_category_by_price
+    ON products(category_id, (price_cents * (10000 - discount_hundredths)), id) WHERE deleted_at IS NULL;
+
+  -- Organic produce only, newest first: its pages and its count read these alone (the flag leads, so that
+  -- a planner without statistics still takes them for organic = 1).
+  CREATE INDEX products_listed_organic ON products(organic, created_at DESC, id DESC) WHERE deleted_at IS NULL;
+  CREATE INDEX products_listed_organic_in_category ON products(organic, category_id, created_at DESC, id DESC)
+    WHERE deleted_at IS NULL;
+`;
+
 export const migrations: Migration[] = [
   {
     name: 'market tables',
@@ -473,5 +491,398 @@ export const migrations: Migration[] = [
   -- Why the seller rejected an order, in the words the buyer reads; empty for every other order.
   ALTER TABLE orders ADD COLUMN rejection_reason TEXT;
   `,
+  },
+  {
+    name: 'operator console: operators, audit log, suspensions, retired lists, banners on/off, histories',
+    sqlite: `
+  -- Operators are kept apart from the market's users: no app route reads or writes this table, and their
+  -- tokens live in a table of their own, so a user's token can never open the console.
+  CREATE TABLE operators (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    name TEXT NOT NULL,
+    email TEXT NOT NULL COLLATE NOCASE UNIQUE,
+    password_hash TEXT,
+    setup_token_hash TEXT UNIQUE,
+    setup_expires_at INTEGER,
+    created_at TEXT NOT NULL,
+    removed_at TEXT
+  );
+  CREATE TABLE operator_tokens (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    token_hash TEXT NOT NULL UNIQUE,
+    operator_id INTEGER NOT NULL REFERENCES operators(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    revoked_at TEXT
+  );
+  CREATE INDEX operator_tokens_operator ON operator_tokens(operator_id);
+
+  -- Who did what, when, to which record and why. Rows are only ever added.
+  CREATE TABLE audit_log (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    operator_id INTEGER,
+    operator_name TEXT NOT NULL,
+    action TEXT NOT NULL,
+    record_type TEXT NOT NULL,
+    record_id TEXT NOT NULL,
+    reason TEXT NOT NULL DEFAULT '',
+    details TEXT NOT NULL DEFAULT '{}',
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX audit_log_created ON audit_log(created_at, id);
+  CREATE INDEX audit_log_record ON audit_log(record_type, record_id);
+  CREATE TRIGGER audit_log_kept BEFORE UPDATE ON audit_log
+  BEGIN SELECT RAISE(ABORT, 'audit log entries are never changed'); END;
+
+  ALTER TABLE users ADD COLUMN suspended_at TEXT;
+  ALTER TABLE users ADD COLUMN suspension_reason TEXT NOT NULL DEFAULT '';
+  CREATE INDEX users_created ON users(created_at, role);
+  -- The catalogue leaves out the products of suspended sellers: a short list, read from this index alone.
+  CREATE INDEX users_suspended ON users(id) WHERE suspended_at IS NOT NULL;
+  ALTER TABLE masters ADD COLUMN retired_at TEXT;
+  ALTER TABLE advertisements ADD COLUMN is_active INTEGER NOT NULL DEFAULT 1;
+
+  ALTER TABLE complaints ADD COLUMN closed_at TEXT;
+  CREATE INDEX complaints_open ON complaints(closed_at);
+  CREATE TABLE complaint_events (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    complaint_id INTEGER NOT NULL REFERENCES complaints(id) ON DELETE CASCADE,
+    operator_name TEXT NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('reply', 'closed', 'reopened')),
+    message TEXT NOT NULL DEFAULT '',
+    sent_to TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX complaint_events_complaint ON complaint_events(complaint_id, id);
+
+  -- Every status an order has had, written by the database itself whichever route moves it.
+  CREATE TABLE order_events (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    order_id TEXT NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    status TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX order_events_order ON order_events(order_id, id);
+  INSERT INTO order_events (order_id, status, created_at) SELECT id, 'pending', created_at FROM orders;
+  INSERT INTO order_events (order_id, status, created_at)
+    SELECT id, status, updated_at FROM orders WHERE status <> 'pending';
+  CREATE TRIGGER order_events_created AFTER INSERT ON orders
+  BEGIN INSERT INTO order_events (order_id, status, created_at) VALUES (NEW.id, NEW.status, NEW.created_at); END;
+  CREATE TRIGGER order_events_moved AFTER UPDATE OF status ON orders WHEN NEW.status <> OLD.status
+  BEGIN INSERT INTO order_events (order_id, status, created_at) VALUES (NEW.id, NEW.status, NEW.updated_at); END;
+
+  -- The dashboard's days: orders placed and sales (cancelled orders left out) per day of Bhutan (UTC+6, no
+  -- summer time), kept exact by the database as orders are placed, cancelled or removed, so the dashboard
+  -- reads 30 rows however many orders there are.
+  CREATE TABLE order_days (
+    day TEXT PRIMARY KEY,
+    placed INTEGER NOT NULL DEFAULT 0,
+    sales_cents INTEGER NOT NULL DEFAULT 0
+  );
+  INSERT INTO order_days (day, placed, sales_cents)
+    SELECT date(created_at, '+6 hours'), COUNT(*),
+      SUM(CASE WHEN status = 'canceled' THEN 0 ELSE total_cents END)
+    FROM orders GROUP BY date(created_at, '+6 hours');
+  CREATE TRIGGER order_days_placed AFTER INSERT ON orders
+  BEGIN
+    INSERT INTO order_days (day, placed, sales_cents)
+      VALUES (date(NEW.created_at, '+6 hours'), 1, CASE WHEN NEW.status = 'canceled' THEN 0 ELSE NEW.total_cents END)
+      ON CONFLICT (day) DO UPDATE SET placed = placed + 1, sales_cents = sales_cents + excluded.sales_cents;
+  END;
+  CREATE TRIGGER order_days_changed AFTER UPDATE OF created_at, status, total_cents ON orders
+  BEGIN
+    UPDATE order_days SET placed = placed - 1,
+      sales_cents = sales_cents - CASE WHEN OLD.status = 'canceled' THEN 0 ELSE OLD.total_cents END
+      WHERE day = date(OLD.created_at, '+6 hours');
+    INSERT INTO order_days (day, placed, sales_cents)
+      VALUES (date(NEW.created_at, '+6 hours'), 1, CASE WHEN NEW.status = 'canceled' THEN 0 ELSE NEW.total_cents END)
+      ON CONFLICT (day) DO UPDATE SET placed = placed + 1, sales_cents = sales_cents + excluded.sales_cents;
+  END;
+  CREATE TRIGGER order_days_removed AFTER DELETE ON orders
+  BEGIN
+    UPDATE order_days SET placed = placed - 1,
+      sales_cents = sales_cents - CASE WHEN OLD.status = 'canceled' THEN 0 ELSE OLD.total_cents END
+      WHERE day = date(OLD.created_at, '+6 hours');
+  END;
+  `,
+    postgres: `
+  CREATE TABLE operators (
+    id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    name TEXT NOT NULL,
+    email TEXT NOT NULL,
+    password_hash TEXT,
+    setup_token_hash TEXT UNIQUE,
+    setup_expires_at BIGINT,
+    created_at TEXT NOT NULL,
+    removed_at TEXT
+  );
+  CREATE UNIQUE INDEX operators_email ON operators(lower(email));
+  CREATE TABLE operator_tokens (
+    id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    token_hash TEXT NOT NULL UNIQUE,
+    operator_id INTEGER NOT NULL REFERENCES operators(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    revoked_at TEXT
+  );
+  CREATE INDEX operator_tokens_operator ON operator_tokens(operator_id);
+
+  CREATE TABLE audit_log (
+    id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    operator_id INTEGER,
+    operator_name TEXT NOT NULL,
+    action TEXT NOT NULL,
+    record_type TEXT NOT NULL,
+    record_id TEXT NOT NULL,
+    reason TEXT NOT NULL DEFAULT '',
+    details TEXT NOT NULL DEFAULT '{}',
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX audit_log_created ON audit_log(created_at, id);
+  CREATE INDEX audit_log_record ON audit_log(record_type, record_id);
+  CREATE FUNCTION audit_log_kept() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN RAISE EXCEPTION 'audit log entries are never changed'; END $$;
+  CREATE TRIGGER audit_log_kept BEFORE UPDATE OR DELETE ON audit_log
+    FOR EACH ROW EXECUTE FUNCTION audit_log_kept();
+
+  ALTER TABLE users ADD COLUMN suspended_at TEXT;
+  ALTER TABLE users ADD COLUMN suspension_reason TEXT NOT NULL DEFAULT '';
+  CREATE INDEX users_created ON users(created_at, role);
+  -- The catalogue leaves out the products of suspended sellers: a short list, read from this index alone.
+  CREATE INDEX users_suspended ON users(id) WHERE suspended_at IS NOT NULL;
+  ALTER TABLE masters ADD COLUMN retired_at TEXT;
+  ALTER TABLE advertisements ADD COLUMN is_active INTEGER NOT NULL DEFAULT 1;
+
+  ALTER TABLE complaints ADD COLUMN closed_at TEXT;
+  CREATE INDEX complaints_open ON complaints(closed_at);
+  CREATE TABLE complaint_events (
+    id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    complaint_id INTEGER NOT NULL REFERENCES complaints(id) ON DELETE CASCADE,
+    operator_name TEXT NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('reply', 'closed', 'reopened')),
+    message TEXT NOT NULL DEFAULT '',
+    sent_to TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX complaint_events_complaint ON complaint_events(complaint_id, id);
+
+  CREATE TABLE order_events (
+    id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    order_id TEXT NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    status TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX order_events_order ON order_events(order_id, id);
+  INSERT INTO order_events (order_id, status, created_at) SELECT id, 'pending', created_at FROM orders;
+  INSERT INTO order_events (order_id, status, created_at)
+    SELECT id, status, updated_at FROM orders WHERE status <> 'pending';
+  CREATE FUNCTION order_events_record() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF TG_OP = 'INSERT' THEN
+      INSERT INTO order_events (order_id, status, created_at) VALUES (NEW.id, NEW.status, NEW.created_at);
+    ELSIF NEW.status IS DISTINCT FROM OLD.status THEN
+      INSERT INTO order_events (order_id, status, created_at) VALUES (NEW.id, NEW.status, NEW.updated_at);
+    END IF;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER order_events_record AFTER INSERT OR UPDATE OF status ON orders
+    FOR EACH ROW EXECUTE FUNCTION order_events_record();
+
+  CREATE TABLE order_days (
+    day TEXT PRIMARY KEY,
+    placed INTEGER NOT NULL DEFAULT 0,
+    sales_cents BIGINT NOT NULL DEFAULT 0
+  );
+  CREATE FUNCTION bhutan_day(moment TEXT) RETURNS TEXT LANGUAGE sql IMMUTABLE AS $$
+    SELECT to_char((moment::timestamptz AT TIME ZONE 'UTC') + interval '6 hours', 'YYYY-MM-DD')
+  $$;
+  INSERT INTO order_days (day, placed, sales_cents)
+    SELECT bhutan_day(created_at), COUNT(*), SUM(CASE WHEN status = 'canceled' THEN 0 ELSE total_cents END)
+    FROM orders GROUP BY bhutan_day(created_at);
+  CREATE FUNCTION order_days_count() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF TG_OP IN ('UPDATE', 'DELETE') THEN
+      UPDATE order_days SET placed = placed - 1,
+        sales_cents = sales_cents - CASE WHEN OLD.status = 'canceled' THEN 0 ELSE OLD.total_cents END
+        WHERE day = bhutan_day(OLD.created_at);
+    END IF;
+    IF TG_OP IN ('INSERT', 'UPDATE') THEN
+      INSERT INTO order_days (day, placed, sales_cents)
+        VALUES (bhutan_day(NEW.created_at), 1, CASE WHEN NEW.status = 'canceled' THEN 0 ELSE NEW.total_cents END)
+        ON CONFLICT (day) DO UPDATE SET placed = order_days.placed + 1,
+          sales_cents = order_days.sales_cents + EXCLUDED.sales_cents;
+    END IF;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER order_days_count AFTER INSERT OR DELETE OR UPDATE OF created_at, status, total_cents ON orders
+    FOR EACH ROW EXECUTE FUNCTION order_days_count();
+  `,
+  },
+  {
+    name: 'order text messages',
+    sqlite: `
+  -- Text messages about orders: written in the same transaction as the order change they tell of, sent
+  -- afterwards by the delivery worker of any server process (orderTextDelivery.ts). A worker owns a row
+  -- while claimed_until lies ahead; the key goes to the gateway, so a repeated send can be told apart.
+  CREATE TABLE order_texts (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    order_id TEXT NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    event TEXT NOT NULL,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    phone_number TEXT NOT NULL,
+    text TEXT NOT NULL,
+    idempotency_key TEXT NOT NULL UNIQUE,
+    status TEXT NOT NULL DEFAULT 'queued' CHECK (status IN ('queued', 'sent', 'failed')),
+    attempts INTEGER NOT NULL DEFAULT 0,
+    queued_at INTEGER NOT NULL,
+    next_attempt_at INTEGER NOT NULL,
+    claimed_by TEXT,
+    claimed_until INTEGER,
+    last_error TEXT,
+    finished_at INTEGER
+  );
+  CREATE INDEX order_texts_due ON order_texts(next_attempt_at) WHERE status = 'queued';
+  CREATE INDEX order_texts_order ON order_texts(order_id);
+
+  -- The user's switch "Order text messages", on unless they turn it off.
+  ALTER TABLE users ADD COLUMN order_text_messages INTEGER NOT NULL DEFAULT 1;
+
+  -- The Orders tab's count: a seller's pending orders, a buyer's verified ones.
+  CREATE INDEX orders_seller_status ON orders(seller_id, status);
+  CREATE INDEX orders_buyer_status ON orders(buyer_id, status);
+  `,
+    postgres: `
+  -- Text messages about orders: written in the same transaction as the order change they tell of, sent
+  -- afterwards by the delivery worker of any server process (orderTextDelivery.ts). A worker owns a row
+  -- while claimed_until lies ahead; the key goes to the gateway, so a repeated send can be told apart.
+  CREATE TABLE order_texts (
+    id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    order_id TEXT NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    event TEXT NOT NULL,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    phone_number TEXT NOT NULL,
+    text TEXT NOT NULL,
+    idempotency_key TEXT NOT NULL UNIQUE,
+    status TEXT NOT NULL DEFAULT 'queued' CHECK (status IN ('queued', 'sent', 'failed')),
+    attempts INTEGER NOT NULL DEFAULT 0,
+    queued_at BIGINT NOT NULL,
+    next_attempt_at BIGINT NOT NULL,
+    claimed_by TEXT,
+    claimed_until BIGINT,
+    last_error TEXT,
+    finished_at BIGINT
+  );
+  CREATE INDEX order_texts_due ON order_texts(next_attempt_at) WHERE status = 'queued';
+  CREATE INDEX order_texts_order ON order_texts(order_id);
+
+  -- The user's switch "Order text messages", on unless they turn it off.
+  ALTER TABLE users ADD COLUMN order_text_messages INTEGER NOT NULL DEFAULT 1;
+
+  -- The Orders tab's count: a seller's pending orders, a buyer's verified ones.
+  CREATE INDEX orders_seller_status ON orders(seller_id, status);
+  CREATE INDEX orders_buyer_status ON orders(buyer_id, status);
+  `,
+  },
+  {
+    name: 'proven mobile numbers and lockout counts',
+    // A number belongs to the account that proved it with a code: only proven numbers are unique, and an
+    // account can be left without one (""). Accounts made by a code sign-in had proved theirs; numbers typed
+    // at registration had not. SQLite cannot drop a column's UNIQUE in place, so the table is rebuilt (the
+    // steps run with references off; the runner checks them before it commits).
+    sqlite: `
+  CREATE TABLE users_rebuilt (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    username TEXT NOT NULL COLLATE NOCASE UNIQUE,
+    email TEXT NOT NULL DEFAULT '' COLLATE NOCASE,
+    phone_number TEXT NOT NULL DEFAULT '',
+    phone_verified_at TEXT,
+    cid TEXT UNIQUE,
+    password_hash TEXT,
+    role TEXT NOT NULL CHECK (role IN ('buyer', 'aggregator')),
+    contact_person TEXT NOT NULL DEFAULT '',
+    business_name TEXT NOT NULL DEFAULT '',
+    address_line_1 TEXT NOT NULL DEFAULT '',
+    address_line_2 TEXT NOT NULL DEFAULT '',
+    dzongkhag TEXT NOT NULL DEFAULT '',
+    profile_image TEXT,
+    bank_id INTEGER REFERENCES masters(id),
+    account_number TEXT NOT NULL DEFAULT '',
+    account_name TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    suspended_at TEXT,
+    suspension_reason TEXT NOT NULL DEFAULT '',
+    order_text_messages INTEGER NOT NULL DEFAULT 1
+  );
+  INSERT INTO users_rebuilt (id, username, email, phone_number, phone_verified_at, cid, password_hash, role,
+    contact_person, business_name, address_line_1, address_line_2, dzongkhag, profile_image, bank_id,
+    account_number, account_name, created_at, updated_at, suspended_at, suspension_reason, order_text_messages)
+    SELECT id, username, email, phone_number, CASE WHEN password_hash IS NULL THEN updated_at END, cid,
+      password_hash, role, contact_person, business_name, address_line_1, address_line_2, dzongkhag,
+      profile_image, bank_id, account_number, account_name, created_at, updated_at, suspended_at,
+      suspension_reason, order_text_messages
+    FROM users;
+  DROP TABLE users;
+  ALTER TABLE users_rebuilt RENAME TO users;
+  CREATE UNIQUE INDEX users_email ON users(email) WHERE email <> '';
+  CREATE INDEX users_username_lower ON users(lower(username));
+  CREATE INDEX users_email_lower ON users(lower(email)) WHERE email <> '';
+  CREATE INDEX users_created ON users(created_at, role);
+  CREATE INDEX users_suspended ON users(id) WHERE suspended_at IS NOT NULL;
+  CREATE UNIQUE INDEX users_phone_proven ON users(phone_number) WHERE phone_verified_at IS NOT NULL;
+  CREATE INDEX users_phone ON users(phone_number);
+
+  ALTER TABLE limit_counters ADD COLUMN lockouts INTEGER NOT NULL DEFAULT 0;
+  `,
+    postgres: `
+  ALTER TABLE users ADD COLUMN phone_verified_at TEXT;
+  UPDATE users SET phone_verified_at = updated_at WHERE password_hash IS NULL;
+  ALTER TABLE users ALTER COLUMN phone_number SET DEFAULT '';
+  ALTER TABLE users DROP CONSTRAINT users_phone_number_key;
+  CREATE UNIQUE INDEX users_phone_proven ON users(phone_number) WHERE phone_verified_at IS NOT NULL;
+  CREATE INDEX users_phone ON users(phone_number);
+
+  ALTER TABLE limit_counters ADD COLUMN lockouts INTEGER NOT NULL DEFAULT 0;
+  `,
+  },
+  {
+    name: 'product search and price order',
+    // Words of the title and description, found by their beginnings whatever their case and accents
+    // (db/search.ts builds the queries). The embedded engine keeps an FTS5 index of the products table,
+    // which triggers follow on every write; PostgreSQL a tsvector that it computes itself on every write,
+    // under a GIN index. Either way nothing that writes products has to know about the search.
+    sqlite: `
+  CREATE VIRTUAL TABLE products_search USING fts5(
+    title, description, content = 'products', content_rowid = 'id',
+    tokenize = 'unicode61 remove_diacritics 2'
+  );
+  CREATE TRIGGER products_search_added AFTER INSERT ON products BEGIN
+    INSERT INTO products_search (rowid, title, description) VALUES (new.id, new.title, new.description);
+  END;
+  CREATE TRIGGER products_search_removed AFTER DELETE ON products BEGIN
+    INSERT INTO products_search (products_search, rowid, title, description)
+      VALUES ('delete', old.id, old.title, old.description);
+  END;
+  CREATE TRIGGER products_search_changed AFTER UPDATE OF title, description ON products BEGIN
+    INSERT INTO products_search (products_search, rowid, title, description)
+      VALUES ('delete', old.id, old.title, old.description);
+    INSERT INTO products_search (rowid, title, description) VALUES (new.id, new.title, new.description);
+  END;
+  INSERT INTO products_search (products_search) VALUES ('rebuild');
+
+${LIST_ORDER_INDEXES}`,
+    postgres: `
+  -- Accents are taken off (decomposed, then the combining marks U+0300-U+036F dropped) before the words are
+  -- cut; the 'simple' configuration lowers them and keeps every word (no stemming, no stop words).
+  ALTER TABLE products ADD COLUMN search_document tsvector GENERATED ALWAYS AS (
+    to_tsvector('simple'::regconfig,
+      regexp_replace(normalize(title || ' ' || description, NFKD), '[\\u0300-\\u036f]', '', 'g'))
+  ) STORED;
+  -- Written at once (no pending list), so that the planner takes it from the first search on, before any
+  -- vacuum; products change rarely.
+  CREATE INDEX products_search ON products USING GIN (search_document) WITH (fastupdate = off)
+    WHERE deleted_at IS NULL;
+
+${LIST_ORDER_INDEXES}`,
   },
 ];

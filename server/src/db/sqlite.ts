@@ -47,7 +47,10 @@ export function openSqlite(dataDir: string): { builder: Kysely<any>; parts: Engi
   // Every commit reaches the disk before it is answered, so a power cut loses no order that was confirmed
   // (the build's default for WAL, NORMAL, keeps the file sound but may drop the last commits).
   raw.pragma('synchronous = FULL');
-  raw.pragma('foreign_keys = ON');
+  // References are enforced once the schema steps have run (`ready`): a step that rebuilds a table (SQLite
+  // cannot drop a column constraint in place) must not set off their ON DELETE actions. better-sqlite3
+  // turns them on by default.
+  raw.pragma('foreign_keys = OFF');
   raw.pragma('busy_timeout = 5000');
 
   // Each text is compiled once and kept: compiling costs more than running the short queries of a request.
@@ -73,9 +76,18 @@ export function openSqlite(dataDir: string): { builder: Kysely<any>; parts: Engi
     builder,
     parts: {
       engine: 'sqlite',
-      // Called with the one connection held (inside a transaction), so the script runs on it.
+      // Called with the one connection held (inside a transaction), so the script runs on it. A step may
+      // not leave a reference broken: the check fails it, and the transaction rolls back.
       script: async (_executor, text) => {
         raw.exec(text);
+        const broken = raw.pragma('foreign_key_check') as { table: string; parent: string }[];
+        if (broken.length > 0)
+          throw new Error(
+            `a schema step left ${broken.length} rows of ${broken[0].table} pointing at missing ${broken[0].parent} rows`,
+          );
+      },
+      ready: async () => {
+        raw.pragma('foreign_keys = ON');
       },
       wipe: async (_executor, tables) => {
         for (const table of tables) raw.prepare(`DELETE FROM ${table}`).run();

@@ -8,7 +8,7 @@ import { signedInUserId } from '../auth';
 import type { Settings } from '../config';
 import type { Db } from '../db';
 import { healthRoutes, Lifecycle } from './health';
-import { requestIdHeader,RequestLines } from './logging';
+import { requestIdHeader, RequestLines } from './logging';
 import { Metrics, metricsRoute } from './metrics';
 
 export { answerServerFault } from './faults';

@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
+import { refuseOperatorInApp } from '../admin/operators';
 import type { UserRow } from '../auth';
 import { currentToken, hashPassword, issueToken, passwordAccepted, requireUser, revokeToken } from '../auth';
 import type { AppContext } from '../context';
-import { type Db, nowIso, sql } from '../db';
+import { type Db, nowIso, type Queries, sql } from '../db';
 import { FieldErrors, HttpError } from '../errors';
 import { type Fields, jsonFields, readText } from '../fields';
 import { userRecord } from '../records';
 import { answers, body, JSON_ONLY, MessageAnswer, refusals, SIGNED_IN, text } from '../schemas';
+import { refuseSuspended } from '../suspension';
 
 const HOUR = 60 * 60 * 1000;
 
@@ -52,29 +54,61 @@ export async function knownDzongkhag(db: Db, name: string): Promise<string | und
 
 export const unknownDzongkhag = (name: string) => `"${name}" is not a known dzongkhag.`;
 
-/** Adds uniqueness messages for the fields that identify a person. `exceptId` is the user being changed. */
+/** What a clash on a field that identifies a person says, from the lookup below or from the database. */
+const TAKEN = {
+  username: 'A user with that username already exists.',
+  email: 'A user with this email already exists.',
+  phone_number: 'A user with this phone number already exists.',
+  cid: 'A user with this CID already exists.',
+} as const;
+
+type Identifying = keyof typeof TAKEN;
+
+/**
+ * Adds uniqueness messages for the fields that identify a person. `exceptId` is the user being changed. A
+ * mobile number is taken only when another account has proved it: typed ones are held unproven by anyone.
+ */
 export async function checkUnique(
   db: Db,
   errors: FieldErrors,
-  values: { username?: string; email?: string; phone_number?: string; cid?: string },
+  values: Partial<Record<Identifying, string>>,
   exceptId = 0,
 ): Promise<void> {
-  const taken = async (column: 'username' | 'email' | 'phone_number' | 'cid', value: string) =>
-    (await db.one(
-      sql`SELECT 1 AS taken FROM users WHERE lower(${sql.ref(column)}) = lower(${value}) AND id <> ${exceptId}`,
-    )) !== undefined;
-  if (values.username && !errors.has('username') && (await taken('username', values.username)))
-    errors.add('username', 'A user with that username already exists.');
-  if (values.email && !errors.has('email') && (await taken('email', values.email)))
-    errors.add('email', 'A user with this email already exists.');
-  if (
-    values.phone_number &&
-    !errors.has('phone_number') &&
-    (await taken('phone_number', values.phone_number))
-  )
-    errors.add('phone_number', 'A user with this phone number already exists.');
-  if (values.cid && !errors.has('cid') && (await taken('cid', values.cid)))
-    errors.add('cid', 'A user with this CID already exists.');
+  for (const column of Object.keys(TAKEN) as Identifying[]) {
+    const value = values[column];
+    if (!value || errors.has(column)) continue;
+    const proven = column === 'phone_number' ? sql`AND phone_verified_at IS NOT NULL` : sql``;
+    const taken = await db.one(
+      sql`SELECT 1 AS taken FROM users
+        WHERE lower(${sql.ref(column)}) = lower(${value}) AND id <> ${exceptId} ${proven}`,
+    );
+    if (taken) errors.add(column, TAKEN[column]);
+  }
+}
+
+/** The identifying field a unique index refused (two requests racing past `checkUnique`), on either engine. */
+function clashingField(error: unknown): Identifying | undefined {
+  const { code, constraint, message } = (error ?? {}) as Record<string, unknown>;
+  const isClash = code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+  if (!isClash) return undefined;
+  // PostgreSQL names the index or constraint; SQLite names the column or the index in its message.
+  const named = String(constraint ?? message ?? '');
+  if (/username/.test(named)) return 'username';
+  if (/email/.test(named)) return 'email';
+  if (/phone/.test(named)) return 'phone_number';
+  if (/cid/.test(named)) return 'cid';
+  return undefined;
+}
+
+/** Runs a write of identifying fields; a unique clash answers 400 with the field's message, as the lookup does. */
+export async function refusingClashes<T>(write: () => Promise<T>): Promise<T> {
+  try {
+    return await write();
+  } catch (error) {
+    const field = clashingField(error);
+    if (field) throw new HttpError(400, { [field]: [TAKEN[field]] });
+    throw error;
+  }
 }
 
 async function register(db: Db, fields: Fields): Promise<UserRow> {
@@ -126,18 +160,21 @@ async function register(db: Db, fields: Fields): Promise<UserRow> {
   const passwordHash = await hashPassword(password!);
 
   const now = nowIso();
-  const user = await db.one<UserRow>(
-    sql`INSERT INTO users (username, email, phone_number, cid, password_hash, role, contact_person, business_name,
-      address_line_1, dzongkhag, created_at, updated_at)
-      VALUES (${username!}, ${email}, ${phone!}, ${cid!}, ${passwordHash}, ${role!}, ${contactPerson!},
-        ${businessName}, ${address!}, ${dzongkhag!}, ${now}, ${now})
-      RETURNING *`,
+  // The number is held unproven until a code sign-in proves it.
+  const user = await refusingClashes(() =>
+    db.one<UserRow>(
+      sql`INSERT INTO users (username, email, phone_number, cid, password_hash, role, contact_person, business_name,
+        address_line_1, dzongkhag, created_at, updated_at)
+        VALUES (${username!}, ${email}, ${phone!}, ${cid!}, ${passwordHash}, ${role!}, ${contactPerson!},
+          ${businessName}, ${address!}, ${dzongkhag!}, ${now}, ${now})
+        RETURNING *`,
+    ),
   );
   return user!;
 }
 
 /** A free user name made from a person's name, for accounts created by a mobile sign-in. */
-async function usernameFor(db: Db, fullName: string, phone: string): Promise<string> {
+async function usernameFor(db: Queries, fullName: string, phone: string): Promise<string> {
   const base =
     fullName
       .toLowerCase()
@@ -151,6 +188,43 @@ async function usernameFor(db: Db, fullName: string, phone: string): Promise<str
     candidate = `${base}_${n}`;
   }
   return candidate;
+}
+
+/**
+ * The account a code sign-in proves `phone` for: the one that holds it proven. Otherwise the number is taken
+ * from any account that only typed it (they keep their user name and password) and a new buyer holds it
+ * proven. Two new buyers named alike at once can pick the same user name; the later one picks again.
+ */
+async function accountProvingNumber(
+  db: Db,
+  phone: string,
+  fullName: string,
+): Promise<{ user: UserRow; isNew: boolean }> {
+  for (let tries = 1; ; tries += 1) {
+    try {
+      return await db.transaction(async (tx) => {
+        const holder = await tx.one<UserRow>(
+          sql`SELECT * FROM users WHERE phone_number = ${phone} AND phone_verified_at IS NOT NULL`,
+        );
+        if (holder) return { user: holder, isNew: false };
+        const now = nowIso();
+        await tx.run(
+          sql`UPDATE users SET phone_number = '', updated_at = ${now}
+            WHERE phone_number = ${phone} AND phone_verified_at IS NULL`,
+        );
+        const created = await tx.one<UserRow>(
+          sql`INSERT INTO users (username, phone_number, phone_verified_at, role, contact_person, created_at,
+            updated_at)
+            VALUES (${await usernameFor(tx, fullName, phone)}, ${phone}, ${now}, 'buyer', ${fullName}, ${now},
+              ${now})
+            RETURNING *`,
+        );
+        return { user: created!, isNew: true };
+      });
+    } catch (error) {
+      if (tries >= 3 || clashingField(error) !== 'username') throw error;
+    }
+  }
 }
 
 /** Mobile numbers are 8 digits; spaces the user typed around or inside them are dropped. */
@@ -201,14 +275,19 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
   app.post(
     '/registration/register/',
     {
+      // Per client, so that the "already exists" answers cannot be used to test many numbers or addresses.
+      config: { rateLimit: { max: settings.registrationsPerClientPerHour, timeWindow: HOUR } },
       schema: {
         summary: 'Register a buyer or an aggregator',
+        description:
+          'The mobile number is held unproven until a code sign-in proves it. At most ' +
+          'REGISTRATIONS_PER_CLIENT_PER_HOUR tries per client an hour (429).',
         tags: ['accounts'],
         consumes: JSON_ONLY,
         body: registrationBody,
         response: {
           201: answers.record({ message: { type: 'string' }, data: answers.user }),
-          ...refusals(400),
+          ...refusals(400, 429),
         },
       },
     },
@@ -231,7 +310,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
         tags: ['accounts'],
         consumes: JSON_ONLY,
         body: body({ email_or_username: text(254), password: text(128) }, ['email_or_username', 'password']),
-        response: { 200: answers.signIn, ...refusals(400, 401, 429) },
+        response: { 200: answers.signIn, ...refusals(400, 401, 403, 429) },
       },
     },
     async (request) => {
@@ -245,6 +324,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
         (await db.one<UserRow>(
           sql`SELECT * FROM users WHERE lower(email) = lower(${login!}) AND email <> ''`,
         ));
+      if (!user) await refuseOperatorInApp(context, request, login!, password!);
       const accepted = await passwordAccepted(
         context,
         request,
@@ -253,6 +333,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
         user?.password_hash ?? null,
       );
       if (!accepted || !user) throw new HttpError(401, { detail: 'Invalid username or password.' });
+      refuseSuspended(user);
       return {
         message: 'Login successful.',
         data: {
@@ -290,14 +371,9 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       const fullName = readText(fields, 'full_name', errors, { maxLength: 200 }) ?? '';
       errors.throwIfAny();
       await signInCodes.allowSend(phone!);
-      const code = await signInCodes.store(phone!, fullName);
-      try {
-        await outbox.sendSignInCode(phone!, code, Math.round(settings.otpLifetimeMs / 60000));
-      } catch (error) {
-        await signInCodes.withdraw(phone!);
-        process.stderr.write(`sign-in code not delivered: ${(error as Error).message}\n`);
-        throw new HttpError(503, { detail: 'The code could not be sent just now. Please try again later.' });
-      }
+      await signInCodes.deliver(phone!, fullName, (code) =>
+        outbox.sendSignInCode(phone!, code, Math.round(settings.otpLifetimeMs / 60000)),
+      );
       return {
         message: 'OTP sent to your mobile number.',
         expires_in: Math.round(settings.otpLifetimeMs / 1000),
@@ -311,12 +387,14 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       schema: {
         summary: 'Sign in with the texted code',
         description:
-          'A wrong code answers 400; the CODE_MAX_FAILURES-th wrong code in a row (across new codes) locks ' +
-          'the number out with 429 for CODE_LOCKOUT_MINUTES, each further lockout twice as long.',
+          'The code proves the number: the answer signs into the account that holds it proven, or else takes ' +
+          'it from accounts that only typed it and makes a new buyer. A wrong code answers 400; the ' +
+          'CODE_MAX_FAILURES-th wrong code in a row (across new codes) locks the number out with 429 for ' +
+          'CODE_LOCKOUT_MINUTES, each further lockout twice as long.',
         tags: ['accounts'],
         consumes: JSON_ONLY,
         body: body({ code: text(20, 'Six digits'), phone_number: phoneField }, ['code', 'phone_number']),
-        response: { 200: answers.signIn, ...refusals(400, 429) },
+        response: { 200: answers.signIn, ...refusals(400, 403, 429) },
       },
     },
     async (request) => {
@@ -327,16 +405,8 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       const phone = mobileNumber(fields, errors);
       errors.throwIfAny();
       const fullName = await signInCodes.consume(phone!, code!);
-      let user = await db.one<UserRow>(sql`SELECT * FROM users WHERE phone_number = ${phone!}`);
-      const isNewAccount = !user;
-      if (!user) {
-        const now = nowIso();
-        user = (await db.one<UserRow>(
-          sql`INSERT INTO users (username, phone_number, role, contact_person, created_at, updated_at)
-            VALUES (${await usernameFor(db, fullName, phone!)}, ${phone!}, 'buyer', ${fullName}, ${now}, ${now})
-            RETURNING *`,
-        ))!;
-      }
+      const { user, isNew: isNewAccount } = await accountProvingNumber(db, phone!, fullName);
+      refuseSuspended(user);
       return {
         message: 'OTP verified.',
         data: {

@@ -8,7 +8,15 @@ import { type Db, nowIso, type Queries, sql } from '../db';
 import { badRequest, FieldErrors, HttpError, notFound, refused } from '../errors';
 import { jsonFields, money, readInt, readText } from '../fields';
 import { NOT_AN_IMAGE, readBody } from '../media';
-import { cartItemRecord, type CartRow, discountedCents, photosOf, type ProductRow } from '../records';
+import { queueOrderText } from '../orderTextOutbox';
+import {
+  cartItemRecord,
+  type CartRow,
+  discountedCents,
+  type OrderRow,
+  photosOf,
+  type ProductRow,
+} from '../records';
 import {
   answers,
   body,
@@ -22,6 +30,7 @@ import {
   SIGNED_IN,
   text,
 } from '../schemas';
+import { isSuspended, SELLER_ACTIVE } from '../suspension';
 
 /** Why an order line or an order of `cents` is too large, or nothing when it is within the cap. */
 function totalProblem(cents: number, capCents: number, what: string): string | undefined {
@@ -82,8 +91,23 @@ const PAYMENT_METHODS = ['online', 'cod'];
 const cartAnswer = answers.cart;
 const itemAnswer = answers.record({ message: { type: 'string' }, item: answers.cartItem });
 
-export function cartRoutes(app: FastifyInstance, { db, media, settings }: AppContext): void {
+export function cartRoutes(app: FastifyInstance, { db, media, orderTexts, settings }: AppContext): void {
   const cap = settings.maxOrderTotalCents;
+  /**
+   * Why a checkout adding `adding` orders would pass the cap on a buyer's open (pending) orders: stock an
+   * order holds is out of everyone else's reach until its seller deals with it.
+   */
+  const openOrdersProblem = async (tx: Queries, buyerId: number, adding: number) => {
+    const row = await tx.one<{ n: number }>(
+      sql`SELECT COUNT(*) AS n FROM orders WHERE buyer_id = ${buyerId} AND status = 'pending'`,
+    );
+    const open = Number(row?.n ?? 0);
+    if (open + adding <= settings.maxOpenOrders) return undefined;
+    return (
+      `You can have at most ${settings.maxOpenOrders} open orders at once. You have ${open}, and this checkout ` +
+      `would place ${adding} more: please wait until a seller has dealt with one of them.`
+    );
+  };
   /** The quantity problem, else the cap on the line's total. */
   const lineProblem = async (tx: Queries, product: ProductRow, quantity: number) => {
     const unit = await unitName(tx, product);
@@ -125,7 +149,7 @@ export function cartRoutes(app: FastifyInstance, { db, media, settings }: AppCon
       const quantity = readInt(fields, 'quantity', errors, { min: 1, max: 1_000_000 }) ?? 1;
       errors.throwIfAny();
       const product = await db.one<ProductRow>(
-        sql`SELECT * FROM products WHERE id = ${productId!} AND deleted_at IS NULL`,
+        sql`SELECT * FROM products WHERE id = ${productId!} AND deleted_at IS NULL AND ${SELLER_ACTIVE}`,
       );
       if (!product) throw new HttpError(400, { product_id: ['Invalid product.'] });
       if (product.seller_id === user.id) throw refused('You cannot add your own product to your cart.');
@@ -283,17 +307,23 @@ export function cartRoutes(app: FastifyInstance, { db, media, settings }: AppCon
       let proofPath: string | null = null;
       if (proof && method === 'online') {
         try {
-          proofPath = media.saveImage('payments', proof.data, 'payment_proof');
-        } catch {
-          throw badRequest(`Payment proof: ${NOT_AN_IMAGE}`);
+          proofPath = await media.saveImage('payments', proof.path, 'payment_proof');
+        } catch (error) {
+          if (error instanceof HttpError && error.statusCode === 400)
+            throw badRequest(`Payment proof: ${NOT_AN_IMAGE}`);
+          throw error;
         }
       }
 
-      // One transaction: the cart is read, the stock taken and the orders written together or not at all.
+      // One transaction: the cart is read, the stock taken, the orders written and each seller's text
+      // recorded together or not at all.
       // Stock is taken by a conditional update (checked by its count of changed rows), never by a read and a
       // write, so buyers racing on any number of server processes cannot take more than there is.
       const placeOrders = () =>
         db.transaction(async (tx) => {
+          // One checkout of a buyer at a time (a row lock on PostgreSQL; SQLite's transactions already
+          // take turns): two at once would both read the same cart and the same count of open orders.
+          await tx.run(sql`UPDATE users SET updated_at = updated_at WHERE id = ${user.id}`);
           const items = await tx.all<CartRow>(
             sql`SELECT * FROM cart_items WHERE user_id = ${user.id} ORDER BY id`,
           );
@@ -305,6 +335,8 @@ export function cartRoutes(app: FastifyInstance, { db, media, settings }: AppCon
             ))!;
             const problem = await lineProblem(tx, product, item.quantity);
             if (problem) throw badRequest(problem);
+            if (await isSuspended(tx, product.seller_id))
+              throw badRequest(`${product.title} is no longer available.`);
             const taken = await tx.run(
               sql`UPDATE products SET stock = stock - ${item.quantity}, updated_at = ${nowIso()}
               WHERE id = ${product.id} AND stock >= ${item.quantity}`,
@@ -314,6 +346,8 @@ export function cartRoutes(app: FastifyInstance, { db, media, settings }: AppCon
             lines.push({ product, quantity: item.quantity, unit: await unitName(tx, product) });
             bySeller.set(product.seller_id, lines);
           }
+          const tooMany = await openOrdersProblem(tx, user.id, bySeller.size);
+          if (tooMany) throw badRequest(tooMany);
           const now = nowIso();
           const orderIds: string[] = [];
           for (const [sellerId, lines] of bySeller) {
@@ -336,6 +370,11 @@ export function cartRoutes(app: FastifyInstance, { db, media, settings }: AppCon
                   ${JSON.stringify(photosOf(product))})`,
               );
             }
+            await queueOrderText(
+              tx,
+              (await tx.one<OrderRow>(sql`SELECT * FROM orders WHERE id = ${id}`))!,
+              'placed',
+            );
             orderIds.push(id);
           }
           await tx.run(sql`DELETE FROM cart_items WHERE user_id = ${user.id}`);
@@ -349,6 +388,7 @@ export function cartRoutes(app: FastifyInstance, { db, media, settings }: AppCon
         media.remove(proofPath);
         throw error;
       }
+      orderTexts.nudge();
       return reply.code(201).send({
         message:
           orderIds.length === 1

@@ -52,11 +52,11 @@ export function catalogueRoutes(app: FastifyInstance, { db, settings }: AppConte
           throw new HttpError(400, { parent_id: ['A valid integer is required.'] });
         results = await db.all(
           sql`SELECT id, name FROM masters WHERE type = ${type} AND parent_id = ${Number(parent)}
-            ORDER BY sort_order, id`,
+            AND retired_at IS NULL ORDER BY sort_order, id`,
         );
       } else {
         results = await db.all(
-          sql`SELECT id, name FROM masters WHERE type = ${type} ORDER BY sort_order, id`,
+          sql`SELECT id, name FROM masters WHERE type = ${type} AND retired_at IS NULL ORDER BY sort_order, id`,
         );
       }
       // The bank form checks account numbers as the users route will (ACCOUNT_NUMBER_*_DIGITS).
@@ -91,7 +91,7 @@ export function catalogueRoutes(app: FastifyInstance, { db, settings }: AppConte
     },
     async (request) => {
       const rows = await db.all<{ id: number; title: string; description: string; photo: string }>(
-        sql`SELECT * FROM advertisements ORDER BY sort_order, id`,
+        sql`SELECT * FROM advertisements WHERE is_active = 1 ORDER BY sort_order, id`,
       );
       const results = rows.map((ad) => ({
         id: ad.id,

@@ -267,7 +267,7 @@ export function farmerRoutes(app: FastifyInstance, { db, media, settings }: AppC
         if (file.field !== 'profile_image') errors.add(file.field, 'Unexpected file.');
       errors.throwIfAny();
       const picture = files.find((file) => file.field === 'profile_image');
-      const profileImage = picture ? media.saveImage('farmers', picture.data, 'profile_image') : null;
+      const profileImage = picture ? await media.saveImage('farmers', picture.path, 'profile_image') : null;
       const now = nowIso();
       const row = {
         location: '',
@@ -317,7 +317,7 @@ export function farmerRoutes(app: FastifyInstance, { db, media, settings }: AppC
       const dropPicture = !picture && fields.profile_image === '';
       errors.throwIfAny();
       let profileImage = farmer.profile_image;
-      if (picture) profileImage = media.saveImage('farmers', picture.data, 'profile_image');
+      if (picture) profileImage = await media.saveImage('farmers', picture.path, 'profile_image');
       if (dropPicture) profileImage = null;
       await db.transaction(async (tx) => {
         await tx.builder

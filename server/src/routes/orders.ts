@@ -50,7 +50,23 @@ const reasonField = text(REASON_MAX_LENGTH, 'Why the seller rejects the order, i
 const orderList = answers.record({ count: { type: 'integer' }, results: answers.list(answers.order) });
 const orderChange = answers.record({ message: { type: 'string' }, order: answers.order });
 
-export function orderRoutes(app: FastifyInstance, { db, media, proofs }: AppContext): void {
+const summaryAnswer = answers.record({
+  waiting: {
+    type: 'integer',
+    description:
+      "The Orders tab's count: an aggregator's product orders still pending, a buyer's orders awaiting receipt",
+  },
+  pending_product_orders: {
+    type: 'integer',
+    description: "Orders for the caller's products still pending (to verify or reject)",
+  },
+  awaiting_receipt: {
+    type: 'integer',
+    description: "The caller's own orders accepted by the seller, waiting for the caller to confirm receipt",
+  },
+});
+
+export function orderRoutes(app: FastifyInstance, { db, media, orderTexts, proofs }: AppContext): void {
   const record = async (request: FastifyRequest, order: OrderRow) =>
     (await orderRecords(db, request, [order], proofs))[0];
 
@@ -73,6 +89,33 @@ export function orderRoutes(app: FastifyInstance, { db, media, proofs }: AppCont
     '/orders/orders/seller_orders/',
     { schema: listSchema("Orders for the caller's products") },
     list('seller_id'),
+  );
+
+  app.get(
+    '/orders/orders/summary/',
+    {
+      schema: {
+        summary: 'How many orders wait for the caller, for the Orders tab',
+        tags: ['orders'],
+        security: SIGNED_IN,
+        response: { 200: summaryAnswer, ...refusals(401) },
+      },
+    },
+    async (request) => {
+      const user = await requireUser(db, request);
+      const row = await db.one<{ pending: number; verified: number }>(
+        sql`SELECT
+          (SELECT COUNT(*) FROM orders WHERE seller_id = ${user.id} AND status = 'pending') AS pending,
+          (SELECT COUNT(*) FROM orders WHERE buyer_id = ${user.id} AND status = 'payment_verified') AS verified`,
+      );
+      const pending = Number(row?.pending ?? 0);
+      const verified = Number(row?.verified ?? 0);
+      return {
+        waiting: user.role === 'aggregator' ? pending : verified,
+        pending_product_orders: pending,
+        awaiting_receipt: verified,
+      };
+    },
   );
 
   app.get(
@@ -139,12 +182,14 @@ export function orderRoutes(app: FastifyInstance, { db, media, proofs }: AppCont
       const isCash = order.payment_method === 'cod';
       if (action === 'approve') {
         const updated = await acceptOrder(db, order, user);
+        orderTexts.nudge();
         return {
           message: isCash ? 'Order accepted.' : 'Payment verified.',
           order: await record(request, updated),
         };
       }
       const updated = await rejectOrder(db, order, user, reason);
+      orderTexts.nudge();
       return {
         message: isCash ? 'Order rejected and cancelled.' : 'Payment rejected and order cancelled.',
         order: await record(request, updated),
@@ -193,6 +238,7 @@ export function orderRoutes(app: FastifyInstance, { db, media, proofs }: AppCont
       else if (order.buyer_id === user.id)
         throw forbidden('Only the seller can verify the payment of this order.');
       else throw badRequest('Payments are verified with the verify payment action.');
+      orderTexts.nudge();
       return {
         message: `Order marked as "${statusWord(updated.status, updated.payment_method)}".`,
         order: await record(request, updated),

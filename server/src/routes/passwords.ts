@@ -15,6 +15,7 @@ import {
   revokeUserTokens,
   type UserRow,
 } from '../auth';
+import { CODE_INVALID } from '../codes';
 import type { AppContext } from '../context';
 import { nowIso, sql } from '../db';
 import { badRequest, FieldErrors } from '../errors';
@@ -29,6 +30,8 @@ const ADDRESS_IN_TEXT = /[^\s@]+@[^\s@]+\.[^\s@]+/;
 
 const resetSent = (minutes: number) =>
   `If an account has this e-mail address, a verification code is on its way to it. It is valid for ${minutes} minutes.`;
+/** The payload of a code stored for an address without an account. */
+const NOBODY = '';
 const RESET_TOKEN_UNUSABLE =
   'This password reset has expired or was already used. Please ask for a new code.';
 
@@ -46,7 +49,7 @@ function resetAddress(fields: Fields, errors: FieldErrors): string | undefined {
 }
 
 /** `password` and `password_confirm` under the registration rules, with the registration's messages. */
-function newPassword(fields: Fields, errors: FieldErrors): string | undefined {
+export function newPassword(fields: Fields, errors: FieldErrors): string | undefined {
   const password = readText(fields, 'password', errors, { required: true, trim: false, maxLength: 128 });
   const message = password === undefined ? undefined : rules.password(password);
   if (message) errors.add('password', message);
@@ -133,15 +136,18 @@ export function passwordRoutes(app: FastifyInstance, context: AppContext): void 
         sql`SELECT id FROM users WHERE lower(email) = lower(${email!}) AND email <> ''`,
       );
       const minutes = Math.round(settings.resetCodeLifetimeMs / 60000);
-      if (user) {
-        const code = await resetCodes.store(email!, String(user.id));
-        // Not awaited: the answer must take as long whether or not a mail goes out.
-        outbox
-          .sendResetCode(email!, code, minutes)
-          .catch((error: Error) =>
-            process.stderr.write(`password reset mail not delivered: ${error.message}\n`),
-          );
-      }
+      // The same work whether or not an account has the address, so the answer's time tells nothing: a code
+      // is stored either way (one for nobody, which no mail carries and no check accepts), and the mail
+      // goes out after the answer.
+      const code = await resetCodes.store(email!, user ? String(user.id) : NOBODY);
+      if (user)
+        setImmediate(() =>
+          outbox
+            .sendResetCode(email!, code, minutes)
+            .catch((error: Error) =>
+              process.stderr.write(`password reset mail not delivered: ${error.message}\n`),
+            ),
+        );
       return { detail: resetSent(minutes) };
     },
   );
@@ -169,6 +175,7 @@ export function passwordRoutes(app: FastifyInstance, context: AppContext): void 
       if (code !== undefined && !/^\d{6}$/.test(code)) errors.add('code', 'Enter the 6-digit code.');
       errors.throwIfAny();
       const userId = Number(await resetCodes.consume(email!, code!));
+      if (!Number.isSafeInteger(userId) || userId <= 0) throw badRequest(CODE_INVALID);
       const token = crypto.randomBytes(32).toString('base64url');
       await db.run(
         sql`INSERT INTO reset_tokens (token_hash, user_id, expires_at)

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireAggregator, requireUser, type UserRow } from '../auth';
 import { DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE } from '../config';
 import type { AppContext } from '../context';
-import { containsText, type Db, nowIso, type Query, sql } from '../db';
+import { type Db, nowIso, sql } from '../db';
 import { FieldErrors, forbidden, notFound } from '../errors';
 import {
   type Fields,
@@ -16,6 +16,14 @@ import {
   readText,
 } from '../fields';
 import { type MediaStorage, publicOrigin, readBody, type UploadedFile } from '../media';
+import {
+  listConditions,
+  listOrderBy,
+  ORDERINGS,
+  pageIds,
+  readListFilters,
+  readListOrder,
+} from '../productList';
 import {
   LISTED_PRODUCT_SELECT,
   type ListedProductRow,
@@ -39,6 +47,7 @@ import {
   SIGNED_IN,
   text,
 } from '../schemas';
+import { SELLER_ACTIVE } from '../suspension';
 
 /** The product form: every field optional on a change; title, category, unit, price and location on a create. */
 const productBody = body({
@@ -62,14 +71,30 @@ const productBody = body({
 const productAnswer = answers.record({ message: { type: 'string' }, data: answers.product });
 
 const listSchema = {
-  summary: "The catalogue: a page of products, or a seller's whole list",
+  summary: "The catalogue, or a seller's list: one page of products",
   tags: ['products'],
   querystring: query({
     page: integer('Page number, from 1'),
-    limit: integer(`Page size, at most ${MAX_PAGE_SIZE}`),
+    limit: integer(
+      `Page size: ${DEFAULT_PAGE_SIZE} when not given; a larger one than MAX_PAGE_SIZE (${MAX_PAGE_SIZE}) gets that many`,
+    ),
     category: integer('Category id'),
-    seller: integer('Seller id; without page and limit the whole list comes at once'),
-    search: text(100, 'Words in the title or description'),
+    seller: integer("Seller id: that seller's products, paged like the catalogue"),
+    search: text(
+      100,
+      'Words that begin words of the title or description, all of them, whatever their case and accents',
+    ),
+    ordering: {
+      type: 'string',
+      enum: [...ORDERINGS],
+      description:
+        'price: the price paid (after the discount), lowest first; -price: highest first; distance: nearest ' +
+        'to latitude and longitude first (products without a position last). Newest first when absent; ' +
+        'equal places are ordered by id, so pages never repeat or skip a product',
+    },
+    organic: flag('true: organic produce only; false or absent: every product'),
+    latitude: text(30, 'Where distances are measured from, in degrees (ordering=distance)'),
+    longitude: text(30, 'Where distances are measured from, in degrees (ordering=distance)'),
   }),
   response: {
     200: answers.record({
@@ -135,7 +160,7 @@ async function findProduct(db: Db, id: number): Promise<ProductRow> {
 /** A listed product as the app reads it: with its seller, category and unit. */
 async function listedProduct(db: Db, id: number) {
   const row = await db.one<ListedProductRow>(
-    sql`${sql.raw(LISTED_PRODUCT_SELECT)} WHERE p.id = ${id} AND p.deleted_at IS NULL`,
+    sql`${sql.raw(LISTED_PRODUCT_SELECT)} WHERE p.id = ${id} AND p.deleted_at IS NULL AND ${SELLER_ACTIVE}`,
   );
   if (!row) throw notFound('Product not found.');
   return productRecord(row);
@@ -148,10 +173,13 @@ async function masterId(
   type: string,
   errors: FieldErrors,
   required: boolean,
+  current?: number | null,
 ) {
   const id = readInt(fields, name, errors, { required, min: 1 });
   if (id === undefined) return undefined;
-  if (!(await db.one(sql`SELECT 1 AS found FROM masters WHERE type = ${type} AND id = ${id}`))) {
+  // A retired entry is no longer offered, but a product that has it keeps it through other changes.
+  const offered = sql`SELECT 1 AS found FROM masters WHERE type = ${type} AND id = ${id} AND retired_at IS NULL`;
+  if (id !== current && !(await db.one(offered))) {
     errors.add(name, `Invalid ${name}.`);
     return undefined;
   }
@@ -162,7 +190,13 @@ async function masterId(
  * Reads the product fields of a create (all required ones present) or an update (only what is sent).
  * `seller` and `status` in the body are ignored: the seller is always the signed-in user.
  */
-async function readProductFields(db: Db, fields: Fields, files: UploadedFile[], creating: boolean) {
+async function readProductFields(
+  db: Db,
+  fields: Fields,
+  files: UploadedFile[],
+  creating: boolean,
+  current?: ProductRow,
+) {
   const errors = new FieldErrors();
   const changes: Record<string, string | number | null> = {};
   const put = (column: string, value: string | number | boolean | undefined) => {
@@ -173,9 +207,12 @@ async function readProductFields(db: Db, fields: Fields, files: UploadedFile[], 
     put('title', readText(fields, 'title', errors, { required: true, maxLength: 200 }));
   put('description', readText(fields, 'description', errors, { maxLength: 5000 }));
   if (creating || has(fields, 'category'))
-    put('category_id', await masterId(db, fields, 'category', 'category', errors, true));
+    put(
+      'category_id',
+      await masterId(db, fields, 'category', 'category', errors, true, current?.category_id),
+    );
   if (creating || has(fields, 'unit'))
-    put('unit_id', await masterId(db, fields, 'unit', 'uom', errors, true));
+    put('unit_id', await masterId(db, fields, 'unit', 'uom', errors, true, current?.unit_id));
   if (creating || has(fields, 'price'))
     put('price_cents', readHundredths(fields, 'price', errors, { required: true }));
   put('stock', readInt(fields, 'stock', errors, { min: 0, max: 1_000_000 }));
@@ -203,10 +240,10 @@ async function readProductFields(db: Db, fields: Fields, files: UploadedFile[], 
   return { errors, changes, deleted, pictures: files.filter((f) => f.field === 'photos') };
 }
 
-function saveAll(media: MediaStorage, pictures: UploadedFile[]): string[] {
+async function saveAll(media: MediaStorage, pictures: UploadedFile[]): Promise<string[]> {
   const saved: string[] = [];
   try {
-    for (const picture of pictures) saved.push(media.saveImage('products', picture.data, 'photos'));
+    for (const picture of pictures) saved.push(await media.saveImage('products', picture.path, 'photos'));
   } catch (error) {
     for (const path of saved) media.remove(path);
     throw error;
@@ -224,35 +261,38 @@ async function removeUnreferenced(db: Db, media: MediaStorage, paths: string[]):
   }
 }
 
-export function productRoutes(app: FastifyInstance, { db, media }: AppContext): void {
+/** Refuses photos past the cap that a product may hold (the app's product form counts to it). */
+function checkPhotoCount(errors: FieldErrors, count: number, cap: number): void {
+  if (count > cap) errors.add('photos', `A product can have at most ${cap} photos.`);
+}
+
+export function productRoutes(app: FastifyInstance, { db, media, settings }: AppContext): void {
   app.get('/product/', { schema: listSchema }, async (request) => {
     const query = request.query as Record<string, unknown>;
     const errors = new FieldErrors();
     const page = readInt(query, 'page', errors, { min: 1 }) ?? 1;
-    // Home pages through with page and limit; a seller's own list asks for `?seller=` alone and gets it whole.
-    const isPaged = query.page !== undefined || query.limit !== undefined;
-    const limit =
-      readInt(query, 'limit', errors, { min: 1, max: MAX_PAGE_SIZE }) ?? (isPaged ? DEFAULT_PAGE_SIZE : -1);
+    // Always one page: without a `limit` the default size, and never more than the cap.
+    const limit = Math.min(
+      readInt(query, 'limit', errors, { min: 1 }) ?? DEFAULT_PAGE_SIZE,
+      settings.maxPageSize,
+    );
     const category = readInt(query, 'category', errors, { min: 1 });
     const seller = readInt(query, 'seller', errors, { min: 1 });
-    const search = readText(query, 'search', errors, { maxLength: 100 });
+    const filters = readListFilters(query, errors, { category, seller });
+    const order = readListOrder(query, errors);
     errors.throwIfAny();
 
-    const where: Query[] = [sql`deleted_at IS NULL`];
-    if (category !== undefined) where.push(sql`category_id = ${category}`);
-    if (seller !== undefined) where.push(sql`seller_id = ${seller}`);
-    if (search) where.push(containsText(['title', 'description'], search));
-    const clause = sql.join(where, sql` AND `);
+    const clause = listConditions(db.engine, filters);
     const counted = await db.one<{ n: number }>(sql`SELECT COUNT(*) AS n FROM products WHERE ${clause}`);
     const count = Number(counted?.n ?? 0);
-    // The page's ids come from the list-order index alone, so skipping to a late page reads no rows;
-    // then one joined query reads those few products with their sellers and master names. A whole list
-    // (no limit) leaves the LIMIT out, which both engines read alike.
-    const window = limit < 0 ? sql`` : sql`LIMIT ${limit} OFFSET ${(page - 1) * limit}`;
+    // The page's ids come from the list order's index alone (or, for a search, from the matches alone), so
+    // skipping to a late page reads no rows; then one joined query reads those few products with their
+    // sellers and master names.
+    const window = sql`LIMIT ${limit} OFFSET ${(page - 1) * limit}`;
     const rows = await db.all<ListedProductRow>(
       sql`${sql.raw(LISTED_PRODUCT_SELECT)}
-        WHERE p.id IN (SELECT id FROM products WHERE ${clause} ORDER BY created_at DESC, id DESC ${window})
-        ORDER BY p.created_at DESC, p.id DESC`,
+        WHERE p.id IN (${pageIds(db.engine, filters, order, window)})
+        ORDER BY ${listOrderBy(order, 'p')}`,
     );
 
     const pageUrl = (n: number) => {
@@ -265,8 +305,8 @@ export function productRoutes(app: FastifyInstance, { db, media }: AppContext): 
     return {
       data: {
         count,
-        next: limit > 0 && page * limit < count ? pageUrl(page + 1) : null,
-        previous: limit > 0 && page > 1 ? pageUrl(page - 1) : null,
+        next: page * limit < count ? pageUrl(page + 1) : null,
+        previous: page > 1 ? pageUrl(page - 1) : null,
         results: rows.map(productRecord),
       },
     };
@@ -280,8 +320,9 @@ export function productRoutes(app: FastifyInstance, { db, media }: AppContext): 
     const seller = await requireAggregator(db, request, 'Only aggregators can add products.');
     const { fields, files } = await readBody(request);
     const { errors, changes, pictures } = await readProductFields(db, fields, files, true);
+    checkPhotoCount(errors, pictures.length, settings.maxProductPhotos);
     errors.throwIfAny();
-    const photos = saveAll(media, pictures);
+    const photos = await saveAll(media, pictures);
     const now = nowIso();
     const row = {
       description: '',
@@ -319,12 +360,15 @@ export function productRoutes(app: FastifyInstance, { db, media }: AppContext): 
   const update = async (request: FastifyRequest) => {
     const { product } = await ownProduct(request);
     const { fields, files } = await readBody(request);
-    const { errors, changes, deleted, pictures } = await readProductFields(db, fields, files, false);
+    const { errors, changes, deleted, pictures } = await readProductFields(db, fields, files, false, product);
     const current = photosOf(product);
     const outOfRange = deleted.filter((position) => position >= current.length);
     if (outOfRange.length > 0) errors.add('deleted_photos', `No photo at position ${outOfRange.join(', ')}.`);
+    const kept = current.filter((_, position) => !deleted.includes(position)).length;
+    // A product that holds more from before may keep them, but gains no more.
+    if (pictures.length > 0) checkPhotoCount(errors, kept + pictures.length, settings.maxProductPhotos);
     errors.throwIfAny();
-    const added = saveAll(media, pictures);
+    const added = await saveAll(media, pictures);
     const removed = current.filter((_, position) => deleted.includes(position));
     const photos = [...current.filter((_, position) => !deleted.includes(position)), ...added];
     await db.builder

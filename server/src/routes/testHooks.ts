@@ -22,6 +22,25 @@ export function testHookRoutes(app: FastifyInstance, context: AppContext): void 
     return { code };
   });
 
+  // The order texts this process handed to its channel for a number, oldest first.
+  app.get('/outbox/texts/', hidden, async (request) => {
+    const phone = String((request.query as Record<string, unknown>).phone ?? '').replace(/\s+/g, '');
+    return {
+      texts: context.outbox
+        .orderTextsTo(phone)
+        .map(({ text, idempotencyKey }) => ({ text, idempotency_key: idempotencyKey })),
+    };
+  });
+
+  // The last message that is not a code (a complaint reply) sent to an address or a number.
+  app.get('/messages/', hidden, async (request) => {
+    const query = request.query as Record<string, unknown>;
+    const by = typeof query.email === 'string' ? 'email' : 'phone';
+    const text = context.outbox.lastMessage(by, String(query[by] ?? '').trim());
+    if (!text) throw notFound('No message was sent there.');
+    return { text };
+  });
+
   // Back to the freshly seeded market, for tests that need a known state.
   app.post('/reset/', hidden, async () => {
     await resetMarket(context);

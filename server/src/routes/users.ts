@@ -4,12 +4,14 @@ import { requireUser, type UserRow } from '../auth';
 import type { AppContext } from '../context';
 import { nowIso, sql } from '../db';
 import { FieldErrors, forbidden, notFound } from '../errors';
-import { has, readInt, readText } from '../fields';
+import { has, readBool, readInt, readText } from '../fields';
+import { CONFIRMATION_FIELDS, confirmIdentity } from '../identity';
 import { readBody } from '../media';
 import { userRecord } from '../records';
 import {
   answers,
   body,
+  flag,
   idParam,
   integer,
   JSON_OR_MULTIPART,
@@ -18,7 +20,7 @@ import {
   SIGNED_IN,
   text,
 } from '../schemas';
-import { checkUnique, knownDzongkhag, rules, unknownDzongkhag } from './accounts';
+import { checkUnique, knownDzongkhag, refusingClashes, rules, unknownDzongkhag } from './accounts';
 
 /** Resolves `:id` to the caller's own record: anyone else's is refused. */
 async function ownUser(context: AppContext, request: FastifyRequest): Promise<UserRow> {
@@ -34,7 +36,16 @@ async function ownUser(context: AppContext, request: FastifyRequest): Promise<Us
 }
 
 export function userRoutes(app: FastifyInstance, context: AppContext): void {
-  const { db, media, settings } = context;
+  const { db, media, outbox, settings } = context;
+
+  /** After the answer's work: a mail server that is slow or down must not hold up or undo the change. */
+  const tellOldAddress = (oldEmail: string, newEmail: string) => {
+    outbox
+      .sendEmailChangedNotice(oldEmail, newEmail)
+      .catch((error: Error) =>
+        process.stderr.write(`e-mail change notice not delivered: ${error.message}\n`),
+      );
+  };
 
   app.get(
     '/user-management/users/:id/',
@@ -106,28 +117,50 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
         errors.add('account_number', `Account number must have ${min} to ${max} digits`);
     }
     text('account_name', { maxLength: 200 });
+    const orderTexts = readBool(fields, 'order_text_messages', errors);
+    if (orderTexts !== undefined) changes.order_text_messages = orderTexts ? 1 : 0;
     for (const file of files) {
       if (file.field !== 'profile_image') errors.add(file.field, 'Unexpected file.');
     }
     await checkUnique(db, errors, { username, email, phone_number: phone }, user.id);
     errors.throwIfAny();
 
+    // A new address or number would hand the account's ways back in (the forgotten password, the code
+    // sign-in) to whoever sends it: only its owner may, as a password or a texted code shows.
+    const isEmailChanged = email !== undefined && email.toLowerCase() !== user.email.toLowerCase();
+    const isPhoneChanged = phone !== undefined && phone !== user.phone_number;
+    if (isEmailChanged || isPhoneChanged)
+      await confirmIdentity(context, request, user, fields, 'to change your e-mail address or mobile number');
+    // A typed number is held unproven until a code sign-in proves it.
+    if (isPhoneChanged) changes.phone_verified_at = null;
+
     const picture = files.find((file) => file.field === 'profile_image');
-    if (picture) changes.profile_image = media.saveImage('profiles', picture.data, 'profile_image');
+    if (picture) changes.profile_image = await media.saveImage('profiles', picture.path, 'profile_image');
     if (Object.keys(changes).length > 0) {
       // The column names are the fixed ones read above, never the sender's.
-      await db.builder
-        .updateTable('users')
-        .set({ ...changes, updated_at: nowIso() })
-        .where('id', '=', user.id)
-        .execute();
+      await refusingClashes(() =>
+        db.builder
+          .updateTable('users')
+          .set({ ...changes, updated_at: nowIso() })
+          .where('id', '=', user.id)
+          .execute(),
+      ).catch((error: unknown) => {
+        if (picture) media.remove(changes.profile_image as string);
+        throw error;
+      });
       if (picture && user.profile_image) media.remove(user.profile_image);
+      if (isEmailChanged && user.email) tellOldAddress(user.email, email);
     }
     const updated = (await db.one<UserRow>(sql`SELECT * FROM users WHERE id = ${user.id}`))!;
     return userRecord(db, request, updated);
   };
   const updateSchema = {
     summary: "Change the caller's own account (only the fields sent)",
+    description:
+      'A new email or phone_number needs current_password, or confirmation_code for an account without a ' +
+      'password (confirms_by_code true; POST /auth/confirmation-code/ texts it): refused with 400 on that field ' +
+      'otherwise, 429 during a lockout. The old address is told of a new one. A new number is held unproven ' +
+      'until a code sign-in proves it; a number another account has proved is refused.',
     tags: ['users'],
     security: SIGNED_IN,
     consumes: JSON_OR_MULTIPART,
@@ -144,9 +177,11 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
       bank_id: integer('A bank of the master list; null (or an empty text) removes the bank details'),
       account_number: text(20, 'Digits only'),
       account_name: text(200),
+      order_text_messages: flag('Texts when an order arrives or changes: true (the default) or false'),
       profile_image: picture('New profile picture (multipart)'),
+      ...CONFIRMATION_FIELDS,
     }),
-    response: { 200: answers.user, ...refusals(400, 401, 403, 404, 413) },
+    response: { 200: answers.user, ...refusals(400, 401, 403, 404, 413, 429) },
   };
   app.patch('/user-management/users/:id/', { schema: updateSchema }, update);
   app.put('/user-management/users/:id/', { schema: updateSchema }, update);

@@ -2,8 +2,8 @@ import * as v from 'valibot';
 
 import apiClient from '@/api/client';
 import { listOf, readAnswer } from '@/api/parse';
-import { orderSchema } from '@/api/schemas';
-import type { Order } from '@/api/types';
+import { orderSchema, ordersSummarySchema } from '@/api/schemas';
+import type { Order, OrdersSummary } from '@/api/types';
 
 import { logFailure } from './failureLog';
 
@@ -22,6 +22,14 @@ export async function getProductOrders(): Promise<Order[]> {
   return logFailure('Failed to fetch product orders:', async () => {
     const response = await apiClient.get('/orders/orders/seller_orders/');
     return readAnswer(orderListAnswer, response.data, 'product order list').results;
+  });
+}
+
+/** How many orders wait for the signed-in user (the Orders tab's count). */
+export async function getOrdersSummary(): Promise<OrdersSummary> {
+  return logFailure('Failed to fetch the orders summary:', async () => {
+    const response = await apiClient.get('/orders/orders/summary/');
+    return readAnswer(ordersSummarySchema, response.data, 'orders summary');
   });
 }
 

@@ -11,15 +11,45 @@ const productList = listOf(productSchema, 'product', { mustKeepOne: true });
 
 const productPageAnswer = v.looseObject({ data: v.looseObject({ results: productList }) });
 
+/** A page with the number of products in the whole list, which servers may leave out. */
+const countedPageAnswer = v.looseObject({
+  data: v.looseObject({
+    results: productList,
+    count: v.optional(v.fallback(v.nullable(v.pipe(v.number(), v.integer(), v.minValue(0))), null), null),
+  }),
+});
+
+export interface ProductPage {
+  results: Product[];
+  /** Products in the whole list; null when the server did not say. */
+  count: number | null;
+}
+
+/** Products of a seller's own list per request: the most the server answers at once. */
+export const SELLER_PAGE_SIZE = 50;
+
+/** One page of a seller's own list, and whether another follows (the answer names its address). */
+export interface SellerProductPage {
+  products: Product[];
+  hasNextPage: boolean;
+}
+
+const nextAddress = v.optional(v.nullable(v.string()));
+
+const sellerPage = (results: Product[], next: string | null | undefined): SellerProductPage => ({
+  products: results,
+  hasNextPage: typeof next === 'string' && next !== '',
+});
+
 /** A seller's own list: older answers carry `results` at the top level, newer ones under `data`. */
 const sellerProductsAnswer = v.union([
   v.pipe(
-    productPageAnswer,
-    v.transform((answer) => answer.data.results),
+    v.looseObject({ data: v.looseObject({ results: productList, next: nextAddress }) }),
+    v.transform((answer) => sellerPage(answer.data.results, answer.data.next)),
   ),
   v.pipe(
-    v.looseObject({ results: productList }),
-    v.transform((answer) => answer.results),
+    v.looseObject({ results: productList, next: nextAddress }),
+    v.transform((answer) => sellerPage(answer.results, answer.next)),
   ),
 ]);
 
@@ -32,9 +62,16 @@ export async function getProducts(query: string): Promise<Product[]> {
   return readAnswer(productPageAnswer, response.data, 'product list').data.results;
 }
 
-/** A seller's own products. */
-export async function getProductsByUser(sellerId: string): Promise<Product[]> {
-  const response = await apiClient.get(`/product/?seller=${sellerId}`);
+/** One page of a search ("page=1&limit=10&search=chilli&ordering=price"), with the count of its matches. */
+export async function getProductPage(query: string): Promise<ProductPage> {
+  const response = await apiClient.get(`/product/?${query}`);
+  const { results, count } = readAnswer(countedPageAnswer, response.data, 'product list').data;
+  return { results, count };
+}
+
+/** One page of a seller's own products: the server pages every list. */
+export async function getProductsByUser(sellerId: string, page = 1): Promise<SellerProductPage> {
+  const response = await apiClient.get(`/product/?seller=${sellerId}&page=${page}&limit=${SELLER_PAGE_SIZE}`);
   return readAnswer(sellerProductsAnswer, response.data, 'seller product list');
 }
 

@@ -31,3 +31,13 @@ export async function updateUserDetails(
   // Merged into the login record, so only a record of user fields will do.
   return readAnswer(userUpdateSchema, response.data, 'updated user record');
 }
+
+/**
+ * Texts a code to the signed-in user's own number, for an account without a password to confirm a change
+ * of its e-mail or number with (the code then goes with the change as `confirmation_code`).
+ */
+export async function sendConfirmationCode(): Promise<unknown> {
+  console.log('Sending a confirmation code');
+  const response = await apiClient.post('/auth/confirmation-code/');
+  return response.data;
+}

@@ -4,6 +4,7 @@ import {
   orderCountText,
   orderItemPhotoUrl,
   orderNumber,
+  ordersWaitingText,
   partyName,
   partyPhone,
   type PhotoSource,
@@ -19,12 +20,13 @@ it.each([
 });
 
 it.each([
-  [0, '0 orders', 'Total (0 items)'],
-  [1, '1 order', 'Total (1 item)'],
-  [2, '2 orders', 'Total (2 items)'],
-])('counts of %i read %p and %p', (count, orders, items) => {
+  [0, '0 orders', 'Total (0 items)', '0 orders waiting'],
+  [1, '1 order', 'Total (1 item)', '1 order waiting'],
+  [3, '3 orders', 'Total (3 items)', '3 orders waiting'],
+])('counts of %i read %p, %p and %p', (count, orders, items, waiting) => {
   expect(orderCountText(count)).toBe(orders);
   expect(itemTotalLabel(count)).toBe(items);
+  expect(ordersWaitingText(count)).toBe(waiting);
 });
 
 describe('orderItemPhotoUrl', () => {

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
 import { failureText, showFailureAlert } from '@/api/failure';
@@ -5,6 +6,7 @@ import { updateOrderStatus } from '@/api/services/orders';
 import type { Order } from '@/api/types';
 import { showAlert } from '@/platform/alert';
 import { refuseWhenOffline } from '@/state/online';
+import { afterOrderChange } from '@/state/queries/orders';
 
 import { askCancelPending } from './orderQuestions';
 
@@ -21,22 +23,27 @@ export interface ChangeTexts {
  * server took the change. Offline, the change is refused at once.
  */
 export function useOrderChange() {
+  const client = useQueryClient();
   const [isBusy, setIsBusy] = useState(false);
 
-  const change = useCallback(async (send: () => Promise<unknown>, texts: ChangeTexts): Promise<boolean> => {
-    if (refuseWhenOffline()) return false;
-    setIsBusy(true);
-    try {
-      await send();
-      showAlert('Success', texts.success);
-      return true;
-    } catch (error) {
-      showFailureAlert(texts.failureTitle, failureText(error, texts.failureFallback), error);
-      return false;
-    } finally {
-      setIsBusy(false);
-    }
-  }, []);
+  const change = useCallback(
+    async (send: () => Promise<unknown>, texts: ChangeTexts): Promise<boolean> => {
+      if (refuseWhenOffline()) return false;
+      setIsBusy(true);
+      try {
+        await send();
+        afterOrderChange(client);
+        showAlert('Success', texts.success);
+        return true;
+      } catch (error) {
+        showFailureAlert(texts.failureTitle, failureText(error, texts.failureFallback), error);
+        return false;
+      } finally {
+        setIsBusy(false);
+      }
+    },
+    [client],
+  );
 
   return { isBusy, change };
 }

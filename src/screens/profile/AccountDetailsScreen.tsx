@@ -14,6 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { StoredUser } from '@/api/types';
 import { BackHeader } from '@/components/BackHeader';
 import { Icon } from '@/components/Icon';
+import { IdentityConfirmationFields } from '@/components/IdentityConfirmationFields';
 import { NeedsConnection } from '@/components/NeedsConnection';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { PersonPicture } from '@/components/PersonPicture';
@@ -265,6 +266,14 @@ export function AccountDetailsScreen() {
             keyboardType="phone-pad"
             isPhone
           />
+          {account.needsConfirmation ? (
+            <IdentityConfirmationFields
+              confirmation={account.confirmation}
+              passwordHint="To change your e-mail address or mobile number, enter your current password."
+              codeHint="To change your e-mail address or mobile number, confirm with a code we text to your current number."
+              isDisabled={account.isSaving}
+            />
+          ) : null}
         </Section>
 
         {isBusinessAccount(user) ? (

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { Platform, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StatusBar, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PRIVACY_POLICY_URL, TERMS_URL } from '@/api/settings';
@@ -15,6 +15,7 @@ import { useAuth } from '@/session/AuthContext';
 import { APP_BUILD, APP_VERSION, COPYRIGHT_NOTICE, PRODUCT_NAME } from './appInfo';
 import { PasswordDialog } from './PasswordDialog';
 import { ABOUT_MESSAGE, rateAppUrl, supportMailUrl } from './settingsActions';
+import { useOrderTextsSwitch } from './useOrderTextsSwitch';
 import { usePasswordChange } from './usePasswordChange';
 
 const GREEN = '#2e7d32';
@@ -63,6 +64,37 @@ function Section({ title, entries }: { title: string; entries: Entry[] }) {
         {entries.map((entry, index) => (
           <EntryRow key={entry.title} entry={entry} isLast={index === entries.length - 1} />
         ))}
+      </View>
+    </View>
+  );
+}
+
+/** "Order text messages": the whole row flips the switch, which screen readers know by the row's title. */
+function OrderTextsRow() {
+  const texts = useOrderTextsSwitch();
+  if (!texts.isShown) return null;
+  const subtitle = texts.hasPhone
+    ? 'Texts to your mobile when an order arrives or changes'
+    : 'Add a mobile number in Profile Details to get them';
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle}>Notifications</Text>
+      <View style={[styles.card, styles.entry]}>
+        <View style={[styles.entryCircle, { backgroundColor: `${GREEN}1A` }]}>
+          <Icon name="message-text-outline" size={20} color={GREEN} />
+        </View>
+        <View style={[styles.entryText, styles.switchText]}>
+          <Text style={styles.entryTitle}>Order text messages</Text>
+          <Text style={styles.entrySubtitle}>{subtitle}</Text>
+        </View>
+        <Switch
+          accessibilityLabel="Order text messages"
+          value={texts.isOn}
+          disabled={texts.isSaving}
+          onValueChange={(next) => void texts.handleChange(next)}
+          trackColor={{ true: Colors.primaryDark, false: Colors.darkGray }}
+          thumbColor={Colors.white}
+        />
       </View>
     </View>
   );
@@ -166,6 +198,7 @@ export function SettingsScreen() {
         </View>
 
         <Section title="Account" entries={accountEntries} />
+        <OrderTextsRow />
         <Section title="Support & About" entries={supportEntries} />
         <Section title="Account Actions" entries={actionEntries} />
 
@@ -223,6 +256,7 @@ const styles = StyleSheet.create({
   entryDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.gray },
   entryCircle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   entryText: { flex: 1, marginLeft: 12 },
+  switchText: { marginRight: 12 },
   entryTitle: { fontSize: 16, fontWeight: '600', color: Colors.text },
   entrySubtitle: { fontSize: 13, color: Colors.lightText, marginTop: 2 },
   footer: { alignItems: 'center', gap: 4, marginTop: 4 },

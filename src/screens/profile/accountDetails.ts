@@ -1,5 +1,6 @@
 import { failureText, refusalBody, serverText } from '@/api/failure';
 import type { MasterItem, StoredUser } from '@/api/types';
+import type { ConfirmationFields } from '@/components/useIdentityConfirmation';
 import { appendFilePart } from '@/platform/fileParts';
 
 import { isFilled } from './profile';
@@ -79,6 +80,29 @@ export function hasAccountChanges({
   );
 }
 
+const emailOf = (user: StoredUser) =>
+  String(user.email ?? '')
+    .trim()
+    .toLowerCase();
+const phoneOf = (user: StoredUser) => String(user.phone_number ?? '').trim();
+
+/**
+ * Whether the working copy gives the account another e-mail address or mobile number: the server takes that
+ * only with the current password (or a texted code), since either would hand the account's ways back in to
+ * whoever sends it. An address in other letters is the same address.
+ */
+export function changesIdentity(user: StoredUser | null, savedUser: StoredUser | null): boolean {
+  if (!user || !savedUser) return false;
+  return emailOf(user) !== emailOf(savedUser) || phoneOf(user) !== phoneOf(savedUser);
+}
+
+/** What a save that needs the confirmation says when it is not typed yet. */
+export function missingConfirmationMessage(confirmsByCode: boolean): string {
+  return confirmsByCode
+    ? 'Please enter the 6-digit code we texted to your current number to change your e-mail address or mobile number.'
+    : 'Please enter your current password to change your e-mail address or mobile number.';
+}
+
 const isBlank = (value: unknown) => value === undefined || value === null || String(value).trim() === '';
 
 /** The first rule the working copy breaks, or null when it may be saved. */
@@ -126,6 +150,7 @@ export function accountUpdateParts(
   selectedDzongkhag: string,
   newPicture: PendingPicture | null,
   nowMs: number,
+  confirmation?: ConfirmationFields,
 ): AccountPart[] {
   const parts: AccountPart[] = [
     { name: 'username', value: text(user.username) },
@@ -149,6 +174,8 @@ export function accountUpdateParts(
       },
     });
   }
+  // The proof that the owner makes a change of address or number goes last.
+  for (const [name, value] of Object.entries(confirmation ?? {})) parts.push({ name, value });
   return parts;
 }
 

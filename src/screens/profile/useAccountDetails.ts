@@ -6,6 +6,7 @@ import { showFailureAlert } from '@/api/failure';
 import { updateUserDetails } from '@/api/services/users';
 import { mergeUserRecord } from '@/api/storage';
 import type { MasterItem, StoredUser } from '@/api/types';
+import { useIdentityConfirmation } from '@/components/useIdentityConfirmation';
 import { failureMessage } from '@/lib/cartAddErrors';
 import { showAlert } from '@/platform/alert';
 import { launchCamera, launchImageLibrary, type PickerResult } from '@/platform/imagePicker';
@@ -19,8 +20,10 @@ import {
   accountSaveErrorMessage,
   accountUpdateParts,
   buildAccountUpdateBody,
+  changesIdentity,
   dzongkhagNamed,
   hasAccountChanges,
+  missingConfirmationMessage,
   type PendingPicture,
   pendingPictureOf,
   validateAccountFields,
@@ -59,6 +62,9 @@ export function useAccountDetails() {
     () => hasAccountChanges({ isEditing, user, savedUser, selectedDzongkhag, newPicture }),
     [isEditing, user, savedUser, selectedDzongkhag, newPicture],
   );
+  // A new e-mail address or number goes only with the current password, or a texted code.
+  const confirmation = useIdentityConfirmation(savedUser);
+  const needsConfirmation = isEditing && changesIdentity(user, savedUser);
 
   /** Runs once as the screen opens, which starts out loading. */
   const fetchUserData = useCallback(async () => {
@@ -132,13 +138,15 @@ export function useAccountDetails() {
 
   const startEditing = useCallback(() => setIsEditing(true), []);
 
+  const resetConfirmation = confirmation.reset;
   const cancelEditing = useCallback(() => {
     setUser(savedUser);
     setNewPicture(null);
     setIsEditing(false);
+    resetConfirmation();
     const entry = dzongkhagNamed(dzongkhags, savedUser?.dzongkhag);
     if (entry) setSelectedDzongkhag(entry.name);
-  }, [savedUser, dzongkhags]);
+  }, [savedUser, dzongkhags, resetConfirmation]);
 
   const acceptPicked = useCallback(
     (result: PickerResult, errorTitle: string, notice: string) => {
@@ -214,6 +222,10 @@ export function useAccountDetails() {
       showNotice('No changes to save');
       return;
     }
+    if (needsConfirmation && !confirmation.isEntered) {
+      showAlert('Validation Error', missingConfirmationMessage(confirmation.confirmsByCode));
+      return;
+    }
     if (refuseWhenOffline()) return;
 
     isSaveRunning.current = true;
@@ -222,13 +234,15 @@ export function useAccountDetails() {
     setStatusMessage('');
     if (bannerTimer.current) clearTimeout(bannerTimer.current);
     try {
+      const proof = needsConfirmation ? confirmation.fields() : undefined;
       const body = await buildAccountUpdateBody(
-        accountUpdateParts(user, selectedDzongkhag, newPicture, Date.now()),
+        accountUpdateParts(user, selectedDzongkhag, newPicture, Date.now(), proof),
       );
       const updated = await updateUserDetails(user.id, body);
       void afterProfileSaved(client, user.id, updated);
       await updateStoredLoginRecordQuietly((stored) => mergeUserRecord(stored, updated));
       if (!isMounted.current) return;
+      confirmation.reset();
       setNewPicture(null);
       setIsEditing(false);
       setUser((current) => ({ ...current, ...updated }));
@@ -250,7 +264,7 @@ export function useAccountDetails() {
       isSaveRunning.current = false;
       if (isMounted.current) setIsSaving(false);
     }
-  }, [isEditing, user, hasChanges, selectedDzongkhag, newPicture, client]);
+  }, [isEditing, user, hasChanges, selectedDzongkhag, newPicture, needsConfirmation, confirmation, client]);
 
   const handleBack = useCallback(() => {
     if (isEditing && hasChanges) {
@@ -279,6 +293,8 @@ export function useAccountDetails() {
     needsConnection,
     retryLoad,
     savedAt,
+    confirmation,
+    needsConfirmation,
     updateField,
     startEditing,
     cancelEditing,

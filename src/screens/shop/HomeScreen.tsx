@@ -1,13 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
-  type ListRenderItem,
   Platform,
   Pressable,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -15,26 +12,29 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CategoryItem } from '@/components/CategoryItem';
 import { Icon } from '@/components/Icon';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { Colors } from '@/components/theme';
-import { VegetableItem } from '@/components/VegetableItem';
 import type { HomeStackParams } from '@/routes/params';
 
 import { HomeBanners } from './HomeBanners';
+import { emptyCatalogueText, greetingFor, productCountText, sectionTitleFor } from './homeCatalogue';
+import { HomeCategoryChips } from './HomeCategoryChips';
 import {
-  type CatalogueProduct,
-  emptyCatalogueText,
-  greetingFor,
-  productCountText,
-  sectionTitleFor,
-} from './homeCatalogue';
+  GridEmpty,
+  GridError,
+  GridFooter,
+  GridLoading,
+  gridStyles,
+  keyOfProduct,
+  useProductTiles,
+} from './HomeGridParts';
+import { HomeSearchBar, SavedSearchNotice } from './HomeSearchBar';
+import { HomeSearchResults } from './HomeSearchResults';
 import { useHomeCatalogue } from './useHomeCatalogue';
+import { useHomeSearch } from './useHomeSearch';
 
 type Props = NativeStackScreenProps<HomeStackParams, 'Home'>;
-
-const keyOfProduct = (product: CatalogueProduct) => String(product.id);
 
 export function HomeScreen({ navigation }: Props) {
   // "Orvanta Tarlune E-Market" fits one line of a 320-point phone at 18 points.
@@ -60,41 +60,27 @@ export function HomeScreen({ navigation }: Props) {
     handleSelectCategory,
     handleAddToCart,
   } = useHomeCatalogue();
+  const search = useHomeSearch(selectedCategory.cat_id);
 
   const handleCartIconPress = useCallback(() => {
     navigation.navigate(isSignedIn ? 'Cart' : 'GuestCart');
   }, [navigation, isSignedIn]);
 
-  const renderProduct = useCallback<ListRenderItem<CatalogueProduct>>(
-    ({ item }) => <VegetableItem product={item} imageUrl={item.imageUrl} onAddToCart={handleAddToCart} />,
-    [handleAddToCart],
-  );
+  const renderProduct = useProductTiles(handleAddToCart);
 
   const listHeader = useMemo(
     () => (
       <View>
         <HomeBanners banners={banners} isLoading={isLoadingBanners} />
-        {categories.length > 0 ? (
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.chips}
-            testID="category-row"
-          >
-            {categories.map((entry) => (
-              <CategoryItem
-                key={entry.cat_id ?? 'all'}
-                item={entry}
-                isSelected={entry.cat_id === selectedCategory.cat_id}
-                onPress={handleSelectCategory}
-              />
-            ))}
-          </ScrollView>
-        ) : null}
-        <View style={styles.sectionHeader}>
-          <Text style={styles.sectionTitle}>{sectionTitleFor(selectedCategory)}</Text>
-          <View style={styles.sectionRight}>
-            <Text style={styles.sectionCount}>{productCountText(products.length, hasMoreToLoad)}</Text>
+        <HomeCategoryChips
+          categories={categories}
+          selectedCategory={selectedCategory}
+          onSelect={handleSelectCategory}
+        />
+        <View style={gridStyles.sectionHeader}>
+          <Text style={gridStyles.sectionTitle}>{sectionTitleFor(selectedCategory)}</Text>
+          <View style={gridStyles.sectionRight}>
+            <Text style={gridStyles.sectionCount}>{productCountText(products.length, hasMoreToLoad)}</Text>
             {Platform.OS === 'web' ? (
               // Browsers have no pull gesture, so the refresh gets a control of its own there.
               <Pressable
@@ -126,46 +112,11 @@ export function HomeScreen({ navigation }: Props) {
   // scrolled) stays while another category loads.
   const hasChipRow = categories.length > 0;
 
-  const loadingView = (
-    <View style={hasChipRow ? styles.inlineState : [styles.screen, styles.centred]}>
-      <ActivityIndicator size="large" color={Colors.primary} />
-      <Text style={styles.stateText}>Loading products...</Text>
-    </View>
-  );
-
-  const errorView = (
-    <View style={hasChipRow ? styles.inlineState : [styles.screen, styles.centred]}>
-      <Icon name="alert" size={60} color="#ff6b6b" />
-      <Text style={styles.stateText}>{errorText}</Text>
-      <Pressable onPress={handleRetry} accessibilityRole="button" style={styles.retryButton}>
-        <Text style={styles.retryText}>Try Again</Text>
-      </Pressable>
-    </View>
-  );
-
-  const emptyView = (
-    <View style={styles.empty}>
-      <Icon name="package-variant" size={60} color="#ccc" />
-      <Text style={styles.emptyTitle}>No products found</Text>
-      <Text style={styles.emptyText}>{emptyCatalogueText(selectedCategory)}</Text>
-    </View>
-  );
-
-  // Always the same height, so the list's length does not change when a page fails and end-reached
-  // does not fire again by itself; the next page is asked for when the user scrolls to the end again.
-  const footer = useMemo(
-    () => (
-      <View style={styles.footer}>
-        {isLoadingMore ? (
-          <>
-            <ActivityIndicator size="small" color={Colors.primary} />
-            <Text style={styles.footerText}>Loading more products...</Text>
-          </>
-        ) : null}
-      </View>
-    ),
-    [isLoadingMore],
-  );
+  const stateStyle = hasChipRow ? undefined : [styles.screen, styles.centred];
+  const loadingView = <GridLoading text="Loading products..." style={stateStyle} />;
+  const errorView = <GridError text={errorText} onRetry={handleRetry} style={stateStyle} />;
+  const emptyView = <GridEmpty text={emptyCatalogueText(selectedCategory)} />;
+  const footer = useMemo(() => <GridFooter isLoadingMore={isLoadingMore} />, [isLoadingMore]);
 
   const isLoadingEmpty = isRefreshing && products.length === 0;
   const isFailedEmpty = !isLoadingEmpty && errorText !== '' && products.length === 0;
@@ -187,6 +138,7 @@ export function HomeScreen({ navigation }: Props) {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       {offlineBanner}
+      {search.isSearchingSaved ? <SavedSearchNotice /> : null}
       <View style={styles.header}>
         <View style={styles.headerText}>
           {/* Two lines on a narrow phone rather than "Orvanta Tarlune E-Mar…". */}
@@ -210,14 +162,26 @@ export function HomeScreen({ navigation }: Props) {
           ) : null}
         </Pressable>
       </View>
+      <HomeSearchBar search={search} />
 
+      {search.isActive ? (
+        <HomeSearchResults
+          search={search}
+          categories={categories}
+          selectedCategory={selectedCategory}
+          onSelectCategory={handleSelectCategory}
+          onAddToCart={handleAddToCart}
+        />
+      ) : null}
+      {/* Hidden, not unmounted, while a search shows: clearing it finds the list scrolled as it was. */}
       <FlatList
+        style={search.isActive ? styles.hidden : undefined}
         data={products}
         keyExtractor={keyOfProduct}
         renderItem={renderProduct}
         numColumns={2}
-        columnWrapperStyle={styles.row}
-        contentContainerStyle={styles.listContent}
+        columnWrapperStyle={gridStyles.row}
+        contentContainerStyle={gridStyles.listContent}
         ListHeaderComponent={listHeader}
         ListEmptyComponent={listEmpty}
         ListFooterComponent={footer}
@@ -243,16 +207,6 @@ export function HomeScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   centred: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  inlineState: { alignItems: 'center', paddingVertical: 48, paddingHorizontal: 24 },
-  stateText: { marginTop: 12, fontSize: 16, color: '#666', textAlign: 'center' },
-  retryButton: {
-    marginTop: 20,
-    backgroundColor: Colors.primaryDark,
-    paddingVertical: 12,
-    paddingHorizontal: 28,
-    borderRadius: 24,
-  },
-  retryText: { color: '#fff', fontSize: 16, fontWeight: '600' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -281,24 +235,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: '#fff', fontSize: 11, fontWeight: 'bold' },
-  listContent: { paddingBottom: 16 },
-  chips: { paddingHorizontal: 15, paddingVertical: 12 },
-  sectionHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 15,
-    paddingTop: 4,
-    paddingBottom: 10,
-  },
-  sectionTitle: { fontSize: 18, fontWeight: 'bold', color: '#333', flexShrink: 1, marginRight: 8 },
-  sectionRight: { flexDirection: 'row', alignItems: 'center' },
-  sectionCount: { fontSize: 13, color: '#666' },
+  hidden: { display: 'none' },
   refreshButton: { marginLeft: 8, padding: 4 },
-  row: { paddingHorizontal: 9 },
-  empty: { alignItems: 'center', paddingVertical: 48, paddingHorizontal: 24 },
-  emptyTitle: { marginTop: 12, fontSize: 18, fontWeight: 'bold', color: '#333' },
-  emptyText: { marginTop: 6, fontSize: 14, color: '#666', textAlign: 'center' },
-  footer: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  footerText: { marginLeft: 8, color: '#666', fontSize: 13 },
 });

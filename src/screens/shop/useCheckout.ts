@@ -12,7 +12,7 @@ import type { HomeStackParams } from '@/routes/params';
 import { resetTo, resetToFreshCart } from '@/routes/resets';
 import { refuseWhenOffline } from '@/state/online';
 import { afterCartChanged } from '@/state/queries/cart';
-import { afterOrdersChanged } from '@/state/queries/orders';
+import { afterOrderChange, afterOrdersChanged } from '@/state/queries/orders';
 import { readReferenceList } from '@/state/queries/referenceLists';
 
 import { calculateTotal } from './cart';
@@ -150,6 +150,7 @@ export function useCheckout() {
         reportUnknownOutcome();
         return;
       }
+      afterOrderChange(client);
       // The cart is gone once the order exists, so the only way on is the fresh Home behind "OK".
       showAlert(
         'Success!',

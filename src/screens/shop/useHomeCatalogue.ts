@@ -9,6 +9,7 @@ import type { CategoryEntry } from '@/components/CategoryItem';
 import { cartAddRefusal, failureMessage } from '@/lib/cartAddErrors';
 import { addProductToGuestCart, type GuestCartEntry, readGuestCart, saveGuestCart } from '@/lib/guestCart';
 import { showAlert } from '@/platform/alert';
+import { announceHomeShown } from '@/state/firstDisplay';
 import { useReloadWhenInvalidated } from '@/state/invalidation';
 import { refuseWhenOffline, useReloadOnReconnect } from '@/state/online';
 import { serverCartOptions } from '@/state/queries/cart';
@@ -152,6 +153,15 @@ export function useHomeCatalogue() {
     void loadCategories();
     void loadAdvertisements();
   }, [isRestoring, client, loadUserData, loadCartItems, loadCategories, loadAdvertisements]);
+
+  // Home has shown its products (or why it has none): reads that Home does not show may go now.
+  const hasShownFirst = hasPages || errorText !== '';
+  const hasAnnouncedRef = useRef(false);
+  useEffect(() => {
+    if (!hasShownFirst || hasAnnouncedRef.current) return;
+    hasAnnouncedRef.current = true;
+    announceHomeShown();
+  }, [hasShownFirst]);
 
   // Coming back from details, a cart or another tab: the badge follows what changed there. The first
   // focus is covered by the first display, which must know who is signed in before it reads a cart.

@@ -13,8 +13,9 @@ import { resetToAuth } from '@/routes/resets';
 import { useReloadWhenInvalidated } from '@/state/invalidation';
 import { refuseWhenOffline, useReloadOnReconnect } from '@/state/online';
 import { afterCartChanged } from '@/state/queries/cart';
-import { productDetailsOptions, productFromPages } from '@/state/queries/catalogue';
+import { productDetailsOptions } from '@/state/queries/catalogue';
 import { isUnreachable, readAfresh, showReadFailureAlert } from '@/state/queries/read';
+import { productOnDevice } from '@/state/queries/search';
 
 import { getUserLocation, productPosition } from './productDetails';
 
@@ -28,7 +29,7 @@ export function useProductDetails(id: number | string) {
   const query = useQuery({
     ...productDetailsOptions(id),
     enabled: false,
-    placeholderData: () => productFromPages(client, id),
+    placeholderData: () => productOnDevice(client, id),
   });
   const [isLoading, setIsLoading] = useState(true);
   const [hasFailed, setHasFailed] = useState(false);
@@ -71,7 +72,7 @@ export function useProductDetails(id: number | string) {
         console.log('Error fetching product:', failureMessage(error));
         showReadFailureAlert('Error', 'Failed to load product', error);
         // Without a connection, the saved details (or the tile's data) stay on screen under the banner.
-        shown = client.getQueryData(productDetailsOptions(id).queryKey) ?? productFromPages(client, id);
+        shown = client.getQueryData(productDetailsOptions(id).queryKey) ?? productOnDevice(client, id);
         if (!shown || !isUnreachable(error)) {
           setNeedsConnection(!shown && isUnreachable(error));
           setHasFailed(true);

@@ -36,3 +36,41 @@ it.each([
   expect(text.length).toBeLessThanOrEqual(limit);
   expect(keptNames(text).sort()).toEqual([...names].sort());
 });
+
+it('never saves a bank account number or a payment-proof address, wherever the answer holds them', () => {
+  const profile: SavedQuery = {
+    queryKey: ['user', 'profile', '7'],
+    queryHash: '["user","profile","7"]',
+    dehydratedAt: 1,
+    state: {
+      data: {
+        id: 7,
+        account_name: 'Pema Choden',
+        account_number: '200108840',
+        bank: { id: 2, name: 'T Bank' },
+      },
+      dataUpdatedAt: 1,
+    } as SavedQuery['state'],
+  };
+  const orders: SavedQuery = {
+    queryKey: ['user', 'orders', 'mine'],
+    queryHash: '["user","orders","mine"]',
+    dehydratedAt: 1,
+    state: {
+      data: [{ id: 'a1', status: 'pending', payment_proof: 'https://m.bt/proof?signature=abc' }],
+      dataUpdatedAt: 1,
+    } as SavedQuery['state'],
+  };
+  for (const limit of [10_000, 400]) {
+    const text = serializeWithinLimit(client(profile, orders), limit);
+    expect(text).not.toContain('200108840');
+    expect(text).not.toContain('signature=abc');
+  }
+  const saved = JSON.parse(serializeWithinLimit(client(profile, orders))) as PersistedClient;
+  expect(saved.clientState.queries[0].state.data).toEqual({
+    id: 7,
+    account_name: 'Pema Choden',
+    bank: { id: 2, name: 'T Bank' },
+  });
+  expect(saved.clientState.queries[1].state.data).toEqual([{ id: 'a1', status: 'pending' }]);
+});

@@ -106,12 +106,13 @@ export function productFromPages(client: QueryClient, id: number | string): Prod
 }
 
 /**
- * After a product was added or changed: Home's pages, the product's details, the seller's own list and the
+ * After a product was added or changed: Home's pages and searches, the product's details, the seller's own list and the
  * cart (which holds its price) are read afresh where they show.
  */
 export async function afterProductSaved(client: QueryClient, id?: number | string): Promise<void> {
   await Promise.all([
     invalidateSaved(client, ['catalogue', 'pages']),
+    invalidateSaved(client, ['catalogue', 'search']),
     id === undefined ? null : invalidateSaved(client, catalogueKeys.product(id)),
     invalidateSaved(client, myProductsKeys.all),
     afterCartChanged(client),
@@ -126,6 +127,17 @@ export async function afterProductDeleted(client: QueryClient, id: number | stri
   const isOther = (product: { id: unknown }) => String(product.id) !== String(id);
   client.setQueriesData<ProductPages>({ queryKey: ['catalogue', 'pages'] }, (pages) =>
     pages ? { ...pages, pages: pages.pages.map((page) => page.filter(isOther)) } : pages,
+  );
+  // Home's searches hold their pages as { products, count }.
+  client.setQueriesData<InfiniteData<{ products: Product[]; count?: number }, unknown>>(
+    { queryKey: ['catalogue', 'search'] },
+    (pages) =>
+      pages
+        ? {
+            ...pages,
+            pages: pages.pages.map((page) => ({ ...page, products: page.products.filter(isOther) })),
+          }
+        : pages,
   );
   client.setQueriesData<Product[]>({ queryKey: myProductsKeys.all }, (list) => list?.filter(isOther));
   client.setQueryData<Product | null>(catalogueKeys.product(id), null);

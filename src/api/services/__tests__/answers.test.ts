@@ -75,7 +75,7 @@ const rows: Row[] = [
     user: 'aggregator',
     call: () => getProductsByUser(String(signedIn!.user.id)),
     records: (answer) => answer.data.results,
-    shown: ids,
+    shown: (page) => ids(page.products),
   },
   {
     operation: 'getProductDetails',

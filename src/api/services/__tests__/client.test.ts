@@ -5,6 +5,7 @@
  */
 import apiClient from '@/api/client';
 import { isServerReachable, noteServerAnswered } from '@/api/reachability';
+import { login } from '@/api/services/accounts';
 import { addToCart } from '@/api/services/cart';
 import { getMasterByType } from '@/api/services/masters';
 import { getProductDetails, getProducts } from '@/api/services/products';
@@ -101,6 +102,15 @@ describe('failure statuses', () => {
     expect(lines[0]).toMatch(/^API Error:/);
     expect(lines[0]).toContain(`status: ${status}`);
     expect(lines.slice(1)).toEqual(line ? [line] : []);
+  });
+
+  it('a sign-in refused with 403 (a suspended account) leaves the words to the screen', async () => {
+    answer = { status: 403, body: { detail: 'This account is suspended. Please contact support.' } };
+
+    const { failure } = await failureOf(() => login('aggregator', 'Secret@2026'));
+
+    expect(failure.response.data.detail).toBe('This account is suspended. Please contact support.');
+    expect(showAlert).not.toHaveBeenCalled();
   });
 
   it('a public path answering 401 says it might require login', async () => {

@@ -1,5 +1,11 @@
 import { AnswerError } from '@/api/failure';
-import { getProductOrders, getUserOrders, updateOrderStatus, verifyPayment } from '@/api/services/orders';
+import {
+  getOrdersSummary,
+  getProductOrders,
+  getUserOrders,
+  updateOrderStatus,
+  verifyPayment,
+} from '@/api/services/orders';
 import type { Order } from '@/api/types';
 
 import {
@@ -139,6 +145,21 @@ it('updateOrderStatus lets the buyer cancel a pending order', async () => {
   });
 });
 
+it.each([
+  // The seed: the aggregator's product orders still pending, the buyer's orders waiting for receipt.
+  { user: 'aggregator', list: getProductOrders, status: 'pending' },
+  { user: 'buyer', list: getUserOrders, status: 'payment_verified' },
+])("getOrdersSummary counts the $user's orders that wait ($status)", async ({ user, list, status }) => {
+  await signInAs(market, user);
+  const expected = (await list()).filter((order) => order.status === status).length;
+
+  const summary = await getOrdersSummary();
+
+  expect(market.last()).toMatchObject({ method: 'GET', path: '/orders/orders/summary/' });
+  expect(summary.waiting).toBe(expected);
+  expect(expected).toBeGreaterThan(0);
+});
+
 describe('failures are logged by name and handed on', () => {
   it.each([
     {
@@ -193,6 +214,7 @@ describe('an answer without results', () => {
   it.each([
     { operation: 'getUserOrders', call: getUserOrders },
     { operation: 'getProductOrders', call: getProductOrders },
+    { operation: 'getOrdersSummary', call: getOrdersSummary },
   ])('$operation fails instead of answering "no orders"', async ({ call }) => {
     await expect(call()).rejects.toBeInstanceOf(AnswerError);
   });

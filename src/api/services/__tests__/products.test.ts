@@ -4,11 +4,13 @@ import {
   addProduct,
   deleteProduct,
   getProductDetails,
+  getProductPage,
   getProducts,
   getProductsByUser,
   updateProduct,
 } from '@/api/services/products';
 import type { Product } from '@/api/types';
+import { buildSearchQuery, searchWords } from '@/lib/productSearch';
 
 import {
   type CannedAnswer,
@@ -61,6 +63,26 @@ describe('catalogue reads', () => {
     await expect(getProducts('page=99&limit=10')).resolves.toEqual([]);
   });
 
+  it('getProductPage sends a search as built and answers its page with the count of matches', async () => {
+    const query = buildSearchQuery(1, {
+      words: searchWords('  Green  '),
+      categoryId: null,
+      ordering: 'price',
+      isOrganicOnly: true,
+      position: null,
+    });
+
+    const page = await getProductPage(query);
+
+    expect(market.last().path).toBe('/product/?page=1&limit=10&search=green&ordering=price&organic=true');
+    expect(page.results.map((product) => product.title)).toEqual([
+      'Fresh Cabbage',
+      'Broccoli',
+      'Green Beans',
+    ]);
+    expect(page.count).toBe(3);
+  });
+
   it('getProductDetails answers the whole body, the product under data', async () => {
     const [first] = await getProducts('page=1&limit=1');
 
@@ -104,12 +126,19 @@ describe("a seller's own products", () => {
     unitId = product.unit!.id;
   });
 
-  it('getProductsByUser asks by seller and answers their products', async () => {
-    const products = await getProductsByUser(String(seller.user.id));
+  it('getProductsByUser asks for a page of the seller and answers their products, and whether more follow', async () => {
+    const first = await getProductsByUser(String(seller.user.id));
 
-    expect(market.last()).toMatchObject({ method: 'GET', path: `/product/?seller=${seller.user.id}` });
-    expect(products.length).toBeGreaterThan(0);
-    products.forEach((product) => expect(product.seller).toMatchObject({ id: seller.user.id }));
+    expect(market.last()).toMatchObject({
+      method: 'GET',
+      path: `/product/?seller=${seller.user.id}&page=1&limit=50`,
+    });
+    expect(first.products.length).toBeGreaterThan(0);
+    expect(first.hasNextPage).toBe(false);
+    first.products.forEach((product) => expect(product.seller).toMatchObject({ id: seller.user.id }));
+    const beyond = await getProductsByUser(String(seller.user.id), 2);
+    expect(market.last().path).toBe(`/product/?seller=${seller.user.id}&page=2&limit=50`);
+    expect(beyond).toEqual({ products: [], hasNextPage: false });
   });
 
   it('addProduct posts the form as multipart, logs its parts without the picture bytes, and answers the body', async () => {
@@ -164,7 +193,7 @@ describe("a seller's own products", () => {
     },
     { kind: 'a plain record', body: () => ({ title: 'Cabbage (large)' }), contentType: /^application\/json/ },
   ])('updateProduct puts $kind with its own content type', async ({ body, contentType }) => {
-    const [own] = await getProductsByUser(String(seller.user.id));
+    const [own] = (await getProductsByUser(String(seller.user.id))).products;
 
     const answer: any = await updateProduct(own.id, body());
 
@@ -175,7 +204,7 @@ describe("a seller's own products", () => {
   });
 
   it('deleteProduct deletes the product path and answers the body', async () => {
-    const [own] = await getProductsByUser(String(seller.user.id));
+    const [own] = (await getProductsByUser(String(seller.user.id))).products;
 
     await expect(deleteProduct(own.id)).resolves.toEqual({ message: 'Product deleted successfully.' });
     expect(market.last()).toMatchObject({ method: 'DELETE', path: `/product/${own.id}/` });
@@ -198,13 +227,42 @@ describe('answer shapes the market server does not send', () => {
     await expect(getProducts('page=1&limit=10')).rejects.toBeInstanceOf(AnswerError);
   });
 
+  const next = 'http://x/v1/api/product/?seller=2&page=2&limit=50';
   it.each([
-    { shape: 'results under data', body: { data: { results: [product] } }, expected: [product] },
-    { shape: 'results at the top level', body: { results: [product] }, expected: [product] },
-    { shape: 'an empty list under data', body: { data: { results: [] }, results: [product] }, expected: [] },
-  ])('getProductsByUser reads $shape', async ({ body, expected }) => {
+    { shape: 'no count', body: { data: { results: [product] } }, count: null },
+    { shape: 'a count of letters', body: { data: { results: [product], count: 'many' } }, count: null },
+    { shape: 'a count', body: { data: { results: [product], count: 31 } }, count: 31 },
+  ])('getProductPage reads $shape', async ({ body, count }) => {
     answer = { body };
-    await expect(getProductsByUser('2')).resolves.toEqual(expected);
+    await expect(getProductPage('page=1&limit=10&search=carrot')).resolves.toEqual({
+      results: [product],
+      count,
+    });
+  });
+
+  it.each([
+    { shape: 'results under data', body: { data: { results: [product] } }, expected: [product], more: false },
+    {
+      shape: 'results and a next page under data',
+      body: { data: { results: [product], next } },
+      expected: [product],
+      more: true,
+    },
+    {
+      shape: 'results at the top level',
+      body: { results: [product], next },
+      expected: [product],
+      more: true,
+    },
+    {
+      shape: 'an empty list under data',
+      body: { data: { results: [], next: null }, results: [product] },
+      expected: [],
+      more: false,
+    },
+  ])('getProductsByUser reads $shape', async ({ body, expected, more }) => {
+    answer = { body };
+    await expect(getProductsByUser('2')).resolves.toEqual({ products: expected, hasNextPage: more });
   });
 
   it.each([

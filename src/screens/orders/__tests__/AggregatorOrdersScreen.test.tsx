@@ -1,7 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AnswerError } from '@/api/failure';
-import { getProductOrders, getUserOrders, updateOrderStatus, verifyPayment } from '@/api/services/orders';
+import {
+  getOrdersSummary,
+  getProductOrders,
+  getUserOrders,
+  updateOrderStatus,
+  verifyPayment,
+} from '@/api/services/orders';
 import type { Order } from '@/api/types';
 import { showAlert } from '@/platform/alert';
 import { openURL } from '@/platform/links';
@@ -19,6 +25,7 @@ const fetchMine = jest.mocked(getUserOrders);
 const fetchProductOrders = jest.mocked(getProductOrders);
 const updateStatus = jest.mocked(updateOrderStatus);
 const verify = jest.mocked(verifyPayment);
+const readSummary = jest.mocked(getOrdersSummary);
 const alert = jest.mocked(showAlert);
 const open = jest.mocked(openURL);
 
@@ -41,9 +48,11 @@ async function openSale(order: Order) {
 
 beforeEach(() => {
   // Also drops queued answers a test left unused.
-  for (const mock of [fetchMine, fetchProductOrders, updateStatus, verify, alert, open]) mock.mockReset();
+  for (const mock of [fetchMine, fetchProductOrders, updateStatus, verify, readSummary, alert, open])
+    mock.mockReset();
   updateStatus.mockResolvedValue({});
   verify.mockResolvedValue({});
+  readSummary.mockResolvedValue({ waiting: 0 });
 });
 
 it('loads both lists at once and switches between them without reloading', async () => {
@@ -344,6 +353,8 @@ describe('payment decisions', () => {
     expect(verify).toHaveBeenCalledWith(order.id, 'approve');
     expect(updateStatus).not.toHaveBeenCalled();
     expect(alert).toHaveBeenCalledWith('Success', view.success);
+    // The Orders tab's count follows the decision.
+    expect(readSummary).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('order-dialog')).toBeNull();
     expect(fetchProductOrders).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('status-badge')).toHaveTextContent(view.badge);
@@ -383,6 +394,7 @@ describe('payment decisions', () => {
     expect(updateStatus).toHaveBeenCalledWith(order.id, 'canceled', view.pick);
     expect(verify).not.toHaveBeenCalled();
     expect(alert).toHaveBeenCalledWith('Success', view.success);
+    expect(readSummary).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('order-dialog')).toBeNull();
     expect(fetchProductOrders).toHaveBeenCalledTimes(2);
     expect(screen.getByText(`Rejected by the seller: ${view.pick}`)).toBeTruthy();

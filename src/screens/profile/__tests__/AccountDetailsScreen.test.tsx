@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { getMasterByType } from '@/api/services/masters';
-import { fetchUserById, updateUserDetails } from '@/api/services/users';
+import { fetchUserById, sendConfirmationCode, updateUserDetails } from '@/api/services/users';
 import { readLoginRecord, STORAGE_KEYS, storeLoginRecord } from '@/api/storage';
 import type { User } from '@/api/types';
 import { loadIconFonts } from '@/components/Icon';
@@ -313,6 +313,7 @@ describe('saving', () => {
     await openAccount();
     await startEditing();
     fireEvent.changeText(screen.getByLabelText('Email Address'), 'bad@');
+    fireEvent.changeText(screen.getByLabelText('Current Password'), 'Secret@123');
     fireEvent.press(saveButton());
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Update Failed', message));
     expect(screen.getByText(message)).toBeTruthy();
@@ -333,6 +334,88 @@ describe('saving', () => {
     expect(screen.getByText('Cancel')).toBeTruthy();
     await act(async () => finish({ ...buyer, username: 'pema2' }));
     expect(updateUser).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a new e-mail address or mobile number', () => {
+  it.each([
+    ['Email Address', 'pema.w@example.bt'],
+    ['Phone Number', '17999001'],
+  ])('asks for the current password when %s changes, and sends it with the change', async (label, value) => {
+    updateUser.mockResolvedValueOnce({ ...buyer });
+    await openAccount();
+    await startEditing();
+    expect(screen.queryByLabelText('Current Password')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText(label), value);
+    expect(
+      screen.getByText('To change your e-mail address or mobile number, enter your current password.'),
+    ).toBeTruthy();
+    fireEvent.press(saveButton());
+    expect(alert).toHaveBeenCalledWith(
+      'Validation Error',
+      'Please enter your current password to change your e-mail address or mobile number.',
+    );
+    expect(updateUser).not.toHaveBeenCalled();
+
+    fireEvent.changeText(screen.getByLabelText('Current Password'), 'Secret@123');
+    fireEvent.press(saveButton());
+    expect(await screen.findByText('Profile updated successfully!')).toBeTruthy();
+    expect(sentParts().at(-1)).toEqual(['current_password', 'Secret@123']);
+    expect(screen.queryByLabelText('Current Password')).toBeNull();
+  });
+
+  it('asks nothing more for the same address in other letters or for the other fields', async () => {
+    updateUser.mockResolvedValueOnce({ ...buyer, address_line_2: 'Flat 3' });
+    await openAccount();
+    await startEditing();
+    fireEvent.changeText(screen.getByLabelText('Email Address'), 'Pema@Example.bt');
+    fireEvent.changeText(screen.getByLabelText('Address Line 2'), 'Flat 3');
+    expect(screen.queryByLabelText('Current Password')).toBeNull();
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(updateUser).toHaveBeenCalled());
+    expect(sentParts().map(([name]) => name)).not.toContain('current_password');
+  });
+
+  it("shows the server's refusal of a wrong password and keeps what was typed", async () => {
+    updateUser.mockRejectedValueOnce({
+      response: { status: 400, data: { current_password: ['Your current password is incorrect.'] } },
+    });
+    await openAccount();
+    await startEditing();
+    fireEvent.changeText(screen.getByLabelText('Email Address'), 'pema.w@example.bt');
+    fireEvent.changeText(screen.getByLabelText('Current Password'), 'Wrong@123');
+    fireEvent.press(saveButton());
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Update Failed', 'Your current password is incorrect.'),
+    );
+    expect(screen.getByLabelText('Email Address').props.value).toBe('pema.w@example.bt');
+    expect(screen.getByLabelText('Current Password').props.value).toBe('Wrong@123');
+  });
+
+  it('confirms with a texted code for an account made by a code sign-in', async () => {
+    fetchUser.mockResolvedValueOnce({ ...buyer, confirms_by_code: true });
+    updateUser.mockResolvedValueOnce({ ...buyer, confirms_by_code: true, phone_number: '17999002' });
+    jest
+      .mocked(sendConfirmationCode)
+      .mockResolvedValueOnce({ message: 'A code was sent to your mobile number.' });
+    await openAccount();
+    await startEditing();
+    fireEvent.changeText(screen.getByLabelText('Phone Number'), '17999002');
+    expect(screen.queryByLabelText('Current Password')).toBeNull();
+    fireEvent.press(saveButton());
+    expect(alert).toHaveBeenCalledWith(
+      'Validation Error',
+      'Please enter the 6-digit code we texted to your current number to change your e-mail address or mobile number.',
+    );
+
+    fireEvent.press(screen.getByRole('button', { name: 'Send Code' }));
+    expect(await screen.findByText('Resend in 59s')).toBeTruthy();
+    expect(sendConfirmationCode).toHaveBeenCalledTimes(1);
+    expect(notice).toHaveBeenCalledWith('A code was sent to your mobile number.');
+    fireEvent.changeText(screen.getByLabelText('Confirmation Code'), '12 34-56');
+    fireEvent.press(saveButton());
+    expect(await screen.findByText('Profile updated successfully!')).toBeTruthy();
+    expect(sentParts().at(-1)).toEqual(['confirmation_code', '123456']);
   });
 });
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { changePassword } from '@/api/services/passwords';
+import { fetchUserById, updateUserDetails } from '@/api/services/users';
 import { IOS_APP_STORE_ID, PRIVACY_POLICY_URL, SUPPORT_EMAIL, TERMS_URL } from '@/api/settings';
 import { readLoginRecordText, STORAGE_KEYS, storeLoginRecord } from '@/api/storage';
 import { loadIconFonts } from '@/components/Icon';
@@ -15,10 +16,13 @@ import { SettingsScreen } from '../SettingsScreen';
 jest.mock('@/platform/alert');
 jest.mock('@/platform/links');
 jest.mock('@/api/services/passwords');
+jest.mock('@/api/services/users');
 
 const alert = jest.mocked(showAlert);
 const open = jest.mocked(openURL);
 const change = jest.mocked(changePassword);
+const fetchUser = jest.mocked(fetchUserById);
+const updateUser = jest.mocked(updateUserDetails);
 
 async function openSettings() {
   renderScreen(SettingsScreen, { name: 'Settings', otherRoutes: ['Auth'] });
@@ -34,6 +38,7 @@ beforeAll(() => loadIconFonts());
 beforeEach(async () => {
   jest.clearAllMocks();
   open.mockResolvedValue(undefined);
+  fetchUser.mockResolvedValue(null);
   await storeLoginRecord({ access: 'token', user: { id: 7, role: 'buyer' } });
 });
 
@@ -210,5 +215,55 @@ describe('the password dialog', () => {
       '',
       '',
     ]);
+  });
+});
+
+describe('order text messages', () => {
+  const toggle = () => screen.getByRole('switch', { name: 'Order text messages' });
+  const BUYER = { id: 7, role: 'buyer', phone_number: '17100001' };
+
+  it('shows the switch as the server holds it, and turns texts off there', async () => {
+    fetchUser.mockResolvedValue({ ...BUYER, order_text_messages: true });
+    updateUser.mockResolvedValue({ ...BUYER, order_text_messages: false });
+    await openSettings();
+    await waitFor(() => expect(toggle()).toBeChecked());
+    expect(fetchUser).toHaveBeenCalledWith(7);
+    expect(screen.getByText('Texts to your mobile when an order arrives or changes')).toBeTruthy();
+
+    await act(async () => fireEvent(toggle(), 'valueChange', false));
+    expect(updateUser).toHaveBeenCalledWith(7, { order_text_messages: false });
+    expect(toggle()).not.toBeChecked();
+    expect(toggle()).toBeEnabled();
+    // The device's copy of the account follows.
+    expect(JSON.parse((await readLoginRecordText())!).user.order_text_messages).toBe(false);
+  });
+
+  it('puts the switch back and says why when the server refuses', async () => {
+    fetchUser.mockResolvedValue({ ...BUYER, order_text_messages: false });
+    updateUser.mockRejectedValueOnce(
+      Object.assign(new Error('Request failed with status code 400'), {
+        response: { status: 400, data: { detail: 'Not now.' } },
+      }),
+    );
+    await openSettings();
+    await waitFor(() => expect(toggle()).not.toBeChecked());
+    await act(async () => fireEvent(toggle(), 'valueChange', true));
+    expect(updateUser).toHaveBeenCalledWith(7, { order_text_messages: true });
+    expect(alert).toHaveBeenCalledWith('Error', 'Not now.');
+    expect(toggle()).not.toBeChecked();
+  });
+
+  it('is on by default, and says what is missing for an account without a mobile number', async () => {
+    await storeLoginRecord({ access: 'token', user: { id: 7, role: 'buyer', phone_number: '' } });
+    await openSettings();
+    expect(toggle()).toBeChecked();
+    expect(await screen.findByText('Add a mobile number in Profile Details to get them')).toBeTruthy();
+  });
+
+  it('is not offered to a visitor', async () => {
+    await storeLoginRecord({ user: { role: 'buyer' } });
+    await openSettings();
+    await waitFor(() => expect(fetchUser).not.toHaveBeenCalled());
+    expect(screen.queryByRole('switch', { name: 'Order text messages' })).toBeNull();
   });
 });

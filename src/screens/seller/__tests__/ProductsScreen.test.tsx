@@ -8,7 +8,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import { getMasterByType } from '@/api/services/masters';
-import { deleteProduct, getProductsByUser, updateProduct } from '@/api/services/products';
+import {
+  deleteProduct,
+  getProductsByUser,
+  type SellerProductPage,
+  updateProduct,
+} from '@/api/services/products';
 import { removeLoginRecord, storeLoginRecord } from '@/api/storage';
 import type { Product } from '@/api/types';
 import { showAlert } from '@/platform/alert';
@@ -102,7 +107,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await storeLoginRecord({ access: 'token', user: { id: 7, role: 'aggregator' } });
-  load.mockResolvedValue([chilli, beans]);
+  load.mockResolvedValue({ products: [chilli, beans], hasNextPage: false });
   jest
     .mocked(getMasterByType)
     .mockImplementation(async (type) =>
@@ -116,7 +121,7 @@ beforeEach(async () => {
 describe('the list', () => {
   it("shows the seller's products with their picture, price, category and stock", async () => {
     await renderList();
-    expect(load).toHaveBeenCalledWith('7');
+    expect(load).toHaveBeenCalledWith('7', 1);
     expect(await screen.findByText('Chilli')).toBeTruthy();
     expect(screen.getByText('Nu. 120.00')).toBeTruthy();
     expect(screen.getByText('Vegetables')).toBeTruthy();
@@ -127,8 +132,21 @@ describe('the list', () => {
     expect(beansThumb.props.source).toEqual(require('@/assets/images/carrots.jpg'));
   });
 
+  it('reads every page of a long list, one after the other', async () => {
+    load
+      .mockResolvedValueOnce({ products: [chilli], hasNextPage: true })
+      .mockResolvedValueOnce({ products: [beans], hasNextPage: false });
+    await renderList();
+    expect(await screen.findByText('Chilli')).toBeTruthy();
+    expect(await screen.findByText('Beans')).toBeTruthy();
+    expect(load.mock.calls).toEqual([
+      ['7', 1],
+      ['7', 2],
+    ]);
+  });
+
   it('invites the first product when there is none', async () => {
-    load.mockResolvedValue([]);
+    load.mockResolvedValue({ products: [], hasNextPage: false });
     await renderList();
     expect(await screen.findByText('No products found.')).toBeTruthy();
     expect(screen.getByText('Tap "＋ Add New Product" to get started!')).toBeTruthy();
@@ -157,11 +175,11 @@ describe('the list', () => {
   it('reloads with the Refresh button, showing that it is busy', async () => {
     await renderList();
     await screen.findByText('Chilli');
-    let finish: (products: Product[]) => void = () => undefined;
+    let finish: (page: SellerProductPage) => void = () => undefined;
     load.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
     fireEvent.press(screen.getByText('Refresh Products'));
     expect(await screen.findByText('Refreshing...')).toBeTruthy();
-    await act(async () => finish([beans]));
+    await act(async () => finish({ products: [beans], hasNextPage: false }));
     expect(await screen.findByText('Refresh Products')).toBeTruthy();
     expect(screen.queryByText('Chilli')).toBeNull();
   });
@@ -174,7 +192,7 @@ describe('the list', () => {
 
     await storeLoginRecord({ access: 'other', user: { id: 8, role: 'aggregator' } });
     await refocus();
-    await waitFor(() => expect(load).toHaveBeenLastCalledWith('8'));
+    await waitFor(() => expect(load).toHaveBeenLastCalledWith('8', 1));
 
     await removeLoginRecord();
     await refocus();

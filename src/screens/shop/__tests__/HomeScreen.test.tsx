@@ -11,6 +11,7 @@ import type { Product } from '@/api/types';
 import { loadIconFonts } from '@/components/Icon';
 import { showAlert } from '@/platform/alert';
 import { deviceStore } from '@/platform/stores';
+import { homeDisplayMark } from '@/state/firstDisplay';
 import { createTestQueryClient, renderScreen } from '@/testing/renderScreen';
 
 import { prefetchFirstProductPage, takeFirstProductPage } from '../firstProductPage';
@@ -147,6 +148,22 @@ describe('the first page asked for at start-up', () => {
     await pullToRefresh();
     expect(await screen.findByText('3 items')).toBeTruthy();
     expect(products.mock.calls).toEqual([['page=1&limit=10'], ['page=1&limit=10']]);
+  });
+
+  it('announces its first display once the products show, and only once', async () => {
+    const startUpAnswer = deferred<Product[]>();
+    products.mockReturnValueOnce(startUpAnswer.promise).mockResolvedValueOnce(page(1, 3));
+    prefetchFirstProductPage(queryClient);
+    const mark = homeDisplayMark();
+    renderHome();
+    expect(await screen.findByText('Loading products...')).toBeTruthy();
+    expect(homeDisplayMark()).toBe(mark);
+    await act(async () => startUpAnswer.resolve(page(1, 10)));
+    expect(await screen.findByText('10 items • More to load')).toBeTruthy();
+    expect(homeDisplayMark()).toBe(mark + 1);
+    await pullToRefresh();
+    expect(await screen.findByText('3 items')).toBeTruthy();
+    expect(homeDisplayMark()).toBe(mark + 1);
   });
 
   it('shows its failure like a failure of Home\'s own request, and "Try Again" asks again', async () => {
