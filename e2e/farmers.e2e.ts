@@ -7,7 +7,7 @@ test.beforeEach(() => resetDb());
 /** Screens lower in the stack stay mounted, so only what is on screen counts. */
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 
-test('an aggregator registers a farmer with a crop, opens the record, renames the farmer and finds it', async ({
+test('an aggregator registers a farmer with a crop, opens the record, renames and moves the farmer and finds it there', async ({
   page,
 }) => {
   const record = await signInAs(page, 'aggregator');
@@ -40,6 +40,7 @@ test('an aggregator registers a farmer with a crop, opens the record, renames th
   await shown(page, 'Edit Details').click();
   await expect(shown(page, 'Basic Information')).toBeVisible();
   await page.getByLabel('Full Name').filter({ visible: true }).fill('Sonam Choden Wangmo');
+  await page.getByLabel('Full Location').filter({ visible: true }).fill('Drukgyel, Paro');
   await page.getByRole('button', { name: 'Save Changes' }).click();
   await expect(shown(page, 'Farmer details updated successfully!')).toBeVisible();
   await shown(page, 'OK').click();
@@ -55,9 +56,13 @@ test('an aggregator registers a farmer with a crop, opens the record, renames th
     expect.objectContaining({ name: 'Mountain Buckwheat', quantity: 20, price: '45.50' }),
   ]);
 
-  // Pressing the tab again returns to the list, where the search finds the new farmer by its phone digits.
+  // Pressing the tab again returns to the list, which shows the changed place; the search finds the new
+  // farmer by its phone digits and by that place.
   await page.getByRole('tab', { name: 'Farmers' }).click();
+  await expect(shown(page, 'Drukgyel, Paro')).toBeVisible();
   await page.getByPlaceholder('Search by name, phone, location...').fill('7654');
   await expect(shown(page, 'Found 1 farmer')).toBeVisible();
   await expect(shown(page, 'Sonam Choden Wangmo')).toBeVisible();
+  await page.getByPlaceholder('Search by name, phone, location...').fill('drukgyel');
+  await expect(shown(page, 'Found 1 farmer')).toBeVisible();
 });

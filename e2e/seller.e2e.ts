@@ -34,7 +34,9 @@ async function ownProducts(token: string, sellerId: number): Promise<OwnProduct[
   return answer.body.data.results;
 }
 
-test('an aggregator adds a product with a picture, changes its price and deletes it', async ({ page }) => {
+test('an aggregator adds a product with a picture, changes its price and deletes it; every list follows', async ({
+  page,
+}) => {
   const record = await signInAs(page, 'aggregator');
   const before = await ownProducts(record.access, record.user.id);
   await page.goto('/');
@@ -67,9 +69,8 @@ test('an aggregator adds a product with a picture, changes its price and deletes
   expect(added?.photos).toHaveLength(1);
   expect(added?.location).toEqual(PARO);
 
-  // The list does not reload by itself on return; Refresh brings the new product.
+  // Back on My Products the new product is listed, without a refresh.
   await expect(shown(page, 'My Products')).toBeVisible();
-  await page.getByRole('button', { name: 'Refresh Products' }).click();
   const row = page.getByTestId(`product-row-${added?.id}`);
   await expect(row.getByText('Nu. 350.00')).toBeVisible();
 
@@ -83,12 +84,55 @@ test('an aggregator adds a product with a picture, changes its price and deletes
   await pressAlertButton(page, 'Updated!', 'OK');
   await expect(row.getByText('Nu. 320.00')).toBeVisible();
 
+  // Home follows the change (the newest product leads its first page); its details stay open in Home's tab.
+  await page.getByRole('tab', { name: 'Home' }).click();
+  const tile = page.getByTestId(`product-tile-${added?.id}`);
+  await expect(tile.getByText('Nu. 320.00', { exact: true })).toBeVisible();
+  await tile.getByTestId(`product-picture-${added?.id}`).click();
+  await expect(shown(page, 'Gathered in the hills above Paro.')).toBeVisible();
+  await page.getByRole('tab', { name: 'Products' }).click();
+
   // And delete it.
   await row.getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByText('Are you sure you want to delete "Wild Honey"?')).toBeVisible();
   await pressAlertButton(page, 'Delete Product', 'OK');
   await pressAlertButton(page, 'Deleted', 'OK');
   await expect(row).toBeHidden();
+
+  // The details left open on Home say it is gone, and offer no "Add to Cart".
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(shown(page, 'Product not found')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Add to Cart' }).filter({ visible: true })).toHaveCount(0);
+  await shown(page, 'Go Back').click();
+  await expect(page.getByText('10 items • More to load')).toBeVisible();
+  await expect(tile).toHaveCount(0);
   const after = await ownProducts(record.access, record.user.id);
   expect(after.map((p) => p.id)).toEqual(before.map((p) => p.id));
+});
+
+test("the photo viewer's pencil is the seller's own: it opens the product in My Products' form", async ({
+  page,
+}) => {
+  const record = await signInAs(page, 'aggregator');
+  const [own] = await ownProducts(record.access, record.user.id);
+  await page.goto(`/product/${own.id}`);
+  await page.getByRole('button', { name: 'Photo 1' }).filter({ visible: true }).first().click();
+  await page.getByRole('button', { name: 'Edit product' }).click();
+  await expect(shown(page, 'Edit Product')).toBeVisible();
+  await expect(page.getByLabel('Product Name *').filter({ visible: true })).toHaveValue(own.title);
+
+  // Someone else's product: the viewer has no pencil.
+  const others = await api.request('GET', '/product/?page=1&limit=50');
+  const other = (others.body.data.results as { id: number; seller: { id: number } }[]).find(
+    (product) => product.seller.id !== record.user.id,
+  )!;
+  await page.goto(`/product/${other.id}`);
+  await page.getByRole('button', { name: 'Photo 1' }).filter({ visible: true }).first().click();
+  await expect(
+    page
+      .getByText(/^1 \/ \d+$/)
+      .filter({ visible: true })
+      .last(),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Edit product' })).toHaveCount(0);
 });

@@ -10,6 +10,8 @@ interface CatalogueProduct {
   id: number;
   title: string;
   price: string;
+  /** What the server charges for one unit: the price less its discount. */
+  discounted_price: string;
   photos: string[];
   location: { latitude: number; longitude: number };
 }
@@ -89,7 +91,7 @@ test('a visitor browses, filters, pages, opens a product and keeps a guest cart 
   await expect(rows.getByText(second.title, { exact: true })).toBeVisible();
   await expect(page.getByText('Items: 2')).toBeVisible();
   const total = (quantityOfFirst: number, withSecond = true) =>
-    `Total: Nu. ${(Number(first.price) * quantityOfFirst + (withSecond ? Number(second.price) : 0)).toFixed(2)}`;
+    `Total: Nu. ${(Number(first.discounted_price) * quantityOfFirst + (withSecond ? Number(second.discounted_price) : 0)).toFixed(2)}`;
   await expect(page.getByText(total(1), { exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: 'Increase quantity' }).first().click();

@@ -3,9 +3,17 @@ import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig 
 import { showAlert } from '@/platform/alert';
 
 import { isAnswerError } from './failure';
+import { noteServerAnswered, noteServerUnreachable } from './reachability';
 import { reportSessionRefusal, wasTokenRefused } from './sessionRefusal';
 import { BASE_URL } from './settings';
 import { parseLoginRecord, readLoginRecordText } from './storage';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** A request whose failure is expected and handled by its caller: no log line, no alert. */
+    isQuiet?: boolean;
+  }
+}
 
 /** Requests whose path contains one of these count as public catalogue reads. */
 export const PUBLIC_PATH_FRAGMENTS = ['/products', '/master-management', '/category'];
@@ -96,7 +104,24 @@ async function checkSessionRefusal(error: AxiosError): Promise<void> {
   }
 }
 
+/** Whether a failed request reached the server; a request cancelled on the device says nothing about it. */
+function noteReachability(error: AxiosError): void {
+  if (error.response) noteServerAnswered();
+  else if (error.code !== AxiosError.ERR_CANCELED) noteServerUnreachable();
+}
+
+/**
+ * A read the server never answered is told by the offline banner alone (the failure makes it show), and
+ * the screen shows what was saved; an alert for every read would pile up over it. Actions still get the
+ * alert, followed by the screen's own.
+ */
+function isRead(error: AxiosError): boolean {
+  return (error.config?.method ?? 'get').toLowerCase() === 'get';
+}
+
 async function reportFailure(error: AxiosError): Promise<never> {
+  noteReachability(error);
+  if (error.config?.isQuiet) throw error;
   const path = error.config?.url;
   console.log('API Error:', {
     status: error.response?.status,
@@ -126,10 +151,10 @@ async function reportFailure(error: AxiosError): Promise<never> {
   } else if (error.code === 'ECONNABORTED') {
     console.warn('Request timeout');
   } else if ((error.message ?? '').includes('Network Error')) {
-    showAlert('Network Error', 'Please check your internet connection');
+    if (!isRead(error)) showAlert('Network Error', 'Please check your internet connection');
   } else if (error.code !== 'ERR_NETWORK' && error.code !== 'ERR_CONNECTION_REFUSED') {
     console.error('Unhandled error:', { code: error.code, message: error.message });
-  } else {
+  } else if (!isRead(error)) {
     showAlert('Connection Error', `Cannot connect to ${BASE_URL}`);
   }
   throw error;
@@ -143,7 +168,10 @@ export function createApiClient(baseURL: string = BASE_URL): AxiosInstance {
   });
   client.interceptors.request.use(attachToken, (error: unknown) => Promise.reject(error));
   client.interceptors.response.use(
-    (response) => response,
+    (response) => {
+      noteServerAnswered();
+      return response;
+    },
     (error: unknown) => (axios.isAxiosError(error) ? reportFailure(error) : Promise.reject(error)),
   );
   return client;

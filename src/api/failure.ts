@@ -40,13 +40,22 @@ export function plainTextBody(body: unknown): string | null {
   return text;
 }
 
-function responseBody(error: unknown): unknown {
-  return (error as { response?: { data?: unknown } } | null | undefined)?.response?.data;
+/**
+ * The body of a refusal (a 4xx answer), whose words are meant for the user. A server error's body (5xx)
+ * is not: "Internal server error" tells a user nothing, so it counts as no body and the screen's own text
+ * shows.
+ */
+export function refusalBody(error: unknown): unknown {
+  const response = (error as { response?: { status?: unknown; data?: unknown } } | null | undefined)
+    ?.response;
+  if (!response) return undefined;
+  if (typeof response.status === 'number' && response.status >= 500) return undefined;
+  return response.data;
 }
 
 /** The server's own words for a refusal: the body's `detail`, else its `message`, else a plain-text body. */
 export function serverText(error: unknown): string | null {
-  const body = responseBody(error);
+  const body = refusalBody(error);
   if (body && typeof body === 'object' && !Array.isArray(body)) {
     const { detail, message } = body as { detail?: unknown; message?: unknown };
     return nonBlankText(detail) ?? nonBlankText(message);
@@ -55,7 +64,7 @@ export function serverText(error: unknown): string | null {
 }
 
 /**
- * The text a user sees for a failure: the server's own words when it sent any; for an answer the app
+ * The text a user sees for a failure: the server's own words when it refused (4xx); for an answer the app
  * could not read, that error's text (the screen's usual words, such as "Invalid username or password.",
  * would be wrong then); else the screen's text; else one general sentence. Never the error's own message
  * otherwise: a JavaScript or transport text such as "timeout of 30000ms exceeded".

@@ -4,9 +4,20 @@ import { AnswerError } from './failure';
 
 /** Entries dropped while one answer is read, by kind; logged once per answer. */
 let droppedEntries: Map<string, number> | null = null;
+/** Fields read as absent while one answer is read, by name; logged once per answer. */
+let unreadableFields: Map<string, number> | null = null;
+
+function count(counts: Map<string, number> | null, name: string): void {
+  if (counts) counts.set(name, (counts.get(name) ?? 0) + 1);
+}
 
 function noteDropped(kind: string): void {
-  if (droppedEntries) droppedEntries.set(kind, (droppedEntries.get(kind) ?? 0) + 1);
+  count(droppedEntries, kind);
+}
+
+/** A field whose value was not of its kind, so it was read as absent and the screen's fallback shows. */
+export function noteUnreadableField(name: string): void {
+  count(unreadableFields, name);
 }
 
 export interface ListOptions {
@@ -42,24 +53,30 @@ export function listOf<T>(
 }
 
 /**
- * Reads a value with its schema. Invalid list entries are dropped with one log line for the whole value;
- * a value of the wrong shape fails with an AnswerError. The log names keys and counts, never values,
- * which can be tokens or personal data.
+ * Reads a value with its schema. Invalid list entries are dropped, and unreadable fields read as absent,
+ * with one log line each for the whole value; a value of the wrong shape fails with an AnswerError. The
+ * log names keys and counts, never values, which can be tokens or personal data.
  */
 export function readAnswer<T>(schema: v.GenericSchema<unknown, T>, value: unknown, answer: string): T {
-  const outer = droppedEntries;
+  const outer = { dropped: droppedEntries, fields: unreadableFields };
   const dropped = new Map<string, number>();
+  const fields = new Map<string, number>();
   droppedEntries = dropped;
+  unreadableFields = fields;
   try {
     const result = v.safeParse(schema, value);
     if (dropped.size > 0) {
       console.warn(`Dropped unreadable entries from the ${answer}:`, Object.fromEntries(dropped));
+    }
+    if (fields.size > 0) {
+      console.warn(`Read unreadable fields of the ${answer} as absent:`, Object.fromEntries(fields));
     }
     if (result.success) return result.output;
     const path = v.getDotPath(result.issues[0]);
     console.warn(`Unreadable ${answer} at`, path ?? '(top level)');
     throw new AnswerError(answer, path);
   } finally {
-    droppedEntries = outer;
+    droppedEntries = outer.dropped;
+    unreadableFields = outer.fields;
   }
 }

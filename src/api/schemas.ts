@@ -1,11 +1,13 @@
 /**
  * What the app accepts from the server and from device storage. Every record keeps all the fields it
- * arrived with; the fields the app reads must have their types, or the record is not used. A missing
- * field and a null one mean the same (absent), so screens test for one thing.
+ * arrived with. A record is left out only when a screen could not show it at all (no id, or not an object);
+ * any other field the app reads that is not of its kind is read as absent, so the screen shows its fallback
+ * (an order total of "" shows as Nu. 0.00). A missing field and a null one mean the same (absent), so
+ * screens test for one thing.
  */
 import * as v from 'valibot';
 
-import { listOf } from './parse';
+import { listOf, noteUnreadableField } from './parse';
 import type {
   Advertisement,
   Amount,
@@ -29,12 +31,45 @@ import type {
 
 type Schema<T> = v.GenericSchema<unknown, T>;
 
-/** A JSON object with these fields, and any others kept as they came; a list is no record. */
-function record<const TEntries extends v.ObjectEntries>(entries: TEntries) {
+/**
+ * An optional field that is not of its kind reads as absent (noted for the answer's log line); a field
+ * that was not sent stays unsent, so merging the record into another keeps the other's value.
+ */
+function readOrAbsent(entries: v.ObjectEntries): v.ObjectEntries {
+  return Object.fromEntries(
+    Object.entries(entries).map(([name, schema]) => [
+      name,
+      schema.type === 'optional'
+        ? v.optional(
+            v.pipe(
+              v.unknown(),
+              v.transform((value) => {
+                const result = v.safeParse(schema, value);
+                if (result.success) return result.output;
+                noteUnreadableField(name);
+                return undefined;
+              }),
+            ),
+          )
+        : schema,
+    ]),
+  );
+}
+
+/** A JSON object whose every field present must be of its kind, others kept as they came; a list is no record. */
+function strictRecord<const TEntries extends v.ObjectEntries>(entries: TEntries) {
   return v.pipe(
     v.custom<Record<string, unknown>>((value) => !Array.isArray(value)),
     v.looseObject(entries),
   );
+}
+
+/**
+ * A record as screens read it: its required fields must be of their kind, or the record is not read; its
+ * optional ones read as absent when they are not.
+ */
+function record<const TEntries extends v.ObjectEntries>(entries: TEntries) {
+  return strictRecord(readOrAbsent(entries) as TEntries);
 }
 
 /** Absent, null or of the given kind; null comes out as absent. */
@@ -65,6 +100,9 @@ const amount: Schema<Amount> = v.union([
 
 /** Stock, counts and quantities: a number, never below 0. */
 const count = v.pipe(v.number(), v.finite(), v.minValue(0));
+
+/** A quantity shown as received: a number, or a decimal text read as one. */
+const shownCount = v.union([count, v.pipe(v.string(), v.regex(DECIMAL_TEXT), v.transform(Number))]);
 
 const NUMERIC_TEXT = /^\s*-?\d+(\.\d+)?\s*$/;
 
@@ -117,6 +155,7 @@ export const cartItemSchema: Schema<CartItem> = record({
   product: optional(recordId),
   product_title: optional(text),
   product_price: optional(amount),
+  product_original_price: optional(amount),
   product_stock: optional(count),
   product_photos: optional(listOf(text, 'photo')),
   product_dzongkhag: optional(text),
@@ -129,7 +168,7 @@ const orderItemSchema: Schema<OrderItem> = record({
   id: optional(anyId),
   product_title: optional(text),
   unit: optional(text),
-  quantity: optional(count),
+  quantity: optional(shownCount),
   price: optional(amount),
   total_price: optional(amount),
   // A list of paths, or a single path.
@@ -227,8 +266,11 @@ const userEntries = {
 /** A user record from the server: the fields above, and its id. */
 export const userSchema: Schema<User> = record({ ...userEntries, id: recordId });
 
-/** The answer to a save of a user's details: the fields it carries, with their types. */
-export const userUpdateSchema: Schema<StoredUser> = record({ ...userEntries, id: optional(recordId) });
+/**
+ * The answer to a save of a user's details: the fields it carries, with their types. It is merged into the
+ * login record, so a field of the wrong kind fails the answer rather than wiping what the record holds.
+ */
+export const userUpdateSchema: Schema<StoredUser> = strictRecord({ ...userEntries, id: optional(recordId) });
 
 /** The sign-in answer's `data`: the token and the whole user. */
 export const signedInRecordSchema: Schema<LoginRecord & { access: string; user: User }> = record({
@@ -238,11 +280,12 @@ export const signedInRecordSchema: Schema<LoginRecord & { access: string; user: 
 
 /**
  * The login record as the device holds it: the sign-in answer's `data` plus what saves merged in. Every
- * member is optional (a record without a user id is a visitor's), but those present keep their types.
+ * member is optional (a record without a user id is a visitor's), but those present keep their types: a
+ * record damaged in any of them decides nobody's access and counts as none.
  */
-export const loginRecordSchema: Schema<LoginRecord> = record({
+export const loginRecordSchema: Schema<LoginRecord> = strictRecord({
   access: optional(text),
-  user: optional(record({ ...userEntries, id: optional(recordId) })),
+  user: optional(strictRecord({ ...userEntries, id: optional(recordId) })),
   id: optional(anyId),
   userId: optional(anyId),
 });

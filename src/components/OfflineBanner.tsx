@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatOrderDate } from '@/lib/dates';
-import { isNetworkFailure, useIsOnline } from '@/state/online';
+import { isNetworkFailure, type OfflineCause, useOfflineCause } from '@/state/online';
 
 import { Icon } from './Icon';
 
@@ -12,19 +12,29 @@ interface OfflineBannerProps {
   error: unknown;
 }
 
+function bannerTitle(cause: OfflineCause, hasSaved: boolean): string {
+  if (cause === 'server') {
+    return hasSaved
+      ? "The market can't be reached. Showing what was saved on this device."
+      : "The market can't be reached.";
+  }
+  return hasSaved ? 'You are offline. Showing what was saved on this device.' : 'You are offline.';
+}
+
 /**
- * Says that the screen shows what the device saved: while the device is offline, or when the last read
- * found no connection. Nothing otherwise.
+ * Says that the app is offline (no connection, or a server that does not answer) and, when the screen
+ * shows what the device saved, when that was. It is the one message for reads that fail meanwhile, and it
+ * goes as soon as the market answers again.
  */
 export function OfflineBanner({ savedAt, error }: OfflineBannerProps) {
-  const isOnline = useIsOnline();
+  const cause = useOfflineCause();
   const hasSaved = savedAt !== undefined && savedAt > 0;
-  if (isOnline && !(hasSaved && isNetworkFailure(error))) return null;
+  if (cause === null && !(hasSaved && isNetworkFailure(error))) return null;
   return (
     <View style={styles.banner} role="status" testID="offline-banner">
       <Icon name="cloud-off-outline" size={18} color={DARK_AMBER} />
       <View style={styles.texts}>
-        <Text style={styles.title}>You are offline. Showing what was saved on this device.</Text>
+        <Text style={styles.title}>{bannerTitle(cause, hasSaved)}</Text>
         {hasSaved ? <Text style={styles.saved}>{`Saved ${formatOrderDate(savedAt)}`}</Text> : null}
       </View>
     </View>

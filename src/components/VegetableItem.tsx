@@ -4,10 +4,11 @@ import { memo, useCallback, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '@/api/types';
-import { tilePrice } from '@/lib/productPricing';
+import { shownPrice } from '@/lib/productPricing';
 import type { HomeStackParams } from '@/routes/params';
 
 import { Icon } from './Icon';
+import { PriceLine } from './PriceLine';
 import { Colors } from './theme';
 
 const stockPicture = require('@/assets/images/vegetable.png');
@@ -47,12 +48,12 @@ function VegetableItemView<P extends Product>({ product, imageUrl, onAddToCart }
     }
   }, [onAddToCart, product]);
 
-  const { price, originalPrice, discountBadge } = tilePrice(product);
+  const { price, originalPrice, discountBadge } = shownPrice(product);
   const name = product.title || product.name || '';
   const unitName = product.unit?.name || 'unit';
 
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID={`product-tile-${product.id}`}>
       <View>
         <Pressable
           onPress={handleOpenDetails}
@@ -85,10 +86,13 @@ function VegetableItemView<P extends Product>({ product, imageUrl, onAddToCart }
         <Text style={styles.name} numberOfLines={2}>
           {name}
         </Text>
-        <View style={styles.priceRow}>
-          <Text style={styles.price}>Nu. {price}</Text>
-          {originalPrice !== null ? <Text style={styles.originalPrice}>Nu. {originalPrice}</Text> : null}
-        </View>
+        <PriceLine
+          price={price}
+          originalPrice={originalPrice}
+          style={styles.priceRow}
+          priceStyle={styles.price}
+          originalStyle={styles.originalPrice}
+        />
         <Text style={styles.unit}>per {unitName}</Text>
 
         <Pressable
@@ -140,9 +144,11 @@ const styles = StyleSheet.create({
     // Two lines always, so that the prices and buttons of neighbouring cards line up.
     minHeight: NAME_LINE_HEIGHT * 2,
   },
-  priceRow: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', marginTop: 6 },
-  price: { fontSize: 16, fontWeight: 'bold', color: '#2e7d32', marginRight: 6 },
-  originalPrice: { fontSize: 12, color: Colors.lightText, textDecorationLine: 'line-through' },
+  // The struck-through price under the price, its line kept on every tile, so that a narrow tile never
+  // wraps one price and not its neighbour's and the buttons of a row stay level.
+  priceRow: { marginTop: 6, flexDirection: 'column', alignItems: 'flex-start', minHeight: 36 },
+  originalPrice: { marginLeft: 0 },
+  price: { fontSize: 16, fontWeight: 'bold', color: '#2e7d32' },
   unit: { fontSize: 12, color: '#666', marginTop: 2, marginBottom: 10 },
   button: {
     flexDirection: 'row',

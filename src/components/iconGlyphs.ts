@@ -6,6 +6,7 @@
 export const ICON_GLYPHS = {
   MaterialCommunityIcons: [
     'account',
+    'account-circle-outline',
     'account-group',
     'account-off',
     'account-outline',
@@ -33,6 +34,7 @@ export const ICON_GLYPHS = {
     'check-circle',
     'check-circle-outline',
     'check-decagram',
+    'checkbox-blank-circle-outline',
     'checkbox-blank-outline',
     'checkbox-marked',
     'chevron-down',

@@ -13,6 +13,16 @@ export function resetTo(navigation: AnyNavigation, name: string): void {
 export const resetToAuth = (navigation: AnyNavigation) => resetTo(navigation, 'Auth');
 export const resetToMain = (navigation: AnyNavigation) => resetTo(navigation, 'Main');
 
+/** The sign-in stack opened on the registration form, with sign-in behind it for its back arrow. */
+export function resetToRegistration(navigation: AnyNavigation): void {
+  navigation.dispatch(
+    CommonActions.reset({
+      index: 0,
+      routes: [{ name: 'Auth', state: { index: 1, routes: [{ name: 'SignIn' }, { name: 'Registration' }] } }],
+    }),
+  );
+}
+
 /** The home stack as Home with a freshly loaded cart on top, for checking a checkout's outcome. */
 export function resetToFreshCart(navigation: AnyNavigation): void {
   navigation.dispatch(CommonActions.reset({ index: 1, routes: [{ name: 'Home' }, { name: 'Cart' }] }));

@@ -145,7 +145,7 @@ describe('corrupt values on the device', () => {
     ['a null entry', '[null]', []],
     ['a null among entries', '[null,{"id":1,"title":"Rice"}]', [{ id: 1, title: 'Rice' }]],
     ['an entry without an id', '[{"title":"Rice","quantity":2}]', []],
-    ['a price that is an object', '[{"id":1,"price":{}}]', []],
+    ['a price that is an object, read as none', '[{"id":1,"price":{}}]', [{ id: 1 }]],
     ['a negative quantity', '[{"id":1,"price":"45.00","quantity":-3}]', [{ id: 1, price: '45.00' }]],
     ['a fractional quantity', '[{"id":1,"quantity":2.5}]', [{ id: 1 }]],
     ['a quantity as text', '[{"id":1,"quantity":"2"}]', [{ id: 1 }]],

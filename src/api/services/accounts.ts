@@ -77,8 +77,10 @@ export async function verifyLoginOtp(phoneNumber: string, code: string): Promise
  * first (so that it works offline) and only then tells the server.
  */
 export async function logout(token: string): Promise<unknown> {
+  // Sent after the device has forgotten the sign-in; its caller logs a failure, the user is never asked.
   const response = await apiClient.post('/auth/logout/', undefined, {
     headers: { Authorization: `Bearer ${token}` },
+    isQuiet: true,
   });
   return response.data;
 }

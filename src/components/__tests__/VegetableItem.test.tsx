@@ -32,9 +32,15 @@ beforeAll(() => loadIconFonts());
 
 describe('price line and badges', () => {
   it.each([
-    ['95 at 10', { price: 95, discount: 10 }, 'Nu. 86', 'Nu. 95', '10% OFF'],
-    ['95 at "10.00"', { price: '95.00', discount: '10.00' }, 'Nu. 86', 'Nu. 95.00', '10.00% OFF'],
-    ['120 at 25', { price: '120.00', discount: 25 }, 'Nu. 90', 'Nu. 120.00', '25% OFF'],
+    ['95 at 10', { price: 95, discount: 10 }, 'Nu. 85.50', 'Nu. 95.00', '10% OFF'],
+    [
+      '95 at "10.00" as the server sends it',
+      { price: '95.00', discount: '10.00', discounted_price: '85.50' },
+      'Nu. 85.50',
+      'Nu. 95.00',
+      '10.00% OFF',
+    ],
+    ['120 at 25', { price: '120.00', discount: 25 }, 'Nu. 90.00', 'Nu. 120.00', '25% OFF'],
   ])(
     '%s shows the discounted price, the struck price and the badge',
     (_case, fields, price, struck, badge) => {

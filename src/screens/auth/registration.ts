@@ -1,4 +1,4 @@
-import { failureText, plainTextBody } from '@/api/failure';
+import { failureText, plainTextBody, refusalBody } from '@/api/failure';
 import type { RegistrationFields, RegistrationRecord } from '@/api/services/accounts';
 import type { MasterItem } from '@/api/types';
 import { newPasswordProblem } from '@/lib/passwordRules';
@@ -154,8 +154,7 @@ export interface RegistrationFailure {
 
 /** Turns a refused registration into the alert that explains it. */
 export function registrationFailure(error: unknown): RegistrationFailure {
-  const failure = error as { message?: unknown; response?: { data?: unknown } } | null | undefined;
-  const body = failure?.response?.data;
+  const body = refusalBody(error);
   if (body === undefined || body === null || body === '') {
     return { title: 'Error', message: failureText(error, 'Failed to register. Please try again.') };
   }

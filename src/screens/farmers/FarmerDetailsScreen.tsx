@@ -4,14 +4,13 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useCallback, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { showFailureAlert } from '@/api/failure';
 import { Icon, type IconDescription } from '@/components/Icon';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { Colors } from '@/components/theme';
 import type { FarmerStackParams } from '@/routes/params';
 import { useReloadOnReconnect } from '@/state/online';
 import { farmerOptions } from '@/state/queries/farmers';
-import { fellBackOnSaved, readAfresh } from '@/state/queries/read';
+import { fellBackOnSaved, readAfresh, showReadFailureAlert } from '@/state/queries/read';
 
 import { formatDate, quantityLine, showsUpdated } from './farmerDetails';
 import { avatarLetter } from './farmerForm';
@@ -70,7 +69,7 @@ export function FarmerDetailsScreen() {
     if (outcome.kind === 'failed') {
       const { error } = outcome;
       console.log('Loading farmer details failed:', error instanceof Error ? error.message : 'unknown error');
-      showFailureAlert('Error', 'Failed to load farmer details. Please try again.', error);
+      showReadFailureAlert('Error', 'Failed to load farmer details. Please try again.', error);
       if (fellBackOnSaved(outcome)) setHasShownRecord(true);
     } else {
       setHasShownRecord(true);

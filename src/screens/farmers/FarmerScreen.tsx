@@ -16,7 +16,6 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { showFailureAlert } from '@/api/failure';
 import type { Farmer } from '@/api/types';
 import { CustButton } from '@/components/CustButton';
 import { Icon, type IconDescription } from '@/components/Icon';
@@ -27,9 +26,9 @@ import { Colors } from '@/components/theme';
 import type { FarmerStackParams } from '@/routes/params';
 import { useReloadOnReconnect } from '@/state/online';
 import { farmerListOptions } from '@/state/queries/farmers';
-import { fellBackOnSaved, readAfresh } from '@/state/queries/read';
+import { fellBackOnSaved, readAfresh, showReadFailureAlert } from '@/state/queries/read';
 
-import { countsLine, filterFarmers, shortDate } from './farmerList';
+import { countsLine, farmerPlace, filterFarmers, shortDate } from './farmerList';
 
 const BLUE = '#3498db';
 const GREEN = '#2ecc71';
@@ -54,6 +53,7 @@ function DetailLine({ icon, text }: { icon: IconDescription; text: string }) {
 
 function FarmerCard({ farmer, onOpen }: { farmer: Farmer; onOpen: (id: number) => void }) {
   const added = shortDate(farmer.created_at);
+  const place = farmerPlace(farmer);
   return (
     <View style={styles.card} testID={`farmer-${farmer.id}`}>
       <Pressable
@@ -81,7 +81,7 @@ function FarmerCard({ farmer, onOpen }: { farmer: Farmer; onOpen: (id: number) =
           </View>
         </View>
         {farmer.phone_number ? <DetailLine icon={{ name: 'phone' }} text={farmer.phone_number} /> : null}
-        {farmer.location ? <DetailLine icon={{ name: 'map-marker' }} text={farmer.location} /> : null}
+        {place ? <DetailLine icon={{ name: 'map-marker' }} text={place} /> : null}
         {farmer.dzongkhag ? (
           <DetailLine icon={{ name: 'landmark', type: 'FontAwesome5' }} text={farmer.dzongkhag} />
         ) : null}
@@ -138,7 +138,7 @@ export function FarmerScreen() {
       if (outcome.kind === 'failed') {
         console.log('Loading farmers failed:', messageOf(outcome.error));
         setHasLoadFailed(true);
-        showFailureAlert('Error', LOAD_FAILED_TEXT, outcome.error);
+        showReadFailureAlert('Error', LOAD_FAILED_TEXT, outcome.error);
         if (fellBackOnSaved(outcome)) setHasShownList(true);
       } else {
         setHasLoadFailed(false);

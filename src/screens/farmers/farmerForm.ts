@@ -1,4 +1,4 @@
-import { failureText, plainTextBody } from '@/api/failure';
+import { failureText, plainTextBody, refusalBody } from '@/api/failure';
 import type { MasterItem } from '@/api/types';
 
 /** One crop row of the add and edit forms; names and ids come from the reference lists. */
@@ -179,7 +179,7 @@ export function farmerFailureMessage(error: unknown, fallback: string): string {
   const failure = (error ?? {}) as FailureShape;
   const response = failure.response;
   if (response) {
-    const data = response.data;
+    const data = refusalBody(error);
     if (data && typeof data === 'object' && !Array.isArray(data)) {
       const members = data as Record<string, unknown>;
       if ('profile_image' in members) return `Profile Image Error: ${joined(members.profile_image, ',')}`;

@@ -1,7 +1,15 @@
 import type { Farmer } from '@/api/types';
 
 /**
- * The farmers a query matches, in server order. Name, e-mail, location and dzongkhag ignore case; the phone
+ * Where the farmer is now: the record keeps the place as created under `location` and as last changed
+ * under `full_location`, so an edit shows (and is found) only through the second.
+ */
+export function farmerPlace(farmer: Farmer): string | null {
+  return farmer.full_location || farmer.location || null;
+}
+
+/**
+ * The farmers a query matches, in server order. Name, e-mail, place and dzongkhag ignore case; the phone
  * number is compared as typed. A blank query shows everyone; the query itself is not trimmed for matching.
  */
 export function filterFarmers(farmers: Farmer[], query: string): Farmer[] {
@@ -13,7 +21,7 @@ export function filterFarmers(farmers: Farmer[], query: string): Farmer[] {
     (farmer) =>
       hasFolded(farmer.name) ||
       hasFolded(farmer.email) ||
-      hasFolded(farmer.location) ||
+      hasFolded(farmerPlace(farmer)) ||
       (typeof farmer.phone_number === 'string' && farmer.phone_number.includes(query)) ||
       hasFolded(farmer.dzongkhag),
   );

@@ -1,8 +1,10 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 
 import { getFarmerById, updateFarmer } from '@/api/services/farmers';
 import type { Farmer, FarmerProductEntry } from '@/api/types';
 import { refuseWhenOffline } from '@/state/online';
+import { afterFarmerSaved } from '@/state/queries/farmers';
 
 import { buildFarmerBody, type PhotoField } from './farmerBody';
 import {
@@ -71,6 +73,7 @@ export function photoFieldFor(newPhoto: ChosenPhoto | null, isStoredPhotoRemoved
 
 /** State and handlers of the edit-farmer form. */
 export function useEditFarmer(id: number | string) {
+  const client = useQueryClient();
   const lists = useMasterLists();
   const openLists = useOpenLists();
   const { banner, showCustomError, hideError } = useErrorBanner();
@@ -186,6 +189,7 @@ export function useEditFarmer(id: number | string) {
         }),
       );
       await updateFarmer(typeof id === 'string' ? parseInt(id, 10) : id, body);
+      void afterFarmerSaved(client, id);
       setIsSuccessVisible(true);
     } catch (error) {
       showCustomError(farmerFailureMessage(error, 'Failed to update farmer. Please try again.'));
@@ -205,6 +209,7 @@ export function useEditFarmer(id: number | string) {
     notes,
     lists,
     id,
+    client,
   ]);
 
   return {

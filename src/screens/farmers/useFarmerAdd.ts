@@ -1,8 +1,10 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
 import { createFarmer } from '@/api/services/farmers';
 import type { Farmer } from '@/api/types';
 import { refuseWhenOffline } from '@/state/online';
+import { afterFarmerSaved } from '@/state/queries/farmers';
 
 import { buildFarmerBody } from './farmerBody';
 import {
@@ -40,6 +42,7 @@ const HIDDEN_DIALOG: SuccessDialog = { isVisible: false, message: '', farmer: nu
 
 /** State and handlers of the add-farmer form. */
 export function useFarmerAdd() {
+  const client = useQueryClient();
   const lists = useMasterLists();
   const openLists = useOpenLists();
   const { banner, showCustomError, hideError } = useErrorBanner();
@@ -112,6 +115,7 @@ export function useFarmerAdd() {
         }),
       );
       const created = await createFarmer(body);
+      void afterFarmerSaved(client);
       if (created) {
         setSuccessDialog({ isVisible: true, message: 'Farmer created successfully!', farmer: created });
       }
@@ -120,7 +124,7 @@ export function useFarmerAdd() {
     } finally {
       setIsSubmitting(false);
     }
-  }, [name, phone, location, dzongkhag, productRows, showCustomError, lists, isActive, notes, photo]);
+  }, [name, phone, location, dzongkhag, productRows, showCustomError, lists, isActive, notes, photo, client]);
 
   const closeSuccessDialog = useCallback(() => {
     setSuccessDialog(HIDDEN_DIALOG);

@@ -1,9 +1,10 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getDzongkhags, getMasterByType } from '@/api/services/masters';
 import type { MasterItem } from '@/api/types';
 import { showAlert } from '@/platform/alert';
 import { launchCamera, launchImageLibrary, type PickerResult } from '@/platform/imagePicker';
+import { readDzongkhags, readReferenceList } from '@/state/queries/referenceLists';
 
 import {
   blankRow,
@@ -55,6 +56,7 @@ function listOf(result: PromiseSettledResult<MasterItem[]>): MasterItem[] {
 
 /** Categories, units and dzongkhags, fetched together once; a list that fails stays empty. */
 export function useMasterLists() {
+  const client = useQueryClient();
   const [lists, setLists] = useState<{
     categories: MasterItem[];
     units: MasterItem[];
@@ -70,9 +72,9 @@ export function useMasterLists() {
     let isMounted = true;
     void (async () => {
       const [categories, units, dzongkhags] = await Promise.allSettled([
-        getMasterByType('category'),
-        getMasterByType('uom'),
-        getDzongkhags(),
+        readReferenceList(client, 'category'),
+        readReferenceList(client, 'uom'),
+        readDzongkhags(client),
       ]);
       if (!isMounted) return;
       const loaded = { categories: listOf(categories), units: listOf(units), dzongkhags: listOf(dzongkhags) };
@@ -90,7 +92,7 @@ export function useMasterLists() {
     return () => {
       isMounted = false;
     };
-  }, []);
+  }, [client]);
 
   return { ...lists, isLoadingLists };
 }
@@ -186,9 +188,12 @@ export function useProductRows(initialRows: () => ProductRow[], ids: RowIds) {
       return [...rows, blankRow(uniqueRowId(rows, (attempt) => added(rows, now, attempt)))];
     });
   }, [added]);
-  const removeProduct = useCallback((id: string) => {
-    setProductRows((rows) => removeOrBlank(rows, id, lastRemoved));
-  }, [lastRemoved]);
+  const removeProduct = useCallback(
+    (id: string) => {
+      setProductRows((rows) => removeOrBlank(rows, id, lastRemoved));
+    },
+    [lastRemoved],
+  );
   const updateProduct = useCallback((id: string, field: ProductRowField, text: string) => {
     setProductRows((rows) => updateRow(rows, id, field, text));
   }, []);

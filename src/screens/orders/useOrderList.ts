@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { failureText } from '@/api/failure';
 import type { Order } from '@/api/types';
+import { useReloadWhenInvalidated } from '@/state/invalidation';
 import { useReloadOnReconnect } from '@/state/online';
 import type { OrderListOptions } from '@/state/queries/orders';
 import { readAfresh } from '@/state/queries/read';
@@ -60,7 +61,10 @@ export function useOrderList(options: OrderListOptions, fallbackMessage: string)
     void loadFirst();
   }, [request]);
 
-  useReloadOnReconnect(useCallback(() => void load(true), [load]));
+  const refresh = useCallback(() => void load(true), [load]);
+  useReloadOnReconnect(refresh);
+  // An order placed at checkout (or changed elsewhere) shows when the list is next in view.
+  useReloadWhenInvalidated(options.queryKey, refresh);
 
   const setOrderStatus = useCallback(
     (orderId: string, status: string) => {

@@ -1,21 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  type ImageSourcePropType,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { StoredUser } from '@/api/types';
 import { Icon, type IconName } from '@/components/Icon';
+import { NeedsConnection } from '@/components/NeedsConnection';
 import { OfflineBanner } from '@/components/OfflineBanner';
+import { PersonPicture } from '@/components/PersonPicture';
 import { Colors } from '@/components/theme';
 import type { ProfileStackParams } from '@/routes/params';
 
@@ -30,24 +22,12 @@ import {
 } from './profile';
 import { useProfile } from './useProfile';
 
-const stockPicture = require('@/assets/images/beans.jpg') as ImageSourcePropType;
-
 const RED = '#f44336';
 
-/** The stock picture sits underneath, so it shows while the real one loads and when it fails. */
 function Avatar({ uri }: { uri: string | null }) {
-  const [hasFailed, setHasFailed] = useState(false);
   return (
     <View style={styles.avatarFrame}>
-      <Image source={stockPicture} style={styles.avatar} />
-      {uri && !hasFailed ? (
-        <Image
-          testID="profile-avatar"
-          source={{ uri }}
-          style={[styles.avatar, styles.avatarOver]}
-          onError={() => setHasFailed(true)}
-        />
-      ) : null}
+      <PersonPicture uri={uri} size={80} testID="profile-avatar" />
       <View style={styles.pencilBadge}>
         <Icon name="pencil" size={12} color={Colors.white} />
       </View>
@@ -141,7 +121,9 @@ function SupportMenu() {
   );
 }
 
-function ProfilePage({ user, ...profile }: ReturnType<typeof useProfile> & { user: StoredUser }) {
+type Profile = ReturnType<typeof useProfile>;
+
+function ProfilePage({ user, ...profile }: Profile & { user: StoredUser }) {
   const showsBankProfile = isAggregatorProfile(profile.storedRole, user);
   return (
     <ScrollView contentContainerStyle={styles.content}>
@@ -203,26 +185,94 @@ function ProfilePage({ user, ...profile }: ReturnType<typeof useProfile> & { use
       <Text style={styles.version}>{`${PRODUCT_NAME} v${APP_VERSION}`}</Text>
       <Text style={styles.copyright}>{COPYRIGHT_NOTICE}</Text>
 
+      <LogoutButton profile={profile} />
+    </ScrollView>
+  );
+}
+
+function LogoutButton({ profile }: { profile: Pick<Profile, 'isLoggingOut' | 'handleLogout'> }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={profile.isLoggingOut ? 'Logging out...' : 'Logout'}
+      accessibilityState={{ disabled: profile.isLoggingOut, busy: profile.isLoggingOut }}
+      disabled={profile.isLoggingOut}
+      onPress={profile.handleLogout}
+      style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+    >
+      {profile.isLoggingOut ? (
+        <>
+          <ActivityIndicator size="small" color={RED} />
+          <Text style={styles.logoutText}>Logging out...</Text>
+        </>
+      ) : (
+        <>
+          <Icon name="logout" size={20} color={RED} />
+          <Text style={styles.logoutText}>Logout</Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+/** A visitor's tab: the ways in, sign-in and registration, rather than an error. */
+function VisitorPage({ profile }: { profile: Profile }) {
+  return (
+    <View style={styles.centered}>
+      <Icon name="account-circle-outline" size={80} color={Colors.primaryDark} />
+      <Text style={styles.visitorTitle}>{profile.error}</Text>
+      <Text style={styles.visitorText}>
+        Sign in to see your profile and orders, or register to start buying and selling.
+      </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={profile.isLoggingOut ? 'Logging out...' : 'Logout'}
-        accessibilityState={{ disabled: profile.isLoggingOut, busy: profile.isLoggingOut }}
-        disabled={profile.isLoggingOut}
-        onPress={profile.handleLogout}
-        style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+        onPress={() => void profile.handleGoToLogin()}
+        style={({ pressed }) => [styles.wideButton, styles.loginButton, pressed && styles.pressed]}
       >
-        {profile.isLoggingOut ? (
-          <>
-            <ActivityIndicator size="small" color={RED} />
-            <Text style={styles.logoutText}>Logging out...</Text>
-          </>
-        ) : (
-          <>
-            <Icon name="logout" size={20} color={RED} />
-            <Text style={styles.logoutText}>Logout</Text>
-          </>
-        )}
+        <Text style={styles.loginButtonText}>Go to Login</Text>
       </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        onPress={profile.goToRegistration}
+        style={({ pressed }) => [styles.wideButton, styles.registerButton, pressed && styles.pressed]}
+      >
+        <Text style={styles.registerButtonText}>Register</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * A signed-in user whose profile could not be shown: why, the way to try again or to sign in afresh, and
+ * the settings and logout, which need no profile.
+ */
+function ErrorPage({ profile }: { profile: Profile }) {
+  return (
+    <ScrollView contentContainerStyle={[styles.content, styles.errorContent]}>
+      {profile.needsConnection ? (
+        <NeedsConnection onRetry={() => void profile.fetchUserData()} />
+      ) : (
+        <View style={styles.errorBox}>
+          <Icon name="alert-circle-outline" size={64} color={RED} />
+          <Text style={styles.errorText}>{profile.error}</Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void profile.fetchUserData()}
+            style={({ pressed }) => [styles.wideButton, styles.loginButton, pressed && styles.pressed]}
+          >
+            <Text style={styles.loginButtonText}>Try Again</Text>
+          </Pressable>
+        </View>
+      )}
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void profile.handleGoToLogin()}
+        style={({ pressed }) => [styles.wideButton, styles.registerButton, pressed && styles.pressed]}
+      >
+        <Text style={styles.registerButtonText}>Go to Login</Text>
+      </Pressable>
+      <SupportMenu />
+      <LogoutButton profile={profile} />
     </ScrollView>
   );
 }
@@ -239,19 +289,7 @@ export function ProfileScreen() {
       </View>
     );
   } else if (profile.error) {
-    body = (
-      <View style={styles.centered}>
-        <Icon name="alert-circle-outline" size={64} color={RED} />
-        <Text style={styles.errorText}>{profile.error}</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void profile.handleGoToLogin()}
-          style={({ pressed }) => [styles.loginButton, pressed && styles.pressed]}
-        >
-          <Text style={styles.loginButtonText}>Go to Login</Text>
-        </Pressable>
-      </View>
-    );
+    body = profile.isVisitor ? <VisitorPage profile={profile} /> : <ErrorPage profile={profile} />;
   } else if (!profile.user) {
     body = (
       <View style={styles.centered}>
@@ -276,8 +314,28 @@ const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   loadingText: { marginTop: 12, fontSize: 15, color: Colors.lightText, textAlign: 'center' },
   errorText: { marginTop: 12, marginBottom: 20, fontSize: 16, color: Colors.errorDark, textAlign: 'center' },
-  loginButton: { backgroundColor: '#757575', borderRadius: 8, paddingVertical: 12, paddingHorizontal: 28 },
+  errorContent: { flexGrow: 1 },
+  errorBox: { alignItems: 'center', paddingVertical: 24 },
+  visitorTitle: { marginTop: 12, fontSize: 20, fontWeight: '700', color: Colors.text, textAlign: 'center' },
+  visitorText: {
+    marginTop: 8,
+    marginBottom: 24,
+    fontSize: 15,
+    lineHeight: 21,
+    color: Colors.lightText,
+    textAlign: 'center',
+  },
+  wideButton: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    borderRadius: 24,
+    paddingVertical: 13,
+    marginBottom: 12,
+  },
+  loginButton: { backgroundColor: Colors.primaryDark },
   loginButtonText: { color: Colors.white, fontSize: 16, fontWeight: '600' },
+  registerButton: { borderWidth: 2, borderColor: Colors.primaryDark, backgroundColor: Colors.white },
+  registerButtonText: { color: Colors.primaryDark, fontSize: 16, fontWeight: '600' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -297,8 +355,6 @@ const styles = StyleSheet.create({
   },
   profileBlock: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   avatarFrame: { width: 80, height: 80 },
-  avatar: { width: 80, height: 80, borderRadius: 40, backgroundColor: Colors.gray },
-  avatarOver: { position: 'absolute', top: 0, left: 0 },
   pencilBadge: {
     position: 'absolute',
     right: 0,

@@ -38,9 +38,9 @@ interface Entry {
 function EntryRow({ entry, isLast }: { entry: Entry; isLast: boolean }) {
   const tint = entry.isDanger ? '#ffebee' : `${entry.color}1A`;
   return (
+    // Named by its title and subtitle as shown, so what is read matches what is seen.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={entry.title}
       onPress={entry.onPress}
       style={({ pressed }) => [styles.entry, !isLast && styles.entryDivider, pressed && styles.pressed]}
     >

@@ -1,4 +1,4 @@
-import { failureText, serverText } from '@/api/failure';
+import { failureText, refusalBody, serverText } from '@/api/failure';
 import type { MasterItem, StoredUser } from '@/api/types';
 import type { ConfirmationFields } from '@/components/useIdentityConfirmation';
 import { appendFilePart } from '@/platform/fileParts';
@@ -197,7 +197,7 @@ const ACCOUNT_SAVE_FAILED = 'Failed to update profile. Please try again.';
 export function accountSaveErrorMessage(error: unknown): string {
   const known = serverText(error);
   if (known) return known;
-  const data = (error as { response?: { data?: unknown } } | null)?.response?.data;
+  const data = refusalBody(error);
   if (data && typeof data === 'object' && !Array.isArray(data)) {
     const messages = Object.values(data as Record<string, unknown>)
       .flatMap((value) => (Array.isArray(value) ? value : [value]))

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { showFailureAlert } from '@/api/failure';
-import { getDzongkhags } from '@/api/services/masters';
 import { updateUserDetails } from '@/api/services/users';
 import { mergeUserRecord } from '@/api/storage';
 import type { MasterItem, StoredUser } from '@/api/types';
@@ -11,7 +11,10 @@ import { failureMessage } from '@/lib/cartAddErrors';
 import { showAlert } from '@/platform/alert';
 import { launchCamera, launchImageLibrary, type PickerResult } from '@/platform/imagePicker';
 import { showNotice } from '@/platform/notice';
-import { refuseWhenOffline } from '@/state/online';
+import { refuseWhenOffline, useReloadOnReconnect } from '@/state/online';
+import { afterProfileSaved } from '@/state/queries/profile';
+import { isUnreachable } from '@/state/queries/read';
+import { readDzongkhags } from '@/state/queries/referenceLists';
 
 import {
   accountSaveErrorMessage,
@@ -34,6 +37,7 @@ const SUCCESS_BANNER_MS = 2000;
 /** The account record: loading it, editing it, the picture and the save. */
 export function useAccountDetails() {
   const navigation = useNavigation();
+  const client = useQueryClient();
   const [user, setUser] = useState<StoredUser | null>(null);
   const [savedUser, setSavedUser] = useState<StoredUser | null>(null);
   const [isLoading, setIsLoading] = useState(true);
@@ -47,6 +51,9 @@ export function useAccountDetails() {
   const [selectedDzongkhag, setSelectedDzongkhag] = useState('');
   const [newPicture, setNewPicture] = useState<PendingPicture | null>(null);
   const [isEditing, setIsEditing] = useState(false);
+  // Not read and never saved on this device: the page says it needs a connection instead of empty fields.
+  const [needsConnection, setNeedsConnection] = useState(false);
+  const [savedAt, setSavedAt] = useState<number | undefined>(undefined);
   const isMounted = useRef(true);
   const isSaveRunning = useRef(false);
   const bannerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -62,31 +69,43 @@ export function useAccountDetails() {
   /** Runs once as the screen opens, which starts out loading. */
   const fetchUserData = useCallback(async () => {
     try {
-      const signedIn = await fetchSignedInUser();
+      const signedIn = await fetchSignedInUser(client);
       if (!signedIn) return;
       const { record, answer } = signedIn;
       if (!isMounted.current) return;
+      setSavedAt(signedIn.savedAt);
       const loaded: StoredUser = answer ?? (record as StoredUser);
       setUser(loaded);
       setSavedUser(loaded);
+      setNeedsConnection(false);
     } catch (error) {
       console.log('Error loading account details:', failureMessage(error));
-      if (isMounted.current) showFailureAlert('Error', 'Failed to load profile data.', error);
+      if (!isMounted.current) return;
+      if (isUnreachable(error)) setNeedsConnection(true);
+      else showFailureAlert('Error', 'Failed to load profile data.', error);
     } finally {
       if (isMounted.current) setIsLoading(false);
     }
-  }, []);
+  }, [client]);
+
+  // Only a page that could not load reads again by itself; one being edited keeps what was typed.
+  const retryLoad = useCallback(() => {
+    if (!needsConnection) return;
+    setIsLoading(true);
+    void fetchUserData();
+  }, [needsConnection, fetchUserData]);
+  useReloadOnReconnect(retryLoad);
 
   const fetchDzongkhags = useCallback(async () => {
     try {
-      const list = await getDzongkhags();
+      const list = await readDzongkhags(client);
       if (isMounted.current) setDzongkhags(Array.isArray(list) ? list : []);
     } catch (error) {
       console.log('Error loading dzongkhags:', failureMessage(error));
     } finally {
       if (isMounted.current) setIsDzongkhagsLoading(false);
     }
-  }, []);
+  }, [client]);
 
   useEffect(() => {
     isMounted.current = true;
@@ -220,6 +239,7 @@ export function useAccountDetails() {
         accountUpdateParts(user, selectedDzongkhag, newPicture, Date.now(), proof),
       );
       const updated = await updateUserDetails(user.id, body);
+      void afterProfileSaved(client, user.id, updated);
       await updateStoredLoginRecordQuietly((stored) => mergeUserRecord(stored, updated));
       if (!isMounted.current) return;
       confirmation.reset();
@@ -244,7 +264,7 @@ export function useAccountDetails() {
       isSaveRunning.current = false;
       if (isMounted.current) setIsSaving(false);
     }
-  }, [isEditing, user, hasChanges, selectedDzongkhag, newPicture, needsConfirmation, confirmation]);
+  }, [isEditing, user, hasChanges, selectedDzongkhag, newPicture, needsConfirmation, confirmation, client]);
 
   const handleBack = useCallback(() => {
     if (isEditing && hasChanges) {
@@ -270,6 +290,9 @@ export function useAccountDetails() {
     newPicture,
     isEditing,
     hasChanges,
+    needsConnection,
+    retryLoad,
+    savedAt,
     confirmation,
     needsConfirmation,
     updateField,

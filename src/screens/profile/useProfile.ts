@@ -13,11 +13,12 @@ import type { StoredUser } from '@/api/types';
 import { failureMessage } from '@/lib/cartAddErrors';
 import { showAlert } from '@/platform/alert';
 import type { ProfileStackParams } from '@/routes/params';
-import { resetToAuth } from '@/routes/resets';
+import { resetToAuth, resetToRegistration } from '@/routes/resets';
 import { useAuth } from '@/session/AuthContext';
+import { useReloadWhenInvalidated } from '@/state/invalidation';
 import { useReloadOnReconnect } from '@/state/online';
 import { profileOptions } from '@/state/queries/profile';
-import { fellBackOnSaved, readAfresh } from '@/state/queries/read';
+import { fellBackOnSaved, isUnreachable, readAfresh } from '@/state/queries/read';
 
 import { calculateProfileCompletion, loadErrorMessage } from './profile';
 
@@ -34,6 +35,10 @@ export function useProfile() {
   const [isLoggingOut, setIsLoggingOut] = useState(false);
   const [completion, setCompletion] = useState(0);
   const [storedRole, setStoredRole] = useState<string | null>(null);
+  // Nobody signed in (no record, or one without a user): the visitor's page, not an error.
+  const [isVisitor, setIsVisitor] = useState(false);
+  // Signed in, but neither read nor saved on this device for want of a connection.
+  const [needsConnection, setNeedsConnection] = useState(false);
   // Whose profile was read last, for the offline banner.
   const [shownUserId, setShownUserId] = useState<number | string>('');
   const profileQuery = useQuery({ ...profileOptions(shownUserId), enabled: false });
@@ -48,12 +53,16 @@ export function useProfile() {
       const [record, role] = await Promise.all([readLoginRecord(), readStoredRole()]);
       if (!isCurrent()) return;
       setStoredRole(role ?? null);
+      setIsVisitor(false);
+      setNeedsConnection(false);
       if (!record) {
+        setIsVisitor(true);
         setError('Please log in.');
         return;
       }
       const userId = userIdOfRecord(record);
       if (userId === null) {
+        setIsVisitor(true);
         setError('Unable to identify user. Please log in again.');
         return;
       }
@@ -73,6 +82,7 @@ export function useProfile() {
     } catch (failure) {
       if (!isCurrent()) return;
       console.log('Error loading profile:', failureMessage(failure));
+      setNeedsConnection(isUnreachable(failure));
       setError(loadErrorMessage(failure));
     } finally {
       if (isCurrent()) setIsLoading(false);
@@ -97,6 +107,8 @@ export function useProfile() {
   }, [loadProfile]);
 
   useReloadOnReconnect(fetchUserData);
+  // Details or bank account saved on the pages behind this one: the overview and its gauge follow.
+  useReloadWhenInvalidated(profileOptions(shownUserId).queryKey, fetchUserData);
 
   const confirmLogout = useCallback(async () => {
     try {
@@ -135,6 +147,7 @@ export function useProfile() {
     resetToAuth(navigation);
   }, [navigation, signOut]);
 
+  const goToRegistration = useCallback(() => resetToRegistration(navigation), [navigation]);
   const openAccountDetails = useCallback(() => navigation.navigate('AccountDetails'), [navigation]);
   const openBankProfile = useCallback(() => navigation.navigate('BankProfile'), [navigation]);
 
@@ -144,12 +157,15 @@ export function useProfile() {
     readError: profileQuery.error,
     isLoading,
     error,
+    isVisitor,
+    needsConnection,
     isLoggingOut,
     completion,
     storedRole,
     fetchUserData,
     handleLogout,
     handleGoToLogin,
+    goToRegistration,
     openAccountDetails,
     openBankProfile,
   };

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { failureText, plainTextBody } from '@/api/failure';
+import { failureText, plainTextBody, refusalBody } from '@/api/failure';
 import { BASE_URL, URL } from '@/api/settings';
 import type { MasterItem, Photo, Product } from '@/api/types';
 
@@ -181,10 +181,6 @@ export function hasRequiredEditFields(fields: ProductFields): boolean {
   return !!fields.title.trim() && !!fields.category && !!fields.unit && !!fields.price;
 }
 
-interface FailureLike {
-  response?: { data?: unknown } | null;
-}
-
 function asText(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
@@ -209,7 +205,7 @@ function bodyMessage(body: unknown, fallback: string): string {
 /** Message of a failed edit save. */
 export function updateFailureMessage(error: unknown): string {
   const fallback = 'Update failed. Please try again.';
-  const body = (error as FailureLike | null | undefined)?.response?.data;
+  const body = refusalBody(error);
   if (body === undefined || body === null) return failureText(error, fallback);
   return bodyMessage(body, fallback);
 }
@@ -217,8 +213,8 @@ export function updateFailureMessage(error: unknown): string {
 /** Message of a failed create. */
 export function submissionFailureMessage(error: unknown): string {
   const fallback = 'Failed to add product. Please try again.';
-  const failure = error as FailureLike | null | undefined;
-  if (failure?.response) return bodyMessage(failure.response.data, fallback);
+  const body = refusalBody(error);
+  if (body !== undefined) return bodyMessage(body, fallback);
   return failureText(error, fallback);
 }
 

@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showFailureAlert } from '@/api/failure';
@@ -9,6 +10,7 @@ import type { StoredUser } from '@/api/types';
 import { showAlert } from '@/platform/alert';
 import type { ProductStackParams } from '@/routes/params';
 import { refuseWhenOffline } from '@/state/online';
+import { afterProductSaved } from '@/state/queries/catalogue';
 
 import { appendPictures, currentPositionOrNull } from './pictures';
 import {
@@ -24,6 +26,7 @@ import { usePicturePicking } from './usePicturePicking';
 
 export function useAddProduct() {
   const navigation = useNavigation<NativeStackNavigationProp<ProductStackParams, 'AddProduct'>>();
+  const client = useQueryClient();
   const [fields, setFields] = useState<ProductFields>(NEW_PRODUCT_FIELDS);
   const [pictures, setPictures] = useState<PictureEntry[]>([]);
   const [user, setUser] = useState<StoredUser | null>(null);
@@ -74,6 +77,7 @@ export function useAddProduct() {
       }
       form.append('location', JSON.stringify(position));
       await addProduct(form);
+      void afterProductSaved(client);
       showAlert(
         'Success',
         `Your product "${fields.title}" has been added!`,
@@ -97,7 +101,7 @@ export function useAddProduct() {
       isSavingNow.current = false;
       setIsSaving(false);
     }
-  }, [fields, pictures, user, navigation]);
+  }, [fields, pictures, user, navigation, client]);
 
   return {
     fields,

@@ -1,18 +1,20 @@
+import { type QueryClient, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getMasterByType } from '@/api/services/masters';
 import type { MasterItem } from '@/api/types';
 import { showAlert } from '@/platform/alert';
+import { readReferenceList, type ReferenceList } from '@/state/queries/referenceLists';
 
 import { type Choice, toChoices } from './productForm';
 
-/** A list that cannot be fetched is offered empty rather than blocking the other one. */
-function listOrEmpty(type: string): Promise<MasterItem[]> {
-  return getMasterByType(type).catch(() => []);
+/** A list that cannot be fetched (and was never saved) is offered empty rather than blocking the other one. */
+function listOrEmpty(client: QueryClient, type: ReferenceList): Promise<MasterItem[]> {
+  return readReferenceList(client, type).catch(() => []);
 }
 
 /** The category and unit drop-downs: their entries, loading flags and which one is unfolded. */
 export function useChoiceLists() {
+  const client = useQueryClient();
   const [categoryChoices, setCategoryChoices] = useState<Choice[]>([]);
   const [unitChoices, setUnitChoices] = useState<Choice[]>([]);
   const [isLoadingCategories, setIsLoadingCategories] = useState(true);
@@ -29,24 +31,30 @@ export function useChoiceLists() {
   }, []);
 
   /** Fetches both lists at once; `failureText` is the alert shown when turning them into entries fails. */
-  const loadChoices = useCallback(async (failureText: string) => {
-    setIsLoadingCategories(true);
-    setIsLoadingUnits(true);
-    try {
-      const [categories, units] = await Promise.all([listOrEmpty('category'), listOrEmpty('uom')]);
-      if (!isMounted.current) return;
-      setCategoryChoices(toChoices(categories));
-      setUnitChoices(toChoices(units));
-    } catch (error) {
-      console.log('Loading product choices failed:', error instanceof Error ? error.message : error);
-      if (isMounted.current) showAlert('Error', failureText);
-    } finally {
-      if (isMounted.current) {
-        setIsLoadingCategories(false);
-        setIsLoadingUnits(false);
+  const loadChoices = useCallback(
+    async (failureText: string) => {
+      setIsLoadingCategories(true);
+      setIsLoadingUnits(true);
+      try {
+        const [categories, units] = await Promise.all([
+          listOrEmpty(client, 'category'),
+          listOrEmpty(client, 'uom'),
+        ]);
+        if (!isMounted.current) return;
+        setCategoryChoices(toChoices(categories));
+        setUnitChoices(toChoices(units));
+      } catch (error) {
+        console.log('Loading product choices failed:', error instanceof Error ? error.message : error);
+        if (isMounted.current) showAlert('Error', failureText);
+      } finally {
+        if (isMounted.current) {
+          setIsLoadingCategories(false);
+          setIsLoadingUnits(false);
+        }
       }
-    }
-  }, []);
+    },
+    [client],
+  );
 
   // Unfolding one list folds the other.
   const setCategoryListOpen = useCallback((isOpen: boolean) => {

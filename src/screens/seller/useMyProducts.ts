@@ -7,7 +7,9 @@ import { deleteProduct } from '@/api/services/products';
 import { readLoginRecord } from '@/api/storage';
 import type { LoginRecord, Product, StoredUser } from '@/api/types';
 import { showAlert } from '@/platform/alert';
+import { useReloadWhenInvalidated } from '@/state/invalidation';
 import { refuseWhenOffline, useReloadOnReconnect } from '@/state/online';
+import { afterProductDeleted } from '@/state/queries/catalogue';
 import { myProductsOptions } from '@/state/queries/myProducts';
 import { fellBackOnSaved, readAfresh } from '@/state/queries/read';
 
@@ -104,6 +106,8 @@ export function useMyProducts() {
   }, [loadProducts]);
 
   useReloadOnReconnect(reloadScreen);
+  // A product added, changed or deleted elsewhere (the add form, the details' pencil) shows here.
+  useReloadWhenInvalidated(myProductsOptions(idOf(user)).queryKey, loadProducts);
 
   const deleteConfirmed = useCallback(
     async (product: Product) => {
@@ -112,12 +116,13 @@ export function useMyProducts() {
       try {
         await deleteProduct(product.id);
         showAlert('Deleted', `"${title}" removed.`);
-        void loadProducts();
+        // Drops it from every list and details screen at once; this list then reads afresh.
+        void afterProductDeleted(client, product.id);
       } catch (failure) {
         showFailureAlert('Delete Failed', deleteFailureMessage(failure), failure);
       }
     },
-    [loadProducts],
+    [client],
   );
 
   const handleDelete = useCallback(

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
 import { showFailureAlert } from '@/api/failure';
@@ -5,6 +6,7 @@ import { updateProduct } from '@/api/services/products';
 import type { Product, StoredUser } from '@/api/types';
 import { showAlert } from '@/platform/alert';
 import { refuseWhenOffline } from '@/state/online';
+import { afterProductSaved } from '@/state/queries/catalogue';
 
 import { appendPictures, currentPositionOrNull } from './pictures';
 import {
@@ -24,6 +26,7 @@ import { usePicturePicking } from './usePicturePicking';
 
 /** The edit dialog of the seller's list: its form, pictures, removed photos and the save. */
 export function useProductEditor(user: StoredUser | null, onSaved: () => void) {
+  const client = useQueryClient();
   const [isDialogVisible, setIsDialogVisible] = useState(false);
   const [editedProduct, setEditedProduct] = useState<Product | null>(null);
   const [fields, setFields] = useState<ProductFields>(EMPTY_EDIT_FIELDS);
@@ -104,6 +107,7 @@ export function useProductEditor(user: StoredUser | null, onSaved: () => void) {
       const position = await currentPositionOrNull();
       if (position) form.append('location', JSON.stringify(position));
       await updateProduct(productId, form);
+      void afterProductSaved(client, productId);
       showAlert('Updated!', 'Your product has been updated.');
       closeDialog();
       onSaved();
@@ -114,7 +118,7 @@ export function useProductEditor(user: StoredUser | null, onSaved: () => void) {
       isSavingNow.current = false;
       setIsSaving(false);
     }
-  }, [editedProduct, fields, pictures, removedPositions, user, closeDialog, onSaved]);
+  }, [editedProduct, fields, pictures, removedPositions, user, closeDialog, onSaved, client]);
 
   return {
     isDialogVisible,

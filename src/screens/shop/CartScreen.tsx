@@ -7,7 +7,9 @@ import type { CartItem } from '@/api/types';
 import { BackHeader } from '@/components/BackHeader';
 import { CustButton } from '@/components/CustButton';
 import { Icon } from '@/components/Icon';
+import { NeedsConnection } from '@/components/NeedsConnection';
 import { OfflineBanner } from '@/components/OfflineBanner';
+import { PriceLine } from '@/components/PriceLine';
 import { QuantityStepper } from '@/components/QuantityStepper';
 import { Colors } from '@/components/theme';
 import { formatDistance } from '@/lib/distance';
@@ -19,6 +21,7 @@ import {
   cartTitle,
   isLowStock,
   itemName,
+  itemOriginalPrice,
   itemPicture,
   itemQuantity,
   itemStock,
@@ -63,7 +66,12 @@ function CartRow({ item, distanceKm, isUpdating, onChangeQuantity, onRemove }: C
             <Text style={styles.distance}>{formatDistance(distanceKm, { spaced: true })}</Text>
           </View>
         ) : null}
-        <Text style={styles.price}>Nu. {formatAmount(itemUnitPrice(item))}</Text>
+        <PriceLine
+          price={formatAmount(itemUnitPrice(item))}
+          originalPrice={itemOriginalPrice(item)}
+          style={styles.priceLine}
+          priceStyle={styles.price}
+        />
         {isLowStock(stock) ? <Text style={styles.lowStock}>⚠️ Only {stock} left!</Text> : null}
         <QuantityStepper
           quantity={quantity}
@@ -104,6 +112,7 @@ export function CartScreen() {
         </View>
       );
     }
+    if (cart.needsConnection) return <NeedsConnection onRetry={cart.loadCartItems} />;
     if (cart.errorText) {
       return (
         <View style={styles.centered}>
@@ -186,7 +195,8 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, fontWeight: '700', color: Colors.text },
   distanceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   distance: { marginLeft: 4, fontSize: 13, color: Colors.primaryDark },
-  price: { marginTop: 2, fontSize: 14, color: Colors.lightText },
+  priceLine: { marginTop: 2 },
+  price: { fontSize: 14, color: Colors.lightText },
   lowStock: { marginTop: 2, fontSize: 13, color: WARNING_ORANGE, fontWeight: '600' },
   rowTotal: { marginTop: 8, fontSize: 15, fontWeight: '700', color: Colors.primaryDark },
   removeButton: { paddingLeft: 8, paddingTop: 2 },

@@ -209,7 +209,11 @@ export function ConfirmationScreen() {
             <SummaryRow key={item.id} item={item} />
           ))}
           <View style={styles.totalRow}>
-            <Text style={styles.totalLabel}>Total ({checkout.cartItems.length} items):</Text>
+            <Text style={styles.totalLabel}>
+              {checkout.cartItems.length === 1
+                ? 'Total (1 item):'
+                : `Total (${checkout.cartItems.length} items):`}
+            </Text>
             <Text style={styles.totalAmount}>Nu. {formatAmount(checkout.total)}</Text>
           </View>
         </View>

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { Icon } from '@/components/Icon';
+import { PriceLine } from '@/components/PriceLine';
 import { QuantityStepper } from '@/components/QuantityStepper';
 import { Colors } from '@/components/theme';
 import { type GuestCartEntry, guestQuantity } from '@/lib/guestCart';
@@ -23,8 +24,8 @@ import {
   guestPicture,
   guestRowName,
   guestRowTotal,
+  guestShownPrice,
   guestStock,
-  guestUnitPrice,
   lowStockText,
 } from './guestCartRows';
 import { useGuestCart } from './useGuestCart';
@@ -49,6 +50,7 @@ const GuestCartRow = memo(function GuestCartRow({
   const quantity = guestQuantity(entry);
   const picture = guestPicture(entry);
   const warning = lowStockText(guestStock(entry));
+  const unitPrice = guestShownPrice(entry);
 
   return (
     <View style={styles.row}>
@@ -57,7 +59,12 @@ const GuestCartRow = memo(function GuestCartRow({
         <Text style={styles.name} numberOfLines={2}>
           {guestRowName(entry)}
         </Text>
-        <Text style={styles.unitPrice}>Nu. {formatAmount(guestUnitPrice(entry))}</Text>
+        <PriceLine
+          price={unitPrice.price}
+          originalPrice={unitPrice.originalPrice}
+          style={styles.unitPriceLine}
+          priceStyle={styles.unitPrice}
+        />
         {warning ? <Text style={styles.warning}>{warning}</Text> : null}
         <QuantityStepper
           quantity={quantity}
@@ -204,7 +211,8 @@ const styles = StyleSheet.create({
   picture: { width: 70, height: 70, borderRadius: 10, backgroundColor: '#f0f0f0' },
   rowBody: { flex: 1, marginLeft: 12 },
   name: { fontSize: 15, fontWeight: 'bold', color: '#333' },
-  unitPrice: { marginTop: 2, fontSize: 14, color: '#2e7d32', fontWeight: '600' },
+  unitPriceLine: { marginTop: 2 },
+  unitPrice: { fontSize: 14, color: '#2e7d32', fontWeight: '600' },
   warning: { marginTop: 2, fontSize: 12, color: '#e65100', fontWeight: '600' },
   stepButtonPale: { opacity: 0.35 },
   rowTotal: { marginTop: 8, fontSize: 14, fontWeight: 'bold', color: '#333' },

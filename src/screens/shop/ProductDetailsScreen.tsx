@@ -3,13 +3,16 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/components/Icon';
+import { NeedsConnection } from '@/components/NeedsConnection';
 import { OfflineBanner } from '@/components/OfflineBanner';
+import { PriceLine } from '@/components/PriceLine';
 import { Colors } from '@/components/theme';
+import { shownPrice } from '@/lib/productPricing';
 import type { HomeStackParams } from '@/routes/params';
 
 import { FullScreenImageViewer } from './FullScreenImageViewer';
 import { ImageSlider, SLIDER_HEIGHT } from './ImageSlider';
-import { capitaliseWords, photoAddresses, showsDiscountedPrice } from './productDetails';
+import { capitaliseWords, photoAddresses } from './productDetails';
 import { useProductDetails } from './useProductDetails';
 
 const stockPicture = require('@/assets/images/beans.jpg');
@@ -17,9 +20,8 @@ const stockPicture = require('@/assets/images/beans.jpg');
 type Props = NativeStackScreenProps<HomeStackParams, 'ProductDetails'>;
 
 export function ProductDetailsScreen({ navigation, route }: Props) {
-  const { product, isLoading, distanceText, savedAt, readError, handleAddToCart } = useProductDetails(
-    route.params.id,
-  );
+  const details = useProductDetails(route.params.id);
+  const { product, isLoading, distanceText, needsConnection, savedAt, readError, handleAddToCart } = details;
   const [isViewerVisible, setIsViewerVisible] = useState(false);
   const [viewerStartIndex, setViewerStartIndex] = useState(0);
 
@@ -30,12 +32,26 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
     setIsViewerVisible(true);
   }, []);
   const closeViewer = useCallback(() => setIsViewerVisible(false), []);
+  const { editOwnProduct } = details;
+  const editFromViewer = useCallback(() => {
+    setIsViewerVisible(false);
+    editOwnProduct();
+  }, [editOwnProduct]);
 
   if (isLoading) {
     return (
       <View style={[styles.screen, styles.centred]}>
         <ActivityIndicator size="large" color={Colors.primary} />
         <Text style={styles.stateText}>Loading product...</Text>
+      </View>
+    );
+  }
+
+  if (needsConnection) {
+    return (
+      <View style={styles.screen}>
+        <OfflineBanner savedAt={undefined} error={readError} />
+        <NeedsConnection />
       </View>
     );
   }
@@ -53,6 +69,7 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
   }
 
   const sellerName = product.seller?.contact_person;
+  const price = shownPrice(product);
 
   return (
     <View style={styles.screen}>
@@ -76,10 +93,13 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
 
           <View style={styles.row}>
             <Icon name="cash" size={20} color="#2e7d32" />
-            <Text style={styles.price}>Nu. {product.price}</Text>
-            {showsDiscountedPrice(product) ? (
-              <Text style={styles.discountedPrice}>Nu. {product.discounted_price}</Text>
-            ) : null}
+            <PriceLine
+              price={price.price}
+              originalPrice={price.originalPrice}
+              style={styles.priceLine}
+              priceStyle={styles.price}
+              originalStyle={styles.originalPrice}
+            />
           </View>
 
           <View style={styles.row}>
@@ -131,6 +151,7 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
         isVisible={isViewerVisible}
         startIndex={viewerStartIndex}
         onClose={closeViewer}
+        onEdit={details.isOwnProduct ? editFromViewer : undefined}
       />
     </View>
   );
@@ -165,13 +186,9 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: 'bold', color: '#333', marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 10, flexWrap: 'wrap' },
   rowText: { marginLeft: 8, fontSize: 15, color: '#555', flexShrink: 1 },
-  price: { marginLeft: 8, fontSize: 24, fontWeight: 'bold', color: '#2e7d32' },
-  discountedPrice: {
-    marginLeft: 10,
-    fontSize: 15,
-    color: Colors.lightText,
-    textDecorationLine: 'line-through',
-  },
+  priceLine: { marginLeft: 8, flexShrink: 1 },
+  price: { fontSize: 24, fontWeight: 'bold', color: '#2e7d32' },
+  originalPrice: { marginLeft: 10, fontSize: 15 },
   organicPill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,7 +1,7 @@
 import type { CartItem, GeoPosition } from '@/api/types';
 import { haversineKm } from '@/lib/distance';
 import { resolveMediaUrl } from '@/lib/media';
-import { toAmount } from '@/lib/money';
+import { formatAmount, toAmount } from '@/lib/money';
 
 /** Cart item id -> distance from the user in kilometres. */
 export type DistanceTable = Record<number, number>;
@@ -49,8 +49,15 @@ export function itemQuantity(item: CartItem): number {
   return Number.isFinite(quantity) && quantity !== 0 ? quantity : 1;
 }
 
+/** The server's price for one unit, its discount taken off already. */
 export function itemUnitPrice(item: CartItem): number {
   return toAmount(item.product_price);
+}
+
+/** The undiscounted unit price, struck through beside the charged one; null when nothing was taken off. */
+export function itemOriginalPrice(item: CartItem): string | null {
+  const original = toAmount(item.product_original_price);
+  return original > itemUnitPrice(item) ? formatAmount(original) : null;
 }
 
 export function itemStock(item: CartItem): number {

@@ -1,22 +1,23 @@
 import { type GuestCartEntry, guestQuantity } from '@/lib/guestCart';
 import { getProductImageUrl } from '@/lib/media';
 import { toAmount } from '@/lib/money';
+import { chargedUnitPrice, firstPresent, type ShownPrice, shownPrice } from '@/lib/productPricing';
 
-function isBlank(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
+export { guestRowName } from '@/lib/guestCart';
+
+/** Without a discount: `price`, else `selling_price`, else `unit_price`, else 0. */
+function guestListPrice(entry: GuestCartEntry): unknown {
+  return firstPresent(entry.price, entry.selling_price, entry.unit_price);
 }
 
-function firstPresent(...values: unknown[]): unknown {
-  return values.find((value) => !isBlank(value));
-}
-
-export function guestRowName(entry: GuestCartEntry): string {
-  return String(entry.name || entry.title || 'Unknown Product').trim();
-}
-
-/** `price`, else `selling_price`, else `unit_price`; 0 when none is there. */
+/** What the server will charge for one unit: the discounted price when the product has a discount. */
 export function guestUnitPrice(entry: GuestCartEntry): number {
-  return toAmount(firstPresent(entry.price, entry.selling_price, entry.unit_price));
+  return chargedUnitPrice(entry, guestListPrice(entry));
+}
+
+/** The row's price line, as the tile and the details show the product. */
+export function guestShownPrice(entry: GuestCartEntry): ShownPrice {
+  return shownPrice(entry, guestListPrice(entry));
 }
 
 export function guestStock(entry: GuestCartEntry): number {

@@ -37,11 +37,6 @@ export function capitaliseWords(text: string): string {
   return text.replace(/(^|\s)(\S)/g, (_match, gap: string, letter: string) => gap + letter.toUpperCase());
 }
 
-/** The struck-through discounted price shows for every discount but the text "0.00". */
-export function showsDiscountedPrice(product: Product): boolean {
-  return product.discount !== '0.00';
-}
-
 export const POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 15000, maximumAge: 10000 } as const;
 
 const RATIONALE = {

@@ -6,9 +6,10 @@ import { removeCartItem, updateCartItem } from '@/api/services/cart';
 import type { CartItem, GeoPosition } from '@/api/types';
 import { showAlert } from '@/platform/alert';
 import { getCurrentPosition, requestLocationPermission } from '@/platform/location';
+import { useReloadWhenInvalidated } from '@/state/invalidation';
 import { refuseWhenOffline, useReloadOnReconnect } from '@/state/online';
 import { serverCartOptions } from '@/state/queries/cart';
-import { fellBackOnSaved, readAfresh } from '@/state/queries/read';
+import { fellBackOnSaved, isUnreachable, readAfresh, showReadFailureAlert } from '@/state/queries/read';
 
 import { computeDistances, type DistanceTable } from './cart';
 
@@ -35,6 +36,7 @@ export function useCart() {
   const cartItems = useMemo(() => cartQuery.data ?? [], [cartQuery.data]);
   const [isLoading, setIsLoading] = useState(true);
   const [errorText, setErrorText] = useState<string | null>(null);
+  const [needsConnection, setNeedsConnection] = useState(false);
   const [updatingIds, setUpdatingIds] = useState<ReadonlySet<number>>(new Set());
   const [userPosition, setUserPosition] = useState<GeoPosition | null>(null);
 
@@ -42,10 +44,13 @@ export function useCart() {
   const fetchCartItems = useCallback(async () => {
     const outcome = await readAfresh(client, serverCartOptions);
     if (outcome.kind === 'failed') {
-      setErrorText(fellBackOnSaved(outcome) ? null : failureText(outcome.error, 'Failed to load cart'));
-      showFailureAlert('Error', failureText(outcome.error, 'Unable to load cart items.'), outcome.error);
+      const isSavedShown = fellBackOnSaved(outcome);
+      setErrorText(isSavedShown ? null : failureText(outcome.error, 'Failed to load cart'));
+      setNeedsConnection(!isSavedShown && isUnreachable(outcome.error));
+      showReadFailureAlert('Error', failureText(outcome.error, 'Unable to load cart items.'), outcome.error);
     } else {
       setErrorText(null);
+      setNeedsConnection(false);
     }
     setIsLoading(false);
   }, [client]);
@@ -94,6 +99,7 @@ export function useCart() {
   }, [fetchCartItems]);
 
   useReloadOnReconnect(loadCartItems);
+  useReloadWhenInvalidated(serverCartOptions.queryKey, loadCartItems);
 
   const distances = useMemo<DistanceTable>(
     () => (userPosition ? computeDistances(cartItems, userPosition) : {}),
@@ -162,6 +168,7 @@ export function useCart() {
     readError: cartQuery.error,
     isLoading,
     errorText,
+    needsConnection,
     updatingIds,
     distances,
     loadCartItems,

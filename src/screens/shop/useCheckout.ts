@@ -5,14 +5,15 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { showFailureAlert } from '@/api/failure';
 import { checkoutCart } from '@/api/services/cart';
-import { getMasterByType } from '@/api/services/masters';
 import type { CartItem } from '@/api/types';
 import { showAlert } from '@/platform/alert';
 import { launchImageLibrary } from '@/platform/imagePicker';
 import type { HomeStackParams } from '@/routes/params';
 import { resetTo, resetToFreshCart } from '@/routes/resets';
 import { refuseWhenOffline } from '@/state/online';
-import { afterOrderChange } from '@/state/queries/orders';
+import { afterCartChanged } from '@/state/queries/cart';
+import { afterOrderChange, afterOrdersChanged } from '@/state/queries/orders';
+import { readReferenceList } from '@/state/queries/referenceLists';
 
 import { calculateTotal } from './cart';
 import {
@@ -40,6 +41,11 @@ export function useCheckout() {
   const client = useQueryClient();
   const route = useRoute<{ key: string; name: 'Confirmation'; params: HomeStackParams['Confirmation'] }>();
   const cartItems: CartItem[] = useMemo(() => route.params?.cartItems ?? [], [route.params?.cartItems]);
+  // Opened at its address, checkout has no rows (the cart hands them over): the cart shows them afresh.
+  const hasNoRows = route.params?.cartItems === undefined;
+  useEffect(() => {
+    if (hasNoRows) navigation.replace('Cart');
+  }, [hasNoRows, navigation]);
 
   const [dzongkhag, setDzongkhag] = useState('');
   const [dzongkhagChoices, setDzongkhagChoices] = useState<DzongkhagChoice[]>([]);
@@ -63,7 +69,7 @@ export function useCheckout() {
     async function loadDzongkhags() {
       let items: unknown;
       try {
-        items = await getMasterByType('dzongkhag');
+        items = await readReferenceList(client, 'dzongkhag');
       } catch {
         // The form stays invalid without a dzongkhag; the client has already told the user about the failure.
         items = [];
@@ -81,7 +87,7 @@ export function useCheckout() {
     return () => {
       isActive = false;
     };
-  }, []);
+  }, [client]);
 
   const closeLists = useCallback(() => {
     setIsPaymentListOpen(false);
@@ -158,6 +164,9 @@ export function useCheckout() {
       if (isOutcomeUnknown(error)) reportUnknownOutcome();
       else showFailureAlert('Order Failed', orderFailedMessage(error), error);
     } finally {
+      // Whatever the answer, the server's cart and orders may have changed: they are read afresh.
+      void afterCartChanged(client);
+      void afterOrdersChanged(client);
       isSubmittingNow.current = false;
       setIsSubmitting(false);
       closeLists();

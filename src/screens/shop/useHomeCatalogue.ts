@@ -10,6 +10,7 @@ import { cartAddRefusal, failureMessage } from '@/lib/cartAddErrors';
 import { addProductToGuestCart, type GuestCartEntry, readGuestCart, saveGuestCart } from '@/lib/guestCart';
 import { showAlert } from '@/platform/alert';
 import { announceHomeShown } from '@/state/firstDisplay';
+import { useReloadWhenInvalidated } from '@/state/invalidation';
 import { refuseWhenOffline, useReloadOnReconnect } from '@/state/online';
 import { serverCartOptions } from '@/state/queries/cart';
 import {
@@ -183,6 +184,8 @@ export function useHomeCatalogue() {
   }, [client, categoryId]);
 
   useReloadOnReconnect(handleRefresh);
+  // A product added, changed or deleted meanwhile: page 1 afresh when Home shows again.
+  useReloadWhenInvalidated(productPagesOptions(categoryId).queryKey, handleRefresh);
 
   const handleSelectCategory = useCallback(
     (entry: CategoryEntry) => {

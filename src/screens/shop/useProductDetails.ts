@@ -10,9 +10,11 @@ import { cartAddRefusal, failureMessage } from '@/lib/cartAddErrors';
 import { calculateDistance } from '@/lib/distance';
 import { showAlert } from '@/platform/alert';
 import { resetToAuth } from '@/routes/resets';
+import { useReloadWhenInvalidated } from '@/state/invalidation';
 import { refuseWhenOffline, useReloadOnReconnect } from '@/state/online';
+import { afterCartChanged } from '@/state/queries/cart';
 import { productDetailsOptions } from '@/state/queries/catalogue';
-import { isUnreachable, OfflineError, readAfresh } from '@/state/queries/read';
+import { isUnreachable, readAfresh, showReadFailureAlert } from '@/state/queries/read';
 import { productOnDevice } from '@/state/queries/search';
 
 import { getUserLocation, productPosition } from './productDetails';
@@ -31,10 +33,27 @@ export function useProductDetails(id: number | string) {
   });
   const [isLoading, setIsLoading] = useState(true);
   const [hasFailed, setHasFailed] = useState(false);
+  // Neither read nor saved on this device, for want of a connection: not "Product not found".
+  const [needsConnection, setNeedsConnection] = useState(false);
   const [distanceText, setDistanceText] = useState('');
+  // Who is signed in, to know the product's own seller.
+  const [userId, setUserId] = useState<number | null>(null);
+  useEffect(() => {
+    let isCurrent = true;
+    void readLoginRecordSafely().then((record) => {
+      const id = isSignedInRecord(record) ? record?.user?.id : undefined;
+      if (isCurrent) setUserId(typeof id === 'number' ? id : null);
+    });
+    return () => {
+      isCurrent = false;
+    };
+  }, []);
   // Counts the returns of the connection, each of which reads the product afresh.
   const [reconnects, setReconnects] = useState(0);
-  useReloadOnReconnect(useCallback(() => setReconnects((count) => count + 1), []));
+  const readAgain = useCallback(() => setReconnects((count) => count + 1), []);
+  useReloadOnReconnect(readAgain);
+  // Changed by its seller meanwhile: read afresh. Deleted: the product is gone from the cache already.
+  useReloadWhenInvalidated(productDetailsOptions(id).queryKey, readAgain);
 
   useEffect(() => {
     // A newer id (or leaving the screen) makes this fetch's answer irrelevant.
@@ -42,20 +61,20 @@ export function useProductDetails(id: number | string) {
     const fetchProduct = async () => {
       setIsLoading(true);
       setHasFailed(false);
+      setNeedsConnection(false);
       setDistanceText('');
       const outcome = await readAfresh(client, productDetailsOptions(id));
       if (!isCurrent) return;
       let shown: Product | null | undefined;
       if (outcome.kind === 'failed') {
         const { error } = outcome;
-        // Nothing was sent while offline: the banner says so, an alert would only repeat it.
-        if (!(error instanceof OfflineError)) {
-          console.log('Error fetching product:', failureMessage(error));
-          showFailureAlert('Error', 'Failed to load product', error);
-        }
+        // Without a connection the banner says so; an alert would only repeat it.
+        console.log('Error fetching product:', failureMessage(error));
+        showReadFailureAlert('Error', 'Failed to load product', error);
         // Without a connection, the saved details (or the tile's data) stay on screen under the banner.
         shown = client.getQueryData(productDetailsOptions(id).queryKey) ?? productOnDevice(client, id);
         if (!shown || !isUnreachable(error)) {
+          setNeedsConnection(!shown && isUnreachable(error));
           setHasFailed(true);
           setIsLoading(false);
           return;
@@ -98,19 +117,34 @@ export function useProductDetails(id: number | string) {
     if (refuseWhenOffline()) return;
     try {
       await addToCart({ product_id: product.id, quantity: 1 });
+      void afterCartChanged(client);
       showAlert('Success', `${product.title || product.name || ''} added to cart!`, [{ text: 'OK' }]);
     } catch (error) {
       const refusal = cartAddRefusal(error);
       if (refusal) showFailureAlert('Cannot Add Product', refusal, error);
       else showFailureAlert('Error', 'Failed to add item to cart. Please try again.', error);
     }
-  }, [product, navigation]);
+  }, [product, navigation, client]);
+
+  const isOwnProduct = product !== null && userId !== null && product.seller?.id === userId;
+
+  /** The product form of the seller's own list, on the Products tab. */
+  const editOwnProduct = useCallback(() => {
+    if (!product) return;
+    navigation.navigate('Main', {
+      screen: 'Products',
+      params: { screen: 'ProductsList', params: { editProductId: product.id } },
+    });
+  }, [navigation, product]);
 
   return {
     product,
+    isOwnProduct,
+    editOwnProduct,
     // The loading view shows only while there is nothing to show yet.
     isLoading: isLoading && !product,
     distanceText,
+    needsConnection: needsConnection && !product,
     savedAt: query.isPlaceholderData || !product ? undefined : query.dataUpdatedAt,
     readError: query.error,
     handleAddToCart,

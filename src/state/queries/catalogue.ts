@@ -6,9 +6,8 @@ import {
 } from '@tanstack/react-query';
 
 import { getAdvertisements } from '@/api/services/advertisements';
-import { getMasterByType } from '@/api/services/masters';
 import { getProductDetails, getProducts } from '@/api/services/products';
-import type { MasterItem, Product } from '@/api/types';
+import type { Product } from '@/api/types';
 import {
   type Banner,
   buildProductQuery,
@@ -18,11 +17,16 @@ import {
   withPictureAddresses,
 } from '@/lib/catalogue';
 
+import { invalidateSaved } from '../invalidation';
+import { afterCartChanged } from './cart';
+import { myProductsKeys } from './myProducts';
+import { referenceKeys, referenceListOptions } from './referenceLists';
+
 /** The public catalogue: the same for every visitor and user, so it stays on the device after a sign-out. */
 export const catalogueKeys = {
   all: ['catalogue'] as const,
   pages: (categoryId: number | null) => ['catalogue', 'pages', { category: categoryId }] as const,
-  categories: ['catalogue', 'categories'] as const,
+  categories: referenceKeys.list('category'),
   banners: ['catalogue', 'banners'] as const,
   product: (id: number | string) => ['catalogue', 'product', String(id)] as const,
 };
@@ -74,10 +78,8 @@ export function flattenPages(pages: Pick<ProductPages, 'pages'> | undefined): Ca
   return products;
 }
 
-export const categoriesOptions = queryOptions({
-  queryKey: catalogueKeys.categories,
-  queryFn: (): Promise<MasterItem[]> => getMasterByType('category'),
-});
+/** Home's chips: the category reference list, the one the product and farmer forms offer too. */
+export const categoriesOptions = referenceListOptions('category');
 
 export const bannersOptions = queryOptions({
   queryKey: catalogueKeys.banners,
@@ -101,4 +103,43 @@ export function productFromPages(client: QueryClient, id: number | string): Prod
     }
   }
   return undefined;
+}
+
+/**
+ * After a product was added or changed: Home's pages and searches, the product's details, the seller's own list and the
+ * cart (which holds its price) are read afresh where they show.
+ */
+export async function afterProductSaved(client: QueryClient, id?: number | string): Promise<void> {
+  await Promise.all([
+    invalidateSaved(client, ['catalogue', 'pages']),
+    invalidateSaved(client, ['catalogue', 'search']),
+    id === undefined ? null : invalidateSaved(client, catalogueKeys.product(id)),
+    invalidateSaved(client, myProductsKeys.all),
+    afterCartChanged(client),
+  ]);
+}
+
+/**
+ * After a product was deleted: it leaves Home's pages and the seller's list at once, and an open details
+ * screen finds it gone (no product) instead of offering "Add to Cart"; the lists read afresh.
+ */
+export async function afterProductDeleted(client: QueryClient, id: number | string): Promise<void> {
+  const isOther = (product: { id: unknown }) => String(product.id) !== String(id);
+  client.setQueriesData<ProductPages>({ queryKey: ['catalogue', 'pages'] }, (pages) =>
+    pages ? { ...pages, pages: pages.pages.map((page) => page.filter(isOther)) } : pages,
+  );
+  // Home's searches hold their pages as { products, count }.
+  client.setQueriesData<InfiniteData<{ products: Product[]; count?: number }, unknown>>(
+    { queryKey: ['catalogue', 'search'] },
+    (pages) =>
+      pages
+        ? {
+            ...pages,
+            pages: pages.pages.map((page) => ({ ...page, products: page.products.filter(isOther) })),
+          }
+        : pages,
+  );
+  client.setQueriesData<Product[]>({ queryKey: myProductsKeys.all }, (list) => list?.filter(isOther));
+  client.setQueryData<Product | null>(catalogueKeys.product(id), null);
+  await afterProductSaved(client);
 }

@@ -5,6 +5,12 @@ import type { Product } from '@/api/types';
 
 import { USER_SCOPE } from '../userData';
 
+export const myProductsKeys = {
+  all: [USER_SCOPE, 'my-products'] as const,
+  seller: (sellerId: number | string | null) =>
+    [USER_SCOPE, 'my-products', sellerId === null ? null : String(sellerId)] as const,
+};
+
 /** Pages read at most for one list (2,500 products at 50 a page), so a list that never ends still stops. */
 export const MAX_SELLER_PAGES = 50;
 
@@ -25,7 +31,7 @@ export async function readAllSellerProducts(sellerId: string): Promise<Product[]
 /** A seller's own products; the key holds the seller, so another user's list can never show. */
 export function myProductsOptions(sellerId: number | string | null) {
   return queryOptions({
-    queryKey: [USER_SCOPE, 'my-products', sellerId === null ? null : String(sellerId)] as const,
+    queryKey: myProductsKeys.seller(sellerId),
     queryFn: (): Promise<Product[]> => readAllSellerProducts(String(sellerId)),
   });
 }

@@ -3,12 +3,22 @@ import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import { getOrdersSummary, getProductOrders, getUserOrders } from '@/api/services/orders';
 import type { Order } from '@/api/types';
 
+import { invalidateSaved } from '../invalidation';
 import { USER_SCOPE } from '../userData';
 import { readAfresh } from './read';
 
 export interface OrderListOptions {
   queryKey: readonly [typeof USER_SCOPE, 'orders', 'mine' | 'product'];
   queryFn: () => Promise<Order[]>;
+}
+
+export const orderKeys = {
+  all: [USER_SCOPE, 'orders'] as const,
+};
+
+/** After an order was placed or changed: every order list reads afresh where it shows next. */
+export function afterOrdersChanged(client: QueryClient): Promise<void> {
+  return invalidateSaved(client, orderKeys.all);
 }
 
 /** What the user bought. */

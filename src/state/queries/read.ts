@@ -5,6 +5,8 @@ import {
   type QueryKey,
 } from '@tanstack/react-query';
 
+import { showFailureAlert } from '@/api/failure';
+
 import { isNetworkFailure } from '../online';
 
 /** The failure of a read that was never sent because the device is offline. */
@@ -56,4 +58,12 @@ export function isUnreachable(error: unknown): boolean {
  */
 export function fellBackOnSaved<T>(outcome: ReadOutcome<T>): boolean {
   return outcome.kind === 'failed' && outcome.hasSaved && isUnreachable(outcome.error);
+}
+
+/**
+ * A screen's alert for a failed read. A read that could not reach the server is told by the offline banner
+ * alone, which shows from that failure on: an alert for each read would pile up over it.
+ */
+export function showReadFailureAlert(title: string, message: string, error: unknown): void {
+  if (!isUnreachable(error)) showFailureAlert(title, message, error);
 }

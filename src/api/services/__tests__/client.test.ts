@@ -4,7 +4,9 @@
  * transport: on phones and in browsers it is axios' "Network Error".
  */
 import apiClient from '@/api/client';
+import { isServerReachable, noteServerAnswered } from '@/api/reachability';
 import { login } from '@/api/services/accounts';
+import { addToCart } from '@/api/services/cart';
 import { getMasterByType } from '@/api/services/masters';
 import { getProductDetails, getProducts } from '@/api/services/products';
 import { storeLoginRecord } from '@/api/storage';
@@ -142,17 +144,30 @@ describe('answers that never come', () => {
     }
   });
 
-  it('an unreachable server alerts "Network Error" and hands the failure on', async () => {
-    const back = useBaseUrl(await unreachableBaseUrl());
-    try {
-      const { failure } = await failureOf(() => getProducts('page=1&limit=10'));
+  it.each([
+    ['a read, told by the offline banner alone', () => getProducts('page=1&limit=10'), 0],
+    ['an action, with the alert', () => addToCart({ product_id: 1, quantity: 1 }), 1],
+  ])(
+    'an unreachable server fails %s, and counts as unreachable until it answers',
+    async (_case, request, alerts) => {
+      const back = useBaseUrl(await unreachableBaseUrl());
+      try {
+        const { failure } = await failureOf(request);
 
-      expect(failure.message).toBe('Network Error');
-      expect(failure.response).toBeUndefined();
-      expect(showAlert).toHaveBeenCalledTimes(1);
-      expect(showAlert).toHaveBeenCalledWith('Network Error', 'Please check your internet connection');
-    } finally {
-      back();
-    }
-  });
+        expect(failure.message).toBe('Network Error');
+        expect(failure.response).toBeUndefined();
+        expect(isServerReachable()).toBe(false);
+        expect(showAlert).toHaveBeenCalledTimes(alerts);
+        if (alerts) {
+          expect(showAlert).toHaveBeenCalledWith('Network Error', 'Please check your internet connection');
+        }
+      } finally {
+        back();
+      }
+      await getProducts('page=1&limit=1');
+      expect(isServerReachable()).toBe(true);
+    },
+  );
+
+  afterAll(() => noteServerAnswered());
 });

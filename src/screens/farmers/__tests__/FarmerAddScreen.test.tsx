@@ -5,7 +5,7 @@ import { getMasterByType } from '@/api/services/masters';
 import type { Farmer } from '@/api/types';
 import { showAlert } from '@/platform/alert';
 import { launchCamera, launchImageLibrary } from '@/platform/imagePicker';
-import { renderScreen } from '@/testing/renderScreen';
+import { createTestQueryClient, renderScreen } from '@/testing/renderScreen';
 
 import { FarmerAddScreen } from '../FarmerAddScreen';
 import { partsOf, pressAlertButton, serveFarmerMasters } from './farmerFormHelpers';
@@ -207,6 +207,21 @@ it('opens the form even when a list fails, leaving that list empty', async () =>
   fireEvent.press(screen.getByText('Select Category'));
   expect(screen.queryByText('Vegetables')).toBeNull();
   expect(mockedAlert).not.toHaveBeenCalled();
+});
+
+it('offers the lists seen before when they cannot be read again (offline, say)', async () => {
+  const queryClient = createTestQueryClient();
+  const first = renderScreen(FarmerAddScreen, { name: 'FarmerAdd', queryClient });
+  await screen.findByText("Fill in the farmer's details");
+  first.unmount();
+
+  jest.mocked(getMasterByType).mockRejectedValue(new Error('Network Error'));
+  renderScreen(FarmerAddScreen, { name: 'FarmerAdd', queryClient });
+  await screen.findByText("Fill in the farmer's details");
+  fireEvent.press(screen.getByText('Select Category'));
+  expect(await screen.findByText('Vegetables')).toBeTruthy();
+  fireEvent.press(screen.getByText('Select Dzongkhag'));
+  expect(await screen.findByText('Thimphu')).toBeTruthy();
 });
 
 it('keeps rows added within the same millisecond apart', async () => {

@@ -97,10 +97,9 @@ it('shows the empty state and opens the add screen from it', async () => {
 it('reports a failed first load as a connection issue, not as "No farmers yet", and retries', async () => {
   mockedGetFarmers.mockRejectedValueOnce(new Error('Network Error'));
   renderList();
-  await waitFor(() =>
-    expect(mockedAlert).toHaveBeenCalledWith('Error', 'Failed to load farmers. Please try again.'),
-  );
-  expect(screen.getByText('Connection Issue')).toBeTruthy();
+  expect(await screen.findByText('Connection Issue')).toBeTruthy();
+  // A read that found no connection is told by the offline banner, not by an alert.
+  expect(mockedAlert).not.toHaveBeenCalled();
   expect(screen.queryByText('No farmers yet')).toBeNull();
 
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
@@ -110,7 +109,7 @@ it('reports a failed first load as a connection issue, not as "No farmers yet", 
 it('keeps the farmers it holds when a later load fails', async () => {
   const view = renderList();
   await screen.findByText('Dorji Wangmo');
-  mockedGetFarmers.mockRejectedValueOnce(new Error('Network Error'));
+  mockedGetFarmers.mockRejectedValueOnce({ response: { status: 500, data: {} } });
   await act(async () => view.UNSAFE_root.findByType(FlatList).props.refreshControl.props.onRefresh());
   expect(mockedAlert).toHaveBeenCalledWith('Error', 'Failed to load farmers. Please try again.');
   expect(screen.getByText('Dorji Wangmo')).toBeTruthy();

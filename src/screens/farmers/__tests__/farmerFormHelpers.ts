@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { getDzongkhags, getMasterByType } from '@/api/services/masters';
+import { getMasterByType } from '@/api/services/masters';
 import type { MasterItem } from '@/api/types';
 import { type AlertButton, showAlert } from '@/platform/alert';
 
@@ -8,13 +8,15 @@ import { type AlertButton, showAlert } from '@/platform/alert';
 
 /** Master lists of the farmer forms: one category, the unit kg (id 7), and Paro and Thimphu. */
 export function serveFarmerMasters(category: MasterItem) {
-  jest
-    .mocked(getMasterByType)
-    .mockImplementation(async (type) => (type === 'category' ? [category] : [{ id: 7, name: 'kg' }]));
-  jest.mocked(getDzongkhags).mockResolvedValue([
-    { id: 2, name: 'Paro' },
-    { id: 3, name: 'Thimphu' },
-  ]);
+  const lists: Record<string, MasterItem[]> = {
+    category: [category],
+    uom: [{ id: 7, name: 'kg' }],
+    dzongkhag: [
+      { id: 2, name: 'Paro' },
+      { id: 3, name: 'Thimphu' },
+    ],
+  };
+  jest.mocked(getMasterByType).mockImplementation(async (type) => lists[type] ?? []);
 }
 
 /** The parts of a sent form body; files as their name and type. */

@@ -12,6 +12,8 @@ const farmers: Farmer[] = [
     dzongkhag: 'Wangdue Phodrang',
   },
   { id: 3, name: 'Pema', email: null, location: null },
+  // Moved since it was added: the change is under full_location.
+  { id: 4, name: 'Sonam', location: 'Haa', full_location: 'Bumthang, Chumey' },
 ];
 
 describe('filterFarmers', () => {
@@ -22,9 +24,11 @@ describe('filterFarmers', () => {
     ['7788', [2]],
     ['phodrang', [2]],
     ['pema', [3]],
-    ['a', [1, 2, 3]],
-    ['   ', [1, 2, 3]],
-    ['', [1, 2, 3]],
+    ['chumey', [4]],
+    ['haa', []],
+    ['a', [1, 2, 3, 4]],
+    ['   ', [1, 2, 3, 4]],
+    ['', [1, 2, 3, 4]],
     ['nobody', []],
   ])('query %j shows %j', (query, ids) => {
     expect(filterFarmers(farmers, query).map((farmer) => farmer.id)).toEqual(ids);

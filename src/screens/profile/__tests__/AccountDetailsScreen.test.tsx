@@ -1,10 +1,11 @@
 import { NavigationContainer, useIsFocused, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { getDzongkhags } from '@/api/services/masters';
+import { getMasterByType } from '@/api/services/masters';
 import { fetchUserById, sendConfirmationCode, updateUserDetails } from '@/api/services/users';
 import { readLoginRecord, STORAGE_KEYS, storeLoginRecord } from '@/api/storage';
 import type { User } from '@/api/types';
@@ -14,6 +15,7 @@ import { appendFilePart } from '@/platform/fileParts';
 import { launchCamera, launchImageLibrary } from '@/platform/imagePicker';
 import { showNotice } from '@/platform/notice';
 import { secureStore } from '@/platform/stores';
+import { QueryWrapper } from '@/testing/renderScreen';
 
 import { AccountDetailsScreen } from '../AccountDetailsScreen';
 
@@ -65,7 +67,10 @@ function ProfileStub() {
   return isFocused ? <Text>route:ProfileMain</Text> : null;
 }
 
-async function openAccount(record: unknown = { access: 't', user: { id: 7 } }) {
+async function openAccount(
+  record: unknown = { access: 't', user: { id: 7 } },
+  shows = 'Personal Information',
+) {
   if (typeof record === 'string') await secureStore.set(STORAGE_KEYS.API_USER, record);
   else if (record !== null) await storeLoginRecord(record);
   render(
@@ -75,9 +80,10 @@ async function openAccount(record: unknown = { access: 't', user: { id: 7 } }) {
         <Stack.Screen name="AccountDetails" component={AccountDetailsScreen} />
       </Stack.Navigator>
     </NavigationContainer>,
+    { wrapper: QueryWrapper },
   );
   // The page proper shows once the load has ended, however it ended.
-  expect(await screen.findByText('Personal Information')).toBeTruthy();
+  expect(await screen.findByText(shows)).toBeTruthy();
 }
 
 async function startEditing() {
@@ -106,7 +112,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   await secureStore.remove(STORAGE_KEYS.API_USER);
   fetchUser.mockResolvedValue(buyer);
-  jest.mocked(getDzongkhags).mockResolvedValue(dzongkhags);
+  jest.mocked(getMasterByType).mockResolvedValue(dzongkhags);
 });
 
 afterEach(() => {
@@ -122,7 +128,7 @@ describe('loading', () => {
     [
       'a failed request',
       { user: { id: 7 } },
-      () => fetchUser.mockRejectedValueOnce(new Error('Network Error')),
+      () => fetchUser.mockRejectedValueOnce({ response: { status: 500, data: {} } }),
       'Failed to load profile data.',
     ],
   ])('%s is reported and leaves an empty page', async (_case, record, arrange, message) => {
@@ -154,6 +160,21 @@ describe('loading', () => {
     expect(screen.getAllByText('Not provided')).toHaveLength(1);
     expect(screen.queryByLabelText('Username')).toBeNull();
     expect(screen.queryByText('Save')).toBeNull();
+  });
+
+  it('without a connection and nothing saved says so instead of empty fields, and loads when it returns', async () => {
+    fetchUser.mockRejectedValueOnce(Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' }));
+    await openAccount(undefined, 'No connection');
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen.queryByText('Not provided')).toBeNull();
+    expect(screen.queryByText('Edit')).toBeNull();
+
+    act(() => {
+      onlineManager.setOnline(false);
+      onlineManager.setOnline(true);
+    });
+    expect(await screen.findByText('Personal Information')).toBeTruthy();
+    expect(screen.getAllByText('Pema Wangmo')).toHaveLength(2);
   });
 
   it('falls back to the login record when the server answers with nothing', async () => {

@@ -134,6 +134,13 @@ it.each([
     }),
     'Too many requests. Please try again in 5 minutes.',
   ],
+  [
+    "with a server error's own words, which are not for users",
+    Object.assign(new Error('Request failed with status code 500'), {
+      response: { status: 500, data: { detail: 'Internal server error' } },
+    }),
+    'Failed to submit complaint. Please try again.',
+  ],
 ])('keeps the whole form when sending fails, %s', async (_case, failure, message) => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   send.mockRejectedValueOnce(failure);

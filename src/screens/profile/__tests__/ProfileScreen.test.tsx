@@ -71,9 +71,9 @@ describe('when the profile cannot be shown', () => {
       'User not found',
     ],
     [
-      'a lost connection',
+      'a server error',
       { user: { id: 7 } },
-      () => fetchUser.mockRejectedValueOnce(new Error('Network Error')),
+      () => fetchUser.mockRejectedValueOnce({ response: { status: 500, data: { detail: 'boom' } } }),
       'Failed to load profile. Please try again.',
     ],
   ])('%s shows the error page', async (_case, record, arrange, message) => {
@@ -82,6 +82,35 @@ describe('when the profile cannot be shown', () => {
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Go to Login' })).toBeTruthy();
     expect(screen.queryByText('My Profile')).toBeNull();
+  });
+
+  it('greets a visitor with the ways in, sign-in and registration, not an error', async () => {
+    await openProfile(undefined);
+    expect(screen.getByText('Please log in.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Go to Login' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+    expect(await screen.findByText('route:Auth')).toBeTruthy();
+  });
+
+  it.each([
+    ['a lost connection', () => fetchUser.mockRejectedValueOnce(new Error('Network Error')), 'No connection'],
+    [
+      'a server error',
+      () => fetchUser.mockRejectedValueOnce({ response: { status: 500, data: {} } }),
+      'Failed to load profile. Please try again.',
+    ],
+  ])('after %s a signed-in user still has Settings and Logout', async (_case, arrange, message) => {
+    arrange();
+    await openProfile({ access: 't', user: { id: 7 } });
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByText('Settings')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(jest.mocked(showAlert)).toHaveBeenCalledWith(
+      'Logout',
+      'Are you sure you want to logout?',
+      expect.any(Array),
+      { cancelable: false },
+    );
   });
 
   it('"Go to Login" forgets the record and opens sign-in', async () => {

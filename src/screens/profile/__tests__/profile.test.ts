@@ -146,7 +146,12 @@ describe('loadErrorMessage', () => {
       { response: { status: 404, data: { message: 'User not found' } } },
       'User not found',
     ],
-    ['the server detail', { response: { status: 500, data: { detail: 'boom' } } }, 'boom'],
+    ['the detail of a refusal', { response: { status: 403, data: { detail: 'boom' } } }, 'boom'],
+    [
+      "a server error's detail, never shown",
+      { response: { status: 500, data: { detail: 'boom' } } },
+      LOAD_FAILED_MESSAGE,
+    ],
     [
       'a body without words',
       { response: { status: 502, data: '<html>Bad gateway</html>' } },

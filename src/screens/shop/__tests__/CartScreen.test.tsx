@@ -206,7 +206,12 @@ it('shows an empty cart with "Continue Shopping"', async () => {
 });
 
 it.each([
-  ['a lost connection', { message: 'Network Error' }, 'Failed to load cart', 'Unable to load cart items.'],
+  [
+    'a server error',
+    { message: 'Request failed with status code 500', response: { status: 500, data: {} } },
+    'Failed to load cart',
+    'Unable to load cart items.',
+  ],
   [
     'an unreadable answer',
     new AnswerError('cart'),
@@ -222,5 +227,17 @@ it.each([
 
   serveCart(rice);
   fireEvent.press(screen.getByText('Retry'));
+  expect(await screen.findByText('Red Rice')).toBeTruthy();
+});
+
+it('without a connection and nothing saved says so, without an alert, and "Try Again" loads it', async () => {
+  mockedGetCart.mockRejectedValueOnce({ message: 'Network Error', code: 'ERR_NETWORK' });
+  renderCart();
+
+  expect(await screen.findByText('No connection')).toBeTruthy();
+  expect(mockedAlert).not.toHaveBeenCalled();
+
+  serveCart(rice);
+  fireEvent.press(screen.getByText('Try Again'));
   expect(await screen.findByText('Red Rice')).toBeTruthy();
 });

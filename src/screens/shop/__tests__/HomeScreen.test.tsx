@@ -183,10 +183,18 @@ describe('states', () => {
     [
       'a refusal in the server’s words',
       {
-        message: 'Request failed with status code 503',
-        response: { status: 503, data: { detail: 'Closed for stocktaking.' } },
+        message: 'Request failed with status code 423',
+        response: { status: 423, data: { detail: 'Closed for stocktaking.' } },
       },
       'Closed for stocktaking.',
+    ],
+    [
+      'a server error, never in its own words',
+      {
+        message: 'Request failed with status code 503',
+        response: { status: 503, data: { detail: 'Upstream timed out' } },
+      },
+      'Unable to load products. Please try again.',
     ],
     ['an unreadable answer', new AnswerError('product list'), new AnswerError('product list').message],
   ])('shows %s in words for users and retries with "Try Again"', async (_case, failure, text) => {

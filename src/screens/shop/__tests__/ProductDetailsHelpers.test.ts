@@ -1,4 +1,4 @@
-import { capitaliseWords, photoAddresses, productPosition, showsDiscountedPrice } from '../productDetails';
+import { capitaliseWords, photoAddresses, productPosition } from '../productDetails';
 
 it.each([
   [{ latitude: 27.4, longitude: 89.6 }, true],
@@ -23,12 +23,4 @@ it.each([
   ['', ''],
 ])('%p is shown as %p', (name, shown) => {
   expect(capitaliseWords(name)).toBe(shown);
-});
-
-it.each([
-  ['0.00', false],
-  ['5.00', true],
-  [0, true],
-])('a discount of %p shows the struck-through price: %p', (discount, shown) => {
-  expect(showsDiscountedPrice({ id: 1, discount })).toBe(shown);
 });
