@@ -88,6 +88,10 @@ export interface Settings {
   /** Largest order line or order, in chhertum (hundredths of a ngultrum). */
   maxOrderTotalCents: number;
 
+  /** Digits a bank account number may have (the bank list tells the app). */
+  accountNumberMinDigits: number;
+  accountNumberMaxDigits: number;
+
   /** Secret for signing payment-proof links; empty means one generated and kept in the database. */
   proofSigningSecret: string;
   proofLinkLifetimeMs: number;
@@ -184,6 +188,17 @@ function trustProxy(value: string): boolean | number | string {
   return value;
 }
 
+/** Account numbers of Bhutan's banks run from 9 digits (Bank of Bhutan) to 16; 20 is the field's own limit. */
+function accountNumberDigits(env: Env): Pick<Settings, 'accountNumberMinDigits' | 'accountNumberMaxDigits'> {
+  const accountNumberMinDigits = whole(env, 'ACCOUNT_NUMBER_MIN_DIGITS', 9);
+  const accountNumberMaxDigits = whole(env, 'ACCOUNT_NUMBER_MAX_DIGITS', 16);
+  if (accountNumberMaxDigits > 20 || accountNumberMinDigits > accountNumberMaxDigits)
+    throw new SettingError(
+      'ACCOUNT_NUMBER_MIN_DIGITS must not exceed ACCOUNT_NUMBER_MAX_DIGITS, which must not exceed 20.',
+    );
+  return { accountNumberMinDigits, accountNumberMaxDigits };
+}
+
 /** Reads every setting; throws a message naming the variable when one cannot be read. */
 export function readSettings(env: Env = process.env): Settings {
   return {
@@ -232,6 +247,8 @@ export function readSettings(env: Env = process.env): Settings {
     dataExportsPerClientPerHour: whole(env, 'DATA_EXPORTS_PER_CLIENT_PER_HOUR', 10),
 
     maxOrderTotalCents: whole(env, 'MAX_ORDER_TOTAL', 10_000_000, 100),
+
+    ...accountNumberDigits(env),
 
     proofSigningSecret: text(env, 'PROOF_SIGNING_SECRET'),
     proofLinkLifetimeMs: whole(env, 'PROOF_LINK_MINUTES', 60, MINUTE),

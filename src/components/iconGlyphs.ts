@@ -34,6 +34,7 @@ export const ICON_GLYPHS = {
     'check-circle',
     'check-circle-outline',
     'check-decagram',
+    'checkbox-blank-circle-outline',
     'checkbox-blank-outline',
     'checkbox-marked',
     'chevron-down',

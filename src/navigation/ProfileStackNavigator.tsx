@@ -49,11 +49,8 @@ export function ProfileStackNavigator() {
         component={AccountDetailsScreen}
         options={{ title: 'Account Details' }}
       />
-      <Stack.Screen
-        name="Complaint"
-        component={ComplaintScreen}
-        options={{ headerShown: true, title: 'Send Complaint', headerBackTitle: 'Back' }}
-      />
+      {/* The complaint form draws its own header with its back arrow; the stack's would be a second one. */}
+      <Stack.Screen name="Complaint" component={ComplaintScreen} options={{ title: 'Send Complaint' }} />
       <Stack.Screen name="Settings" component={SettingsScreen} options={{ title: 'Settings' }} />
       <Stack.Screen name="BankProfile" component={BankProfileScreen} options={{ title: 'Bank Profile' }} />
       <Stack.Screen

@@ -195,14 +195,18 @@ async function usernameFor(db: Queries, fullName: string, phone: string): Promis
  * from any account that only typed it (they keep their user name and password) and a new buyer holds it
  * proven. Two new buyers named alike at once can pick the same user name; the later one picks again.
  */
-async function accountProvingNumber(db: Db, phone: string, fullName: string): Promise<UserRow> {
+async function accountProvingNumber(
+  db: Db,
+  phone: string,
+  fullName: string,
+): Promise<{ user: UserRow; isNew: boolean }> {
   for (let tries = 1; ; tries += 1) {
     try {
       return await db.transaction(async (tx) => {
         const holder = await tx.one<UserRow>(
           sql`SELECT * FROM users WHERE phone_number = ${phone} AND phone_verified_at IS NOT NULL`,
         );
-        if (holder) return holder;
+        if (holder) return { user: holder, isNew: false };
         const now = nowIso();
         await tx.run(
           sql`UPDATE users SET phone_number = '', updated_at = ${now}
@@ -215,7 +219,7 @@ async function accountProvingNumber(db: Db, phone: string, fullName: string): Pr
               ${now})
             RETURNING *`,
         );
-        return created!;
+        return { user: created!, isNew: true };
       });
     } catch (error) {
       if (tries >= 3 || clashingField(error) !== 'username') throw error;
@@ -420,7 +424,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       const phone = mobileNumber(fields, errors);
       errors.throwIfAny();
       const fullName = await signInCodes.consume(phone!, code!);
-      const user = await accountProvingNumber(db, phone!, fullName);
+      const { user, isNew: isNewAccount } = await accountProvingNumber(db, phone!, fullName);
       refuseSuspended(user);
       return {
         message: 'OTP verified.',
@@ -428,6 +432,8 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
           access: await issueToken(db, user.id, settings.tokenLifetimeMs),
           user: await userRecord(db, request, user),
         },
+        // The app welcomes whoever got a buyer account from this code.
+        account_created: isNewAccount,
       };
     },
   );

@@ -53,9 +53,9 @@ interface Entry {
 function EntryRow({ entry, isLast }: { entry: Entry; isLast: boolean }) {
   const tint = entry.isDanger ? '#ffebee' : `${entry.color}1A`;
   return (
+    // Named by its title and subtitle as shown, so what is read matches what is seen.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={entry.title}
       accessibilityState={{ busy: entry.isBusy === true }}
       disabled={entry.isBusy}
       onPress={entry.onPress}

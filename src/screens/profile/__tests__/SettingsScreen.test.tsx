@@ -31,7 +31,9 @@ async function openSettings() {
   await screen.findByText('Settings');
 }
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+/** An entry is named by its title and the subtitle under it. */
+const press = (title: string) =>
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${title}`) }));
 
 beforeAll(() => loadIconFonts());
 
@@ -112,7 +114,7 @@ describe('the password dialog', () => {
   const dialog = () => within(screen.getByTestId('password-dialog'));
   const field = (placeholder: string) => dialog().getByPlaceholderText(placeholder);
   const CURRENT = 'Enter current password';
-  const NEW = 'Enter new password (min. 6 characters)';
+  const NEW = 'Enter new password';
   const CONFIRM = 'Confirm new password';
 
   async function openDialog(values?: [string, string, string]) {
@@ -123,21 +125,21 @@ describe('the password dialog', () => {
   }
 
   it.each<[string, [string, string, string], string]>([
-    ['a blank current password', [' ', 'abcdef', 'abcdef'], 'Please enter your current password'],
+    ['a blank current password', [' ', 'N3w-secret', 'N3w-secret'], 'Please enter your current password'],
     ['six spaces as the new one', ['secret1', '      ', '      '], 'Please enter your new password'],
     [
-      'a confirmed 5-character password',
-      ['secret1', 'abcde', 'abcde'],
-      'New password must be at least 6 characters long',
+      'a confirmed password without a capital',
+      ['secret1', 'n3w-secret', 'n3w-secret'],
+      'Password must contain at least one uppercase letter',
     ],
     [
       'a wrong confirmation',
-      ['secret1', 'abcdef', 'abcdeg'],
+      ['secret1', 'N3w-secret', 'N3w-secreT'],
       'New password and confirm password do not match',
     ],
     [
       'the current password again',
-      ['secret1', 'secret1', 'secret1'],
+      ['Secret-1', 'Secret-1', 'Secret-1'],
       'New password must be different from current password',
     ],
   ])('refuses %s and keeps what was typed', async (_case, values, message) => {
@@ -166,10 +168,10 @@ describe('the password dialog', () => {
     const log = jest.spyOn(console, 'log');
     let answer: (value: { detail: string }) => void = () => undefined;
     change.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-    await openDialog(['secret1', 'n3w-secret', 'n3w-secret']);
+    await openDialog(['secret1', 'N3w-secret', 'N3w-secret']);
     fireEvent.press(confirmButton());
 
-    expect(change).toHaveBeenCalledWith('secret1', 'n3w-secret');
+    expect(change).toHaveBeenCalledWith('secret1', 'N3w-secret');
     expect(confirmButton().props.accessibilityState).toMatchObject({ disabled: true, busy: true });
     expect(dialog().getByRole('button', { name: 'Cancel' }).props.accessibilityState.disabled).toBe(true);
     expect(alert).not.toHaveBeenCalled();
@@ -192,21 +194,21 @@ describe('the password dialog', () => {
         response: { status: 400, data: { detail: 'Your current password is incorrect.' } },
       }),
     );
-    await openDialog(['not-mine', 'n3w-secret', 'n3w-secret']);
+    await openDialog(['not-mine', 'N3w-secret', 'N3w-secret']);
     await act(async () => fireEvent.press(confirmButton()));
 
     expect(alert).toHaveBeenCalledWith('Error', 'Your current password is incorrect.');
     expect(alert).not.toHaveBeenCalledWith('Success', expect.anything(), expect.anything());
     expect([CURRENT, NEW, CONFIRM].map((placeholder) => field(placeholder).props.value)).toEqual([
       'not-mine',
-      'n3w-secret',
-      'n3w-secret',
+      'N3w-secret',
+      'N3w-secret',
     ]);
     expect(confirmButton().props.accessibilityState.disabled).toBe(false);
   });
 
   it.each(['Cancel', 'Close'])('%s closes the dialog and forgets the texts', async (control) => {
-    await openDialog(['secret1', 'abcdef', 'abcdef']);
+    await openDialog(['secret1', 'N3w-secret', 'N3w-secret']);
     fireEvent.press(dialog().getByRole('button', { name: control }));
     expect(screen.queryByTestId('password-dialog')).toBeNull();
     press('Change Password');
