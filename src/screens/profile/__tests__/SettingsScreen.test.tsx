@@ -304,8 +304,11 @@ describe("leaving with one's data", () => {
 
   it('opens Delete Account from its entry, the last one', async () => {
     await openSettings();
-    const titles = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
-    expect(titles.filter(Boolean).slice(-2)).toEqual(['Logout', 'Delete Account']);
+    const entries = ['Logout', 'Delete Account'].map((title) =>
+      screen.getAllByRole('button').findIndex((button) => within(button).queryByText(title) !== null),
+    );
+    expect(entries[1]).toBe(entries[0] + 1);
+    expect(entries[1]).toBe(screen.getAllByRole('button').length - 1);
     press('Delete Account');
     expect(await screen.findByText('route:DeleteAccount')).toBeTruthy();
   });
