@@ -5,6 +5,8 @@ import { api, DEMO_PASSWORD, expect, resetDb, signInAs, test } from './fixtures'
 import { openProfileEntry } from './screens';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** A Settings entry, named by its title and the line under it. */
+const entry = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title} `) });
 
 async function shot(page: Page, testInfo: TestInfo, name: string) {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });
@@ -56,8 +58,8 @@ test('a buyer deletes the account from Settings and is a visitor on Home afterwa
   await page.setViewportSize({ width: 360, height: 740 });
   await signInAs(page, 'buyer2');
   await openProfileEntry(page, 'Settings');
-  await expect(button(page, 'Download My Data')).toBeVisible();
-  await button(page, 'Delete Account').click();
+  await expect(entry(page, 'Download My Data')).toBeVisible();
+  await entry(page, 'Delete Account').click();
   await expect(page.getByText('What happens', { exact: true })).toBeVisible();
   await shot(page, testInfo, 'delete-account');
 

@@ -205,7 +205,7 @@ export const FORM_SCREENS: MainScreen[] = [
     async open(page) {
       await openTab(page, 'Profile', 'My Profile');
       await page.getByRole('button', { name: /^Settings/ }).click();
-      await page.getByRole('button', { name: 'Delete Account', exact: true }).click();
+      await page.getByRole('button', { name: /^Delete Account / }).click();
       await expect(shownText(page, 'What happens')).toBeVisible();
     },
   },

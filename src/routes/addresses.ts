@@ -71,6 +71,7 @@ export const ADDRESSES: PathConfigMap<RootStackParams> = {
           BankProfile: 'profile/bank',
           Complaint: 'profile/complaint',
           Settings: 'profile/settings',
+          DeleteAccount: 'profile/delete-account',
         },
       },
     },

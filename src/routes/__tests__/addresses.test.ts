@@ -29,6 +29,7 @@ describe('an address opens its route', () => {
     ['/my-products', ['Main', 'Products', 'ProductsList'], undefined],
     ['/farmers/3/edit', ['Main', 'Farmers', 'EditFarmer'], { id: 3 }],
     ['/profile/bank', ['Main', 'Profile', 'BankProfile'], undefined],
+    ['/profile/delete-account', ['Main', 'Profile', 'DeleteAccount'], undefined],
     ['/register', ['Auth', 'Registration'], undefined],
   ])('%s', (path, names, params) => {
     const route = focused(path);
