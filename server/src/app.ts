@@ -12,6 +12,7 @@ import Fastify, {
   type FastifySchema,
 } from 'fastify';
 
+import { accountPageRoutes } from './accountPage';
 import { adminRoutes } from './admin/routes';
 import { adminWebRoutes } from './admin/web';
 import { requireUser } from './auth';
@@ -38,6 +39,7 @@ import { deliveryTimes, OrderTextDelivery } from './orderTextOutbox';
 import { type Channel, Outbox } from './outbox';
 import { hashThreads } from './passwordHashing';
 import { ProofLinks, proofSecret } from './proofs';
+import { accountDataRoutes } from './routes/accountData';
 import { accountRoutes } from './routes/accounts';
 import { cartRoutes } from './routes/cart';
 import { catalogueRoutes } from './routes/catalogue';
@@ -303,6 +305,7 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
     async (api) => {
       accountRoutes(api, context);
       userRoutes(api, context);
+      accountDataRoutes(api, context);
       catalogueRoutes(api, context);
       productRoutes(api, context);
       cartRoutes(api, context);
@@ -320,6 +323,7 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
   operationsRoutes(app, db, settings, ops);
 
   mediaRoutes(app, media);
+  accountPageRoutes(app, context);
   adminWebRoutes(app, options.adminDir);
 
   const webDir =

@@ -4,9 +4,7 @@ import { toAmount } from '@/lib/money';
 import { pictureUri, ROW_THUMBNAIL_POINTS } from '@/lib/pictures';
 import { chargedUnitPrice, firstPresent, type ShownPrice, shownPrice } from '@/lib/productPricing';
 
-export function guestRowName(entry: GuestCartEntry): string {
-  return String(entry.name || entry.title || 'Unknown Product').trim();
-}
+export { guestRowName } from '@/lib/guestCart';
 
 /** Without a discount: `price`, else `selling_price`, else `unit_price`, else 0. */
 function guestListPrice(entry: GuestCartEntry): unknown {
