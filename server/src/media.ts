@@ -244,7 +244,8 @@ export class MediaStore implements MediaStorage {
   async servedFile(relative: string, acceptsWebp: boolean): Promise<string | undefined> {
     const file = resolveUnder(this.root, relative);
     if (!file) return undefined;
-    const sized = SIZED_PATH.exec(`/media/${relative}`);
+    // Matched on the path as resolved, so an encoded "/" or ".." cannot pass for another folder's file.
+    const sized = SIZED_PATH.exec(`/media/${path.relative(this.root, file).split(path.sep).join('/')}`);
     const isTile = sized?.[2].endsWith('.tile') ?? false;
     // Files without sizes, and the sizes' own files asked for by name, are sent as they are.
     if (!sized || (isTile && sized[3].toLowerCase() !== 'jpg')) return exists(file) ? file : undefined;
