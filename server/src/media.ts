@@ -204,7 +204,8 @@ export interface MediaStorage {
   remove(mediaPath: string | null | undefined): void;
   /** The file of a stored path, when it is one of ours. */
   fileFor(mediaPath: string | null | undefined): string | undefined;
-  wipe(): void;
+  /** Empties the folder, once the sizes being written have landed. */
+  wipe(): Promise<void>;
 }
 
 export class MediaStore implements MediaStorage {
@@ -300,7 +301,9 @@ export class MediaStore implements MediaStorage {
     return file.startsWith(path.resolve(this.root) + path.sep) ? file : undefined;
   }
 
-  wipe(): void {
+  async wipe(): Promise<void> {
+    // Sizes still being written would otherwise land in a folder being emptied.
+    while (this.writing.size > 0) await Promise.allSettled([...this.writing.values()]);
     for (const entry of fs.readdirSync(this.root))
       fs.rmSync(path.join(this.root, entry), { recursive: true, force: true });
   }

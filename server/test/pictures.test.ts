@@ -194,3 +194,14 @@ describe('picture sizes', () => {
         expect((await fetch(server.url + address, { headers: { accept } })).status).toBe(404);
   });
 });
+
+it('empties the media folder for a reset even while tiles of the seed are being written', async () => {
+  for (let round = 0; round < 3; round += 1) {
+    const { results } = (await call(server, 'GET', '/product/?limit=50')).body.data;
+    const tiles: string[] = results.flatMap((product: { photo_tiles: string[] }) => product.photo_tiles);
+    const requests = tiles.map((tile) => fetch(server.url + tile, { headers: { accept: BROWSER } }));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await server.reset();
+    await Promise.all(requests);
+  }
+});
