@@ -200,7 +200,14 @@ it('empties the media folder for a reset even while tiles of the seed are being 
     const { results } = (await call(server, 'GET', '/product/?limit=50')).body.data;
     const tiles: string[] = results.flatMap((product: { photo_tiles: string[] }) => product.photo_tiles);
     const requests = tiles.map((tile) => fetch(server.url + tile, { headers: { accept: BROWSER } }));
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    // Reset once the first tile is on its way to the disk.
+    const folder = path.join(server.mediaDir, 'products');
+    for (
+      let wait = 0;
+      wait < 200 && !fs.readdirSync(folder).some((name) => name.endsWith('.part'));
+      wait += 1
+    )
+      await new Promise((resolve) => setImmediate(resolve));
     await server.reset();
     await Promise.all(requests);
   }
