@@ -43,23 +43,26 @@ export interface OrderTextRow {
   finished_at: number | null;
 }
 
-type RecipientRow = PartyRow & { order_text_messages: number };
+type RecipientRow = PartyRow & { order_text_messages: number; phone_verified_at: string | null };
 
 /**
  * Records the text telling `order`'s other party of `event`, inside the transaction `tx` that makes the
  * change; `order` is the row as the change leaves it. Nothing is recorded for a recipient who turned
- * order texts off or has no mobile number. Answers whether a text was recorded.
+ * order texts off or has no proven mobile number (a typed one may be somebody else's). Answers whether a
+ * text was recorded.
  */
 export async function queueOrderText(tx: Queries, order: OrderRow, event: OrderEvent): Promise<boolean> {
   const parties = await tx.all<RecipientRow>(
-    sql`SELECT id, username, contact_person, business_name, phone_number, order_text_messages FROM users
+    sql`SELECT id, username, contact_person, business_name, phone_number, order_text_messages,
+      phone_verified_at FROM users
       WHERE id IN (${order.buyer_id}, ${order.seller_id})`,
   );
   const buyer = parties.find((party) => party.id === order.buyer_id);
   const seller = parties.find((party) => party.id === order.seller_id);
   const recipient = RECIPIENT_OF[event] === 'buyer' ? buyer : seller;
   const phone = recipient?.phone_number.trim() ?? '';
-  if (!recipient || !phone || !Number(recipient.order_text_messages)) return false;
+  if (!recipient || !phone || !recipient.phone_verified_at || !Number(recipient.order_text_messages))
+    return false;
   const lines = await tx.one<{ n: number }>(
     sql`SELECT COUNT(*) AS n FROM order_items WHERE order_id = ${order.id}`,
   );
