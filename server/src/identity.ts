@@ -82,15 +82,19 @@ const refuseCode = (message: string) => new HttpError(400, { code: [message] });
 
 /** The number `user` may prove now, or the refusal that says why not. */
 async function numberToProve(db: Db, user: UserRow): Promise<string> {
-  const phone = user.phone_number.trim();
+  const phone = user.phone_number;
   if (!phone) throw refuseNumber('Add a mobile number to your account first.');
   if (user.phone_verified_at) throw refuseNumber('Your mobile number is already verified.');
+  if (await isProvenElsewhere(db, phone, user.id)) throw refuseNumber(PROVEN_ELSEWHERE);
+  return phone;
+}
+
+async function isProvenElsewhere(db: Db, phone: string, userId: number): Promise<boolean> {
   const holder = await db.one(
     sql`SELECT 1 AS found FROM users
-      WHERE phone_number = ${phone} AND phone_verified_at IS NOT NULL AND id <> ${user.id}`,
+      WHERE phone_number = ${phone} AND phone_verified_at IS NOT NULL AND id <> ${userId}`,
   );
-  if (holder) throw refuseNumber(PROVEN_ELSEWHERE);
-  return phone;
+  return holder !== undefined;
 }
 
 /**
@@ -125,12 +129,14 @@ async function proveNumber(db: Db, user: UserRow, phone: string): Promise<UserRo
   // or taken by another account's proof meanwhile.
   const current = (await db.one<UserRow>(sql`SELECT * FROM users WHERE id = ${user.id}`))!;
   if (current.phone_number === phone && current.phone_verified_at) return current;
-  await numberToProve(db, current);
+  if (await isProvenElsewhere(db, phone, user.id)) throw refuseNumber(PROVEN_ELSEWHERE);
   throw refuseCode(SENT_ELSEWHERE);
 }
 
 export function identityRoutes(app: FastifyInstance, context: AppContext): void {
   const { db, outbox, settings, confirmationCodes } = context;
+  const lifetimeMinutes = Math.round(settings.otpLifetimeMs / 60000);
+
   app.post(
     '/auth/confirmation-code/',
     {
@@ -157,7 +163,7 @@ export function identityRoutes(app: FastifyInstance, context: AppContext): void 
       await confirmationCodes.allowSend(subject);
       // The number travels with the code, so a code can prove only the number it was texted to.
       await confirmationCodes.deliver(subject, user.phone_number, (code) =>
-        outbox.sendConfirmationCode(user.phone_number, code, Math.round(settings.otpLifetimeMs / 60000)),
+        outbox.sendConfirmationCode(user.phone_number, code, lifetimeMinutes),
       );
       return {
         message: 'A code was sent to your mobile number.',
@@ -165,7 +171,6 @@ export function identityRoutes(app: FastifyInstance, context: AppContext): void 
       };
     },
   );
-  const lifetimeMinutes = Math.round(settings.otpLifetimeMs / 60000);
 
   app.post(
     '/auth/phone-verification-code/',
