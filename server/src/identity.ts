@@ -239,7 +239,8 @@ export function identityRoutes(app: FastifyInstance, context: AppContext): void 
       try {
         sentTo = await confirmationCodes.consume(String(user.id), code!);
       } catch (error) {
-        if (error instanceof HttpError && error.statusCode === 400) throw refuseCode(String(error.body.detail));
+        if (error instanceof HttpError && error.statusCode === 400)
+          throw refuseCode(String(error.body.detail));
         throw error;
       }
       if (sentTo !== phone) throw refuseCode(SENT_ELSEWHERE);

@@ -443,9 +443,7 @@ describe('Verify number: an account proves the number it holds', () => {
     const owner = await registered('guesser', '17666035', '11666000035');
     await sendCode(owner.token);
     const code = (await server.readOtp('17666035'))!;
-    const answers = await Promise.all(
-      Array.from({ length: 8 }, () => verify(owner.token, otherThan(code))),
-    );
+    const answers = await Promise.all(Array.from({ length: 8 }, () => verify(owner.token, otherThan(code))));
     // CODE_MAX_FAILURES (5): four wrong answers, then the lockout, which also drops the code.
     expect(answers.map((answer) => answer.status).sort()).toEqual([400, 400, 400, 400, 429, 429, 429, 429]);
     expect((await verify(owner.token, code)).status).toBe(429);
@@ -498,7 +496,9 @@ describe('Verify number: an account proves the number it holds', () => {
     // Refused as taken, or, when the winner had already taken it, as no longer holding a number.
     expect([[PROVEN_ELSEWHERE], [NO_NUMBER]]).toContainEqual(loser.body.phone_number);
     expect(await count(server, 'users', `phone_number = '${PHONE}'`)).toBe(1);
-    expect(await count(server, 'users', `phone_number = '${PHONE}' AND phone_verified_at IS NOT NULL`)).toBe(1);
+    expect(await count(server, 'users', `phone_number = '${PHONE}' AND phone_verified_at IS NOT NULL`)).toBe(
+      1,
+    );
   });
 });
 

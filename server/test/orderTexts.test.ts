@@ -368,7 +368,10 @@ describe('recording texts with the order', () => {
       ['turned off', "UPDATE users SET order_text_messages = 0 WHERE username = 'aggregator'"],
       ['without a mobile number', "UPDATE users SET phone_number = '' WHERE username = 'aggregator'"],
       // A typed number may be somebody else's: it gets the market's texts only once a code proves it.
-      ['whose number nobody proved', "UPDATE users SET phone_verified_at = NULL WHERE username = 'aggregator'"],
+      [
+        'whose number nobody proved',
+        "UPDATE users SET phone_verified_at = NULL WHERE username = 'aggregator'",
+      ],
     ])('a seller with texts %s gets none, the other seller still does', async (_case, change) => {
       await sqlExec(server, change);
       const answer = await buy(server, buyer, [{}, { seller: 'aggregator2' }]);
