@@ -133,9 +133,26 @@ async function proveNumber(db: Db, user: UserRow, phone: string): Promise<UserRo
   throw refuseCode(SENT_ELSEWHERE);
 }
 
+const CodeSentAnswer = answers.record({ message: { type: 'string' }, expires_in: { type: 'integer' } });
+
 export function identityRoutes(app: FastifyInstance, context: AppContext): void {
   const { db, outbox, settings, confirmationCodes } = context;
   const lifetimeMinutes = Math.round(settings.otpLifetimeMs / 60000);
+
+  /**
+   * Texts a code to `user`'s own number `phone` through `send`. The number travels with the code, so a code
+   * proves only the number it was texted to; sends count per account and per number.
+   */
+  const textOwnNumber = async (user: UserRow, phone: string, send: (code: string) => Promise<void>) => {
+    const subject = String(user.id);
+    await confirmationCodes.allowSend(subject);
+    await confirmationCodes.allowSend(`number:${phone}`);
+    await confirmationCodes.deliver(subject, phone, send);
+    return {
+      message: 'A code was sent to your mobile number.',
+      expires_in: Math.round(settings.otpLifetimeMs / 1000),
+    };
+  };
 
   app.post(
     '/auth/confirmation-code/',
@@ -145,30 +162,20 @@ export function identityRoutes(app: FastifyInstance, context: AppContext): void 
         summary: "Text a six-digit code to the caller's own number, to confirm a change with",
         description:
           'For accounts made by a code sign-in (confirms_by_code true); accounts with a password confirm with it ' +
-          '(400). The code is valid for OTP_LIFETIME_SECONDS; the resend cool-down, the hourly caps and the ' +
-          'lockout of sign-in codes apply (429).',
+          '(400). The code is valid for OTP_LIFETIME_SECONDS; the resend cool-down and the hourly caps (per ' +
+          'account and per number) and the lockout of wrong confirmation codes apply (429).',
         tags: ['accounts'],
         security: SIGNED_IN,
-        response: {
-          200: answers.record({ message: { type: 'string' }, expires_in: { type: 'integer' } }),
-          ...refusals(400, 401, 429, 503),
-        },
+        response: { 200: CodeSentAnswer, ...refusals(400, 401, 429, 503) },
       },
     },
     async (request) => {
       const user = await requireUser(db, request);
       if (!confirmsByCode(user)) throw badRequest('Your account has a password: confirm with it instead.');
       if (!user.phone_number) throw badRequest('Your account has no mobile number to send a code to.');
-      const subject = String(user.id);
-      await confirmationCodes.allowSend(subject);
-      // The number travels with the code, so a code can prove only the number it was texted to.
-      await confirmationCodes.deliver(subject, user.phone_number, (code) =>
+      return textOwnNumber(user, user.phone_number, (code) =>
         outbox.sendConfirmationCode(user.phone_number, code, lifetimeMinutes),
       );
-      return {
-        message: 'A code was sent to your mobile number.',
-        expires_in: Math.round(settings.otpLifetimeMs / 1000),
-      };
     },
   );
 
@@ -185,25 +192,13 @@ export function identityRoutes(app: FastifyInstance, context: AppContext): void 
           'account and per number, and the lockout of wrong confirmation codes per account (429).',
         tags: ['accounts'],
         security: SIGNED_IN,
-        response: {
-          200: answers.record({ message: { type: 'string' }, expires_in: { type: 'integer' } }),
-          ...refusals(400, 401, 429, 503),
-        },
+        response: { 200: CodeSentAnswer, ...refusals(400, 401, 429, 503) },
       },
     },
     async (request) => {
       const user = await requireUser(db, request);
       const phone = await numberToProve(db, user);
-      const subject = String(user.id);
-      await confirmationCodes.allowSend(subject);
-      await confirmationCodes.allowSend(`number:${phone}`);
-      await confirmationCodes.deliver(subject, phone, (code) =>
-        outbox.sendNumberCode(phone, code, lifetimeMinutes),
-      );
-      return {
-        message: 'A code was sent to your mobile number.',
-        expires_in: Math.round(settings.otpLifetimeMs / 1000),
-      };
+      return textOwnNumber(user, phone, (code) => outbox.sendNumberCode(phone, code, lifetimeMinutes));
     },
   );
 
