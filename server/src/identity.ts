@@ -146,7 +146,8 @@ export function identityRoutes(app: FastifyInstance, context: AppContext): void 
   const textOwnNumber = async (user: UserRow, phone: string, send: (code: string) => Promise<void>) => {
     const subject = String(user.id);
     await confirmationCodes.allowSend(subject);
-    await confirmationCodes.allowSend(`number:${phone}`);
+    // Its own subject, apart from the account page's `number:{phone}`, whose wrong codes must not lock this out.
+    await confirmationCodes.allowSend(`sent-to:${phone}`);
     await confirmationCodes.deliver(subject, phone, send);
     return {
       message: 'A code was sent to your mobile number.',
