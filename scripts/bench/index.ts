@@ -536,7 +536,12 @@ async function serverRows(servers: BenchServer[], catalogue: BenchServer, rows: 
   });
 
   progress(`server with ${SIGN_IN_STREAMS} sign-in streams running`);
-  const idle = await measureServer(productPage(large, 1), options);
+  // Compressed, as a browser or the app asks: compression shares libuv's thread pool with what else runs there.
+  const compressed = (target: Target): Target => ({
+    ...target,
+    headers: { ...target.headers, 'accept-encoding': 'gzip, deflate, br' },
+  });
+  const idle = await measureServer(compressed(productPage(large, 1)), options);
   const stream = startStream(
     {
       url: `${large.base}/v1/api/auth/login/`,
@@ -547,8 +552,8 @@ async function serverRows(servers: BenchServer[], catalogue: BenchServer, rows: 
     SIGN_IN_STREAMS,
   );
   const startedAt = performance.now();
-  const reference = await measureServer({ url: `${large.base}${large.staticPath}` }, options);
-  const first = await measureServer(productPage(large, 1), options);
+  const reference = await measureServer(compressed({ url: `${large.base}${large.staticPath}` }), options);
+  const first = await measureServer(compressed(productPage(large, 1)), options);
   const logins = await stream.stop();
   const seconds = (performance.now() - startedAt) / 1000;
   const streams = `${SIGN_IN_STREAMS} sign-in streams (${(logins.succeeded / seconds).toFixed(1)}/s answered, ${logins.refused} refused)`;
