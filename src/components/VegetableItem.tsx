@@ -4,7 +4,7 @@ import { memo, useCallback, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Product } from '@/api/types';
-import { pictureUri } from '@/lib/pictures';
+import { productTilePicture } from '@/lib/catalogue';
 import { shownPrice } from '@/lib/productPricing';
 import type { HomeStackParams } from '@/routes/params';
 
@@ -33,8 +33,7 @@ function VegetableItemView<P extends Product>({
   tileUrl,
   onAddToCart,
 }: VegetableItemProps<P>) {
-  // The card is about half the window wide (two to a row).
-  const picture = pictureUri({ full: imageUrl, tile: tileUrl }, useWindowDimensions().width / 2);
+  const picture = productTilePicture({ imageUrl, imageTileUrl: tileUrl }, useWindowDimensions().width);
   const navigation = useNavigation<NativeStackNavigationProp<HomeStackParams>>();
   const [isBusy, setIsBusy] = useState(false);
   // A ref, not the state, guards the add: two taps in one frame both see the state as idle.

@@ -1,6 +1,7 @@
 import type { Advertisement, Photo, Product } from '@/api/types';
 
 import { getProductImageUrl } from './media';
+import { pictureUri } from './pictures';
 
 export const PAGE_SIZE = 10;
 
@@ -43,6 +44,33 @@ export function withPictureAddresses(product: Product, mediaRoot?: string): Cata
     imageTileUrl: getProductImageUrl(firstPhoto ? tiles[0] : product.image_tile, mediaRoot),
     transformedPhotos,
   };
+}
+
+/** Home's banner strip is inset this many points on each side of the window. */
+export const BANNER_SIDE_INSET = 15;
+
+/** A banner slide's width in points: the window less the strip's insets. */
+export const bannerSlideWidth = (windowWidth: number) => Math.max(windowWidth - BANNER_SIDE_INSET * 2, 1);
+
+/**
+ * The picture a product tile draws (tiles are half the window wide, two to a row). Whatever asks for it
+ * ahead of the tile (the start-up's preloads) takes it from here, so the tile then finds it cached.
+ */
+export function productTilePicture(
+  product: { imageUrl?: string | null; imageTileUrl?: string | null },
+  windowWidth: number,
+): string | null {
+  return pictureUri({ full: product.imageUrl, tile: product.imageTileUrl }, windowWidth / 2);
+}
+
+/** The picture a banner slide draws; as with the tiles, preloads take it from here. */
+export function bannerPicture(
+  banner: { photo?: string | null; photoTile?: string | null },
+  windowWidth: number,
+): string | null {
+  return pictureUri({ full: banner.photo, tile: banner.photoTile }, bannerSlideWidth(windowWidth), {
+    kind: 'banner',
+  });
 }
 
 /** Pages hold 10 products; a page of any other size is the last one. */
