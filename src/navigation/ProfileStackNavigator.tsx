@@ -1,11 +1,14 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { ProfileStackParams } from '@/routes/params';
-import { AccountDetailsScreen } from '@/screens/profile/AccountDetailsScreen';
-import { BankProfileScreen } from '@/screens/profile/BankProfileScreen';
-import { ComplaintScreen } from '@/screens/profile/ComplaintScreen';
-import { ProfileScreen } from '@/screens/profile/ProfileScreen';
-import { SettingsScreen } from '@/screens/profile/SettingsScreen';
+
+import { lazyScreen } from './lazyScreen';
+
+const AccountDetailsScreen = lazyScreen('AccountDetailsScreen');
+const BankProfileScreen = lazyScreen('BankProfileScreen');
+const ComplaintScreen = lazyScreen('ComplaintScreen');
+const ProfileScreen = lazyScreen('ProfileScreen');
+const SettingsScreen = lazyScreen('SettingsScreen');
 
 const Stack = createNativeStackNavigator<ProfileStackParams>();
 
