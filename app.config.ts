@@ -31,6 +31,7 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-secure-store',
+    'expo-sharing',
     [
       'expo-location',
       {

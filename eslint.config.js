@@ -13,6 +13,8 @@ const deviceModules = [
   { name: 'expo-location', message: 'Use src/platform/location.' },
   { name: 'expo-image-picker', message: 'Use src/platform/imagePicker.' },
   { name: 'expo-image-manipulator', message: 'Use src/platform/imagePicker.' },
+  { name: 'expo-file-system', message: 'Use src/platform/fileShare.' },
+  { name: 'expo-sharing', message: 'Use src/platform/fileShare.' },
   {
     name: 'react-native',
     importNames: ['Alert', 'ToastAndroid', 'Linking', 'PermissionsAndroid'],

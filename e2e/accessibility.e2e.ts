@@ -1,11 +1,11 @@
 import { AxeBuilder } from '@axe-core/playwright';
 
 import { expect, resetDb, test } from './fixtures';
-import { FORM_SCREENS, MAIN_SCREENS, openMainScreen } from './screens';
+import { DIALOG_SCREENS, FORM_SCREENS, MAIN_SCREENS, openMainScreen } from './screens';
 
 test.beforeAll(() => resetDb());
 
-for (const screen of [...MAIN_SCREENS, ...FORM_SCREENS]) {
+for (const screen of [...MAIN_SCREENS, ...FORM_SCREENS, ...DIALOG_SCREENS]) {
   test(`${screen.name} has no critical or serious accessibility finding`, async ({ page }) => {
     await openMainScreen(page, screen);
 

@@ -54,7 +54,7 @@ test('an aggregator without bank details adds them', async ({ page }, testInfo) 
 
   await expect(page.getByText('Bank Details', { exact: true })).toBeVisible();
   await expect(page.getByText('Not Selected', { exact: true })).toBeVisible();
-  await expect(page.getByText('Not Verified', { exact: true })).toBeVisible();
+  await expect(page.getByText('Not Saved', { exact: true })).toBeVisible();
 
   await button(page, 'Edit Bank Details').click();
   await button(page, 'T Bank').click();
@@ -75,7 +75,7 @@ test('an aggregator without bank details adds them', async ({ page }, testInfo) 
   await expect(page.getByText('Select your bank', { exact: true })).toHaveCount(0);
   await expect(page.getByText('T Bank', { exact: true })).toBeVisible();
   await expect(page.getByText('200108840', { exact: true })).toBeVisible();
-  await expect(page.getByText('Verified', { exact: true })).toBeVisible();
+  await expect(page.getByText('Saved', { exact: true })).toBeVisible();
 
   const saved = await api.request('GET', `/user-management/users/${record.user.id}/`, {
     token: record.access,

@@ -124,7 +124,7 @@ test('a user changes the password in the settings; afterwards the old one is ref
 }) => {
   await signInAs(page, 'buyer2');
   await openProfileEntry(page, 'Settings');
-  await button(page, 'Change Password').click();
+  await page.getByRole('button', { name: /^Change Password/ }).click();
 
   const dialog = page.getByTestId('password-dialog');
   const confirm = dialog.getByRole('button', { name: 'Change Password', exact: true });
@@ -140,7 +140,8 @@ test('a user changes the password in the settings; afterwards the old one is ref
   await closeAlert(page, 'Success', 'Password changed successfully!');
   await expect(dialog).toHaveCount(0);
 
-  await button(page, 'Logout').click();
+  // The settings' entry, named by its title and subtitle.
+  await page.getByRole('button', { name: /^Logout\s*Sign out from your account/ }).click();
   await page.getByRole('alert').getByRole('button', { name: 'Logout', exact: true }).click();
   await expect(page.getByText('Enter your credentials to continue')).toBeVisible();
 

@@ -213,3 +213,29 @@ test("two quick taps on the photo strip's Next count both, and the counter only 
     '3 / 3',
   ]);
 });
+
+test.describe('at 320 points', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test("Home's title and banners show whole, and the tiles of a row stay level", async ({ page }) => {
+    await openHome(page);
+    await expect.poll(() => layoutFaults(page)).toEqual([]);
+    const title = page.getByText('Orvanta Tarlune E-Market', { exact: true });
+    expect(await title.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+    // The banner picture is shown whole: its strip has the banners' own shape (1200 × 500).
+    const strip = (await page.getByTestId('banner-strip').boundingBox())!;
+    expect(strip.width / strip.height).toBeCloseTo(1200 / 500, 1);
+    const [first, second] = await catalogue();
+    const button = (id: number) =>
+      page.getByTestId(`product-tile-${id}`).getByRole('button', { name: 'Add to Cart' }).boundingBox();
+    expect((await button(first.id))!.y).toBeCloseTo((await button(second.id))!.y, 0);
+  });
+
+  test('the forecast names every day whole', async ({ page }) => {
+    await page.goto('/weather');
+    await expect(shownText(page, 'Tomorrow')).toBeVisible();
+    expect(
+      await shownText(page, 'Tomorrow').evaluate((element) => element.scrollWidth <= element.clientWidth),
+    ).toBe(true);
+  });
+});

@@ -199,6 +199,68 @@ export const FORM_SCREENS: MainScreen[] = [
       await expect(shownText(page, 'Update Photo')).toBeVisible();
     },
   },
+  {
+    name: 'delete-account',
+    user: 'buyer',
+    async open(page) {
+      await openTab(page, 'Profile', 'My Profile');
+      await page.getByRole('button', { name: /^Settings/ }).click();
+      await page.getByRole('button', { name: /^Delete Account / }).click();
+      await expect(shownText(page, 'What happens')).toBeVisible();
+    },
+  },
+];
+
+/** The dialogs over the screens, for the accessibility journey: each open with what it shows. */
+export const DIALOG_SCREENS: MainScreen[] = [
+  {
+    name: 'order-details-dialog',
+    user: 'aggregator',
+    async open(page) {
+      await openTab(page, 'Orders', 'My Orders');
+      await page.getByRole('button', { name: 'Product Orders', exact: true }).click();
+      await page.getByText('Pending', { exact: true }).filter({ visible: true }).first().click();
+      await expect(page.getByTestId('order-dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'bank-edit-dialog',
+    user: 'aggregator',
+    async open(page) {
+      await openProfileEntry(page, 'Bank Profile');
+      await page.getByRole('button', { name: 'Edit Bank Details' }).click();
+      await expect(shownText(page, 'Select your bank')).toBeVisible();
+    },
+  },
+  {
+    name: 'password-dialog',
+    user: 'buyer',
+    async open(page) {
+      await openProfileEntry(page, 'Settings');
+      await page.getByRole('button', { name: /^Change Password/ }).click();
+      await expect(shownText(page, 'Your password needs:')).toBeVisible();
+    },
+  },
+  {
+    name: 'delivery-terms-dialog',
+    user: 'buyer',
+    async open(page) {
+      await openCart(page);
+      await page.getByText('Proceed to Checkout', { exact: true }).click();
+      await page.getByText('delivery terms', { exact: true }).click();
+      await expect(shownText(page, 'Delivery Terms & Conditions')).toBeVisible();
+    },
+  },
+  {
+    name: 'photo-viewer',
+    user: null,
+    async open(page) {
+      const [first] = await catalogue();
+      await page.goto(`/product/${first.id}`);
+      await page.getByRole('button', { name: 'Photo 1' }).filter({ visible: true }).first().click();
+      await expect(shownText(page, 'Tap anywhere to close')).toBeVisible();
+    },
+  },
 ];
 
 /** Opens one of the main screens from a fresh page, signed in as its user first. */

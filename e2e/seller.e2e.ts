@@ -109,3 +109,30 @@ test('an aggregator adds a product with a picture, changes its price and deletes
   const after = await ownProducts(record.access, record.user.id);
   expect(after.map((p) => p.id)).toEqual(before.map((p) => p.id));
 });
+
+test("the photo viewer's pencil is the seller's own: it opens the product in My Products' form", async ({
+  page,
+}) => {
+  const record = await signInAs(page, 'aggregator');
+  const [own] = await ownProducts(record.access, record.user.id);
+  await page.goto(`/product/${own.id}`);
+  await page.getByRole('button', { name: 'Photo 1' }).filter({ visible: true }).first().click();
+  await page.getByRole('button', { name: 'Edit product' }).click();
+  await expect(shown(page, 'Edit Product')).toBeVisible();
+  await expect(page.getByLabel('Product Name *').filter({ visible: true })).toHaveValue(own.title);
+
+  // Someone else's product: the viewer has no pencil.
+  const others = await api.request('GET', '/product/?page=1&limit=50');
+  const other = (others.body.data.results as { id: number; seller: { id: number } }[]).find(
+    (product) => product.seller.id !== record.user.id,
+  )!;
+  await page.goto(`/product/${other.id}`);
+  await page.getByRole('button', { name: 'Photo 1' }).filter({ visible: true }).first().click();
+  await expect(
+    page
+      .getByText(/^1 \/ \d+$/)
+      .filter({ visible: true })
+      .last(),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Edit product' })).toHaveCount(0);
+});

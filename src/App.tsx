@@ -1,6 +1,8 @@
 import {
   CommonActions,
   type DocumentTitleOptions,
+  getStateFromPath,
+  type LinkingOptions,
   NavigationContainer,
   useNavigationContainerRef,
 } from '@react-navigation/native';
@@ -13,6 +15,8 @@ import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { Colors } from '@/components/theme';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { AlertHost } from '@/platform/AlertHost';
+import { initialURL } from '@/platform/links';
+import { isRouteAddress, LINKING } from '@/routes/addresses';
 import type { RootStackParams } from '@/routes/params';
 import { AuthProvider } from '@/session/AuthContext';
 import { useSessionEnd } from '@/session/useSessionEnd';
@@ -26,6 +30,15 @@ const APP_NAME = 'Orvanta Tarlune';
 /** The browser tab shows the app's name, after the screen's title where the screen has one. */
 const DOCUMENT_TITLE: DocumentTitleOptions = {
   formatter: (options) => (options?.title ? `${options.title} · ${APP_NAME}` : APP_NAME),
+};
+
+/**
+ * Web addresses and app links: a route's address opens that route (a shared product link opens the
+ * product); the bare start ("/") begins as every start does, with the sign-in stack and then the tabs.
+ */
+const LINKING_OPTIONS: LinkingOptions<RootStackParams> = {
+  ...LINKING,
+  getStateFromPath: (path, options) => (isRouteAddress(path) ? getStateFromPath(path, options) : undefined),
 };
 
 function Splash() {
@@ -55,6 +68,8 @@ function MissingServerSetting() {
 function AppNavigation() {
   const navigationRef = useNavigationContainerRef<RootStackParams>();
   const isResetDue = useRef(false);
+  // Opened at a route's address: that route stays, instead of the start-up reset to the tabs.
+  const hasOpenedAddress = useRef(false);
 
   const resetRoot = useCallback(
     (name: keyof RootStackParams) => {
@@ -69,19 +84,33 @@ function AppNavigation() {
   );
 
   useEffect(() => {
-    const timer = setTimeout(() => resetRoot('Main'), START_RESET_DELAY_MS);
-    return () => clearTimeout(timer);
+    let isCurrent = true;
+    void initialURL().then((url) => {
+      if (isCurrent && isRouteAddress(url)) hasOpenedAddress.current = true;
+    });
+    const timer = setTimeout(() => {
+      if (!hasOpenedAddress.current) resetRoot('Main');
+    }, START_RESET_DELAY_MS);
+    return () => {
+      isCurrent = false;
+      clearTimeout(timer);
+    };
   }, [resetRoot]);
 
   const goToSignIn = useCallback(() => resetRoot('Auth'), [resetRoot]);
   useSessionEnd(goToSignIn);
 
   const handleNavigationReady = useCallback(() => {
-    if (isResetDue.current) resetRoot('Main');
+    if (isResetDue.current && !hasOpenedAddress.current) resetRoot('Main');
   }, [resetRoot]);
 
   return (
-    <NavigationContainer ref={navigationRef} onReady={handleNavigationReady} documentTitle={DOCUMENT_TITLE}>
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={handleNavigationReady}
+      documentTitle={DOCUMENT_TITLE}
+      linking={LINKING_OPTIONS}
+    >
       <RootNavigator />
     </NavigationContainer>
   );

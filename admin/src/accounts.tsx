@@ -35,6 +35,7 @@ const ROLES = [
 const STATUSES = [
   { id: 'active', name: 'Active' },
   { id: 'suspended', name: 'Suspended' },
+  { id: 'deleted', name: 'Deleted' },
 ];
 
 const filters = [
@@ -55,7 +56,9 @@ export function AccountList() {
       <ResponsiveGrid
         primary={(record) => record.contact_person || record.username}
         secondary={(record) => `${record.username} · ${record.role} · ${record.phone_number}`}
-        tertiary={(record) => (record.status === 'suspended' ? 'Suspended' : '')}
+        tertiary={(record) =>
+          record.status === 'suspended' ? 'Suspended' : record.status === 'deleted' ? 'Deleted' : ''
+        }
         columns={[
           <TextField key="name" source="contact_person" label="Name" />,
           <TextField key="business" source="business_name" label="Business" sortable={false} />,
@@ -81,6 +84,19 @@ function SuspensionCard() {
   const [isAsking, setIsAsking] = useState(false);
   const [reason, setReason] = useState('');
   if (!record) return null;
+  if (record.status === 'deleted')
+    return (
+      <Card variant="outlined" sx={{ mb: 2 }}>
+        <CardContent>
+          <Stack direction="row" spacing={2} sx={{ alignItems: 'center', flexWrap: 'wrap' }}>
+            <StatusChip status={record.status} />
+            <Typography variant="body2" sx={{ flex: 1 }}>
+              {`Deleted by its owner on ${bhutanTime(record.deleted_at)}. Its orders stay; nothing personal is kept.`}
+            </Typography>
+          </Stack>
+        </CardContent>
+      </Card>
+    );
   const isSuspended = record.status === 'suspended';
 
   const change = async () => {

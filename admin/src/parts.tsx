@@ -28,6 +28,7 @@ const STATUS_LOOK: Record<string, { label: string; tone: keyof typeof TONES }> =
   closed: { label: 'Closed', tone: 'neutral' },
   active: { label: 'Active', tone: 'good' },
   suspended: { label: 'Suspended', tone: 'bad' },
+  deleted: { label: 'Deleted', tone: 'neutral' },
   pending: { label: 'Pending', tone: 'waiting' },
   payment_verified: { label: 'Payment Verified', tone: 'info' },
   received: { label: 'Received', tone: 'good' },

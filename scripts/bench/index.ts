@@ -39,8 +39,8 @@ import { bytes, median, ms, ratio, renderTable, type Row } from './table';
 const root = path.resolve(__dirname, '../..');
 const isQuick = process.argv.includes('--quick');
 const settings = isQuick
-  ? { loads: 3, repeats: 1, pages: 10, loadMs: 1000, connections: 8, turns: 1, lighthouse: 1 }
-  : { loads: 9, repeats: 3, pages: 30, loadMs: 3000, connections: 8, turns: 5, lighthouse: 3 };
+  ? { loads: 3, repeats: 1, pages: 10, loadMs: 1000, connections: 8, turns: 3, lighthouse: 1 }
+  : { loads: 9, repeats: 3, pages: 30, loadMs: 3000, connections: 8, turns: 9, lighthouse: 3 };
 
 /** The address baked into the bench builds; chromium maps it to whatever free port the server got. */
 const ORIGIN = 'http://bench.localhost';
@@ -421,10 +421,15 @@ const listPage = (server: BenchServer, query: string): Target => ({
 
 /**
  * Two addresses measured in turns (`rounds` short runs each, the load time shared out), each figure the
- * median of its runs' medians: a drift of the shared machine falls on both alike.
+ * median of its runs' medians: a drift of the shared machine falls on both alike. Both servers are warm
+ * after their first turn, so each run warms up only briefly.
  */
 async function inTurns(first: Target, second: Target, rounds: number): Promise<[number, number]> {
-  const options = { connections: settings.connections, durationMs: settings.loadMs / rounds };
+  const options = {
+    connections: settings.connections,
+    durationMs: settings.loadMs / rounds,
+    warmUpMs: 100,
+  };
   const medians: [number[], number[]] = [[], []];
   for (let round = 0; round < rounds; round += 1)
     for (const [index, target] of [first, second].entries())

@@ -12,6 +12,7 @@ import Fastify, {
   type FastifySchema,
 } from 'fastify';
 
+import { accountPageRoutes } from './accountPage';
 import { adminRoutes } from './admin/routes';
 import { adminWebRoutes } from './admin/web';
 import { requireUser } from './auth';
@@ -37,6 +38,7 @@ import {
 import { deliveryTimes, OrderTextDelivery } from './orderTextOutbox';
 import { type Channel, Outbox } from './outbox';
 import { ProofLinks, proofSecret } from './proofs';
+import { accountDataRoutes } from './routes/accountData';
 import { accountRoutes } from './routes/accounts';
 import { cartRoutes } from './routes/cart';
 import { catalogueRoutes } from './routes/catalogue';
@@ -300,6 +302,7 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
     async (api) => {
       accountRoutes(api, context);
       userRoutes(api, context);
+      accountDataRoutes(api, context);
       catalogueRoutes(api, context);
       productRoutes(api, context);
       cartRoutes(api, context);
@@ -317,6 +320,7 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
   operationsRoutes(app, db, settings, ops);
 
   mediaRoutes(app, media);
+  accountPageRoutes(app, context);
   adminWebRoutes(app, options.adminDir);
 
   const webDir =

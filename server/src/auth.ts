@@ -35,6 +35,8 @@ export interface UserRow {
   /** Set while the market's operators have suspended the account. */
   suspended_at: string | null;
   suspension_reason: string;
+  /** Set once the user deleted the account: the row stays, emptied, for the orders that name it. */
+  deleted_at: string | null;
 }
 
 /** Whose password is being checked: a market user, an operator of the console, or a name without an account. */
@@ -169,7 +171,7 @@ function userForToken(db: Db, token: string): Promise<UserRow | undefined> {
   return db.one<UserRow>(
     sql`SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id
       WHERE tokens.token_hash = ${sha256(token)} AND tokens.revoked_at IS NULL AND tokens.expires_at > ${nowIso()}
-        AND users.suspended_at IS NULL`,
+        AND users.suspended_at IS NULL AND users.deleted_at IS NULL`,
   );
 }
 

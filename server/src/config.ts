@@ -80,9 +80,17 @@ export interface Settings {
   registrationsPerClientPerHour: number;
   /** Pending orders a buyer may hold at once. */
   maxOpenOrders: number;
+  /** Tries at deleting an account (the app's and the web page's), per client. */
+  accountDeletionsPerClientPerHour: number;
+  /** Downloads of one's own data, per client. */
+  dataExportsPerClientPerHour: number;
 
   /** Largest order line or order, in chhertum (hundredths of a ngultrum). */
   maxOrderTotalCents: number;
+
+  /** Digits a bank account number may have (the bank list tells the app). */
+  accountNumberMinDigits: number;
+  accountNumberMaxDigits: number;
 
   /** Secret for signing payment-proof links; empty means one generated and kept in the database. */
   proofSigningSecret: string;
@@ -180,6 +188,17 @@ function trustProxy(value: string): boolean | number | string {
   return value;
 }
 
+/** Account numbers of Bhutan's banks run from 9 digits (Bank of Bhutan) to 16; 20 is the field's own limit. */
+function accountNumberDigits(env: Env): Pick<Settings, 'accountNumberMinDigits' | 'accountNumberMaxDigits'> {
+  const accountNumberMinDigits = whole(env, 'ACCOUNT_NUMBER_MIN_DIGITS', 9);
+  const accountNumberMaxDigits = whole(env, 'ACCOUNT_NUMBER_MAX_DIGITS', 16);
+  if (accountNumberMaxDigits > 20 || accountNumberMinDigits > accountNumberMaxDigits)
+    throw new SettingError(
+      'ACCOUNT_NUMBER_MIN_DIGITS must not exceed ACCOUNT_NUMBER_MAX_DIGITS, which must not exceed 20.',
+    );
+  return { accountNumberMinDigits, accountNumberMaxDigits };
+}
+
 /** Reads every setting; throws a message naming the variable when one cannot be read. */
 export function readSettings(env: Env = process.env): Settings {
   return {
@@ -224,8 +243,12 @@ export function readSettings(env: Env = process.env): Settings {
     complaintsPerClientPerHour: whole(env, 'COMPLAINTS_PER_CLIENT_PER_HOUR', 10),
     registrationsPerClientPerHour: whole(env, 'REGISTRATIONS_PER_CLIENT_PER_HOUR', 20),
     maxOpenOrders: whole(env, 'MAX_OPEN_ORDERS', 5),
+    accountDeletionsPerClientPerHour: whole(env, 'ACCOUNT_DELETIONS_PER_CLIENT_PER_HOUR', 10),
+    dataExportsPerClientPerHour: whole(env, 'DATA_EXPORTS_PER_CLIENT_PER_HOUR', 10),
 
     maxOrderTotalCents: whole(env, 'MAX_ORDER_TOTAL', 10_000_000, 100),
+
+    ...accountNumberDigits(env),
 
     proofSigningSecret: text(env, 'PROOF_SIGNING_SECRET'),
     proofLinkLifetimeMs: whole(env, 'PROOF_LINK_MINUTES', 60, MINUTE),

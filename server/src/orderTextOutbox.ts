@@ -43,31 +43,28 @@ export interface OrderTextRow {
   finished_at: number | null;
 }
 
-type RecipientRow = PartyRow & { order_text_messages: number };
+type RecipientRow = PartyRow & { order_text_messages: number; deleted_at: string | null };
 
 /**
- * Records the text telling `order`'s other party of `event`, inside the transaction `tx` that makes the
- * change; `order` is the row as the change leaves it. Nothing is recorded for a recipient who turned
- * order texts off or has no mobile number. Answers whether a text was recorded.
+ * The text telling `order`'s other party of `event`, with the parties named as they are now (a deleted
+ * account by none of its names: the text says "a buyer" or "your seller"), and that party.
  */
-export async function queueOrderText(tx: Queries, order: OrderRow, event: OrderEvent): Promise<boolean> {
+export async function orderTextFor(
+  tx: Queries,
+  order: OrderRow,
+  event: OrderEvent,
+): Promise<{ recipient: RecipientRow | undefined; text: string }> {
   const parties = await tx.all<RecipientRow>(
-    sql`SELECT id, username, contact_person, business_name, phone_number, order_text_messages FROM users
-      WHERE id IN (${order.buyer_id}, ${order.seller_id})`,
+    sql`SELECT id, username, contact_person, business_name, phone_number, order_text_messages, deleted_at
+      FROM users WHERE id IN (${order.buyer_id}, ${order.seller_id})`,
   );
   const buyer = parties.find((party) => party.id === order.buyer_id);
   const seller = parties.find((party) => party.id === order.seller_id);
-  const recipient = RECIPIENT_OF[event] === 'buyer' ? buyer : seller;
-  const phone = recipient?.phone_number.trim() ?? '';
-  if (!recipient || !phone || !Number(recipient.order_text_messages)) return false;
   const lines = await tx.one<{ n: number }>(
     sql`SELECT COUNT(*) AS n FROM order_items WHERE order_id = ${order.id}`,
   );
-  const names = (party: RecipientRow | undefined) => [
-    party?.business_name,
-    party?.contact_person,
-    party?.username,
-  ];
+  const names = (party: RecipientRow | undefined) =>
+    party?.deleted_at ? [] : [party?.business_name, party?.contact_person, party?.username];
   const text = orderText(event, {
     orderId: order.id,
     paymentMethod: order.payment_method,
@@ -77,6 +74,18 @@ export async function queueOrderText(tx: Queries, order: OrderRow, event: OrderE
     sellerName: textName(names(seller), 'your seller'),
     reason: order.rejection_reason ?? '',
   });
+  return { recipient: RECIPIENT_OF[event] === 'buyer' ? buyer : seller, text };
+}
+
+/**
+ * Records the text telling `order`'s other party of `event`, inside the transaction `tx` that makes the
+ * change; `order` is the row as the change leaves it. Nothing is recorded for a recipient who turned
+ * order texts off or has no mobile number. Answers whether a text was recorded.
+ */
+export async function queueOrderText(tx: Queries, order: OrderRow, event: OrderEvent): Promise<boolean> {
+  const { recipient, text } = await orderTextFor(tx, order, event);
+  const phone = recipient?.phone_number.trim() ?? '';
+  if (!recipient || !phone || !Number(recipient.order_text_messages)) return false;
   const now = Date.now();
   // One text per order and event: an order passes each event at most once, so the key is also the
   // natural guard against recording one twice.
@@ -88,6 +97,30 @@ export async function queueOrderText(tx: Queries, order: OrderRow, event: OrderE
       ON CONFLICT (idempotency_key) DO NOTHING`,
   );
   return recorded === 1;
+}
+
+/**
+ * As an account is deleted (inside its transaction): the texts to it go, with its number, and the texts
+ * to the other parties of its orders are worded again without its names, queued or already sent.
+ */
+export async function forgetOrderTextsOf(tx: Queries, userId: number): Promise<void> {
+  await tx.run(sql`DELETE FROM order_texts WHERE user_id = ${userId}`);
+  const told = await tx.all<{ id: number; event: OrderEvent; order_id: string }>(
+    sql`SELECT order_texts.id, order_texts.event, order_texts.order_id FROM order_texts
+      JOIN orders ON orders.id = order_texts.order_id
+      WHERE orders.buyer_id = ${userId} OR orders.seller_id = ${userId}
+      ORDER BY order_texts.id`,
+  );
+  const orders = new Map<string, OrderRow>();
+  for (const row of told) {
+    let order = orders.get(row.order_id);
+    if (!order) {
+      order = (await tx.one<OrderRow>(sql`SELECT * FROM orders WHERE id = ${row.order_id}`))!;
+      orders.set(row.order_id, order);
+    }
+    const { text } = await orderTextFor(tx, order, row.event);
+    await tx.run(sql`UPDATE order_texts SET text = ${text} WHERE id = ${row.id}`);
+  }
 }
 
 /** Rows claimed per round, and rounds per pass: a pass always ends, and a long queue waits for the next. */

@@ -217,6 +217,17 @@ export interface PartyRow {
   phone_number: string;
 }
 
+/** How an order, the console and the complaints name a party whose account was deleted. */
+export const DELETED_ACCOUNT = 'Deleted account';
+
+/** The party as the other one sees it: a deleted account by that name alone, with nothing to reach it by. */
+export function partyRecord(row: PartyRow & { deleted_at?: string | null }): PartyRow {
+  const { id, username, contact_person, business_name, phone_number } = row;
+  if (row.deleted_at)
+    return { id, username: '', contact_person: DELETED_ACCOUNT, business_name: '', phone_number: '' };
+  return { id, username, contact_person, business_name, phone_number };
+}
+
 /** Ids per query: well below either engine's limit on parameters. */
 const IDS_PER_QUERY = 500;
 
@@ -256,13 +267,13 @@ export async function orderRecords(
     'order_id',
     orders.map((order) => order.id),
   );
-  const parties = await rowsFor<PartyRow>(
+  const parties = await rowsFor<PartyRow & { deleted_at: string | null }>(
     db,
-    'SELECT id, username, contact_person, business_name, phone_number FROM users',
+    'SELECT id, username, contact_person, business_name, phone_number, deleted_at FROM users',
     'id',
     [...new Set(orders.flatMap((order) => [order.buyer_id, order.seller_id]))],
   );
-  const party = new Map(parties.map((row) => [row.id, row]));
+  const party = new Map(parties.map((row) => [row.id, partyRecord(row)]));
   const linesOf = new Map<string, OrderItemRow[]>();
   for (const item of items) linesOf.set(item.order_id, [...(linesOf.get(item.order_id) ?? []), item]);
   return orders.map((order) => {

@@ -191,7 +191,17 @@ export const sharedSchemas: Schema[] = [
   },
   {
     $id: 'SignInAnswer',
-    ...record({ message: string, data: record({ access: string, user: ref('User') }) }),
+    ...record(
+      {
+        message: string,
+        data: record({ access: string, user: ref('User') }),
+        account_created: {
+          type: 'boolean',
+          description: 'A code sign-in only: whether this sign-in made the buyer account',
+        },
+      },
+      ['account_created'],
+    ),
   },
   {
     $id: 'Product',

@@ -13,8 +13,12 @@ export function refuseSuspended(user: { suspended_at: string | null }): void {
   if (user.suspended_at) throw forbidden(SUSPENDED);
 }
 
-/** A condition on `seller_id`: the product's seller is not suspended. */
-export const SELLER_ACTIVE = sql`seller_id NOT IN (SELECT id FROM users WHERE suspended_at IS NOT NULL)`;
+/**
+ * A condition on `seller_id`: the product's seller is neither suspended nor deleted (a deleted seller's
+ * products are withdrawn as the account goes; this also holds for one saved while the deletion ran).
+ */
+export const SELLER_ACTIVE = sql`seller_id NOT IN
+  (SELECT id FROM users WHERE suspended_at IS NOT NULL OR deleted_at IS NOT NULL)`;
 
 export async function isSuspended(db: Queries, userId: number): Promise<boolean> {
   return (

@@ -225,12 +225,14 @@ describe('mobile-code sign-in', () => {
       contact_person: 'Deki Yangzom',
       phone_number: '17555002',
     });
+    expect(first.body.account_created).toBe(true);
     expect(JSON.stringify(first.body)).not.toContain(await server.readOtp('17555002'));
 
     await endCoolDowns(server);
     await send('17555002', '');
     const second = await verify('17555002', (await server.readOtp('17555002'))!);
     expect(second.body.data.user.id).toBe(first.body.data.user.id);
+    expect(second.body.account_created).toBe(false);
   });
 
   it('signs an existing account in by its number', async () => {

@@ -124,6 +124,15 @@ describe('a production start', () => {
     expect(result.stderr.trim()).toBe(message);
   });
 
+  it.each([
+    [{ ACCOUNT_NUMBER_MIN_DIGITS: '12', ACCOUNT_NUMBER_MAX_DIGITS: '10' }],
+    [{ ACCOUNT_NUMBER_MAX_DIGITS: '24' }],
+  ])('refuses account-number digits no number could meet or the field could hold: %j', (env) => {
+    expect(() => readSettings(env)).toThrow(
+      'ACCOUNT_NUMBER_MIN_DIGITS must not exceed ACCOUNT_NUMBER_MAX_DIGITS, which must not exceed 20.',
+    );
+  });
+
   it('lists every problem at once when built in code', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-refused-'));
     const settings = { ...readSettings({}), isProduction: true };

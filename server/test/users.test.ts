@@ -101,6 +101,24 @@ describe('own user record', () => {
     });
   });
 
+  it('removes the bank details when no bank is sent', async () => {
+    const token = await login(server, 'aggregator2');
+    const id = await userId(server, 'aggregator2');
+    const answer = await call(server, 'PATCH', `/user-management/users/${id}/`, {
+      token,
+      body: { bank_id: null, account_number: '', account_name: '' },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ bank: null, account_number: '', account_name: '' });
+  });
+
+  it('tells the app, with the bank list, how many digits an account number has', async () => {
+    const banks = await call(server, 'GET', '/master-management?type=bank');
+    expect(banks.body.data.account_number).toEqual({ min_digits: 9, max_digits: 16 });
+    const units = await call(server, 'GET', '/master-management?type=uom');
+    expect(units.body.data.account_number).toBeUndefined();
+  });
+
   it('never changes the role', async () => {
     const token = await login(server, 'buyer2');
     const answer = await call(server, 'PATCH', `/user-management/users/${await userId(server, 'buyer2')}/`, {
@@ -118,6 +136,8 @@ describe('own user record', () => {
     ['bank_id', { bank_id: 99999 }, 'Invalid bank.'],
     ['bank_id', { bank_id: 'first' }, 'A valid integer is required.'],
     ['account_number', { account_number: '12 34' }, 'Account number should contain only numbers'],
+    ['account_number', { account_number: '12' }, 'Account number must have 9 to 16 digits'],
+    ['account_number', { account_number: '12345678901234567' }, 'Account number must have 9 to 16 digits'],
     ['dzongkhag', { dzongkhag: 'Atlantis' }, '"Atlantis" is not a known dzongkhag.'],
     ['username', { username: ['a', 'list'] }, 'Not a valid string.'],
   ])('refuses a bad %s with a per-field list and changes nothing', async (field, body, message) => {

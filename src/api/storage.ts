@@ -183,6 +183,21 @@ export async function removeLoginRecordAndLegacyKeys(): Promise<void> {
   await deviceStore.removeMany([STORAGE_KEYS.USER_DATA, STORAGE_KEYS.AUTH_TOKEN]);
 }
 
+/**
+ * After the account was deleted: the login record and everything the device remembered of the user (the
+ * names the sign-in form offers, the role, the legacy keys). A visitor's cart on the device stays.
+ */
+export async function removeDeletedAccountTraces(): Promise<void> {
+  await secureStore.remove(STORAGE_KEYS.API_USER);
+  await deviceStore.removeMany([
+    STORAGE_KEYS.LAST_USERNAME,
+    STORAGE_KEYS.LAST_FULLNAME,
+    STORAGE_KEYS.USER_ROLE,
+    STORAGE_KEYS.USER_DATA,
+    STORAGE_KEYS.AUTH_TOKEN,
+  ]);
+}
+
 /** Every key the app keeps on the device except the login record, which only signing out removes. */
 export const APP_DATA_KEYS = [
   STORAGE_KEYS.GUEST_CART_ITEMS,

@@ -11,6 +11,18 @@ export interface MasterItem {
 
 export type Bank = MasterItem;
 
+/** The digits a bank account number may have, as the server checks them. */
+export interface AccountNumberDigits {
+  min: number;
+  max: number;
+}
+
+/** The banks, and the server's rule for account numbers (absent when it sends none). */
+export interface BankList {
+  banks: Bank[];
+  accountNumberDigits: AccountNumberDigits | null;
+}
+
 /** Decimal amounts arrive as text ("120.00") from most endpoints and as numbers from a few. */
 export type Amount = string | number;
 

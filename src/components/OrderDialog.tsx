@@ -22,7 +22,7 @@ interface OrderDialogProps {
 /** The centred, sliding card both order screens open over their list. */
 export function OrderDialog({ title, onClose, children, footer, overlay }: OrderDialogProps) {
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible transparent animationType="slide" onRequestClose={onClose} aria-label={title}>
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityViewIsModal testID="order-dialog">
           <View style={styles.titleRow}>

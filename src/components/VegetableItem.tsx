@@ -91,6 +91,7 @@ function VegetableItemView<P extends Product>({ product, imageUrl, onAddToCart }
           originalPrice={originalPrice}
           style={styles.priceRow}
           priceStyle={styles.price}
+          originalStyle={styles.originalPrice}
         />
         <Text style={styles.unit}>per {unitName}</Text>
 
@@ -143,7 +144,10 @@ const styles = StyleSheet.create({
     // Two lines always, so that the prices and buttons of neighbouring cards line up.
     minHeight: NAME_LINE_HEIGHT * 2,
   },
-  priceRow: { marginTop: 6 },
+  // The struck-through price under the price, its line kept on every tile, so that a narrow tile never
+  // wraps one price and not its neighbour's and the buttons of a row stay level.
+  priceRow: { marginTop: 6, flexDirection: 'column', alignItems: 'flex-start', minHeight: 36 },
+  originalPrice: { marginLeft: 0 },
   price: { fontSize: 16, fontWeight: 'bold', color: '#2e7d32' },
   unit: { fontSize: 12, color: '#666', marginTop: 2, marginBottom: 10 },
   button: {

@@ -9,6 +9,11 @@ export function guestQuantity(entry: { quantity?: unknown }): number {
   return Number.isFinite(quantity) && quantity !== 0 ? quantity : 1;
 }
 
+/** An entry's name as its row shows it. */
+export function guestRowName(entry: GuestCartEntry): string {
+  return String(entry.name || entry.title || 'Unknown Product').trim();
+}
+
 /** Units in the whole cart (the badge count), not the number of entries. */
 export function countGuestUnits(entries: readonly GuestCartEntry[]): number {
   return entries.reduce((sum, entry) => sum + guestQuantity(entry), 0);

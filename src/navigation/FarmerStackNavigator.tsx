@@ -28,11 +28,8 @@ export function FarmerStackNavigator() {
         component={FarmerDetailsScreen}
         options={{ headerShown: true, title: 'Farmer Details', headerBackTitle: 'Back' }}
       />
-      <Stack.Screen
-        name="EditFarmer"
-        component={EditFarmerScreen}
-        options={{ headerShown: true, title: 'Edit Farmer', headerBackTitle: 'Back' }}
-      />
+      {/* The edit form draws its own header, whose back arrow asks before discarding changes. */}
+      <Stack.Screen name="EditFarmer" component={EditFarmerScreen} options={{ title: 'Edit Farmer' }} />
     </Stack.Navigator>
   );
 }

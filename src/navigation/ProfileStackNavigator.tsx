@@ -1,5 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { lazy, Suspense } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { Colors } from '@/components/theme';
 import type { ProfileStackParams } from '@/routes/params';
 
 import { lazyScreen } from './lazyScreen';
@@ -11,6 +14,25 @@ const ProfileScreen = lazyScreen('ProfileScreen');
 const SettingsScreen = lazyScreen('SettingsScreen');
 
 const Stack = createNativeStackNavigator<ProfileStackParams>();
+
+// Off the start-up path: loaded the first time someone opens it.
+const DeleteAccountScreen = lazy(() =>
+  import('@/screens/profile/DeleteAccountScreen').then((module) => ({ default: module.DeleteAccountScreen })),
+);
+
+function DeleteAccountRoute() {
+  return (
+    <Suspense
+      fallback={
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={Colors.primary} />
+        </View>
+      }
+    >
+      <DeleteAccountScreen />
+    </Suspense>
+  );
+}
 
 export function ProfileStackNavigator() {
   return (
@@ -30,13 +52,19 @@ export function ProfileStackNavigator() {
         component={AccountDetailsScreen}
         options={{ title: 'Account Details' }}
       />
-      <Stack.Screen
-        name="Complaint"
-        component={ComplaintScreen}
-        options={{ headerShown: true, title: 'Send Complaint', headerBackTitle: 'Back' }}
-      />
+      {/* The complaint form draws its own header with its back arrow; the stack's would be a second one. */}
+      <Stack.Screen name="Complaint" component={ComplaintScreen} options={{ title: 'Send Complaint' }} />
       <Stack.Screen name="Settings" component={SettingsScreen} options={{ title: 'Settings' }} />
       <Stack.Screen name="BankProfile" component={BankProfileScreen} options={{ title: 'Bank Profile' }} />
+      <Stack.Screen
+        name="DeleteAccount"
+        component={DeleteAccountRoute}
+        options={{ title: 'Delete Account' }}
+      />
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.background },
+});

@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect, useState } from 'react';
-import { AppState, useWindowDimensions } from 'react-native';
+import { AppState, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { Icon } from '@/components/Icon';
@@ -50,7 +50,9 @@ function tabLabelStyle(tabWidth: number) {
 }
 
 export function TabNavigator() {
-  const [access, setAccess] = useState<TabAccess>(VISITOR_ACCESS);
+  // Unknown until the login record is read: the tabs wait for it, so an address such as /orders finds
+  // its tab instead of the visitor's tabs that lack it.
+  const [access, setAccess] = useState<TabAccess | null>(null);
 
   useEffect(() => {
     let isMounted = true;
@@ -69,11 +71,13 @@ export function TabNavigator() {
     };
   }, []);
 
-  const tabs = visibleTabs(access);
+  const tabs = visibleTabs(access ?? VISITOR_ACCESS);
   const { width } = useWindowDimensions();
   const labelStyle = tabLabelStyle(width / tabs.length);
-  const OrdersScreen = access.role === 'aggregator' ? AggregatorOrdersScreen : BuyerOrdersScreen;
-  const ordersBadge = useOrdersBadge(access.isSignedIn);
+  const OrdersScreen = access?.role === 'aggregator' ? AggregatorOrdersScreen : BuyerOrdersScreen;
+  const ordersBadge = useOrdersBadge(access?.isSignedIn ?? false);
+
+  if (access === null) return <View style={styles.waiting} />;
 
   return (
     <Tab.Navigator
@@ -118,3 +122,7 @@ export function TabNavigator() {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: Colors.background },
+});

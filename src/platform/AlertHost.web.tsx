@@ -21,7 +21,13 @@ export function AlertHost() {
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismissOutside}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={dismissOutside}
+      aria-label={current.title}
+    >
       <Pressable style={styles.backdrop} onPress={dismissOutside} accessibilityLabel="Dismiss alert">
         <Pressable style={styles.card} accessibilityRole="alert" onPress={() => undefined}>
           <Text style={styles.title}>{current.title}</Text>

@@ -21,7 +21,8 @@ export type HomeStackParams = {
 };
 
 export type ProductStackParams = {
-  ProductsList: undefined;
+  /** `editProductId`: a product of the seller's own to open in the edit dialog (from its photo viewer). */
+  ProductsList: { editProductId?: number } | undefined;
   AddProduct: undefined;
 };
 
@@ -38,6 +39,7 @@ export type ProfileStackParams = {
   Complaint: undefined;
   Settings: undefined;
   BankProfile: undefined;
+  DeleteAccount: undefined;
 };
 
 export type TabParams = {

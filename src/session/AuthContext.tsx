@@ -2,7 +2,12 @@ import { useQueryClient } from '@tanstack/react-query';
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
 
 import { login, logout } from '@/api/services/accounts';
-import { readLoginRecordSafely, removeLoginRecord, storeLoginRecord } from '@/api/storage';
+import {
+  readLoginRecordSafely,
+  removeDeletedAccountTraces,
+  removeLoginRecord,
+  storeLoginRecord,
+} from '@/api/storage';
 import { failureMessage } from '@/lib/cartAddErrors';
 import { forgetUserData } from '@/state/userData';
 
@@ -14,6 +19,11 @@ export interface AuthContextValue {
    * signing out works offline, and a server that cannot be told only costs a log line.
    */
   signOut(): Promise<void>;
+  /**
+   * Once the account is deleted (its tokens are gone on the server): the device forgets the user, the
+   * login record, the remembered names and the saved read cache of their data.
+   */
+  forgetDeletedAccount(): Promise<void>;
 }
 
 export const AuthContext = createContext<AuthContextValue | undefined>(undefined);
@@ -42,6 +52,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       },
       async signOut() {
         await signOutOnDevice();
+        await forgetUserData(queryClient);
+      },
+      async forgetDeletedAccount() {
+        await removeDeletedAccountTraces();
         await forgetUserData(queryClient);
       },
     }),

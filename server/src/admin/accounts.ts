@@ -10,7 +10,7 @@ import { containsText, nowIso, type Queries, type Query, sql } from '../db';
 import { badRequest, FieldErrors, notFound } from '../errors';
 import { jsonFields, money, readText } from '../fields';
 import { absoluteUrl } from '../media';
-import { discountedCents, LISTED_PRODUCT_SELECT, type ListedProductRow } from '../records';
+import { DELETED_ACCOUNT, discountedCents, LISTED_PRODUCT_SELECT, type ListedProductRow } from '../records';
 import { body, idParam, JSON_ONLY, refusals, text } from '../schemas';
 import { recordAction } from './audit';
 import { allOf, filterIds, filterText, readListQuery, sendList, window } from './listing';
@@ -18,6 +18,24 @@ import { requireOperator } from './operators';
 import { anyRecord, listRoute, OPERATOR, TAGS } from './schemas';
 
 function accountRecord(request: FastifyRequest, user: UserRow) {
+  // Nothing of a deleted account is left to show but that it was one, and when it went.
+  if (user.deleted_at)
+    return {
+      id: user.id,
+      username: '',
+      contact_person: DELETED_ACCOUNT,
+      business_name: '',
+      email: '',
+      phone_number: '',
+      role: user.role,
+      dzongkhag: '',
+      profile_image_url: null,
+      status: 'deleted',
+      suspended_at: null,
+      suspension_reason: '',
+      deleted_at: user.deleted_at,
+      date_joined: user.created_at,
+    };
   return {
     id: user.id,
     username: user.username,
@@ -31,6 +49,7 @@ function accountRecord(request: FastifyRequest, user: UserRow) {
     status: user.suspended_at === null ? 'active' : 'suspended',
     suspended_at: user.suspended_at,
     suspension_reason: user.suspension_reason,
+    deleted_at: null,
     date_joined: user.created_at,
   };
 }
@@ -52,7 +71,7 @@ export function accountRoutes(app: FastifyInstance, { db }: AppContext): void {
     '/users/',
     {
       schema: listRoute(
-        'Accounts; filters: q (name, business, user name, phone or e-mail), role, status (active, suspended)',
+        'Accounts; filters: q (name, business, user name, phone or e-mail), role, status (active, suspended, deleted)',
       ),
     },
     async (request, reply) => {
@@ -75,8 +94,9 @@ export function accountRoutes(app: FastifyInstance, { db }: AppContext): void {
       const role = filterText(list.filter, 'role');
       if (role) where.push(sql`role = ${role}`);
       const status = filterText(list.filter, 'status');
-      if (status === 'suspended') where.push(sql`suspended_at IS NOT NULL`);
-      if (status === 'active') where.push(sql`suspended_at IS NULL`);
+      if (status === 'suspended') where.push(sql`suspended_at IS NOT NULL AND deleted_at IS NULL`);
+      if (status === 'active') where.push(sql`suspended_at IS NULL AND deleted_at IS NULL`);
+      if (status === 'deleted') where.push(sql`deleted_at IS NOT NULL`);
       const clause = allOf(where);
       const total = await db.one<{ n: number }>(sql`SELECT COUNT(*) AS n FROM users WHERE ${clause}`);
       const rows = await db.all<UserRow>(
@@ -124,7 +144,7 @@ export function accountRoutes(app: FastifyInstance, { db }: AppContext): void {
     const errors = new FieldErrors();
     const reason = readText(jsonFields(request), 'reason', errors, { required: suspend, maxLength: 500 });
     errors.throwIfAny();
-    await findUser(db, id);
+    if ((await findUser(db, id)).deleted_at) throw badRequest('This account has been deleted.');
     await db.transaction(async (tx) => {
       const now = nowIso();
       const changed = await tx.run(

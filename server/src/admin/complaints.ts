@@ -6,6 +6,7 @@ import type { AppContext } from '../context';
 import { containsText, nowIso, type Queries, type Query, sql } from '../db';
 import { badRequest, FieldErrors, HttpError, notFound } from '../errors';
 import { jsonFields, readText } from '../fields';
+import { DELETED_ACCOUNT } from '../records';
 import { body, idParam, JSON_ONLY, refusals, text } from '../schemas';
 import { recordAction } from './audit';
 import { allOf, filterIds, filterText, readListQuery, sendList, window } from './listing';
@@ -16,6 +17,7 @@ const REPLY_MAX = 2000;
 
 interface ComplaintListRow extends ComplaintRow {
   closed_at: string | null;
+  deleted_at: string | null;
   username: string | null;
   contact_person: string | null;
   email: string | null;
@@ -31,7 +33,8 @@ interface EventRow {
   created_at: string;
 }
 
-const SELECT = `SELECT complaints.*, users.username, users.contact_person, users.email, users.phone_number
+const SELECT = `SELECT complaints.*, users.username, users.contact_person, users.email, users.phone_number,
+    users.deleted_at
   FROM complaints LEFT JOIN users ON users.id = complaints.user_id`;
 
 function complaintRecord(row: ComplaintListRow) {
@@ -50,13 +53,16 @@ function complaintRecord(row: ComplaintListRow) {
     sender:
       row.user_id === null || row.username === null
         ? null
-        : {
-            id: row.user_id,
-            username: row.username,
-            contact_person: row.contact_person ?? '',
-            email: row.email ?? '',
-            phone_number: row.phone_number ?? '',
-          },
+        : row.deleted_at
+          ? // Kept with the market, with no way left to reach its sender.
+            { id: row.user_id, username: '', contact_person: DELETED_ACCOUNT, email: '', phone_number: '' }
+          : {
+              id: row.user_id,
+              username: row.username,
+              contact_person: row.contact_person ?? '',
+              email: row.email ?? '',
+              phone_number: row.phone_number ?? '',
+            },
   };
 }
 

@@ -1,5 +1,6 @@
 /** Complaints sent from the app: what they hold, and the operators' listing of them. */
 import { type Db, sql } from '../db';
+import { DELETED_ACCOUNT } from '../records';
 
 /** The complaint types of the app's form, in its order. */
 export const COMPLAINT_TYPES: Record<string, string> = {
@@ -42,6 +43,7 @@ export function complaintRecord(row: ComplaintRow) {
 
 interface ListedComplaint extends ComplaintRow {
   closed_at: string | null;
+  deleted_at: string | null;
   username: string | null;
   contact_person: string | null;
   email: string | null;
@@ -67,6 +69,7 @@ export function printable(text: string): string {
 /** Who sent it: "Karma Wangmo (buyer, buyer@orvanta.bt, 17100001)", or "visitor". */
 function sender(row: ListedComplaint): string {
   if (row.username === null) return 'visitor';
+  if (row.deleted_at) return DELETED_ACCOUNT;
   const reach = [row.username, row.email, row.phone_number].filter(Boolean).join(', ');
   return `${row.contact_person || row.username} (${reach})`;
 }
@@ -74,7 +77,8 @@ function sender(row: ListedComplaint): string {
 /** Every complaint, newest first, as lines for a terminal. */
 export async function listComplaints(db: Db): Promise<string> {
   const rows = await db.all<ListedComplaint>(
-    sql`SELECT complaints.*, users.username, users.contact_person, users.email, users.phone_number
+    sql`SELECT complaints.*, users.username, users.contact_person, users.email, users.phone_number,
+        users.deleted_at
       FROM complaints LEFT JOIN users ON users.id = complaints.user_id
       ORDER BY complaints.created_at DESC, complaints.id DESC`,
   );

@@ -31,6 +31,28 @@ const LIST_ORDER_INDEXES = `
     WHERE deleted_at IS NULL;
 `;
 
+/** The step "list indexes that end on the seller" replaces the indexes above with these. */
+const DROP_LIST_ORDER_INDEXES = `
+  DROP INDEX products_listed_by_price;
+  DROP INDEX products_listed_in_category_by_price;
+  DROP INDEX products_listed_organic;
+  DROP INDEX products_listed_organic_in_category;
+`;
+const SELLER_ENDING_LIST_INDEXES = `  -- Price order is the price paid: price x (100% - discount), in the same words as the list query.
+  CREATE INDEX products_listed_by_price
+    ON products((price_cents * (10000 - discount_hundredths)), id, seller_id) WHERE deleted_at IS NULL;
+  CREATE INDEX products_listed_in_category_by_price
+    ON products(category_id, (price_cents * (10000 - discount_hundredths)), id, seller_id)
+    WHERE deleted_at IS NULL;
+
+  -- Organic produce only, newest first: its pages and its count read these alone (the flag leads, so that
+  -- a planner without statistics still takes them for organic = 1).
+  CREATE INDEX products_listed_organic ON products(organic, created_at DESC, id DESC, seller_id)
+    WHERE deleted_at IS NULL;
+  CREATE INDEX products_listed_organic_in_category
+    ON products(organic, category_id, created_at DESC, id DESC, seller_id) WHERE deleted_at IS NULL;
+`;
+
 export const migrations: Migration[] = [
   {
     name: 'market tables',
@@ -884,5 +906,29 @@ ${LIST_ORDER_INDEXES}`,
     WHERE deleted_at IS NULL;
 
 ${LIST_ORDER_INDEXES}`,
+  },
+  {
+    name: 'list indexes that end on the seller',
+    // The price and organic indexes end on the seller, so that a count over whichever of them a planner picks
+    // checks the sellers that are not suspended without reading the rows.
+    sqlite: `
+${DROP_LIST_ORDER_INDEXES}
+${SELLER_ENDING_LIST_INDEXES}`,
+    postgres: `
+${DROP_LIST_ORDER_INDEXES}
+${SELLER_ENDING_LIST_INDEXES}`,
+  },
+  {
+    name: 'deleted accounts',
+    // A deleted account keeps its row, emptied of everything personal, for the orders that name it; the
+    // catalogue leaves out its products through this short index, as it does for suspended sellers.
+    sqlite: `
+  ALTER TABLE users ADD COLUMN deleted_at TEXT;
+  CREATE INDEX users_deleted ON users(id) WHERE deleted_at IS NOT NULL;
+  `,
+    postgres: `
+  ALTER TABLE users ADD COLUMN deleted_at TEXT;
+  CREATE INDEX users_deleted ON users(id) WHERE deleted_at IS NOT NULL;
+  `,
   },
 ];

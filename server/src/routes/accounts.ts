@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { refuseOperatorInApp } from '../admin/operators';
 import type { UserRow } from '../auth';
@@ -195,14 +195,18 @@ async function usernameFor(db: Queries, fullName: string, phone: string): Promis
  * from any account that only typed it (they keep their user name and password) and a new buyer holds it
  * proven. Two new buyers named alike at once can pick the same user name; the later one picks again.
  */
-async function accountProvingNumber(db: Db, phone: string, fullName: string): Promise<UserRow> {
+async function accountProvingNumber(
+  db: Db,
+  phone: string,
+  fullName: string,
+): Promise<{ user: UserRow; isNew: boolean }> {
   for (let tries = 1; ; tries += 1) {
     try {
       return await db.transaction(async (tx) => {
         const holder = await tx.one<UserRow>(
           sql`SELECT * FROM users WHERE phone_number = ${phone} AND phone_verified_at IS NOT NULL`,
         );
-        if (holder) return holder;
+        if (holder) return { user: holder, isNew: false };
         const now = nowIso();
         await tx.run(
           sql`UPDATE users SET phone_number = '', updated_at = ${now}
@@ -215,7 +219,7 @@ async function accountProvingNumber(db: Db, phone: string, fullName: string): Pr
               ${now})
             RETURNING *`,
         );
-        return created!;
+        return { user: created!, isNew: true };
       });
     } catch (error) {
       if (tries >= 3 || clashingField(error) !== 'username') throw error;
@@ -223,8 +227,40 @@ async function accountProvingNumber(db: Db, phone: string, fullName: string): Pr
   }
 }
 
+export const INVALID_SIGN_IN = 'Invalid username or password.';
+
+/**
+ * The account a user name (or e-mail address) and password sign in to, under the sign-in back-off; a 401
+ * that reads alike whether the name is unknown or the password wrong. A deleted account is never found.
+ */
+export async function passwordSignIn(
+  context: AppContext,
+  request: FastifyRequest,
+  login: string,
+  password: string,
+): Promise<UserRow> {
+  const { db } = context;
+  const user =
+    (await db.one<UserRow>(
+      sql`SELECT * FROM users WHERE lower(username) = lower(${login}) AND deleted_at IS NULL`,
+    )) ??
+    (await db.one<UserRow>(
+      sql`SELECT * FROM users WHERE lower(email) = lower(${login}) AND email <> '' AND deleted_at IS NULL`,
+    ));
+  if (!user) await refuseOperatorInApp(context, request, login, password);
+  const accepted = await passwordAccepted(
+    context,
+    request,
+    user ?? login,
+    password,
+    user?.password_hash ?? null,
+  );
+  if (!accepted || !user) throw new HttpError(401, { detail: INVALID_SIGN_IN });
+  return user;
+}
+
 /** Mobile numbers are 8 digits; spaces the user typed around or inside them are dropped. */
-function mobileNumber(fields: Fields, errors: FieldErrors): string | undefined {
+export function mobileNumber(fields: Fields, errors: FieldErrors): string | undefined {
   const text = readText(fields, 'phone_number', errors, { required: true });
   if (text === undefined) return undefined;
   const digits = text.replace(/\s+/g, '');
@@ -315,20 +351,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       const login = readText(fields, 'email_or_username', errors, { required: true, maxLength: 254 });
       const password = readText(fields, 'password', errors, { required: true, trim: false, maxLength: 128 });
       errors.throwIfAny();
-      const user =
-        (await db.one<UserRow>(sql`SELECT * FROM users WHERE lower(username) = lower(${login!})`)) ??
-        (await db.one<UserRow>(
-          sql`SELECT * FROM users WHERE lower(email) = lower(${login!}) AND email <> ''`,
-        ));
-      if (!user) await refuseOperatorInApp(context, request, login!, password!);
-      const accepted = await passwordAccepted(
-        context,
-        request,
-        user ?? login!,
-        password!,
-        user?.password_hash ?? null,
-      );
-      if (!accepted || !user) throw new HttpError(401, { detail: 'Invalid username or password.' });
+      const user = await passwordSignIn(context, request, login!, password!);
       refuseSuspended(user);
       return {
         message: 'Login successful.',
@@ -401,7 +424,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       const phone = mobileNumber(fields, errors);
       errors.throwIfAny();
       const fullName = await signInCodes.consume(phone!, code!);
-      const user = await accountProvingNumber(db, phone!, fullName);
+      const { user, isNew: isNewAccount } = await accountProvingNumber(db, phone!, fullName);
       refuseSuspended(user);
       return {
         message: 'OTP verified.',
@@ -409,6 +432,8 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
           access: await issueToken(db, user.id, settings.tokenLifetimeMs),
           user: await userRecord(db, request, user),
         },
+        // The app welcomes whoever got a buyer account from this code.
+        account_created: isNewAccount,
       };
     },
   );

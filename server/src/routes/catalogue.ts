@@ -9,7 +9,7 @@ import { answers, query, refusals, text } from '../schemas';
 /** Reference lists; a child list (gewog, village) is asked for with its parent's id. */
 export const MASTER_TYPES = ['dzongkhag', 'gewog', 'village', 'category', 'uom', 'bank'];
 
-export function catalogueRoutes(app: FastifyInstance, { db }: AppContext): void {
+export function catalogueRoutes(app: FastifyInstance, { db, settings }: AppContext): void {
   // The app asks for "/master-management" without the closing slash; the router accepts both.
   app.get(
     '/master-management',
@@ -23,7 +23,17 @@ export function catalogueRoutes(app: FastifyInstance, { db }: AppContext): void 
         }),
         response: {
           200: answers.record({
-            data: answers.record({ count: { type: 'integer' }, results: answers.masterItems }),
+            data: answers.record(
+              {
+                count: { type: 'integer' },
+                results: answers.masterItems,
+                account_number: {
+                  ...answers.record({ min_digits: { type: 'integer' }, max_digits: { type: 'integer' } }),
+                  description: 'With the banks only: the digits an account number may have',
+                },
+              },
+              ['account_number'],
+            ),
           }),
           ...refusals(400),
         },
@@ -49,7 +59,12 @@ export function catalogueRoutes(app: FastifyInstance, { db }: AppContext): void 
           sql`SELECT id, name FROM masters WHERE type = ${type} AND retired_at IS NULL ORDER BY sort_order, id`,
         );
       }
-      return { data: { count: results.length, results } };
+      // The bank form checks account numbers as the users route will (ACCOUNT_NUMBER_*_DIGITS).
+      const accountNumber =
+        type === 'bank'
+          ? { min_digits: settings.accountNumberMinDigits, max_digits: settings.accountNumberMaxDigits }
+          : undefined;
+      return { data: { count: results.length, results, account_number: accountNumber } };
     },
   );
 

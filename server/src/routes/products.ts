@@ -252,7 +252,7 @@ async function saveAll(media: MediaStorage, pictures: UploadedFile[]): Promise<s
 }
 
 /** A photo file stays while an order still shows it. */
-async function removeUnreferenced(db: Db, media: MediaStorage, paths: string[]): Promise<void> {
+export async function removeUnreferenced(db: Db, media: MediaStorage, paths: string[]): Promise<void> {
   for (const path of paths) {
     const used = await db.one(
       sql`SELECT 1 AS found FROM order_items WHERE photos LIKE ${`%${JSON.stringify(path)}%`}`,

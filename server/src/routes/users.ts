@@ -36,7 +36,7 @@ async function ownUser(context: AppContext, request: FastifyRequest): Promise<Us
 }
 
 export function userRoutes(app: FastifyInstance, context: AppContext): void {
-  const { db, media, outbox } = context;
+  const { db, media, outbox, settings } = context;
 
   /** After the answer's work: a mail server that is slow or down must not hold up or undo the change. */
   const tellOldAddress = (oldEmail: string, newEmail: string) => {
@@ -96,7 +96,11 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
       if (known) changes.dzongkhag = known;
       else errors.add('dzongkhag', unknownDzongkhag(dzongkhag));
     }
-    if (has(fields, 'bank_id')) {
+    // No bank (null or an empty text) removes the bank details; `account_number` and `account_name` go
+    // empty with it.
+    if (fields.bank_id === null || fields.bank_id === '') {
+      changes.bank_id = null;
+    } else if (has(fields, 'bank_id')) {
       const bankId = readInt(fields, 'bank_id', errors, { required: true, min: 1 });
       if (bankId !== undefined) {
         if (await db.one(sql`SELECT 1 AS found FROM masters WHERE type = 'bank' AND id = ${bankId}`))
@@ -107,6 +111,11 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
     const accountNumber = text('account_number', { maxLength: 20 });
     if (accountNumber && !/^\d+$/.test(accountNumber))
       errors.add('account_number', 'Account number should contain only numbers');
+    else if (accountNumber) {
+      const { accountNumberMinDigits: min, accountNumberMaxDigits: max } = settings;
+      if (accountNumber.length < min || accountNumber.length > max)
+        errors.add('account_number', `Account number must have ${min} to ${max} digits`);
+    }
     text('account_name', { maxLength: 200 });
     const orderTexts = readBool(fields, 'order_text_messages', errors);
     if (orderTexts !== undefined) changes.order_text_messages = orderTexts ? 1 : 0;
@@ -165,7 +174,7 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
       address_line_1: text(300),
       address_line_2: text(300),
       dzongkhag: text(100, 'A dzongkhag of the master list'),
-      bank_id: integer('A bank of the master list'),
+      bank_id: integer('A bank of the master list; null (or an empty text) removes the bank details'),
       account_number: text(20, 'Digits only'),
       account_name: text(200),
       order_text_messages: flag('Texts when an order arrives or changes: true (the default) or false'),

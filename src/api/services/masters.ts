@@ -3,7 +3,7 @@ import * as v from 'valibot';
 import apiClient, { describeError } from '@/api/client';
 import { listOf, readAnswer } from '@/api/parse';
 import { masterItemSchema } from '@/api/schemas';
-import type { Bank, MasterItem } from '@/api/types';
+import type { BankList, MasterItem } from '@/api/types';
 
 import { logFailure } from './failureLog';
 
@@ -62,6 +62,32 @@ export async function getDzongkhags(): Promise<MasterItem[]> {
   }
 }
 
-export async function getBanks(): Promise<Bank[]> {
-  return logFailure('Error fetching banks:', () => fetchMasterList('type=bank'));
+const digits = v.pipe(v.number(), v.safeInteger(), v.minValue(1));
+
+/** With the banks, the server says how many digits an account number has; a rule it cannot read is none. */
+const bankListAnswer = v.looseObject({
+  data: v.looseObject({
+    results: listOf(masterItemSchema, 'list entry', { mustKeepOne: true }),
+    account_number: v.fallback(
+      v.optional(
+        v.pipe(
+          v.looseObject({ min_digits: digits, max_digits: digits }),
+          v.check((rule) => rule.min_digits <= rule.max_digits),
+        ),
+      ),
+      undefined,
+    ),
+  }),
+});
+
+/** The banks and the account-number rule the bank form checks before it sends. */
+export async function getBankList(): Promise<BankList> {
+  return logFailure('Error fetching banks:', async () => {
+    const response = await apiClient.get('/master-management?type=bank');
+    const { results, account_number: rule } = readAnswer(bankListAnswer, response.data, 'bank list').data;
+    return {
+      banks: results,
+      accountNumberDigits: rule ? { min: rule.min_digits, max: rule.max_digits } : null,
+    };
+  });
 }

@@ -41,3 +41,47 @@ export async function sendConfirmationCode(): Promise<unknown> {
   const response = await apiClient.post('/auth/confirmation-code/');
   return response.data;
 }
+
+/** What deleting the account sends: the current password, or a code texted to the account's number. */
+export type AccountDeletionConfirmation = { current_password: string } | { confirmation_code: string };
+
+const messageAnswer = v.looseObject({ message: v.string() });
+
+/**
+ * Deletes the signed-in user's account for good. Refused with 400 for a wrong or missing confirmation and
+ * while an order is still open (the server's words say how many).
+ */
+export async function deleteMyAccount(confirmation: AccountDeletionConfirmation): Promise<string> {
+  console.log('Deleting the account');
+  const response = await apiClient.delete('/user-management/users/me/', { data: confirmation });
+  return readAnswer(messageAnswer, response.data, 'account deletion answer').message;
+}
+
+/** The account's data as a file to hand to the user. */
+export interface AccountDataFile {
+  name: string;
+  text: string;
+}
+
+const FALLBACK_DATA_FILE_NAME = 'orvanta-tarlune-my-data.json';
+
+const exportAnswer = v.looseObject({
+  format: v.string(),
+  account: v.looseObject({ id: v.union([v.number(), v.string()]) }),
+});
+
+/** The name the server gives the file (Content-Disposition), when the answer lets the app read it. */
+export function dataFileName(disposition: unknown): string {
+  const name = typeof disposition === 'string' ? /filename="([\w.-]+)"/.exec(disposition)?.[1] : undefined;
+  return name ?? FALLBACK_DATA_FILE_NAME;
+}
+
+/** "Download My Data": a copy of everything the market holds about the account, as readable JSON text. */
+export async function downloadMyData(): Promise<AccountDataFile> {
+  const response = await apiClient.get('/user-management/users/me/export/');
+  const data = readAnswer(exportAnswer, response.data, 'account data');
+  return {
+    name: dataFileName(response.headers['content-disposition']),
+    text: `${JSON.stringify(data, null, 2)}\n`,
+  };
+}

@@ -26,6 +26,8 @@ interface BottomSheetProps {
   maxHeightRatio?: number;
   children: ReactNode;
   testID?: string;
+  /** What the sheet is, for screen readers. */
+  label?: string;
 }
 
 /**
@@ -39,6 +41,7 @@ export function BottomSheet({
   maxHeightRatio = 0.6,
   children,
   testID,
+  label,
 }: BottomSheetProps) {
   const window = useWindowDimensions();
   const offscreen = height ?? window.height;
@@ -95,6 +98,7 @@ export function BottomSheet({
       animationType="none"
       statusBarTranslucent
       onRequestClose={onClose}
+      aria-label={label}
     >
       <KeyboardAvoidingView style={styles.wrapper} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <Pressable

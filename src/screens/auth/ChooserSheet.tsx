@@ -34,7 +34,7 @@ export function ChooserSheet({
   loadingText,
 }: ChooserSheetProps) {
   return (
-    <BottomSheet visible={visible} onClose={onClose} maxHeightRatio={0.6}>
+    <BottomSheet visible={visible} onClose={onClose} maxHeightRatio={0.6} label={title}>
       <View style={styles.header}>
         <Text style={styles.title}>{title}</Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={12}>

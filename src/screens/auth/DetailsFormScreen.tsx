@@ -108,6 +108,7 @@ export function DetailsFormScreen({ onRegistered, onBackToLogin }: DetailsFormSc
           onChangeText={change.password}
           isVisible={registration.isPasswordVisible}
           onToggleVisible={registration.togglePasswordVisible}
+          withRules
         />
         <PasswordField
           label="Confirm Password"

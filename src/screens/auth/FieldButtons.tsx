@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { CustInput } from '@/components/CustInput';
 import { Icon } from '@/components/Icon';
+import { PasswordRules } from '@/components/PasswordRules';
 import { Colors } from '@/components/theme';
 
 const hitSlop = { top: 10, bottom: 10, left: 10, right: 10 };
@@ -31,6 +32,8 @@ interface PasswordFieldProps {
   /** The confirmation field of a pair: its own lock icon and the mismatch hint. */
   isConfirmation?: boolean;
   errorMessage?: string;
+  /** A new password: the rules it must keep are listed under it, ticked as they are met. */
+  withRules?: boolean;
 }
 
 /** A password field with its lock icon and eye toggle, as registration and the reset screen ask for it. */
@@ -43,8 +46,9 @@ export function PasswordField({
   onToggleVisible,
   isConfirmation = false,
   errorMessage,
+  withRules = false,
 }: PasswordFieldProps) {
-  return (
+  const field = (
     <CustInput
       label={label}
       placeholder={placeholder}
@@ -56,6 +60,13 @@ export function PasswordField({
       errorMessage={errorMessage}
       autoCapitalize="none"
     />
+  );
+  if (!withRules) return field;
+  return (
+    <>
+      {field}
+      <PasswordRules password={value} />
+    </>
   );
 }
 

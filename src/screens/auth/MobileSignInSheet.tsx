@@ -21,6 +21,7 @@ export function MobileSignInSheet({ state }: { state: MobileSignInState }) {
       onClose={state.close}
       height={state.isCodeSent ? CODE_ENTRY_HEIGHT : NUMBER_FORM_HEIGHT}
       testID="mobile-sign-in-sheet"
+      label="Sign In With Mobile"
     >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.title}>Sign In With Mobile</Text>

@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { CustButton } from '@/components/CustButton';
@@ -11,9 +12,15 @@ import { useResetPassword } from './useResetPassword';
 
 type Props = NativeStackScreenProps<AuthStackParams, 'ResetPassword'>;
 
-export function ResetPasswordScreen({ route }: Props) {
-  const { email, token } = route.params;
+export function ResetPasswordScreen({ route, navigation }: Props) {
+  // Opened at its address (a reload, say) the one-time token is gone: the code has to be asked for again.
+  const params = route.params as AuthStackParams['ResetPassword'] | undefined;
+  const email = params?.email ?? '';
+  const token = params?.token ?? '';
   const reset = useResetPassword(token);
+  useEffect(() => {
+    if (!token) navigation.replace('ForgotPassword');
+  }, [token, navigation]);
 
   return (
     <PasswordScreenFrame title="Reset Password">
@@ -27,6 +34,7 @@ export function ResetPasswordScreen({ route }: Props) {
         onChangeText={reset.setPassword}
         isVisible={reset.isPasswordVisible}
         onToggleVisible={reset.togglePasswordVisible}
+        withRules
       />
       <PasswordField
         label="Confirm New Password"

@@ -9,6 +9,7 @@ import { showAlert } from '@/platform/alert';
 import { resetToMain } from '@/routes/resets';
 import { useAuth } from '@/session/AuthContext';
 
+import { guestCartToOffer, moveGuestCart, moveQuestion, moveReport } from './guestCartMove';
 import {
   fullNameFromRecord,
   passwordSignInProblem,
@@ -66,6 +67,8 @@ async function loadPrefill(): Promise<{ username: string | null; fullName: strin
 }
 
 /** State and actions of the sign-in screen: password sign-in, and the mobile-code sheet. */
+const NOT_DISMISSABLE = { cancelable: false };
+
 export function useSignIn() {
   const navigation = useNavigation();
   const { signIn } = useAuth();
@@ -118,6 +121,35 @@ export function useSignIn() {
 
   const goToMain = useCallback(() => resetToMain(navigation), [navigation]);
 
+  /**
+   * After a sign-in, before the signed-in tabs: a cart a visitor filled on this device is offered to the
+   * account ("No" leaves it on the device, as before); "Yes" moves it, the server checking each item.
+   */
+  const offerGuestCartThenMain = useCallback(async () => {
+    const entries = await guestCartToOffer();
+    if (entries.length === 0) {
+      goToMain();
+      return;
+    }
+    const move = async () => {
+      setIsSigningIn(true);
+      const report = moveReport(await moveGuestCart(entries));
+      setIsSigningIn(false);
+      if (report)
+        showAlert(report.title, report.message, [{ text: 'OK', onPress: goToMain }], NOT_DISMISSABLE);
+      else goToMain();
+    };
+    showAlert(
+      'Cart on This Device',
+      moveQuestion(entries.length),
+      [
+        { text: 'No', style: 'cancel', onPress: goToMain },
+        { text: 'Yes', onPress: () => void move() },
+      ],
+      NOT_DISMISSABLE,
+    );
+  }, [goToMain]);
+
   const handleSignIn = async () => {
     const problem = passwordSignInProblem(username, password);
     if (problem) {
@@ -129,7 +161,7 @@ export function useSignIn() {
       await signIn(username, password);
       // The sign-in itself succeeded; failing to remember the name must not report it as failed.
       await lastUsernameStore.set(username).catch(() => console.warn('Could not remember the user name'));
-      goToMain();
+      await offerGuestCartThenMain();
     } catch (error) {
       showAlert('Login Failed', failureText(error, 'Invalid username or password.'));
       setPassword('');
@@ -213,10 +245,14 @@ export function useSignIn() {
         await lastFullNameStore.set(fullName).catch(() => console.warn('Could not remember the full name'));
       }
       setIsSheetOpen(false);
-      // Not dismissable: the only way on is the reset to the signed-in tabs.
-      showAlert('Success', 'OTP Verified Successfully!', [{ text: 'OK', onPress: goToMain }], {
-        cancelable: false,
-      });
+      // Not dismissable: the only way on is the reset to the signed-in tabs. A number that had no account
+      // got a buyer account just now, which is said the first time.
+      const goOn = [{ text: 'OK', onPress: () => void offerGuestCartThenMain() }];
+      if (answer.account_created === true) {
+        showAlert('Welcome!', `We made a buyer account for ${mobileNumber.trim()}.`, goOn, NOT_DISMISSABLE);
+      } else {
+        showAlert('Success', 'OTP Verified Successfully!', goOn, NOT_DISMISSABLE);
+      }
     } catch (error) {
       showAlert('Error', failureText(error, 'Invalid OTP. Please try again.'));
     } finally {

@@ -230,7 +230,13 @@ export function EditFarmerScreen() {
         </ScrollView>
       </KeyboardAvoidingView>
 
-      <Modal visible={form.isSuccessVisible} transparent animationType="fade" onRequestClose={closeSuccess}>
+      <Modal
+        visible={form.isSuccessVisible}
+        transparent
+        animationType="fade"
+        onRequestClose={closeSuccess}
+        aria-label="Success!"
+      >
         <View style={styles.dim}>
           <View style={styles.dialog}>
             <Icon name="check-circle" size={64} color={GREEN} />

@@ -186,6 +186,7 @@ export function FarmerAddScreen() {
         transparent
         animationType="fade"
         onRequestClose={form.closeSuccessDialog}
+        aria-label="Success!"
       >
         <View style={styles.dim}>
           <View style={styles.dialog}>

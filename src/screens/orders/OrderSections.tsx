@@ -283,8 +283,9 @@ export function ActionPair({ left, right }: { left: ReactNode; right: ReactNode 
   );
 }
 
-export const ORDER_GREEN = '#4CAF50';
-export const ORDER_RED = '#f44336';
+// Dark enough for white words on them (over 4.5:1): "Verify Payment", "Accept Order", "Reject".
+export const ORDER_GREEN = '#2E7D32';
+export const ORDER_RED = '#C62828';
 
 const styles = StyleSheet.create({
   orderNumber: { fontSize: 16, fontWeight: '700', color: Colors.text },

@@ -9,7 +9,7 @@ export function ProofViewer({ uri, onClose }: { uri: string; onClose: () => void
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible transparent animationType="fade" onRequestClose={onClose} aria-label="Payment proof">
       <View style={styles.screen} testID="proof-viewer">
         <Pressable
           style={styles.pictureArea}

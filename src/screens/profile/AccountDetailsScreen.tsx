@@ -1,8 +1,6 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
-  Image,
-  type ImageSourcePropType,
   type KeyboardTypeOptions,
   Pressable,
   ScrollView,
@@ -19,6 +17,7 @@ import { Icon } from '@/components/Icon';
 import { IdentityConfirmationFields } from '@/components/IdentityConfirmationFields';
 import { NeedsConnection } from '@/components/NeedsConnection';
 import { OfflineBanner } from '@/components/OfflineBanner';
+import { PersonPicture } from '@/components/PersonPicture';
 import { Colors } from '@/components/theme';
 
 import { accountDisplayName, digitsOnly, isBusinessAccount, shownValue } from './accountDetails';
@@ -26,27 +25,7 @@ import { AccountDzongkhagPicker } from './AccountDzongkhagPicker';
 import { avatarUrl, displayEmail, displayRole } from './profile';
 import { useAccountDetails } from './useAccountDetails';
 
-const stockPicture = require('@/assets/images/beans.jpg') as ImageSourcePropType;
-
 type Account = ReturnType<typeof useAccountDetails>;
-
-/** The stock picture sits underneath, so it shows while the real one loads and when it fails. */
-function AccountAvatar({ uri }: { uri: string | null }) {
-  const [hasFailed, setHasFailed] = useState(false);
-  return (
-    <>
-      <Image source={stockPicture} style={styles.avatar} />
-      {uri && !hasFailed ? (
-        <Image
-          testID="account-avatar"
-          source={{ uri }}
-          style={[styles.avatar, styles.avatarOver]}
-          onError={() => setHasFailed(true)}
-        />
-      ) : null}
-    </>
-  );
-}
 
 function Header({ account }: { account: Account }) {
   const isSaveDisabled = account.isSaving || !account.hasChanges;
@@ -129,7 +108,7 @@ function AvatarBlock({ account, user }: { account: Account; user: StoredUser }) 
         onPress={account.handleImageSelect}
         style={styles.avatarFrame}
       >
-        <AccountAvatar key={uri ?? 'stock'} uri={uri} />
+        <PersonPicture key={uri ?? 'none'} uri={uri} size={110} testID="account-avatar" />
         {account.isEditing ? (
           <View style={styles.avatarOverlay}>
             <Icon name="camera" size={20} color={Colors.white} />
@@ -383,8 +362,6 @@ const styles = StyleSheet.create({
   bannerText: { flex: 1, color: Colors.white, fontSize: 14, fontWeight: '500' },
   avatarBlock: { alignItems: 'center', marginBottom: 20 },
   avatarFrame: { width: 110, height: 110, borderRadius: 55, overflow: 'hidden' },
-  avatar: { width: 110, height: 110, borderRadius: 55, backgroundColor: Colors.gray },
-  avatarOver: { position: 'absolute', top: 0, left: 0 },
   // Over the whole circle, its text across the middle where the circle is widest: a band at the bottom
   // would have its ends cut off by the round edge.
   avatarOverlay: {

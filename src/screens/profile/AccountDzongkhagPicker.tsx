@@ -21,7 +21,13 @@ export function AccountDzongkhagPicker({
   onClose,
 }: AccountDzongkhagPickerProps) {
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label="Select Dzongkhag"
+    >
       <View style={styles.overlay}>
         <Pressable testID="dzongkhag-picker-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
         <View style={styles.card}>

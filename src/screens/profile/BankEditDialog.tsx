@@ -12,6 +12,7 @@ import {
 import { Icon } from '@/components/Icon';
 import { Colors } from '@/components/theme';
 
+import { digitsText } from './bankProfile';
 import type { useBankProfile } from './useBankProfile';
 
 const GREEN = '#2e7d32';
@@ -21,7 +22,13 @@ type BankProfile = ReturnType<typeof useBankProfile>;
 /** The bank form: a card that slides up over the dimmed page. */
 export function BankEditDialog({ bank }: { bank: BankProfile }) {
   return (
-    <Modal visible={bank.isDialogShown} transparent animationType="slide" onRequestClose={bank.handleCancel}>
+    <Modal
+      visible={bank.isDialogShown}
+      transparent
+      animationType="slide"
+      onRequestClose={bank.handleCancel}
+      aria-label="Edit Bank Details"
+    >
       <View style={styles.overlay}>
         <View style={styles.card}>
           <View style={styles.header}>
@@ -75,8 +82,11 @@ export function BankEditDialog({ bank }: { bank: BankProfile }) {
               placeholder="Enter account number"
               placeholderTextColor={Colors.placeholder}
               keyboardType="number-pad"
-              maxLength={20}
+              maxLength={bank.accountNumberDigits?.max ?? 20}
             />
+            {bank.accountNumberDigits ? (
+              <Text style={styles.hint}>{`Digits only, ${digitsText(bank.accountNumberDigits)}`}</Text>
+            ) : null}
 
             <Text style={styles.label}>Account Holder Name *</Text>
             <TextInput
@@ -166,6 +176,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  hint: { marginTop: 4, fontSize: 13, color: Colors.lightText },
   input: {
     borderWidth: 1,
     borderColor: Colors.gray,
@@ -178,7 +189,7 @@ const styles = StyleSheet.create({
   footer: {
     flexDirection: 'row',
     gap: 12,
-    padding: 20,
+    padding: 16,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Colors.gray,
   },
@@ -190,9 +201,11 @@ const styles = StyleSheet.create({
     gap: 6,
     borderRadius: 8,
     paddingVertical: 12,
+    paddingHorizontal: 8,
   },
   cancelButton: { backgroundColor: '#f0f0f0' },
-  cancelText: { fontSize: 16, fontWeight: '600', color: Colors.lightText },
+  // 15 points: "Save Changes" with its icon keeps clear of the button's edges on a 320-point phone.
+  cancelText: { fontSize: 15, fontWeight: '600', color: Colors.lightText },
   saveButton: { backgroundColor: GREEN },
-  saveText: { fontSize: 16, fontWeight: '600', color: Colors.white },
+  saveText: { fontSize: 15, fontWeight: '600', color: Colors.white },
 });

@@ -9,7 +9,7 @@ import { OfflineBanner } from '@/components/OfflineBanner';
 import { Colors } from '@/components/theme';
 
 import { BankEditDialog } from './BankEditDialog';
-import { shownBankName } from './bankProfile';
+import { hasBankDetails, shownBankName } from './bankProfile';
 import { useBankProfile } from './useBankProfile';
 
 const GREEN = '#2e7d32';
@@ -55,7 +55,8 @@ export function BankProfileScreen() {
     );
   }
 
-  const isVerified = bank.accountNumber !== '';
+  // Nobody verifies the account, so the badge says only that one is saved.
+  const isSaved = bank.accountNumber !== '';
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <StatusBar barStyle="dark-content" backgroundColor={Colors.white} />
@@ -97,13 +98,13 @@ export function BankProfileScreen() {
             <Text style={styles.value}>{bank.accountHolder || 'Not Set'}</Text>
           </DetailLine>
           <DetailLine icon="check-decagram" label="Status" isLast>
-            {isVerified ? (
-              <View style={styles.verifiedBadge}>
+            {isSaved ? (
+              <View style={styles.savedBadge}>
                 <Icon name="check" size={14} color={Colors.white} />
-                <Text style={styles.verifiedText}>Verified</Text>
+                <Text style={styles.savedText}>Saved</Text>
               </View>
             ) : (
-              <Text style={styles.unverifiedText}>Not Verified</Text>
+              <Text style={styles.notSavedText}>Not Saved</Text>
             )}
           </DetailLine>
         </View>
@@ -117,6 +118,20 @@ export function BankProfileScreen() {
           <Icon name="pencil" size={20} color={Colors.white} />
           <Text style={styles.editText}>Edit Bank Details</Text>
         </Pressable>
+
+        {hasBankDetails(bank.user) ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Remove Bank Details"
+            accessibilityState={{ disabled: bank.isSaving }}
+            disabled={bank.isSaving}
+            onPress={bank.handleRemove}
+            style={({ pressed }) => [styles.removeButton, pressed && styles.pressed]}
+          >
+            <Icon name="delete" size={20} color={Colors.errorDark} />
+            <Text style={styles.removeText}>Remove Bank Details</Text>
+          </Pressable>
+        ) : null}
 
         <View style={[styles.card, styles.securityCard]}>
           <Icon name="shield-check" size={28} color={GREEN} />
@@ -182,7 +197,7 @@ const styles = StyleSheet.create({
     color: Colors.text,
     textAlign: 'right',
   },
-  verifiedBadge: {
+  savedBadge: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
@@ -191,8 +206,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  verifiedText: { fontSize: 13, fontWeight: '600', color: Colors.white },
-  unverifiedText: { fontSize: 14, fontWeight: '600', color: Colors.lightText },
+  savedText: { fontSize: 13, fontWeight: '600', color: Colors.white },
+  notSavedText: { fontSize: 14, fontWeight: '600', color: Colors.lightText },
   editButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -204,6 +219,19 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   editText: { fontSize: 16, fontWeight: '600', color: Colors.white },
+  removeButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: Colors.white,
+    borderWidth: 1,
+    borderColor: '#ffcdd2',
+    borderRadius: 10,
+    paddingVertical: 13,
+    marginBottom: 16,
+  },
+  removeText: { fontSize: 16, fontWeight: '600', color: Colors.errorDark },
   securityCard: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 16 },
   securityText: { flex: 1, marginLeft: 12 },
   securityTitle: { fontSize: 16, fontWeight: '700', color: Colors.text, marginBottom: 4 },

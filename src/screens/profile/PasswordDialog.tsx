@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Icon } from '@/components/Icon';
+import { PasswordRules } from '@/components/PasswordRules';
 import { Colors } from '@/components/theme';
 
 import type { PasswordChange } from './settingsActions';
@@ -38,7 +39,13 @@ export function PasswordDialog({
   } as const;
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+      aria-label="Change Password"
+    >
       <View style={styles.backdrop}>
         <View testID="password-dialog" style={styles.card} accessibilityViewIsModal>
           <View style={styles.titleRow}>
@@ -69,11 +76,12 @@ export function PasswordDialog({
             accessibilityLabel="New Password"
             value={passwords.newPassword}
             onChangeText={(text) => onChange('newPassword', text)}
-            placeholder="Enter new password (min. 6 characters)"
+            placeholder="Enter new password"
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => confirmRef.current?.focus()}
           />
+          <PasswordRules password={passwords.newPassword} />
 
           <Text style={styles.label}>Confirm New Password</Text>
           <TextInput
@@ -85,12 +93,6 @@ export function PasswordDialog({
             placeholder="Confirm new password"
             returnKeyType="done"
           />
-
-          <Text style={styles.note}>
-            {
-              '• Password must be at least 6 characters long\n• Use a combination of letters, numbers, and symbols for better security'
-            }
-          </Text>
 
           <View style={styles.footer}>
             <Pressable
@@ -148,7 +150,6 @@ const styles = StyleSheet.create({
     color: Colors.text,
     backgroundColor: '#fafafa',
   },
-  note: { fontSize: 12, lineHeight: 18, color: Colors.lightText, marginTop: 12 },
   footer: { flexDirection: 'row', gap: 10, marginTop: 20 },
   button: {
     flex: 1,

@@ -1,22 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  type ImageSourcePropType,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { StoredUser } from '@/api/types';
 import { Icon, type IconName } from '@/components/Icon';
 import { NeedsConnection } from '@/components/NeedsConnection';
 import { OfflineBanner } from '@/components/OfflineBanner';
+import { PersonPicture } from '@/components/PersonPicture';
 import { Colors } from '@/components/theme';
 import type { ProfileStackParams } from '@/routes/params';
 
@@ -31,24 +22,12 @@ import {
 } from './profile';
 import { useProfile } from './useProfile';
 
-const stockPicture = require('@/assets/images/beans.jpg') as ImageSourcePropType;
-
 const RED = '#f44336';
 
-/** The stock picture sits underneath, so it shows while the real one loads and when it fails. */
 function Avatar({ uri }: { uri: string | null }) {
-  const [hasFailed, setHasFailed] = useState(false);
   return (
     <View style={styles.avatarFrame}>
-      <Image source={stockPicture} style={styles.avatar} />
-      {uri && !hasFailed ? (
-        <Image
-          testID="profile-avatar"
-          source={{ uri }}
-          style={[styles.avatar, styles.avatarOver]}
-          onError={() => setHasFailed(true)}
-        />
-      ) : null}
+      <PersonPicture uri={uri} size={80} testID="profile-avatar" />
       <View style={styles.pencilBadge}>
         <Icon name="pencil" size={12} color={Colors.white} />
       </View>
@@ -376,8 +355,6 @@ const styles = StyleSheet.create({
   },
   profileBlock: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   avatarFrame: { width: 80, height: 80 },
-  avatar: { width: 80, height: 80, borderRadius: 40, backgroundColor: Colors.gray },
-  avatarOver: { position: 'absolute', top: 0, left: 0 },
   pencilBadge: {
     position: 'absolute',
     right: 0,

@@ -1,5 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
-import { Platform, Pressable, ScrollView, StatusBar, StyleSheet, Switch, Text, View } from 'react-native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PRIVACY_POLICY_URL, TERMS_URL } from '@/api/settings';
@@ -9,12 +20,14 @@ import { Colors } from '@/components/theme';
 import { failureMessage } from '@/lib/cartAddErrors';
 import { showAlert } from '@/platform/alert';
 import { openURL } from '@/platform/links';
+import type { ProfileStackParams } from '@/routes/params';
 import { resetToAuth } from '@/routes/resets';
 import { useAuth } from '@/session/AuthContext';
 
 import { APP_BUILD, APP_VERSION, COPYRIGHT_NOTICE, PRODUCT_NAME } from './appInfo';
 import { PasswordDialog } from './PasswordDialog';
 import { ABOUT_MESSAGE, rateAppUrl, supportMailUrl } from './settingsActions';
+import { useDataDownload } from './useDataDownload';
 import { useOrderTextsSwitch } from './useOrderTextsSwitch';
 import { usePasswordChange } from './usePasswordChange';
 
@@ -33,14 +46,18 @@ interface Entry {
   color: string;
   onPress: () => void;
   isDanger?: boolean;
+  /** Its work is under way: a spinner instead of the chevron, and taps wait. */
+  isBusy?: boolean;
 }
 
 function EntryRow({ entry, isLast }: { entry: Entry; isLast: boolean }) {
   const tint = entry.isDanger ? '#ffebee' : `${entry.color}1A`;
   return (
+    // Named by its title and subtitle as shown, so what is read matches what is seen.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={entry.title}
+      accessibilityState={{ busy: entry.isBusy === true }}
+      disabled={entry.isBusy}
       onPress={entry.onPress}
       style={({ pressed }) => [styles.entry, !isLast && styles.entryDivider, pressed && styles.pressed]}
     >
@@ -51,7 +68,11 @@ function EntryRow({ entry, isLast }: { entry: Entry; isLast: boolean }) {
         <Text style={[styles.entryTitle, entry.isDanger && { color: Colors.errorDark }]}>{entry.title}</Text>
         <Text style={styles.entrySubtitle}>{entry.subtitle}</Text>
       </View>
-      <Icon name="chevron-right" size={22} color={entry.isDanger ? RED : Colors.darkGray} />
+      {entry.isBusy ? (
+        <ActivityIndicator size="small" color={entry.color} />
+      ) : (
+        <Icon name="chevron-right" size={22} color={entry.isDanger ? RED : Colors.darkGray} />
+      )}
     </Pressable>
   );
 }
@@ -101,9 +122,10 @@ function OrderTextsRow() {
 }
 
 export function SettingsScreen() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<ProfileStackParams>>();
   const { signOut } = useAuth();
   const password = usePasswordChange();
+  const dataDownload = useDataDownload();
 
   const handleAboutApp = () => showAlert('About Orvanta', ABOUT_MESSAGE, [{ text: 'OK' }]);
 
@@ -130,6 +152,16 @@ export function SettingsScreen() {
       icon: 'lock-outline',
       color: '#2196f3',
       onPress: password.openDialog,
+    },
+    {
+      title: 'Download My Data',
+      subtitle: dataDownload.isDownloading
+        ? 'Preparing your data...'
+        : 'A copy of your account, orders and records',
+      icon: 'download-outline',
+      color: '#00897b',
+      onPress: () => void dataDownload.handleDownload(),
+      isBusy: dataDownload.isDownloading,
     },
   ];
   const supportEntries: Entry[] = [
@@ -176,6 +208,14 @@ export function SettingsScreen() {
       icon: 'logout',
       color: RED,
       onPress: handleLogout,
+      isDanger: true,
+    },
+    {
+      title: 'Delete Account',
+      subtitle: 'Delete your account and personal data',
+      icon: 'account-off',
+      color: RED,
+      onPress: () => navigation.navigate('DeleteAccount'),
       isDanger: true,
     },
   ];

@@ -195,6 +195,14 @@ const ACCOUNT_SAVE_FAILED = 'Failed to update profile. Please try again.';
  * messages in one line.
  */
 export function accountSaveErrorMessage(error: unknown): string {
+  return refusalMessage(error, ACCOUNT_SAVE_FAILED);
+}
+
+/**
+ * A refusal in the server's words: its detail or message, else every field's messages in one line; else
+ * `fallback` (through the failure module's rules).
+ */
+export function refusalMessage(error: unknown, fallback: string): string {
   const known = serverText(error);
   if (known) return known;
   const data = refusalBody(error);
@@ -205,5 +213,5 @@ export function accountSaveErrorMessage(error: unknown): string {
       .filter((message) => message !== '');
     if (messages.length > 0) return messages.join(', ');
   }
-  return failureText(error, ACCOUNT_SAVE_FAILED);
+  return failureText(error, fallback);
 }

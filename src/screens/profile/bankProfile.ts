@@ -1,5 +1,5 @@
 import { failureText, refusalBody, serverText } from '@/api/failure';
-import type { Bank, StoredUser } from '@/api/types';
+import type { AccountNumberDigits, Bank, StoredUser } from '@/api/types';
 
 export interface BankForm {
   selectedBankId: number | null;
@@ -16,17 +16,38 @@ export function bankFormOf(user: StoredUser | null | undefined): BankForm {
   };
 }
 
-/** The first rule the form breaks, or null. The digit test reads the number as typed, spaces included. */
-export function validateBankForm(form: BankForm): string | null {
+/** "9 to 16 digits", or "12 digits" when the two agree. */
+export function digitsText({ min, max }: AccountNumberDigits): string {
+  return min === max ? `${min} digits` : `${min} to ${max} digits`;
+}
+
+/**
+ * The first rule the form breaks, or null. The digit test reads the number as typed, spaces included; the
+ * number of digits is the server's rule, when it sent one (else the server alone checks it).
+ */
+export function validateBankForm(form: BankForm, digits: AccountNumberDigits | null = null): string | null {
   if (form.selectedBankId === null) return 'Please select a bank';
   if (form.accountNumber.trim() === '') return 'Please enter account number';
   if (!/^[0-9]+$/.test(form.accountNumber)) return 'Account number should contain only numbers';
+  const { length } = form.accountNumber;
+  if (digits && (length < digits.min || length > digits.max)) {
+    return `Account number must have ${digitsText(digits)}`;
+  }
   if (form.accountHolder.trim() === '') return 'Please enter account holder name';
   return null;
 }
 
+/** Whether the profile holds bank details to remove. */
+export function hasBankDetails(user: StoredUser | null | undefined): boolean {
+  return !!user?.bank || !!user?.account_number || !!user?.account_name;
+}
+
+/** The body that removes the bank details: no bank, no number, no holder. */
+export const BANK_REMOVAL_BODY: BankSaveBody = { bank_id: null, account_number: '', account_name: '' };
+
 export interface BankSaveBody {
-  bank_id: number;
+  /** None removes the bank details. */
+  bank_id: number | null;
   account_number: string;
   account_name: string;
   [key: string]: unknown;

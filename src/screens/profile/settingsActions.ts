@@ -1,4 +1,5 @@
 import { ANDROID_PACKAGE_ID, IOS_APP_STORE_ID, SUPPORT_EMAIL } from '@/api/settings';
+import { passwordRulesProblem } from '@/lib/passwordRules';
 
 import { APP_VERSION, COPYRIGHT_NOTICE, PRODUCT_NAME } from './appInfo';
 
@@ -30,17 +31,18 @@ export interface PasswordChange {
   confirmPassword: string;
 }
 
-export const MIN_PASSWORD_LENGTH = 6;
-
-/** The first reason the change cannot go ahead, or null. Blankness is judged trimmed, length untrimmed. */
+/**
+ * The first reason the change cannot go ahead, or null. Blankness is judged trimmed; the new password
+ * keeps the app's one set of rules, every broken one named at once.
+ */
 export function passwordChangeProblem({
   currentPassword,
   newPassword,
   confirmPassword,
 }: PasswordChange): string | null {
   if (currentPassword.trim() === '') return 'Please enter your current password';
-  if (newPassword.trim() === '') return 'Please enter your new password';
-  if (newPassword.length < MIN_PASSWORD_LENGTH) return 'New password must be at least 6 characters long';
+  const rulesProblem = passwordRulesProblem(newPassword, 'Please enter your new password');
+  if (rulesProblem) return rulesProblem;
   if (newPassword !== confirmPassword) return 'New password and confirm password do not match';
   if (newPassword === currentPassword) return 'New password must be different from current password';
   return null;

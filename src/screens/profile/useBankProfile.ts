@@ -5,17 +5,24 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { showFailureAlert } from '@/api/failure';
 import { updateUserDetails } from '@/api/services/users';
 import { type BankSaveAnswer, mergeBankFields } from '@/api/storage';
-import type { Bank, LoginRecord, StoredUser } from '@/api/types';
+import type { AccountNumberDigits, Bank, LoginRecord, StoredUser } from '@/api/types';
 import { failureMessage } from '@/lib/cartAddErrors';
 import { showAlert } from '@/platform/alert';
 import { showNotice } from '@/platform/notice';
 import { refuseWhenOffline, useReloadOnReconnect } from '@/state/online';
 import { afterProfileSaved } from '@/state/queries/profile';
 import { isUnreachable } from '@/state/queries/read';
-import { readReferenceList } from '@/state/queries/referenceLists';
+import { readBankList } from '@/state/queries/referenceLists';
 
 import { fetchSignedInUser, updateStoredLoginRecordQuietly } from './accountDetailsUser';
-import { bankFormOf, bankSaveBody, bankSaveErrorMessage, validateBankForm } from './bankProfile';
+import {
+  BANK_REMOVAL_BODY,
+  bankFormOf,
+  type BankSaveBody,
+  bankSaveBody,
+  bankSaveErrorMessage,
+  validateBankForm,
+} from './bankProfile';
 
 export type BankStatus = 'idle' | 'success' | 'error';
 
@@ -30,6 +37,8 @@ export function useBankProfile() {
   const [isSaving, setIsSaving] = useState(false);
   const [isDialogShown, setIsDialogShown] = useState(false);
   const [banks, setBanks] = useState<Bank[]>([]);
+  // The server's rule for account numbers, with the bank list; none until it comes.
+  const [accountNumberDigits, setAccountNumberDigits] = useState<AccountNumberDigits | null>(null);
   const [selectedBankId, setSelectedBankId] = useState<number | null>(null);
   const [accountNumber, setAccountNumber] = useState('');
   const [accountHolder, setAccountHolder] = useState('');
@@ -86,8 +95,10 @@ export function useBankProfile() {
 
   const fetchBanksData = useCallback(async () => {
     try {
-      const list = await readReferenceList(client, 'bank');
-      if (isMounted.current) setBanks(Array.isArray(list) ? list : []);
+      const list = await readBankList(client);
+      if (!isMounted.current) return;
+      setBanks(list.banks);
+      setAccountNumberDigits(list.accountNumberDigits);
     } catch (error) {
       console.log('Error loading banks:', failureMessage(error));
       if (isMounted.current) showNotice('Failed to load banks');
@@ -114,6 +125,57 @@ export function useBankProfile() {
     setStatus('idle');
   }, [user, resetFormFrom]);
 
+  /** Sends the bank fields (new ones, or none to remove them) and shows the outcome. */
+  const sendBankDetails = useCallback(
+    async (body: BankSaveBody, successText: string) => {
+      if (!user?.id || isSaveRunning.current) return;
+      isSaveRunning.current = true;
+      setIsSaving(true);
+      setStatus('idle');
+      setStatusMessage('');
+      try {
+        const answer: BankSaveAnswer = await updateUserDetails(user.id, body);
+        // The user record has no `user` member, so the merge changes its own fields only.
+        const updatedUser = mergeBankFields(
+          user as LoginRecord,
+          answer,
+          body.account_number,
+          body.account_name,
+        ) as StoredUser;
+        void afterProfileSaved(client, user.id, {
+          bank: updatedUser.bank,
+          account_number: updatedUser.account_number,
+          account_name: updatedUser.account_name,
+        });
+        await updateStoredLoginRecordQuietly((stored) =>
+          mergeBankFields(stored, answer, body.account_number, body.account_name),
+        );
+        if (!isMounted.current) return;
+        applyUser(updatedUser);
+        setStatus('success');
+        setStatusMessage(successText);
+        setIsDialogShown(false);
+        showNotice(successText);
+        reloadTimer.current = setTimeout(() => {
+          setIsLoading(true);
+          setStatus('idle');
+          void fetchUserData();
+        }, RELOAD_AFTER_SAVE_MS);
+      } catch (error) {
+        console.log('Bank details update failed:', failureMessage(error));
+        if (!isMounted.current) return;
+        const message = bankSaveErrorMessage(error);
+        setStatus('error');
+        setStatusMessage(message);
+        showFailureAlert('Update Failed', message, error);
+      } finally {
+        isSaveRunning.current = false;
+        if (isMounted.current) setIsSaving(false);
+      }
+    },
+    [user, applyUser, fetchUserData, client],
+  );
+
   const handleSave = useCallback(async () => {
     if (isSaveRunning.current) return;
     if (!user?.id) {
@@ -121,58 +183,32 @@ export function useBankProfile() {
       return;
     }
     const form = { selectedBankId, accountNumber, accountHolder };
-    const problem = validateBankForm(form);
+    const problem = validateBankForm(form, accountNumberDigits);
     if (problem) {
       showAlert('Validation Error', problem);
       return;
     }
     if (refuseWhenOffline()) return;
+    await sendBankDetails(bankSaveBody(form), 'Bank details updated successfully!');
+  }, [user, selectedBankId, accountNumber, accountHolder, accountNumberDigits, sendBankDetails]);
 
-    isSaveRunning.current = true;
-    setIsSaving(true);
-    setStatus('idle');
-    setStatusMessage('');
-    try {
-      const body = bankSaveBody(form);
-      const answer: BankSaveAnswer = await updateUserDetails(user.id, body);
-      // The user record has no `user` member, so the merge changes its own fields only.
-      const updatedUser = mergeBankFields(
-        user as LoginRecord,
-        answer,
-        body.account_number,
-        body.account_name,
-      ) as StoredUser;
-      void afterProfileSaved(client, user.id, {
-        bank: updatedUser.bank,
-        account_number: updatedUser.account_number,
-        account_name: updatedUser.account_name,
-      });
-      await updateStoredLoginRecordQuietly((stored) =>
-        mergeBankFields(stored, answer, body.account_number, body.account_name),
-      );
-      if (!isMounted.current) return;
-      applyUser(updatedUser);
-      setStatus('success');
-      setStatusMessage('Bank details updated successfully!');
-      setIsDialogShown(false);
-      showNotice('Bank details updated successfully!');
-      reloadTimer.current = setTimeout(() => {
-        setIsLoading(true);
-        setStatus('idle');
-        void fetchUserData();
-      }, RELOAD_AFTER_SAVE_MS);
-    } catch (error) {
-      console.log('Bank details update failed:', failureMessage(error));
-      if (!isMounted.current) return;
-      const message = bankSaveErrorMessage(error);
-      setStatus('error');
-      setStatusMessage(message);
-      showFailureAlert('Update Failed', message, error);
-    } finally {
-      isSaveRunning.current = false;
-      if (isMounted.current) setIsSaving(false);
-    }
-  }, [user, selectedBankId, accountNumber, accountHolder, applyUser, fetchUserData, client]);
+  /** Takes the bank account off the profile, after asking. */
+  const handleRemove = useCallback(() => {
+    showAlert(
+      'Remove Bank Details',
+      'Remove the bank account from your profile? Buyers cannot pay you online until you add one again.',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Remove',
+          style: 'destructive',
+          onPress: () => {
+            if (!refuseWhenOffline()) void sendBankDetails(BANK_REMOVAL_BODY, 'Bank details removed.');
+          },
+        },
+      ],
+    );
+  }, [sendBankDetails]);
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
@@ -182,6 +218,7 @@ export function useBankProfile() {
     isSaving,
     isDialogShown,
     banks,
+    accountNumberDigits,
     selectedBankId,
     accountNumber,
     accountHolder,
@@ -196,6 +233,7 @@ export function useBankProfile() {
     openDialog,
     handleCancel,
     handleSave,
+    handleRemove,
     goBack,
   };
 }

@@ -1,5 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -64,10 +65,30 @@ function ProductRow({ product, onEdit, onDelete }: ProductRowProps) {
   );
 }
 
+/**
+ * A product asked for by its photo viewer (`editProductId`) opens in the edit dialog once the list holds
+ * it; the request is then forgotten, so a return to the tab does not open it again.
+ */
+function useEditRequestedProduct(
+  list: Pick<ReturnType<typeof useMyProducts>, 'products' | 'isLoading'>,
+  openEditor: (product: Product) => void,
+) {
+  const navigation = useNavigation<NativeStackNavigationProp<ProductStackParams, 'ProductsList'>>();
+  const requestedId = useRoute<RouteProp<ProductStackParams, 'ProductsList'>>().params?.editProductId;
+  const { products, isLoading } = list;
+  useEffect(() => {
+    if (requestedId === undefined || isLoading) return;
+    const product = products.find((entry) => entry.id === requestedId);
+    navigation.setParams({ editProductId: undefined });
+    if (product) openEditor(product);
+  }, [requestedId, products, isLoading, navigation, openEditor]);
+}
+
 export function ProductsScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ProductStackParams, 'ProductsList'>>();
   const list = useMyProducts();
   const editor = useProductEditor(list.user, list.loadProducts);
+  useEditRequestedProduct(list, editor.handleEdit);
 
   if (list.isLoading && !list.user) {
     return (
@@ -114,22 +135,11 @@ export function ProductsScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <OfflineBanner savedAt={list.savedAt} error={list.readError} />
+      {/* The tab's first screen: no back arrow, which could only lead into another tab's history. */}
       <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => {
-            if (navigation.canGoBack()) navigation.goBack();
-          }}
-          hitSlop={12}
-          style={styles.headerSide}
-        >
-          <Icon name="arrow-left" size={24} color={Colors.text} />
-        </Pressable>
         <Text accessibilityRole="header" style={styles.headerTitle}>
           My Products
         </Text>
-        <View style={styles.headerSide} />
       </View>
       <View style={styles.toolbar}>
         <CustButton
@@ -167,7 +177,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.gray,
   },
-  headerSide: { width: 40, alignItems: 'flex-start', justifyContent: 'center' },
   headerTitle: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: Colors.text },
   toolbar: { paddingHorizontal: 16, paddingTop: 16 },
   refresh: {

@@ -14,7 +14,13 @@ interface DeliveryTermsModalProps {
 
 export function DeliveryTermsModal({ visible, onClose }: DeliveryTermsModalProps) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label="Delivery Terms & Conditions"
+    >
       <View style={styles.backdrop}>
         <View style={styles.card}>
           <View style={styles.header}>
@@ -23,7 +29,14 @@ export function DeliveryTermsModal({ visible, onClose }: DeliveryTermsModalProps
               <Icon name="close" size={24} color={Colors.white} />
             </Pressable>
           </View>
-          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+          {/* Reached by the keyboard too, to scroll the terms with the arrow keys. */}
+          <ScrollView
+            style={styles.body}
+            contentContainerStyle={styles.bodyContent}
+            focusable
+            role="region"
+            aria-label="Delivery terms"
+          >
             {deliveryTerms.map((section, index) => (
               <View key={section.title} style={[styles.section, index > 0 && styles.separated]}>
                 <Text style={styles.sectionTitle}>{section.title}</Text>

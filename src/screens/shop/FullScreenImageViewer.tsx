@@ -13,7 +13,6 @@ import {
 } from 'react-native';
 
 import { Icon } from '@/components/Icon';
-import { showAlert } from '@/platform/alert';
 
 import { PhotoArrows, PhotoDots } from './PhotoPagerControls';
 import { usePhotoPager } from './usePhotoPager';
@@ -27,6 +26,8 @@ interface FullScreenImageViewerProps {
   isVisible: boolean;
   startIndex: number;
   onClose: () => void;
+  /** Only for the product's own seller: opens the product form. Nobody else gets the pencil. */
+  onEdit?: () => void;
 }
 
 /** Full-screen photos over black; a tap anywhere, the cross or the system back closes it. */
@@ -35,17 +36,26 @@ export function FullScreenImageViewer({
   isVisible,
   startIndex,
   onClose,
+  onEdit,
 }: FullScreenImageViewerProps) {
   return (
-    <Modal visible={isVisible} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={isVisible}
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      aria-label="Photos"
+    >
       <StatusBar translucent backgroundColor="#000" barStyle="light-content" />
       {/* Mounted per opening, so each opening starts at its own photo. */}
-      {isVisible ? <ViewerBody photos={photos} startIndex={startIndex} onClose={onClose} /> : null}
+      {isVisible ? (
+        <ViewerBody photos={photos} startIndex={startIndex} onClose={onClose} onEdit={onEdit} />
+      ) : null}
     </Modal>
   );
 }
 
-function ViewerBody({ photos, startIndex, onClose }: Omit<FullScreenImageViewerProps, 'isVisible'>) {
+function ViewerBody({ photos, startIndex, onClose, onEdit }: Omit<FullScreenImageViewerProps, 'isVisible'>) {
   const { width, height } = useWindowDimensions();
   const count = photos.length;
   const { currentIndex, listRef, handleScroll, handleScrollBeginDrag, step } = usePhotoPager(
@@ -62,15 +72,12 @@ function ViewerBody({ photos, startIndex, onClose }: Omit<FullScreenImageViewerP
     return () => clearTimeout(timer);
   }, [listRef, startIndex, width, count]);
 
-  const handleEdit = useCallback(() => {
-    showAlert('Edit Image', 'Edit functionality would go here', [{ text: 'OK', onPress: onClose }]);
-  }, [onClose]);
-
   const renderPhoto = useCallback<ListRenderItem<string>>(
     ({ item, index }) => (
       <Pressable
         onPress={onClose}
-        accessibilityLabel={`Photo ${index + 1}`}
+        accessibilityRole="button"
+        accessibilityLabel={`Photo ${index + 1}, tap to close`}
         style={{ width, height: slideHeight }}
       >
         <Image source={{ uri: item }} style={{ width, height: slideHeight }} resizeMode="contain" />
@@ -92,15 +99,20 @@ function ViewerBody({ photos, startIndex, onClose }: Omit<FullScreenImageViewerP
           <Icon name="close" size={28} color="#fff" />
         </Pressable>
         <Text style={styles.counter}>{`${currentIndex + 1} / ${count}`}</Text>
-        <Pressable
-          onPress={handleEdit}
-          accessibilityRole="button"
-          accessibilityLabel="Edit image"
-          style={styles.headerButton}
-          hitSlop={8}
-        >
-          <Icon name="pencil" size={24} color="#fff" />
-        </Pressable>
+        {onEdit ? (
+          <Pressable
+            onPress={onEdit}
+            accessibilityRole="button"
+            accessibilityLabel="Edit product"
+            style={styles.headerButton}
+            hitSlop={8}
+          >
+            <Icon name="pencil" size={24} color="#fff" />
+          </Pressable>
+        ) : (
+          // Keeps the counter centred.
+          <View style={styles.headerButtonSpace} />
+        )}
       </View>
 
       <View style={{ height: slideHeight }}>
@@ -168,6 +180,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   headerButton: { padding: 6 },
+  headerButtonSpace: { width: 36 },
   counter: { color: '#fff', fontSize: 16, fontWeight: '600' },
   arrow: {
     position: 'absolute',

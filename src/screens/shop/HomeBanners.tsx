@@ -17,6 +17,10 @@ import type { Banner } from './homeCatalogue';
 
 export const BANNER_INTERVAL_MS = 3000;
 const SIDE_INSET = 15;
+const STRIP_HEIGHT = 150;
+// Banners are made 1200 × 500. A narrower strip keeps that shape (lower than 150 points) rather than cutting
+// the banner's words off at its sides, as covering a 290-point strip 150 high did on a 320-point phone.
+const BANNER_ASPECT = 1200 / 500;
 // Scroll events keep coming while a page settles (and during the animated auto-advance); the index is
 // taken once they stop, so the dots do not flicker back and forth.
 const SCROLL_SETTLE_MS = 120;
@@ -30,6 +34,7 @@ interface HomeBannersProps {
 function HomeBannersView({ banners, isLoading }: HomeBannersProps) {
   const { width } = useWindowDimensions();
   const slideWidth = Math.max(width - SIDE_INSET * 2, 1);
+  const stripHeight = Math.min(STRIP_HEIGHT, Math.round(slideWidth / BANNER_ASPECT));
   const [currentIndex, setCurrentIndex] = useState(0);
   const scrollRef = useRef<ScrollView>(null);
   const settleTimerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -82,7 +87,7 @@ function HomeBannersView({ banners, isLoading }: HomeBannersProps) {
   }
 
   return (
-    <View style={styles.strip}>
+    <View style={[styles.strip, { height: stripHeight }]}>
       <ScrollView
         ref={scrollRef}
         horizontal
@@ -100,7 +105,7 @@ function HomeBannersView({ banners, isLoading }: HomeBannersProps) {
           <Image
             key={banner.id}
             source={banner.photo ? { uri: banner.photo } : undefined}
-            style={[styles.slide, { width: slideWidth }]}
+            style={{ width: slideWidth, height: stripHeight }}
             resizeMode="cover"
             accessibilityIgnoresInvertColors
           />
@@ -135,14 +140,12 @@ const styles = StyleSheet.create({
   },
   placeholderText: { marginTop: 8, color: '#666', fontSize: 14 },
   strip: {
-    height: 150,
     marginHorizontal: SIDE_INSET,
     marginTop: 10,
     borderRadius: 12,
     overflow: 'hidden',
     backgroundColor: '#eee',
   },
-  slide: { height: 150 },
   dots: {
     position: 'absolute',
     bottom: 10,

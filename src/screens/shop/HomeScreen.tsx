@@ -1,6 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo } from 'react';
-import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from '@/components/Icon';
@@ -28,6 +37,8 @@ import { useHomeSearch } from './useHomeSearch';
 type Props = NativeStackScreenProps<HomeStackParams, 'Home'>;
 
 export function HomeScreen({ navigation }: Props) {
+  // "Orvanta Tarlune E-Market" fits one line of a 320-point phone at 18 points.
+  const isNarrow = useWindowDimensions().width < 360;
   const {
     displayName,
     isSignedIn,
@@ -130,7 +141,8 @@ export function HomeScreen({ navigation }: Props) {
       {search.isSearchingSaved ? <SavedSearchNotice /> : null}
       <View style={styles.header}>
         <View style={styles.headerText}>
-          <Text style={styles.greeting} numberOfLines={1}>
+          {/* Two lines on a narrow phone rather than "Orvanta Tarlune E-Mar…". */}
+          <Text style={[styles.greeting, isNarrow && styles.greetingNarrow]} numberOfLines={2}>
             {greetingFor(displayName)}
           </Text>
           <Text style={styles.subtitle}>Fresh vegetables delivered</Text>
@@ -206,6 +218,7 @@ const styles = StyleSheet.create({
   },
   headerText: { flex: 1, marginRight: 12 },
   greeting: { fontSize: 20, fontWeight: 'bold', color: '#2e7d32' },
+  greetingNarrow: { fontSize: 18 },
   subtitle: { fontSize: 13, color: '#666', marginTop: 2 },
   cartButton: { padding: 8 },
   badge: {

@@ -20,8 +20,8 @@ const stockPicture = require('@/assets/images/beans.jpg');
 type Props = NativeStackScreenProps<HomeStackParams, 'ProductDetails'>;
 
 export function ProductDetailsScreen({ navigation, route }: Props) {
-  const { product, isLoading, distanceText, needsConnection, savedAt, readError, handleAddToCart } =
-    useProductDetails(route.params.id);
+  const details = useProductDetails(route.params.id);
+  const { product, isLoading, distanceText, needsConnection, savedAt, readError, handleAddToCart } = details;
   const [isViewerVisible, setIsViewerVisible] = useState(false);
   const [viewerStartIndex, setViewerStartIndex] = useState(0);
 
@@ -32,6 +32,11 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
     setIsViewerVisible(true);
   }, []);
   const closeViewer = useCallback(() => setIsViewerVisible(false), []);
+  const { editOwnProduct } = details;
+  const editFromViewer = useCallback(() => {
+    setIsViewerVisible(false);
+    editOwnProduct();
+  }, [editOwnProduct]);
 
   if (isLoading) {
     return (
@@ -146,6 +151,7 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
         isVisible={isViewerVisible}
         startIndex={viewerStartIndex}
         onClose={closeViewer}
+        onEdit={details.isOwnProduct ? editFromViewer : undefined}
       />
     </View>
   );

@@ -3,9 +3,7 @@ import { getProductImageUrl } from '@/lib/media';
 import { toAmount } from '@/lib/money';
 import { chargedUnitPrice, firstPresent, type ShownPrice, shownPrice } from '@/lib/productPricing';
 
-export function guestRowName(entry: GuestCartEntry): string {
-  return String(entry.name || entry.title || 'Unknown Product').trim();
-}
+export { guestRowName } from '@/lib/guestCart';
 
 /** Without a discount: `price`, else `selling_price`, else `unit_price`, else 0. */
 function guestListPrice(entry: GuestCartEntry): unknown {

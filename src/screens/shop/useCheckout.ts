@@ -41,6 +41,11 @@ export function useCheckout() {
   const client = useQueryClient();
   const route = useRoute<{ key: string; name: 'Confirmation'; params: HomeStackParams['Confirmation'] }>();
   const cartItems: CartItem[] = useMemo(() => route.params?.cartItems ?? [], [route.params?.cartItems]);
+  // Opened at its address, checkout has no rows (the cart hands them over): the cart shows them afresh.
+  const hasNoRows = route.params?.cartItems === undefined;
+  useEffect(() => {
+    if (hasNoRows) navigation.replace('Cart');
+  }, [hasNoRows, navigation]);
 
   const [dzongkhag, setDzongkhag] = useState('');
   const [dzongkhagChoices, setDzongkhagChoices] = useState<DzongkhagChoice[]>([]);

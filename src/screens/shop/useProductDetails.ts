@@ -36,6 +36,18 @@ export function useProductDetails(id: number | string) {
   // Neither read nor saved on this device, for want of a connection: not "Product not found".
   const [needsConnection, setNeedsConnection] = useState(false);
   const [distanceText, setDistanceText] = useState('');
+  // Who is signed in, to know the product's own seller.
+  const [userId, setUserId] = useState<number | null>(null);
+  useEffect(() => {
+    let isCurrent = true;
+    void readLoginRecordSafely().then((record) => {
+      const id = isSignedInRecord(record) ? record?.user?.id : undefined;
+      if (isCurrent) setUserId(typeof id === 'number' ? id : null);
+    });
+    return () => {
+      isCurrent = false;
+    };
+  }, []);
   // Counts the returns of the connection, each of which reads the product afresh.
   const [reconnects, setReconnects] = useState(0);
   const readAgain = useCallback(() => setReconnects((count) => count + 1), []);
@@ -114,8 +126,21 @@ export function useProductDetails(id: number | string) {
     }
   }, [product, navigation, client]);
 
+  const isOwnProduct = product !== null && userId !== null && product.seller?.id === userId;
+
+  /** The product form of the seller's own list, on the Products tab. */
+  const editOwnProduct = useCallback(() => {
+    if (!product) return;
+    navigation.navigate('Main', {
+      screen: 'Products',
+      params: { screen: 'ProductsList', params: { editProductId: product.id } },
+    });
+  }, [navigation, product]);
+
   return {
     product,
+    isOwnProduct,
+    editOwnProduct,
     // The loading view shows only while there is nothing to show yet.
     isLoading: isLoading && !product,
     distanceText,

@@ -1,9 +1,10 @@
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '@/components/theme';
 
-import { CURRENT_CONDITIONS as now, FARM_TIP, FORECAST } from './weatherSample';
+import { CURRENT_CONDITIONS as now, farmTip, forecastDays } from './weatherSample';
 
 function Tile({ label, value }: { label: string; value: string }) {
   return (
@@ -14,17 +15,26 @@ function Tile({ label, value }: { label: string; value: string }) {
   );
 }
 
+/** Each day's name whole on its card, "Tomorrow" included, down to a 320-point screen. */
+function dayLabelSize(cardWidth: number): number {
+  return Math.max(9, Math.min(12, Math.floor((cardWidth - 4) / 5.2)));
+}
+
 export function WeatherScreen() {
   const { width } = useWindowDimensions();
+  // Named from the date the tab is shown on.
+  const [today] = useState(() => new Date());
+  const forecast = useMemo(() => forecastDays(today), [today]);
   // Five equal cards that together span the screen less 64 points.
-  const cardWidth = (width - 64) / FORECAST.length;
+  const cardWidth = (width - 64) / forecast.length;
+  const labelSize = dayLabelSize(cardWidth);
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
           <Text style={styles.location}>{now.location}</Text>
-          <Text style={styles.updated}>Updated just now</Text>
+          <Text style={styles.updated}>Sample forecast, not live weather data</Text>
         </View>
 
         <View style={styles.current}>
@@ -46,9 +56,9 @@ export function WeatherScreen() {
 
         <Text style={styles.sectionTitle}>5-Day Forecast</Text>
         <View style={styles.forecastRow}>
-          {FORECAST.map((day) => (
+          {forecast.map((day) => (
             <View key={day.day} style={[styles.dayCard, { width: cardWidth }]}>
-              <Text style={styles.dayLabel} numberOfLines={1} adjustsFontSizeToFit>
+              <Text style={[styles.dayLabel, { fontSize: labelSize }]} numberOfLines={1}>
                 {day.day}
               </Text>
               <Text style={styles.dayIcon}>{day.icon}</Text>
@@ -65,7 +75,7 @@ export function WeatherScreen() {
 
         <View style={styles.tip}>
           <Text style={styles.tipTitle}>🌾 Farm Tip</Text>
-          <Text style={styles.tipText}>{FARM_TIP}</Text>
+          <Text style={styles.tipText}>{farmTip(today)}</Text>
         </View>
       </ScrollView>
     </SafeAreaView>
@@ -100,7 +110,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 2,
     alignItems: 'center',
   },
-  dayLabel: { fontSize: 12, fontWeight: '600', color: Colors.text },
+  dayLabel: { fontWeight: '600', color: Colors.text },
   dayIcon: { fontSize: 22, marginVertical: 6 },
   highLow: { flexDirection: 'row', gap: 4 },
   high: { fontSize: 13, fontWeight: '700', color: Colors.text },

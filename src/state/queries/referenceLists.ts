@@ -1,12 +1,12 @@
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
 
-import { FALLBACK_DZONGKHAGS, getBanks, getMasterByType } from '@/api/services/masters';
-import type { MasterItem } from '@/api/types';
+import { FALLBACK_DZONGKHAGS, getBankList, getMasterByType } from '@/api/services/masters';
+import type { BankList, MasterItem } from '@/api/types';
 
-import { readAfresh } from './read';
+import { readAfresh, type ReadOutcome } from './read';
 
-/** The server's reference lists the forms choose from. */
-export type ReferenceList = 'category' | 'uom' | 'dzongkhag' | 'bank';
+/** The server's reference lists the forms choose from (the banks come with their rule: `bankListOptions`). */
+export type ReferenceList = 'category' | 'uom' | 'dzongkhag';
 
 /**
  * The same for everybody and changed rarely, so they stay on the device like the catalogue (through a
@@ -14,13 +14,32 @@ export type ReferenceList = 'category' | 'uom' | 'dzongkhag' | 'bank';
  */
 export const referenceKeys = {
   list: (type: ReferenceList) => ['reference', type] as const,
+  banks: ['reference', 'bank'] as const,
 };
 
 export function referenceListOptions(type: ReferenceList) {
   return queryOptions({
     queryKey: referenceKeys.list(type),
-    queryFn: (): Promise<MasterItem[]> => (type === 'bank' ? getBanks() : getMasterByType(type)),
+    queryFn: (): Promise<MasterItem[]> => getMasterByType(type),
   });
+}
+
+export const bankListOptions = queryOptions({
+  queryKey: referenceKeys.banks,
+  queryFn: (): Promise<BankList> => getBankList(),
+});
+
+/** The fresh answer; else the saved one when the read failed; else the read's failure. */
+function freshOrSaved<T>(outcome: ReadOutcome<T>, saved: T | undefined): T {
+  if (outcome.kind !== 'failed') return outcome.data;
+  if (saved !== undefined) return saved;
+  throw outcome.error;
+}
+
+/** The banks with the account-number rule, afresh or as saved; fails only when there is neither. */
+export async function readBankList(client: QueryClient): Promise<BankList> {
+  const outcome = await readAfresh(client, bankListOptions);
+  return freshOrSaved(outcome, client.getQueryData(bankListOptions.queryKey));
 }
 
 /**
@@ -28,11 +47,9 @@ export function referenceListOptions(type: ReferenceList) {
  * only when there is neither.
  */
 export async function readReferenceList(client: QueryClient, type: ReferenceList): Promise<MasterItem[]> {
-  const outcome = await readAfresh(client, referenceListOptions(type));
-  if (outcome.kind !== 'failed') return outcome.data;
-  const saved = client.getQueryData(referenceListOptions(type).queryKey);
-  if (saved) return saved;
-  throw outcome.error;
+  const options = referenceListOptions(type);
+  const outcome = await readAfresh(client, options);
+  return freshOrSaved(outcome, client.getQueryData(options.queryKey));
 }
 
 /** The dzongkhags, never failing: the built-in list stands in when neither the server nor the device has them. */

@@ -8,7 +8,7 @@ import { login } from '@/api/services/accounts';
 import { getAdvertisements } from '@/api/services/advertisements';
 import { addToCart, checkoutCart, getCartItems } from '@/api/services/cart';
 import { createFarmer, getFarmerById, getFarmers } from '@/api/services/farmers';
-import { FALLBACK_DZONGKHAGS, getBanks, getDzongkhags, getMasterByType } from '@/api/services/masters';
+import { FALLBACK_DZONGKHAGS, getBankList, getDzongkhags, getMasterByType } from '@/api/services/masters';
 import { getProductOrders, getUserOrders } from '@/api/services/orders';
 import { getProductDetails, getProducts, getProductsByUser } from '@/api/services/products';
 import { fetchUserById, updateUserDetails } from '@/api/services/users';
@@ -156,10 +156,10 @@ const rows: Row[] = [
     },
   },
   {
-    operation: 'getBanks',
-    call: getBanks,
+    operation: 'getBankList',
+    call: getBankList,
     records: (answer) => answer.data.results,
-    shown: names,
+    shown: (list) => names(list.banks),
   },
   {
     operation: 'fetchUserById',

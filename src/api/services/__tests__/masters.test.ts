@@ -1,7 +1,7 @@
 import { AnswerError } from '@/api/failure';
 import {
   FALLBACK_DZONGKHAGS,
-  getBanks,
+  getBankList,
   getDzongkhags,
   getMasterByType,
   getMastersByParent,
@@ -47,8 +47,8 @@ describe('reference lists from the market server', () => {
       expected: ['kg', 'gram', 'piece', 'dozen', 'bunch', 'litre', 'packet'],
     },
     {
-      operation: 'getBanks',
-      call: () => getBanks(),
+      operation: 'getBankList',
+      call: async () => (await getBankList()).banks,
       query: 'type=bank',
       expected: [
         'Bank of Bhutan',
@@ -93,6 +93,10 @@ describe('reference lists from the market server', () => {
   });
 });
 
+it('getBankList brings the digits an account number may have, as the server checks them', async () => {
+  expect((await getBankList()).accountNumberDigits).toEqual({ min: 9, max: 16 });
+});
+
 describe('answer shapes the market server does not send', () => {
   let answer: CannedAnswer;
   setUpCannedServer(() => answer);
@@ -126,7 +130,7 @@ describe('answer shapes the market server does not send', () => {
       call: () => getMastersByParent('chiwog', 7),
       line: 'Error fetching chiwog for parent 7:',
     },
-    { operation: 'getBanks', call: () => getBanks(), line: 'Error fetching banks:' },
+    { operation: 'getBankList', call: () => getBankList(), line: 'Error fetching banks:' },
   ])('$operation fails on an answer without data, after its own line', async ({ call, line }) => {
     answer = { body: { results: [{ id: 1, name: 'x' }] } };
     let failure: unknown;

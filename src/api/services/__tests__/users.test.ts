@@ -36,7 +36,7 @@ describe('updateUserDetails picks the content type by the kind of body', () => {
     const lines = await captureConsole(async () => {
       user = await updateUserDetails(record.user.id, {
         bank_id: 54,
-        account_number: '555666',
+        account_number: '555666777',
         account_name: 'T Dorji',
       });
     });
@@ -45,10 +45,10 @@ describe('updateUserDetails picks the content type by the kind of body', () => {
     expect(seen).toMatchObject({
       method: 'PATCH',
       path: `/user-management/users/${record.user.id}/`,
-      body: '{"bank_id":54,"account_number":"555666","account_name":"T Dorji"}',
+      body: '{"bank_id":54,"account_number":"555666777","account_name":"T Dorji"}',
     });
     expect(seen.headers['content-type']).toMatch(/^application\/json/);
-    expect(user).toMatchObject({ bank: { id: 54, name: 'Bhutan National Bank' }, account_number: '555666' });
+    expect(user).toMatchObject({ bank: { id: 54, name: 'Bhutan National Bank' }, account_number: '555666777' });
     expect(lines).toContain('Updating user details as application/json');
   });
 

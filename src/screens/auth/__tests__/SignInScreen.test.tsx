@@ -1,11 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { login, sendLoginOtp, verifyLoginOtp } from '@/api/services/accounts';
+import { addToCart } from '@/api/services/cart';
 import {
   lastFullNameStore,
   lastUsernameStore,
+  readGuestCartEntries,
   readLoginRecord,
   removeLoginRecord,
+  storeGuestCart,
   storeLoginRecord,
 } from '@/api/storage';
 import { showAlert } from '@/platform/alert';
@@ -19,6 +22,7 @@ jest.mock('@/api/services/accounts', () => ({
   sendLoginOtp: jest.fn(),
   verifyLoginOtp: jest.fn(),
 }));
+jest.mock('@/api/services/cart', () => ({ addToCart: jest.fn() }));
 
 const signInAnswer = { data: { access: 'token-1', user: { id: 7, username: 'karma', role: 'buyer' } } };
 const refusal = (data: unknown) =>
@@ -90,6 +94,7 @@ beforeEach(async () => {
   await lastUsernameStore.remove();
   await lastFullNameStore.remove();
   await removeLoginRecord();
+  await storeGuestCart([]);
 });
 
 afterEach(() => {
@@ -101,6 +106,46 @@ afterEach(() => {
 });
 
 describe('password sign-in', () => {
+  it.each([
+    ['No', 'leaves it on the device', [], 2],
+    [
+      'Yes',
+      'moves it into the account',
+      [
+        { product_id: 3, quantity: 2 },
+        { product_id: 4, quantity: 1 },
+      ],
+      0,
+    ],
+  ])(
+    'offers a cart filled on this device to the account; "%s" %s, then the main tabs',
+    async (answer, _effect, added, left) => {
+      jest.mocked(login).mockResolvedValue(signInAnswer);
+      jest.mocked(addToCart).mockResolvedValue({});
+      await storeGuestCart([
+        { id: 3, title: 'Carrots', quantity: 2 },
+        { id: 4, title: 'Oranges', quantity: 1 },
+      ]);
+      renderSignIn();
+      await settle();
+      fireEvent.changeText(screen.getByLabelText('Username'), 'karma');
+      fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+      fireEvent.press(screen.getByText('Sign In'));
+      await waitFor(() =>
+        expect(lastAlert()?.slice(0, 2)).toEqual([
+          'Cart on This Device',
+          'Add the 2 items from this device to your cart?',
+        ]),
+      );
+      expect(screen.queryByText('route:Main')).toBeNull();
+
+      pressAlertButton(answer);
+      expect(await screen.findByText('route:Main')).toBeTruthy();
+      expect(jest.mocked(addToCart).mock.calls.map(([body]) => body)).toEqual(added);
+      expect(await readGuestCartEntries()).toHaveLength(left);
+    },
+  );
+
   it.each([
     ['', 'secret', 'Please enter your username'],
     ['   ', 'secret', 'Please enter your username'],
@@ -320,6 +365,22 @@ describe('mobile-code sign-in', () => {
     const printed = JSON.stringify(diagnostics.flatMap((spy) => spy.mock.calls));
     expect(printed).not.toContain('123456');
     expect(printed).not.toContain('token-1');
+  });
+
+  it('welcomes a number that had no account with the buyer account made for it', async () => {
+    jest.mocked(sendLoginOtp).mockResolvedValue({});
+    jest.mocked(verifyLoginOtp).mockResolvedValue({ ...signInAnswer, account_created: true });
+    renderSignIn();
+    await settle();
+    await sendCode('17123456', 'Karma');
+    '123456'.split('').forEach((digit, index) => {
+      fireEvent.changeText(screen.getByLabelText(`Code digit ${index + 1}`), digit);
+    });
+    fireEvent.press(screen.getByText('Verify OTP'));
+    await settle();
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Welcome!', 'We made a buyer account for 17123456.']);
+    pressAlertButton('OK');
+    expect(await screen.findByText('route:Main')).toBeTruthy();
   });
 
   it.each([

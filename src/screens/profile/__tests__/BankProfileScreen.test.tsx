@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { getBanks } from '@/api/services/masters';
+import { getBankList } from '@/api/services/masters';
 import { fetchUserById, updateUserDetails } from '@/api/services/users';
 import { readLoginRecord, STORAGE_KEYS, storeLoginRecord } from '@/api/storage';
 import type { User } from '@/api/types';
@@ -8,6 +8,7 @@ import { loadIconFonts } from '@/components/Icon';
 import { showAlert } from '@/platform/alert';
 import { showNotice } from '@/platform/notice';
 import { secureStore } from '@/platform/stores';
+import { answerAlert } from '@/testing/alerts';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { BankProfileScreen } from '../BankProfileScreen';
@@ -69,7 +70,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   await secureStore.remove(STORAGE_KEYS.API_USER);
   fetchUser.mockResolvedValue(aggregator);
-  jest.mocked(getBanks).mockResolvedValue(banks);
+  jest.mocked(getBankList).mockResolvedValue({ banks, accountNumberDigits: { min: 9, max: 16 } });
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -81,7 +82,7 @@ describe('loading', () => {
     expect(screen.getByText('Bank of Bhutan')).toBeTruthy();
     expect(screen.getByText('200108840')).toBeTruthy();
     expect(screen.getByText('Karma Dema')).toBeTruthy();
-    expect(screen.getByText('Verified')).toBeTruthy();
+    expect(screen.getByText('Saved')).toBeTruthy();
     expect(screen.getByText('Security & Privacy')).toBeTruthy();
   });
 
@@ -90,7 +91,7 @@ describe('loading', () => {
     await openBankProfile();
     expect(screen.getByText('Not Selected')).toBeTruthy();
     expect(screen.getAllByText('Not Set')).toHaveLength(2);
-    expect(screen.getByText('Not Verified')).toBeTruthy();
+    expect(screen.getByText('Not Saved')).toBeTruthy();
   });
 
   it.each<[string, unknown, (() => void) | null, string]>([
@@ -110,7 +111,7 @@ describe('loading', () => {
       await openBankProfile(record);
       expect(alert).toHaveBeenCalledWith('Error', message);
       expect(screen.getByText('Not Selected')).toBeTruthy();
-      expect(screen.getByText('Not Verified')).toBeTruthy();
+      expect(screen.getByText('Not Saved')).toBeTruthy();
       openDialog();
       saveChanges();
       expect(alert).toHaveBeenLastCalledWith('Error', 'User data not available');
@@ -133,7 +134,7 @@ describe('loading', () => {
   });
 
   it('says so when the bank list cannot be had, and offers no chips', async () => {
-    jest.mocked(getBanks).mockRejectedValueOnce(new Error('Network Error'));
+    jest.mocked(getBankList).mockRejectedValueOnce(new Error('Network Error'));
     fetchUser.mockResolvedValueOnce(withoutBank);
     await openBankProfile();
     await waitFor(() => expect(notice).toHaveBeenCalledWith('Failed to load banks'));
@@ -150,6 +151,8 @@ describe('the edit dialog', () => {
     ['a trailing space', '200108840 ', 'Account number should contain only numbers'],
     ['a hyphen', '2001-08840', 'Account number should contain only numbers'],
     ['only blanks', '   ', 'Please enter account number'],
+    ['the two digits of the server’s example', '12', 'Account number must have 9 to 16 digits'],
+    ['seventeen digits', '12345678901234567', 'Account number must have 9 to 16 digits'],
   ])('refuses an account number with %s', async (_case, number, message) => {
     await openBankProfile();
     openDialog();
@@ -159,12 +162,23 @@ describe('the edit dialog', () => {
     expect(updateUser).not.toHaveBeenCalled();
   });
 
-  it('takes at most 20 characters from the number pad', async () => {
+  it('takes as many digits from the number pad as the server allows, and says how many', async () => {
     await openBankProfile();
     openDialog();
     const field = screen.getByLabelText('Account Number');
-    expect(field.props.maxLength).toBe(20);
+    expect(field.props.maxLength).toBe(16);
     expect(field.props.keyboardType).toBe('number-pad');
+    expect(screen.getByText('Digits only, 9 to 16 digits')).toBeTruthy();
+  });
+
+  it('without the server’s rule takes 20 characters and leaves the digits to the server', async () => {
+    jest.mocked(getBankList).mockResolvedValueOnce({ banks, accountNumberDigits: null });
+    await openBankProfile();
+    openDialog();
+    expect(screen.getByLabelText('Account Number').props.maxLength).toBe(20);
+    fillDialog(null, '12', 'Karma Dema');
+    saveChanges();
+    await waitFor(() => expect(updateUser).toHaveBeenCalled());
   });
 
   it('the card follows the typing, and Cancel brings back the stored number', async () => {
@@ -173,13 +187,41 @@ describe('the edit dialog', () => {
     openDialog();
     fillDialog('T Bank', '777', 'Tashi');
     expect(screen.getByText('777')).toBeTruthy();
-    expect(screen.getByText('Verified')).toBeTruthy();
+    expect(screen.getByText('Saved')).toBeTruthy();
     expect(screen.getAllByText('T Bank')).toHaveLength(2);
     fireEvent.press(screen.getByText('Cancel'));
     expect(screen.queryByText('Select your bank')).toBeNull();
     expect(screen.getAllByText('Not Set')).toHaveLength(2);
-    expect(screen.getByText('Not Verified')).toBeTruthy();
+    expect(screen.getByText('Not Saved')).toBeTruthy();
     expect(screen.getByText('Not Selected')).toBeTruthy();
+  });
+});
+
+describe('removing', () => {
+  it('takes the bank account off the profile after asking', async () => {
+    updateUser.mockResolvedValueOnce({ ...aggregator, bank: null, account_number: '', account_name: '' });
+    await openBankProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'Remove Bank Details' }));
+    expect(alert).toHaveBeenLastCalledWith(
+      'Remove Bank Details',
+      'Remove the bank account from your profile? Buyers cannot pay you online until you add one again.',
+      expect.any(Array),
+    );
+    expect(updateUser).not.toHaveBeenCalled();
+    await answerAlert('Remove');
+    expect(updateUser).toHaveBeenCalledWith(5, { bank_id: null, account_number: '', account_name: '' });
+    expect(await screen.findByText('Bank details removed.')).toBeTruthy();
+    expect(screen.getByText('Not Selected')).toBeTruthy();
+    expect(screen.getByText('Not Saved')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Remove Bank Details' })).toBeNull();
+    const stored = await readLoginRecord();
+    expect(stored?.user).toMatchObject({ account_number: '', account_name: '' });
+  });
+
+  it('is not offered without bank details', async () => {
+    fetchUser.mockResolvedValueOnce(withoutBank);
+    await openBankProfile();
+    expect(screen.queryByRole('button', { name: 'Remove Bank Details' })).toBeNull();
   });
 });
 
@@ -188,18 +230,18 @@ describe('saving', () => {
     updateUser.mockResolvedValueOnce({
       ...aggregator,
       bank: { id: 3, name: 'T Bank' },
-      account_number: '5550001',
+      account_number: '555000111',
       account_name: 'Karma D',
     });
     await openBankProfile();
     openDialog();
-    fillDialog('T Bank', '5550001', '  Karma D  ');
+    fillDialog('T Bank', '555000111', '  Karma D  ');
     saveChanges();
 
     expect(await screen.findByText('Bank details updated successfully!')).toBeTruthy();
     expect(updateUser).toHaveBeenCalledWith(5, {
       bank_id: 3,
-      account_number: '5550001',
+      account_number: '555000111',
       account_name: 'Karma D',
     });
     expect(Object.keys(updateUser.mock.calls[0][1])).toEqual(['bank_id', 'account_number', 'account_name']);
@@ -208,32 +250,32 @@ describe('saving', () => {
     expect(screen.getByText('T Bank')).toBeTruthy();
 
     const stored = await readLoginRecord();
-    const fields = { bank: { id: 3, name: 'T Bank' }, account_number: '5550001', account_name: 'Karma D' };
+    const fields = { bank: { id: 3, name: 'T Bank' }, account_number: '555000111', account_name: 'Karma D' };
     expect(stored).toMatchObject({ access: 't', ...fields });
     expect(stored?.user).toMatchObject({ id: 5, role: 'aggregator', ...fields });
 
-    fetchUser.mockResolvedValueOnce({ ...aggregator, account_number: '5550001' });
+    fetchUser.mockResolvedValueOnce({ ...aggregator, account_number: '555000111' });
     expect(fetchUser).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(fetchUser).toHaveBeenCalledTimes(2), { timeout: 2000 });
     await waitFor(() => expect(screen.queryByText('Loading bank details...')).toBeNull());
     expect(screen.queryByText('Bank details updated successfully!')).toBeNull();
-    expect(screen.getByText('5550001')).toBeTruthy();
+    expect(screen.getByText('555000111')).toBeTruthy();
   });
 
   it('an answer without a bank drops the bank here and in the stored record, keeping the typed number', async () => {
     updateUser.mockResolvedValueOnce({ id: 5 } as User);
     await openBankProfile();
     openDialog();
-    fillDialog('T Bank', '4440001', 'Karma');
+    fillDialog('T Bank', '444000111', 'Karma');
     saveChanges();
     expect(await screen.findByText('Bank details updated successfully!')).toBeTruthy();
     expect(screen.getByText('Not Selected')).toBeTruthy();
-    expect(screen.getByText('4440001')).toBeTruthy();
+    expect(screen.getByText('444000111')).toBeTruthy();
     const stored = await readLoginRecord();
     expect(stored).not.toHaveProperty('bank');
     expect(stored?.user).not.toHaveProperty('bank');
-    expect(stored).toMatchObject({ account_number: '4440001', account_name: 'Karma' });
-    expect(stored?.user).toMatchObject({ account_number: '4440001', account_name: 'Karma' });
+    expect(stored).toMatchObject({ account_number: '444000111', account_name: 'Karma' });
+    expect(stored?.user).toMatchObject({ account_number: '444000111', account_name: 'Karma' });
   });
 
   it.each([
@@ -254,11 +296,11 @@ describe('saving', () => {
       updateUser.mockRejectedValueOnce(error);
       await openBankProfile();
       openDialog();
-      fillDialog('T Bank', '123456', 'Karma');
+      fillDialog('T Bank', '123456789', 'Karma');
       saveChanges();
       await waitFor(() => expect(alert).toHaveBeenCalledWith('Update Failed', message));
       expect(screen.getByText(message)).toBeTruthy();
-      expect(screen.getByLabelText('Account Number').props.value).toBe('123456');
+      expect(screen.getByLabelText('Account Number').props.value).toBe('123456789');
       expect(await readLoginRecord()).toEqual(storedRecord);
     },
   );

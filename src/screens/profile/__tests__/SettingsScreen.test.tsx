@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { changePassword } from '@/api/services/passwords';
-import { fetchUserById, updateUserDetails } from '@/api/services/users';
+import { downloadMyData, fetchUserById, updateUserDetails } from '@/api/services/users';
 import { IOS_APP_STORE_ID, PRIVACY_POLICY_URL, SUPPORT_EMAIL, TERMS_URL } from '@/api/settings';
 import { readLoginRecordText, STORAGE_KEYS, storeLoginRecord } from '@/api/storage';
 import { loadIconFonts } from '@/components/Icon';
 import { showAlert } from '@/platform/alert';
+import { shareFile } from '@/platform/fileShare';
 import { openURL } from '@/platform/links';
 import { deviceStore, secureStore } from '@/platform/stores';
 import { lastAlertButton } from '@/testing/alerts';
@@ -15,6 +16,7 @@ import { SettingsScreen } from '../SettingsScreen';
 
 jest.mock('@/platform/alert');
 jest.mock('@/platform/links');
+jest.mock('@/platform/fileShare');
 jest.mock('@/api/services/passwords');
 jest.mock('@/api/services/users');
 
@@ -25,11 +27,13 @@ const fetchUser = jest.mocked(fetchUserById);
 const updateUser = jest.mocked(updateUserDetails);
 
 async function openSettings() {
-  renderScreen(SettingsScreen, { name: 'Settings', otherRoutes: ['Auth'] });
+  renderScreen(SettingsScreen, { name: 'Settings', otherRoutes: ['Auth', 'DeleteAccount'] });
   await screen.findByText('Settings');
 }
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+/** An entry is named by its title and the subtitle under it. */
+const press = (title: string) =>
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${title}`) }));
 
 beforeAll(() => loadIconFonts());
 
@@ -110,7 +114,7 @@ describe('the password dialog', () => {
   const dialog = () => within(screen.getByTestId('password-dialog'));
   const field = (placeholder: string) => dialog().getByPlaceholderText(placeholder);
   const CURRENT = 'Enter current password';
-  const NEW = 'Enter new password (min. 6 characters)';
+  const NEW = 'Enter new password';
   const CONFIRM = 'Confirm new password';
 
   async function openDialog(values?: [string, string, string]) {
@@ -121,21 +125,21 @@ describe('the password dialog', () => {
   }
 
   it.each<[string, [string, string, string], string]>([
-    ['a blank current password', [' ', 'abcdef', 'abcdef'], 'Please enter your current password'],
+    ['a blank current password', [' ', 'N3w-secret', 'N3w-secret'], 'Please enter your current password'],
     ['six spaces as the new one', ['secret1', '      ', '      '], 'Please enter your new password'],
     [
-      'a confirmed 5-character password',
-      ['secret1', 'abcde', 'abcde'],
-      'New password must be at least 6 characters long',
+      'a confirmed password without a capital',
+      ['secret1', 'n3w-secret', 'n3w-secret'],
+      'Password must contain at least one uppercase letter',
     ],
     [
       'a wrong confirmation',
-      ['secret1', 'abcdef', 'abcdeg'],
+      ['secret1', 'N3w-secret', 'N3w-secreT'],
       'New password and confirm password do not match',
     ],
     [
       'the current password again',
-      ['secret1', 'secret1', 'secret1'],
+      ['Secret-1', 'Secret-1', 'Secret-1'],
       'New password must be different from current password',
     ],
   ])('refuses %s and keeps what was typed', async (_case, values, message) => {
@@ -164,10 +168,10 @@ describe('the password dialog', () => {
     const log = jest.spyOn(console, 'log');
     let answer: (value: { detail: string }) => void = () => undefined;
     change.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-    await openDialog(['secret1', 'n3w-secret', 'n3w-secret']);
+    await openDialog(['secret1', 'N3w-secret', 'N3w-secret']);
     fireEvent.press(confirmButton());
 
-    expect(change).toHaveBeenCalledWith('secret1', 'n3w-secret');
+    expect(change).toHaveBeenCalledWith('secret1', 'N3w-secret');
     expect(confirmButton().props.accessibilityState).toMatchObject({ disabled: true, busy: true });
     expect(dialog().getByRole('button', { name: 'Cancel' }).props.accessibilityState.disabled).toBe(true);
     expect(alert).not.toHaveBeenCalled();
@@ -190,21 +194,21 @@ describe('the password dialog', () => {
         response: { status: 400, data: { detail: 'Your current password is incorrect.' } },
       }),
     );
-    await openDialog(['not-mine', 'n3w-secret', 'n3w-secret']);
+    await openDialog(['not-mine', 'N3w-secret', 'N3w-secret']);
     await act(async () => fireEvent.press(confirmButton()));
 
     expect(alert).toHaveBeenCalledWith('Error', 'Your current password is incorrect.');
     expect(alert).not.toHaveBeenCalledWith('Success', expect.anything(), expect.anything());
     expect([CURRENT, NEW, CONFIRM].map((placeholder) => field(placeholder).props.value)).toEqual([
       'not-mine',
-      'n3w-secret',
-      'n3w-secret',
+      'N3w-secret',
+      'N3w-secret',
     ]);
     expect(confirmButton().props.accessibilityState.disabled).toBe(false);
   });
 
   it.each(['Cancel', 'Close'])('%s closes the dialog and forgets the texts', async (control) => {
-    await openDialog(['secret1', 'abcdef', 'abcdef']);
+    await openDialog(['secret1', 'N3w-secret', 'N3w-secret']);
     fireEvent.press(dialog().getByRole('button', { name: control }));
     expect(screen.queryByTestId('password-dialog')).toBeNull();
     press('Change Password');
@@ -263,5 +267,49 @@ describe('order text messages', () => {
     await openSettings();
     await waitFor(() => expect(fetchUser).not.toHaveBeenCalled());
     expect(screen.queryByRole('switch', { name: 'Order text messages' })).toBeNull();
+  });
+});
+
+describe("leaving with one's data", () => {
+  const download = jest.mocked(downloadMyData);
+  const share = jest.mocked(shareFile);
+
+  it('hands the downloaded data to the share sheet or the browser, as JSON', async () => {
+    download.mockResolvedValue({ name: 'orvanta-tarlune-my-data-2026-12-01.json', text: '{"format":"x"}\n' });
+    share.mockResolvedValue(undefined);
+    await openSettings();
+    press('Download My Data');
+    await waitFor(() =>
+      expect(share).toHaveBeenCalledWith({
+        name: 'orvanta-tarlune-my-data-2026-12-01.json',
+        text: '{"format":"x"}\n',
+        mimeType: 'application/json',
+        title: 'Download My Data',
+      }),
+    );
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('shows progress while the data is prepared, and says when it could not be', async () => {
+    let fail: (error: unknown) => void = () => undefined;
+    download.mockReturnValue(new Promise((_resolve, reject) => (fail = reject)));
+    await openSettings();
+    press('Download My Data');
+    expect(await screen.findByText('Preparing your data...')).toBeTruthy();
+    await act(async () => fail(new Error('socket hang up')));
+    expect(alert).toHaveBeenCalledWith('Download Failed', 'Could not prepare your data. Please try again.');
+    expect(share).not.toHaveBeenCalled();
+    expect(screen.getByText('A copy of your account, orders and records')).toBeTruthy();
+  });
+
+  it('opens Delete Account from its entry, the last one', async () => {
+    await openSettings();
+    const entries = ['Logout', 'Delete Account'].map((title) =>
+      screen.getAllByRole('button').findIndex((button) => within(button).queryByText(title) !== null),
+    );
+    expect(entries[1]).toBe(entries[0] + 1);
+    expect(entries[1]).toBe(screen.getAllByRole('button').length - 1);
+    press('Delete Account');
+    expect(await screen.findByText('route:DeleteAccount')).toBeTruthy();
   });
 });

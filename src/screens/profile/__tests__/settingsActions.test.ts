@@ -37,9 +37,9 @@ it('the about box has three paragraphs', () => {
 
 describe('passwordChangeProblem', () => {
   const valid: PasswordChange = {
-    currentPassword: 'old-pass',
-    newPassword: 'n3w-pass',
-    confirmPassword: 'n3w-pass',
+    currentPassword: 'Old-pass1',
+    newPassword: 'N3w-pass!',
+    confirmPassword: 'N3w-pass!',
   };
   it.each<[string, Partial<PasswordChange>, string | null]>([
     ['a sound change', {}, null],
@@ -55,19 +55,24 @@ describe('passwordChangeProblem', () => {
       'Please enter your new password',
     ],
     [
-      '5 characters even when confirmed',
-      { newPassword: 'abcde', confirmPassword: 'abcde' },
-      'New password must be at least 6 characters long',
+      'one rule broken: the length, even when confirmed',
+      { newPassword: 'N3w-pas', confirmPassword: 'N3w-pas' },
+      'Password must be at least 8 characters',
     ],
-    ['6 characters counted untrimmed', { newPassword: ' abcd ', confirmPassword: ' abcd ' }, null],
+    ['8 characters counted untrimmed', { newPassword: ' N3w-p! ', confirmPassword: ' N3w-p! ' }, null],
+    [
+      'every rule broken, named at once',
+      { newPassword: 'abcdef', confirmPassword: 'abcdef' },
+      'Password must have:\n• At least 8 characters\n• An uppercase letter (A–Z)\n• A digit (0–9)\n• A special character such as ! @ # $ %',
+    ],
     [
       'a different confirmation',
-      { confirmPassword: 'n3w-pasS' },
+      { confirmPassword: 'N3w-pasS!' },
       'New password and confirm password do not match',
     ],
     [
       'the current password again',
-      { newPassword: 'old-pass', confirmPassword: 'old-pass' },
+      { newPassword: 'Old-pass1', confirmPassword: 'Old-pass1' },
       'New password must be different from current password',
     ],
   ])('%s', (_case, change, expected) => {

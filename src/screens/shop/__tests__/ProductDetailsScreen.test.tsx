@@ -46,14 +46,14 @@ const beans: Product = {
   location: { latitude: 27.4768, longitude: 89.639 },
 };
 
-function showProduct(product: Partial<Product> | null, body?: unknown) {
+function showProduct(product: Partial<Product> | null, body?: unknown, otherRoutes = ['Auth']) {
   jest
     .mocked(getProductDetails)
     .mockResolvedValue((body ?? { data: product ? { ...beans, ...product } : undefined }) as never);
   return renderScreen(ProductDetailsScreen, {
     name: 'ProductDetails',
     params: { id: 12 },
-    otherRoutes: ['Auth'],
+    otherRoutes,
   });
 }
 
@@ -245,20 +245,30 @@ describe('photos', () => {
     expect(screen.getByRole('button', { name: 'Previous photo' })).toBeEnabled();
   });
 
-  it('opens the viewer at the tapped photo and closes it by its cross and by the edit alert', async () => {
-    showProduct({ photos });
-    fireEvent.press(await screen.findByRole('button', { name: 'Photo 2' }));
-    expect(await screen.findByText('2 / 3')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    await waitFor(() => expect(screen.queryByText('2 / 3')).toBeNull());
+  it.each<[string, object | null]>([
+    ['a visitor', null],
+    ['a buyer', { access: 't', user: { id: 7, role: 'buyer' } }],
+    ['another seller', { access: 't', user: { id: 8, role: 'aggregator' } }],
+  ])(
+    'opens the viewer at the tapped photo, without a pencil for %s, and closes it',
+    async (_case, record) => {
+      if (record) await storeLoginRecord(record);
+      showProduct({ photos, seller: { id: 5, contact_person: 'tashi dorji' } });
+      fireEvent.press(await screen.findByRole('button', { name: 'Photo 2' }));
+      expect(await screen.findByText('2 / 3')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Edit product' })).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+      await waitFor(() => expect(screen.queryByText('2 / 3')).toBeNull());
+    },
+  );
 
-    fireEvent.press(screen.getByRole('button', { name: 'Photo 3' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Edit image' }));
-    expect(alert).toHaveBeenLastCalledWith('Edit Image', 'Edit functionality would go here', [
-      { text: 'OK', onPress: expect.any(Function) },
-    ]);
-    act(() => lastAlertButton('OK').onPress?.());
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Edit image' })).toBeNull());
+  it("gives the product's own seller a pencil that opens the product in the seller's form", async () => {
+    await storeLoginRecord({ access: 't', user: { id: 5, role: 'aggregator' } });
+    showProduct({ photos, seller: { id: 5, contact_person: 'tashi dorji' } }, undefined, ['Main']);
+    fireEvent.press(await screen.findByRole('button', { name: 'Photo 3' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Edit product' }));
+    expect(await screen.findByText('route:Main')).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
   });
 
   it('resolves photo addresses by the catalogue rule and shows the stock picture without photos', async () => {
