@@ -1,4 +1,6 @@
-import { expect, test } from './fixtures';
+import { api, expect, signInAs, test } from './fixtures';
+import { ROUTE_VISITS } from './routeVisits';
+import { catalogue, shownText } from './screens';
 
 /** The one script file of the screens a start does not show. */
 const LATER_SCRIPT = /\/_expo\/static\/js\/web\/laterScreens-[0-9a-f]+\.js$/;
@@ -40,4 +42,24 @@ test('a screen whose file fails to load offers "Try again", which loads it', asy
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByText('5-Day Forecast')).toBeVisible();
   await expect(page.getByText('Something went wrong')).toHaveCount(0);
+});
+
+test('every route of the address table opens its screen', async ({ page }) => {
+  // An aggregator has every tab, so every route is on the path.
+  const record = await signInAs(page, 'aggregator');
+  const [product] = await catalogue();
+  const farmers = await api.request('GET', '/farmers/farmers/my_farmers/', { token: record.access });
+  const farmer = farmers.body.data?.results?.[0] ?? farmers.body.results?.[0] ?? farmers.body[0];
+  expect(farmer?.id, JSON.stringify(farmers.body).slice(0, 200)).toBeTruthy();
+
+  for (const visit of ROUTE_VISITS) {
+    const address = visit.address
+      .replace(':product', String(product.id))
+      .replace(':farmer', String(farmer.id));
+    await test.step(`${visit.route} at ${address}`, async () => {
+      await page.goto(address);
+      await expect(shownText(page, visit.shows)).toBeVisible();
+      await expect(page.getByText('Something went wrong')).toHaveCount(0);
+    });
+  }
 });

@@ -1,8 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Colors } from '@/components/theme';
 import type { ProfileStackParams } from '@/routes/params';
 
 import { lazyScreen } from './lazyScreen';
@@ -12,27 +9,9 @@ const BankProfileScreen = lazyScreen('BankProfileScreen');
 const ComplaintScreen = lazyScreen('ComplaintScreen');
 const ProfileScreen = lazyScreen('ProfileScreen');
 const SettingsScreen = lazyScreen('SettingsScreen');
+const DeleteAccountScreen = lazyScreen('DeleteAccountScreen');
 
 const Stack = createNativeStackNavigator<ProfileStackParams>();
-
-// Off the start-up path: loaded the first time someone opens it.
-const DeleteAccountScreen = lazy(() =>
-  import('@/screens/profile/DeleteAccountScreen').then((module) => ({ default: module.DeleteAccountScreen })),
-);
-
-function DeleteAccountRoute() {
-  return (
-    <Suspense
-      fallback={
-        <View style={styles.loading}>
-          <ActivityIndicator size="large" color={Colors.primary} />
-        </View>
-      }
-    >
-      <DeleteAccountScreen />
-    </Suspense>
-  );
-}
 
 export function ProfileStackNavigator() {
   return (
@@ -58,13 +37,9 @@ export function ProfileStackNavigator() {
       <Stack.Screen name="BankProfile" component={BankProfileScreen} options={{ title: 'Bank Profile' }} />
       <Stack.Screen
         name="DeleteAccount"
-        component={DeleteAccountRoute}
+        component={DeleteAccountScreen}
         options={{ title: 'Delete Account' }}
       />
     </Stack.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.background },
-});

@@ -14,6 +14,7 @@ export { BuyerOrdersScreen } from '@/screens/orders/BuyerOrdersScreen';
 export { AccountDetailsScreen } from '@/screens/profile/AccountDetailsScreen';
 export { BankProfileScreen } from '@/screens/profile/BankProfileScreen';
 export { ComplaintScreen } from '@/screens/profile/ComplaintScreen';
+export { DeleteAccountScreen } from '@/screens/profile/DeleteAccountScreen';
 export { ProfileScreen } from '@/screens/profile/ProfileScreen';
 export { SettingsScreen } from '@/screens/profile/SettingsScreen';
 export { AddProductScreen } from '@/screens/seller/AddProductScreen';
