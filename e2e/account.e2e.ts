@@ -158,3 +158,50 @@ test('an account made by a code sign-in confirms a new number with a texted code
   });
   expect(saved.body).toMatchObject({ email: 'deki.om@example.bt', phone_number: '17555302' });
 });
+
+test('an account registered with a password verifies its number with the texted code', async ({
+  page,
+}, testInfo) => {
+  const phone = '17555311';
+  const registered = await api.request('POST', '/registration/register/', {
+    body: {
+      role: 'buyer',
+      business_name: 'Kinley Fresh',
+      contact_person: 'Kinley Zam',
+      phone_number: phone,
+      email: '',
+      cid: '11555000311',
+      username: 'kinley_zam',
+      password: 'Fresh#Veg2026',
+      password_confirm: 'Fresh#Veg2026',
+      address_line_1: 'Olakha',
+      dzongkhag: 'Thimphu',
+    },
+  });
+  expect(registered.status).toBe(201);
+  const record = await api.login('kinley_zam', 'Fresh#Veg2026');
+  await page.setViewportSize({ width: 360, height: 740 });
+  await page.addInitScript((value) => window.localStorage.setItem('API_USER', value), JSON.stringify(record));
+  await openProfileEntry(page, 'Profile Details');
+
+  await expect(page.getByText('Not verified', { exact: true })).toBeVisible();
+  await shot(page, testInfo, 'account-number-unverified');
+  await button(page, 'Verify number').click();
+  const notice = page.getByRole('alert');
+  await expect(notice).toContainText('A code was sent to your mobile number.');
+  await notice.getByRole('button').click();
+  await expect(page.getByText(`Enter the 6-digit code we texted to ${phone}.`)).toBeVisible();
+  await page.getByLabel('Verification Code', { exact: true }).fill(await readOtp(phone));
+  await shot(page, testInfo, 'account-verify-number');
+  await button(page, 'Confirm number').click();
+
+  await expect(page.getByText('Your mobile number is verified.', { exact: true })).toBeVisible();
+  await expect(page.getByText('Verified', { exact: true })).toBeVisible();
+  await expect(button(page, 'Verify number')).toHaveCount(0);
+  await shot(page, testInfo, 'account-number-verified');
+  const saved = await api.request('GET', `/user-management/users/${record.user.id}/`, {
+    token: record.access,
+  });
+  expect(saved.body).toMatchObject({ phone_number: phone, phone_number_proven: true });
+  expect((await storedRecord(page)).user).toMatchObject({ phone_number_proven: true });
+});

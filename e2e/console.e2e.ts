@@ -154,7 +154,7 @@ test('an operator renames a banner and turns another off, which Home no longer s
   await signInToConsole(page);
   await openMenu(page, 'Banners');
   await page.getByRole('cell', { name: banners[0].title, exact: true }).first().click();
-  await page.getByLabel('Title').fill('Winter market every Saturday');
+  await page.getByRole('textbox', { name: /^Title/ }).fill('Winter market every Saturday');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('cell', { name: 'Winter market every Saturday' }).first()).toBeVisible();
   await page.getByRole('cell', { name: banners[1].title, exact: true }).first().click();

@@ -60,11 +60,8 @@ export async function accountExport(
     format: EXPORT_FORMAT,
     version: 1,
     exported_at: new Date().toISOString(),
-    account: {
-      ...(await userRecord(db, request, user)),
-      cid: user.cid,
-      phone_number_proven: user.phone_verified_at !== null,
-    },
+    // The user record says whether the number is proven (`phone_number_proven`).
+    account: { ...(await userRecord(db, request, user)), cid: user.cid },
     orders: {
       placed: await orderRecords(db, request, await ordersWhere('buyer_id'), proofs),
       received: await orderRecords(db, request, await ordersWhere('seller_id'), proofs),

@@ -43,7 +43,11 @@ export interface OrderTextRow {
   finished_at: number | null;
 }
 
-type RecipientRow = PartyRow & { order_text_messages: number; deleted_at: string | null };
+type RecipientRow = PartyRow & {
+  order_text_messages: number;
+  deleted_at: string | null;
+  phone_verified_at: string | null;
+};
 
 /**
  * The text telling `order`'s other party of `event`, with the parties named as they are now (a deleted
@@ -55,8 +59,8 @@ export async function orderTextFor(
   event: OrderEvent,
 ): Promise<{ recipient: RecipientRow | undefined; text: string }> {
   const parties = await tx.all<RecipientRow>(
-    sql`SELECT id, username, contact_person, business_name, phone_number, order_text_messages, deleted_at
-      FROM users WHERE id IN (${order.buyer_id}, ${order.seller_id})`,
+    sql`SELECT id, username, contact_person, business_name, phone_number, order_text_messages, deleted_at,
+      phone_verified_at FROM users WHERE id IN (${order.buyer_id}, ${order.seller_id})`,
   );
   const buyer = parties.find((party) => party.id === order.buyer_id);
   const seller = parties.find((party) => party.id === order.seller_id);
@@ -80,12 +84,14 @@ export async function orderTextFor(
 /**
  * Records the text telling `order`'s other party of `event`, inside the transaction `tx` that makes the
  * change; `order` is the row as the change leaves it. Nothing is recorded for a recipient who turned
- * order texts off or has no mobile number. Answers whether a text was recorded.
+ * order texts off or has no proven mobile number (a typed one may be somebody else's). Answers whether a
+ * text was recorded.
  */
 export async function queueOrderText(tx: Queries, order: OrderRow, event: OrderEvent): Promise<boolean> {
   const { recipient, text } = await orderTextFor(tx, order, event);
   const phone = recipient?.phone_number.trim() ?? '';
-  if (!recipient || !phone || !Number(recipient.order_text_messages)) return false;
+  if (!recipient || !phone || !recipient.phone_verified_at || !Number(recipient.order_text_messages))
+    return false;
   const now = Date.now();
   // One text per order and event: an order passes each event at most once, so the key is also the
   // natural guard against recording one twice.

@@ -159,6 +159,17 @@ export class Outbox {
     });
   }
 
+  /** A code that proves the account's own number is the holder's (typed numbers are held unproven). */
+  async sendNumberCode(phone: string, code: string, lifetimeMinutes: number): Promise<void> {
+    this.keep(`phone:${phone}`, code);
+    await this.deliver('sms', this.texts, {
+      to: phone,
+      label: 'number verification code',
+      code,
+      text: `Your Orvanta Tarlune code to verify this number is ${code}. It is valid for ${lifetimeMinutes} minutes. Never share it.`,
+    });
+  }
+
   /** Tells the old address that the account's address changed, so a taken account does not go unnoticed. */
   async sendEmailChangedNotice(oldEmail: string, newEmail: string): Promise<void> {
     await this.mails.send({

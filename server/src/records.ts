@@ -45,6 +45,8 @@ export async function userRecord(db: Queries, request: FastifyRequest, user: Use
     date_joined: user.created_at,
     // An account made by a code sign-in has no password: it confirms a new e-mail or number with a texted code.
     confirms_by_code: user.password_hash === null,
+    // Only a proven number gets the market's texts and signs in by code; a typed one waits for its code.
+    phone_number_proven: user.phone_verified_at !== null && user.phone_number !== '',
   };
 }
 

@@ -187,6 +187,11 @@ export const sharedSchemas: Schema[] = [
         description:
           'True for an account made by a code sign-in, which has no password: it confirms a new e-mail or number with a texted code',
       },
+      phone_number_proven: {
+        type: 'boolean',
+        description:
+          'True once a code texted to phone_number proved it (a code sign-in, or POST /auth/verify-phone/); only proven numbers get order texts',
+      },
     }),
   },
   {

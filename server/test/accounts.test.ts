@@ -386,6 +386,124 @@ describe('a mobile number', () => {
   });
 });
 
+describe('Verify number: an account proves the number it holds', () => {
+  const PROVEN_ELSEWHERE = 'Another account has already verified this mobile number.';
+  const NO_NUMBER = 'Add a mobile number to your account first.';
+  /** Registers an account with a password and a typed number; answers its id and a token. */
+  const registered = async (username: string, phone: string, cid: string) => {
+    const answer = await call(server, 'POST', '/registration/register/', {
+      body: registration({ username, phone_number: phone, cid, email: '' }),
+    });
+    expect(answer.status).toBe(201);
+    return { id: answer.body.data.id as number, token: await login(server, username, 'Secret@123') };
+  };
+  const sendCode = async (token: string) => {
+    await endCoolDowns(server);
+    return call(server, 'POST', '/auth/phone-verification-code/', { token });
+  };
+  const verify = (token: string, code: string) =>
+    call(server, 'POST', '/auth/verify-phone/', { token, body: { code } });
+  const otherThan = (code: string) => (code === '000000' ? '111111' : '000000');
+
+  it('proves it with the code texted to it, takes it from accounts that only typed it, and code sign-in then finds the account', async () => {
+    const PHONE = '17666031';
+    const owner = await registered('prover', PHONE, '11666000031');
+    await registered('typer', PHONE, '11666000032');
+    const before = await call(server, 'GET', `/user-management/users/${owner.id}/`, { token: owner.token });
+    expect(before.body.phone_number_proven).toBe(false);
+
+    const sent = await sendCode(owner.token);
+    expect(sent).toEqual({
+      status: 200,
+      body: { message: 'A code was sent to your mobile number.', expires_in: expect.any(Number) },
+    });
+    const code = (await server.readOtp(PHONE))!;
+    expect(await verify(owner.token, otherThan(code))).toEqual({
+      status: 400,
+      body: { code: ['Invalid code. Please check the code and try again.'] },
+    });
+    const proven = await verify(owner.token, code);
+    expect(proven.status).toBe(200);
+    expect(proven.body).toEqual({
+      message: 'Your mobile number is verified.',
+      data: expect.objectContaining({ id: owner.id, phone_number: PHONE, phone_number_proven: true }),
+    });
+    expect(await count(server, 'users', "username = 'typer' AND phone_number = ''")).toBe(1);
+    expect((await sendCode(owner.token)).body).toEqual({
+      phone_number: ['Your mobile number is already verified.'],
+    });
+    // The password account keeps its number for code sign-ins too: no second account is made.
+    const signedIn = await call(server, 'POST', '/auth/send-login-otp/', { body: { phone_number: PHONE } });
+    expect(signedIn.status).toBe(200);
+    const byCode = await call(server, 'POST', '/auth/verify-login-otp/', {
+      body: { code: await server.readOtp(PHONE), phone_number: PHONE },
+    });
+    expect(byCode.body.data.user.id).toBe(owner.id);
+  });
+
+  it('counts wrong codes towards the lockout, however many come at once', async () => {
+    const owner = await registered('guesser', '17666035', '11666000035');
+    await sendCode(owner.token);
+    const code = (await server.readOtp('17666035'))!;
+    const answers = await Promise.all(Array.from({ length: 8 }, () => verify(owner.token, otherThan(code))));
+    // CODE_MAX_FAILURES (5): four wrong answers, then the lockout, which also drops the code.
+    expect(answers.map((answer) => answer.status).sort()).toEqual([400, 400, 400, 400, 429, 429, 429, 429]);
+    expect((await verify(owner.token, code)).status).toBe(429);
+    expect(await count(server, 'users', "username = 'guesser' AND phone_verified_at IS NULL")).toBe(1);
+  });
+
+  it('refuses a number another account has proved, before sending and when the code comes back', async () => {
+    const late = await registered('late_one', '17666041', '11666000041');
+    await sendCode(late.token);
+    const code = (await server.readOtp('17666041'))!;
+    // As an account from before numbers were proven can hold one that a code-made account proved.
+    await registered('holder', '17666042', '11666000042');
+    await sqlExec(
+      server,
+      "UPDATE users SET phone_number = '17666041', phone_verified_at = updated_at WHERE username = 'holder'",
+    );
+    const refused = { status: 400, body: { phone_number: [PROVEN_ELSEWHERE] } };
+    expect(await verify(late.token, code)).toEqual(refused);
+    expect(await sendCode(late.token)).toEqual(refused);
+    expect(await count(server, 'users', "username = 'late_one' AND phone_verified_at IS NULL")).toBe(1);
+  });
+
+  it('proves only the number the code was texted to', async () => {
+    const mover = await registered('mover', '17666045', '11666000045');
+    await sendCode(mover.token);
+    const code = (await server.readOtp('17666045'))!;
+    const changed = await call(server, 'PATCH', `/user-management/users/${mover.id}/`, {
+      token: mover.token,
+      body: { phone_number: '17666046', current_password: 'Secret@123' },
+    });
+    expect(changed.status).toBe(200);
+    expect(await verify(mover.token, code)).toEqual({
+      status: 400,
+      body: { code: ['That code was sent to another number. Please request a new code.'] },
+    });
+  });
+
+  it('lets one of two accounts proving one number at once have it, the other a 400', async () => {
+    const PHONE = '17666051';
+    const first = await registered('racer_one', PHONE, '11666000051');
+    const second = await registered('racer_two', PHONE, '11666000052');
+    await sendCode(first.token);
+    const firstCode = (await server.readOtp(PHONE))!;
+    await sendCode(second.token);
+    const secondCode = (await server.readOtp(PHONE))!;
+
+    const answers = await Promise.all([verify(first.token, firstCode), verify(second.token, secondCode)]);
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 400]);
+    const loser = answers.find((answer) => answer.status === 400)!;
+    // Refused as taken, or, when the winner had already taken it, as no longer holding a number.
+    expect([[PROVEN_ELSEWHERE], [NO_NUMBER]]).toContainEqual(loser.body.phone_number);
+    expect(await count(server, 'users', `phone_number = '${PHONE}'`)).toBe(1);
+    expect(await count(server, 'users', `phone_number = '${PHONE}' AND phone_verified_at IS NOT NULL`)).toBe(
+      1,
+    );
+  });
+});
+
 describe('registering at once', () => {
   it('answers a clash on the user name with 400 and its message, whichever request loses the race', async () => {
     const answers = await Promise.all(

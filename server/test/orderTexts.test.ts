@@ -338,7 +338,7 @@ describe('recording texts with the order', () => {
     afterEach(async () => {
       await sqlExec(
         server,
-        "UPDATE users SET order_text_messages = 1, phone_number = ? WHERE username = 'aggregator'",
+        "UPDATE users SET order_text_messages = 1, phone_number = ?, phone_verified_at = updated_at WHERE username = 'aggregator'",
         SELLER_PHONE,
       );
     });
@@ -367,6 +367,11 @@ describe('recording texts with the order', () => {
     it.each([
       ['turned off', "UPDATE users SET order_text_messages = 0 WHERE username = 'aggregator'"],
       ['without a mobile number', "UPDATE users SET phone_number = '' WHERE username = 'aggregator'"],
+      // A typed number may be somebody else's: it gets the market's texts only once a code proves it.
+      [
+        'whose number nobody proved',
+        "UPDATE users SET phone_verified_at = NULL WHERE username = 'aggregator'",
+      ],
     ])('a seller with texts %s gets none, the other seller still does', async (_case, change) => {
       await sqlExec(server, change);
       const answer = await buy(server, buyer, [{}, { seller: 'aggregator2' }]);

@@ -261,6 +261,7 @@ const userEntries = {
   account_name: optional(text),
   confirms_by_code: optional(v.boolean()),
   order_text_messages: optional(v.boolean()),
+  phone_number_proven: optional(v.boolean()),
 };
 
 /** A user record from the server: the fields above, and its id. */
@@ -271,6 +272,18 @@ export const userSchema: Schema<User> = record({ ...userEntries, id: recordId })
  * login record, so a field of the wrong kind fails the answer rather than wiping what the record holds.
  */
 export const userUpdateSchema: Schema<StoredUser> = strictRecord({ ...userEntries, id: optional(recordId) });
+
+/** A code texted to the user's own number: how long it holds (seconds), when the server says. */
+export const codeSentSchema: Schema<{ message?: string; expires_in?: number }> = record({
+  message: optional(text),
+  expires_in: optional(count),
+});
+
+/** A proven number: the user record as it now stands. */
+export const numberVerifiedSchema: Schema<{ message?: string; data: User }> = record({
+  message: optional(text),
+  data: userSchema,
+});
 
 /** The sign-in answer's `data`: the token and the whole user. */
 export const signedInRecordSchema: Schema<LoginRecord & { access: string; user: User }> = record({

@@ -48,6 +48,8 @@ export interface User {
   confirms_by_code?: boolean;
   /** Texts to the mobile number when an order arrives or changes; on unless the user turned them off. */
   order_text_messages?: boolean;
+  /** A code texted to the number proved it; a number only typed gets no texts from the market. */
+  phone_number_proven?: boolean;
   [field: string]: unknown;
 }
 

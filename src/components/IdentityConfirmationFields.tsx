@@ -4,6 +4,51 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { Icon } from './Icon';
 import { Colors } from './theme';
 import type { IdentityConfirmation } from './useIdentityConfirmation';
+import type { TextedCode } from './useTextedCode';
+
+interface TextedCodeRowProps {
+  /** The field's label, also its name for screen readers. */
+  label: string;
+  texted: Pick<TextedCode, 'code' | 'setCode' | 'isSending' | 'resendIn' | 'sendCode'>;
+  isDisabled?: boolean;
+}
+
+/** A field for a texted code of six digits, with the button that sends it (and counts down to a resend). */
+export function TextedCodeRow({ label, texted, isDisabled = false }: TextedCodeRowProps) {
+  const { isSending, resendIn } = texted;
+  const isSendDisabled = isDisabled || isSending || resendIn > 0;
+  return (
+    <>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.row}>
+        <TextInput
+          accessibilityLabel={label}
+          style={[styles.input, styles.grow]}
+          value={texted.code}
+          onChangeText={(text) => texted.setCode(text.replace(/\D/g, ''))}
+          placeholder="6-digit code"
+          placeholderTextColor={Colors.placeholder}
+          keyboardType="number-pad"
+          maxLength={6}
+          editable={!isDisabled}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: isSendDisabled, busy: isSending }}
+          disabled={isSendDisabled}
+          onPress={() => void texted.sendCode()}
+          style={[styles.sendButton, isSendDisabled && styles.dimmed]}
+        >
+          {isSending ? (
+            <ActivityIndicator size="small" color={Colors.white} />
+          ) : (
+            <Text style={styles.sendText}>{resendIn > 0 ? `Resend in ${resendIn}s` : 'Send Code'}</Text>
+          )}
+        </Pressable>
+      </View>
+    </>
+  );
+}
 
 interface IdentityConfirmationFieldsProps {
   confirmation: IdentityConfirmation;
@@ -25,8 +70,7 @@ export function IdentityConfirmationFields({
   isDisabled = false,
 }: IdentityConfirmationFieldsProps) {
   const [isPasswordVisible, setIsPasswordVisible] = useState(false);
-  const { confirmsByCode, isSending, resendIn } = confirmation;
-  const isSendDisabled = isDisabled || isSending || resendIn > 0;
+  const { confirmsByCode } = confirmation;
 
   return (
     <View style={styles.box} testID="identity-confirmation">
@@ -35,35 +79,7 @@ export function IdentityConfirmationFields({
         <Text style={styles.hint}>{confirmsByCode ? codeHint : passwordHint}</Text>
       </View>
       {confirmsByCode ? (
-        <>
-          <Text style={styles.label}>Confirmation Code</Text>
-          <View style={styles.row}>
-            <TextInput
-              accessibilityLabel="Confirmation Code"
-              style={[styles.input, styles.grow]}
-              value={confirmation.code}
-              onChangeText={(text) => confirmation.setCode(text.replace(/\D/g, ''))}
-              placeholder="6-digit code"
-              placeholderTextColor={Colors.placeholder}
-              keyboardType="number-pad"
-              maxLength={6}
-              editable={!isDisabled}
-            />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: isSendDisabled, busy: isSending }}
-              disabled={isSendDisabled}
-              onPress={() => void confirmation.sendCode()}
-              style={[styles.sendButton, isSendDisabled && styles.dimmed]}
-            >
-              {isSending ? (
-                <ActivityIndicator size="small" color={Colors.white} />
-              ) : (
-                <Text style={styles.sendText}>{resendIn > 0 ? `Resend in ${resendIn}s` : 'Send Code'}</Text>
-              )}
-            </Pressable>
-          </View>
-        </>
+        <TextedCodeRow label="Confirmation Code" texted={confirmation} isDisabled={isDisabled} />
       ) : (
         <>
           <Text style={styles.label}>Current Password</Text>

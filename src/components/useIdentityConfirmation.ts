@@ -1,13 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
-import { showFailureAlert } from '@/api/failure';
 import { sendConfirmationCode } from '@/api/services/users';
 import type { StoredUser } from '@/api/types';
-import { showNotice } from '@/platform/notice';
-import { refuseWhenOffline } from '@/state/online';
 
-/** Seconds before another code may be asked for: the server's cool-down for codes to one number. */
-export const RESEND_SECONDS = 59;
+import { useTextedCode } from './useTextedCode';
+
+export { RESEND_SECONDS } from './useTextedCode';
 
 /** What goes with a confirmed change: the current password, or the texted code of an account without one. */
 export type ConfirmationFields = { current_password: string } | { confirmation_code: string };
@@ -36,43 +34,14 @@ export function isConfirmationEntered(
 export function useIdentityConfirmation(user: StoredUser | null | undefined) {
   const confirmsByCode = user?.confirms_by_code === true;
   const [password, setPassword] = useState('');
-  const [code, setCode] = useState('');
-  const [isSending, setIsSending] = useState(false);
-  const [resendIn, setResendIn] = useState(0);
-  const isMounted = useRef(true);
+  const texted = useTextedCode(sendConfirmationCode);
+  const { code, setCode, isSending, resendIn, sendCode } = texted;
 
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (resendIn <= 0) return undefined;
-    const timer = setTimeout(() => setResendIn((seconds) => seconds - 1), 1000);
-    return () => clearTimeout(timer);
-  }, [resendIn]);
-
-  const sendCode = useCallback(async () => {
-    if (isSending || resendIn > 0 || refuseWhenOffline()) return;
-    setIsSending(true);
-    try {
-      await sendConfirmationCode();
-      if (!isMounted.current) return;
-      setResendIn(RESEND_SECONDS);
-      showNotice('A code was sent to your mobile number.');
-    } catch (error) {
-      if (isMounted.current) showFailureAlert('Error', 'Failed to send the code. Please try again.', error);
-    } finally {
-      if (isMounted.current) setIsSending(false);
-    }
-  }, [isSending, resendIn]);
-
+  const resetCode = texted.reset;
   const reset = useCallback(() => {
     setPassword('');
-    setCode('');
-  }, []);
+    resetCode();
+  }, [resetCode]);
 
   const typed = { password, code };
   return {

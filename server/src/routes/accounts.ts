@@ -87,7 +87,7 @@ export async function checkUnique(
 }
 
 /** The identifying field a unique index refused (two requests racing past `checkUnique`), on either engine. */
-function clashingField(error: unknown): Identifying | undefined {
+export function clashingField(error: unknown): Identifying | undefined {
   const { code, constraint, message } = (error ?? {}) as Record<string, unknown>;
   const isClash = code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
   if (!isClash) return undefined;
@@ -160,7 +160,7 @@ async function register(db: Db, fields: Fields): Promise<UserRow> {
   const passwordHash = await hashPassword(password!);
 
   const now = nowIso();
-  // The number is held unproven until a code sign-in proves it.
+  // The number is held unproven until a code proves it (a code sign-in, or Verify number in Account details).
   const user = await refusingClashes(() =>
     db.one<UserRow>(
       sql`INSERT INTO users (username, email, phone_number, cid, password_hash, role, contact_person, business_name,
@@ -193,7 +193,8 @@ async function usernameFor(db: Queries, fullName: string, phone: string): Promis
 /**
  * The account a code sign-in proves `phone` for: the one that holds it proven. Otherwise the number is taken
  * from any account that only typed it (they keep their user name and password) and a new buyer holds it
- * proven. Two new buyers named alike at once can pick the same user name; the later one picks again.
+ * proven. Two new buyers named alike at once can pick the same user name; the later one picks again. An
+ * account that proves the number meanwhile (Verify number) wins the clash on it: the next try signs into it.
  */
 async function accountProvingNumber(
   db: Db,
@@ -222,7 +223,8 @@ async function accountProvingNumber(
         return { user: created!, isNew: true };
       });
     } catch (error) {
-      if (tries >= 3 || clashingField(error) !== 'username') throw error;
+      const field = clashingField(error);
+      if (tries >= 3 || (field !== 'username' && field !== 'phone_number')) throw error;
     }
   }
 }
@@ -312,7 +314,8 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       schema: {
         summary: 'Register a buyer or an aggregator',
         description:
-          'The mobile number is held unproven until a code sign-in proves it. At most ' +
+          'The mobile number is held unproven until a code proves it (a code sign-in, or ' +
+          'POST /auth/verify-phone/). At most ' +
           'REGISTRATIONS_PER_CLIENT_PER_HOUR tries per client an hour (429).',
         tags: ['accounts'],
         consumes: JSON_ONLY,

@@ -131,7 +131,7 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
     const isPhoneChanged = phone !== undefined && phone !== user.phone_number;
     if (isEmailChanged || isPhoneChanged)
       await confirmIdentity(context, request, user, fields, 'to change your e-mail address or mobile number');
-    // A typed number is held unproven until a code sign-in proves it.
+    // A typed number is held unproven until a code proves it (a code sign-in, or Verify number).
     if (isPhoneChanged) changes.phone_verified_at = null;
 
     const picture = files.find((file) => file.field === 'profile_image');
@@ -160,7 +160,8 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
       'A new email or phone_number needs current_password, or confirmation_code for an account without a ' +
       'password (confirms_by_code true; POST /auth/confirmation-code/ texts it): refused with 400 on that field ' +
       'otherwise, 429 during a lockout. The old address is told of a new one. A new number is held unproven ' +
-      'until a code sign-in proves it; a number another account has proved is refused.',
+      'until a code proves it (a code sign-in, or POST /auth/verify-phone/); a number another account has ' +
+      'proved is refused.',
     tags: ['users'],
     security: SIGNED_IN,
     consumes: JSON_OR_MULTIPART,

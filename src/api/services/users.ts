@@ -2,7 +2,7 @@ import * as v from 'valibot';
 
 import apiClient from '@/api/client';
 import { readAnswer } from '@/api/parse';
-import { userSchema, userUpdateSchema } from '@/api/schemas';
+import { codeSentSchema, numberVerifiedSchema, userSchema, userUpdateSchema } from '@/api/schemas';
 import type { StoredUser, User } from '@/api/types';
 
 import { bodyOptions, contentTypeOf } from './body';
@@ -39,7 +39,21 @@ export async function updateUserDetails(
 export async function sendConfirmationCode(): Promise<unknown> {
   console.log('Sending a confirmation code');
   const response = await apiClient.post('/auth/confirmation-code/');
-  return response.data;
+  return readAnswer(codeSentSchema, response.data, 'code sent answer');
+}
+
+/** Texts a code to the signed-in user's own number, to prove with `verifyPhoneNumber` that it is theirs. */
+export async function sendNumberCode(): Promise<{ message?: string; expires_in?: number }> {
+  console.log('Sending a number verification code');
+  const response = await apiClient.post('/auth/phone-verification-code/');
+  return readAnswer(codeSentSchema, response.data, 'code sent answer');
+}
+
+/** Proves the signed-in user's number with the texted code; answers the user record as it now stands. */
+export async function verifyPhoneNumber(code: string): Promise<User> {
+  const response = await apiClient.post('/auth/verify-phone/', { code: code.trim() });
+  console.log('Number verification answered');
+  return readAnswer(numberVerifiedSchema, response.data, 'number verification answer').data;
 }
 
 /** What deleting the account sends: the current password, or a code texted to the account's number. */

@@ -22,8 +22,10 @@ import { Colors } from '@/components/theme';
 
 import { accountDisplayName, digitsOnly, isBusinessAccount, shownValue } from './accountDetails';
 import { AccountDzongkhagPicker } from './AccountDzongkhagPicker';
+import { NumberProofBadge, NumberVerificationPanel } from './NumberVerification';
 import { avatarUrl, displayEmail, displayRole } from './profile';
 import { useAccountDetails } from './useAccountDetails';
+import { numberProof } from './useNumberVerification';
 
 type Account = ReturnType<typeof useAccountDetails>;
 
@@ -134,9 +136,21 @@ interface FieldProps {
   keyboardType?: KeyboardTypeOptions;
   isPhone?: boolean;
   noCapitals?: boolean;
+  /** Shown after the value while not editing. */
+  accessory?: ReactNode;
 }
 
-function Field({ account, user, label, field, placeholder, keyboardType, isPhone, noCapitals }: FieldProps) {
+function Field({
+  account,
+  user,
+  label,
+  field,
+  placeholder,
+  keyboardType,
+  isPhone,
+  noCapitals,
+  accessory,
+}: FieldProps) {
   const value = user[field];
   return (
     <View style={styles.field}>
@@ -154,7 +168,10 @@ function Field({ account, user, label, field, placeholder, keyboardType, isPhone
           onChangeText={(text) => account.updateField(field, isPhone ? digitsOnly(text) : text)}
         />
       ) : (
-        <Text style={styles.value}>{shownValue(value)}</Text>
+        <View style={styles.valueRow}>
+          <Text style={styles.value}>{shownValue(value)}</Text>
+          {accessory}
+        </View>
       )}
     </View>
   );
@@ -234,6 +251,8 @@ export function AccountDetailsScreen() {
   // A failed load still shows the page, with every field empty.
   const user: StoredUser = account.user ?? {};
   const fieldProps = { account, user };
+  // Of the copy as saved: a number being typed is not proven by anything yet.
+  const proof = numberProof(account.isEditing ? null : user);
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <Header account={account} />
@@ -265,7 +284,14 @@ export function AccountDetailsScreen() {
             placeholder="Enter your phone number"
             keyboardType="phone-pad"
             isPhone
+            accessory={proof === 'unknown' ? null : <NumberProofBadge isProven={proof === 'proven'} />}
           />
+          {proof === 'unproven' && !account.isEditing ? (
+            <NumberVerificationPanel
+              verification={account.numberVerification}
+              phone={String(user.phone_number)}
+            />
+          ) : null}
           {account.needsConfirmation ? (
             <IdentityConfirmationFields
               confirmation={account.confirmation}
@@ -390,6 +416,7 @@ const styles = StyleSheet.create({
   sectionTitle: { fontSize: 16, fontWeight: '700', color: Colors.text, marginBottom: 12 },
   field: { marginBottom: 14 },
   label: { fontSize: 13, fontWeight: '600', color: Colors.lightText, marginBottom: 6 },
+  valueRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   value: { fontSize: 16, color: Colors.text },
   input: {
     borderWidth: 1,

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { showFailureAlert } from '@/api/failure';
 import { updateUserDetails } from '@/api/services/users';
 import { mergeUserRecord } from '@/api/storage';
-import type { MasterItem, StoredUser } from '@/api/types';
+import type { MasterItem, StoredUser, User } from '@/api/types';
 import { useIdentityConfirmation } from '@/components/useIdentityConfirmation';
 import { failureMessage } from '@/lib/cartAddErrors';
 import { showAlert } from '@/platform/alert';
@@ -29,6 +29,7 @@ import {
   validateAccountFields,
 } from './accountDetails';
 import { fetchSignedInUser, updateStoredLoginRecordQuietly } from './accountDetailsUser';
+import { useNumberVerification } from './useNumberVerification';
 
 export type SaveStatus = 'idle' | 'success' | 'error';
 
@@ -65,6 +66,31 @@ export function useAccountDetails() {
   // A new e-mail address or number goes only with the current password, or a texted code.
   const confirmation = useIdentityConfirmation(savedUser);
   const needsConfirmation = isEditing && changesIdentity(user, savedUser);
+
+  /** The banner at the top of the page, green for a while after something was saved. */
+  const showSuccess = useCallback((message: string) => {
+    if (bannerTimer.current) clearTimeout(bannerTimer.current);
+    setSaveStatus('success');
+    setStatusMessage(message);
+    bannerTimer.current = setTimeout(() => {
+      setSaveStatus('idle');
+      setStatusMessage('');
+    }, SUCCESS_BANNER_MS);
+  }, []);
+
+  /** The server proved the number: its record goes where the profile is kept, as after a save. */
+  const handleNumberVerified = useCallback(
+    async (verified: User) => {
+      void afterProfileSaved(client, verified.id, verified);
+      await updateStoredLoginRecordQuietly((stored) => mergeUserRecord(stored, verified));
+      if (!isMounted.current) return;
+      setUser((current) => ({ ...current, ...verified }));
+      setSavedUser((current) => ({ ...current, ...verified }));
+      showSuccess('Your mobile number is verified.');
+    },
+    [client, showSuccess],
+  );
+  const numberVerification = useNumberVerification(handleNumberVerified);
 
   /** Runs once as the screen opens, which starts out loading. */
   const fetchUserData = useCallback(async () => {
@@ -247,12 +273,7 @@ export function useAccountDetails() {
       setIsEditing(false);
       setUser((current) => ({ ...current, ...updated }));
       setSavedUser((current) => ({ ...current, ...updated }));
-      setSaveStatus('success');
-      setStatusMessage('Profile updated successfully!');
-      bannerTimer.current = setTimeout(() => {
-        setSaveStatus('idle');
-        setStatusMessage('');
-      }, SUCCESS_BANNER_MS);
+      showSuccess('Profile updated successfully!');
     } catch (error) {
       console.log('Profile update failed:', failureMessage(error));
       if (!isMounted.current) return;
@@ -264,7 +285,17 @@ export function useAccountDetails() {
       isSaveRunning.current = false;
       if (isMounted.current) setIsSaving(false);
     }
-  }, [isEditing, user, hasChanges, selectedDzongkhag, newPicture, needsConfirmation, confirmation, client]);
+  }, [
+    isEditing,
+    user,
+    hasChanges,
+    selectedDzongkhag,
+    newPicture,
+    needsConfirmation,
+    confirmation,
+    client,
+    showSuccess,
+  ]);
 
   const handleBack = useCallback(() => {
     if (isEditing && hasChanges) {
@@ -295,6 +326,7 @@ export function useAccountDetails() {
     savedAt,
     confirmation,
     needsConfirmation,
+    numberVerification,
     updateField,
     startEditing,
     cancelEditing,

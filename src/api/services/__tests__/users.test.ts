@@ -1,4 +1,7 @@
-import { fetchUserById, updateUserDetails } from '@/api/services/users';
+import { AnswerError } from '@/api/failure';
+import { login, registerUser } from '@/api/services/accounts';
+import { fetchUserById, sendNumberCode, updateUserDetails, verifyPhoneNumber } from '@/api/services/users';
+import { storeLoginRecord } from '@/api/storage';
 import { showAlert } from '@/platform/alert';
 
 import { captureConsole, formOf, partNames, setUpMarket, type SignedIn, signInAs } from './helpers';
@@ -80,4 +83,60 @@ it("another user's record fails with 403 after the client's Access Denied alert"
     'Access Denied',
     'You do not have permission to perform this action.',
   );
+});
+
+describe('proving the number of an account registered with a password', () => {
+  /** A new account with a typed number, signed in on the device. */
+  async function signedInWithTypedNumber(username: string, phone: string, cid: string) {
+    await registerUser({
+      role: 'buyer',
+      business_name: 'Sonam Stores',
+      contact_person: 'Sonam Lhamo',
+      phone_number: phone,
+      email: '',
+      cid,
+      username,
+      password: 'Secret@123',
+      password_confirm: 'Secret@123',
+      address_line_1: 'Babesa',
+      dzongkhag: 'Thimphu',
+    });
+    await storeLoginRecord((await login(username, 'Secret@123')).data);
+    market.forget();
+  }
+  afterAll(() => storeLoginRecord(record));
+  afterEach(() => market.tamper(null));
+
+  it('sendNumberCode texts the own number; verifyPhoneNumber hands on a refusal, then answers the proven record', async () => {
+    await signedInWithTypedNumber('sonam_typed', '17666071', '11666000071');
+    expect(await sendNumberCode()).toEqual({
+      message: 'A code was sent to your mobile number.',
+      expires_in: expect.any(Number),
+    });
+    expect(market.last()).toMatchObject({ method: 'POST', path: '/auth/phone-verification-code/' });
+    const code = await market.readOtp('17666071');
+
+    await expect(verifyPhoneNumber(code === '000000' ? '111111' : '000000')).rejects.toMatchObject({
+      response: { status: 400, data: { code: ['Invalid code. Please check the code and try again.'] } },
+    });
+    const user = await verifyPhoneNumber(` ${code} `);
+    expect(market.last()).toMatchObject({
+      method: 'POST',
+      path: '/auth/verify-phone/',
+      body: JSON.stringify({ code }),
+    });
+    expect(user).toMatchObject({
+      username: 'sonam_typed',
+      phone_number: '17666071',
+      phone_number_proven: true,
+    });
+  });
+
+  it('fails on an answer without the record', async () => {
+    await signedInWithTypedNumber('dawa_typed', '17666072', '11666000072');
+    await sendNumberCode();
+    const code = await market.readOtp('17666072');
+    market.tamper(() => ({ json: { message: 'Your mobile number is verified.' } }));
+    await expect(verifyPhoneNumber(code)).rejects.toBeInstanceOf(AnswerError);
+  });
 });

@@ -1,12 +1,18 @@
 import { NavigationContainer, useIsFocused, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { onlineManager } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { getMasterByType } from '@/api/services/masters';
-import { fetchUserById, sendConfirmationCode, updateUserDetails } from '@/api/services/users';
+import {
+  fetchUserById,
+  sendConfirmationCode,
+  sendNumberCode,
+  updateUserDetails,
+  verifyPhoneNumber,
+} from '@/api/services/users';
 import { readLoginRecord, STORAGE_KEYS, storeLoginRecord } from '@/api/storage';
 import type { User } from '@/api/types';
 import { loadIconFonts } from '@/components/Icon';
@@ -416,6 +422,88 @@ describe('a new e-mail address or mobile number', () => {
     fireEvent.press(saveButton());
     expect(await screen.findByText('Profile updated successfully!')).toBeTruthy();
     expect(sentParts().at(-1)).toEqual(['confirmation_code', '123456']);
+  });
+});
+
+describe('Verify number', () => {
+  const unproven = { ...buyer, phone_number_proven: false };
+
+  it.each([
+    ['proven', true, 'Verified'],
+    ['unproven', false, 'Not verified'],
+  ])('says whether the number is %s', async (_case, isProven, text) => {
+    fetchUser.mockResolvedValueOnce({ ...buyer, phone_number_proven: isProven });
+    await openAccount();
+    expect(within(screen.getByTestId('number-proof')).getByText(text)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Verify number' }) !== null).toBe(!isProven);
+  });
+
+  it('sends the code, takes it typed back, and shows the refreshed record as verified', async () => {
+    fetchUser.mockResolvedValueOnce(unproven);
+    jest.mocked(sendNumberCode).mockResolvedValueOnce({ message: 'A code was sent to your mobile number.' });
+    let answer: (user: User) => void = () => undefined;
+    jest.mocked(verifyPhoneNumber).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await openAccount();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Verify number' }));
+    expect(await screen.findByText('Enter the 6-digit code we texted to 17123456.')).toBeTruthy();
+    expect(screen.getByText('Resend in 59s')).toBeTruthy();
+    expect(notice).toHaveBeenCalledWith('A code was sent to your mobile number.');
+    const confirm = () => screen.getByRole('button', { name: 'Confirm number' });
+    expect(confirm()).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('Verification Code'), '12 34-56');
+    fireEvent.press(confirm());
+    expect(await screen.findByText('Verifying...')).toBeTruthy();
+    expect(verifyPhoneNumber).toHaveBeenCalledWith('123456');
+
+    await act(async () => answer({ ...buyer, phone_number_proven: true }));
+    expect(await screen.findByText('Your mobile number is verified.')).toBeTruthy();
+    expect(within(screen.getByTestId('number-proof')).getByText('Verified')).toBeTruthy();
+    expect(screen.queryByLabelText('Verification Code')).toBeNull();
+    expect((await readLoginRecord())?.user).toMatchObject({ phone_number_proven: true });
+  });
+
+  it.each([
+    [
+      'the send',
+      'Error',
+      { phone_number: ['Another account has already verified this mobile number.'] },
+      'Another account has already verified this mobile number.',
+    ],
+    [
+      'a wrong code',
+      'Verification Failed',
+      { code: ['Invalid code. Please check the code and try again.'] },
+      'Invalid code. Please check the code and try again.',
+    ],
+  ])(
+    "shows the server's refusal of %s and keeps the number unverified",
+    async (step, title, data, message) => {
+      fetchUser.mockResolvedValueOnce(unproven);
+      const refusal = { response: { status: 400, data } };
+      if (step === 'the send') jest.mocked(sendNumberCode).mockRejectedValueOnce(refusal);
+      else {
+        jest.mocked(sendNumberCode).mockResolvedValueOnce({});
+        jest.mocked(verifyPhoneNumber).mockRejectedValueOnce(refusal);
+      }
+      await openAccount();
+      fireEvent.press(screen.getByRole('button', { name: 'Verify number' }));
+      if (step !== 'the send') {
+        fireEvent.changeText(await screen.findByLabelText('Verification Code'), '000000');
+        fireEvent.press(screen.getByRole('button', { name: 'Confirm number' }));
+      }
+      await waitFor(() => expect(alert).toHaveBeenCalledWith(title, message));
+      expect(within(screen.getByTestId('number-proof')).getByText('Not verified')).toBeTruthy();
+      if (step !== 'the send') expect(screen.getByLabelText('Verification Code').props.value).toBe('000000');
+    },
+  );
+
+  it('is not offered while editing', async () => {
+    fetchUser.mockResolvedValueOnce(unproven);
+    await openAccount();
+    await startEditing();
+    expect(screen.queryByRole('button', { name: 'Verify number' })).toBeNull();
+    expect(screen.queryByTestId('number-proof')).toBeNull();
   });
 });
 
