@@ -195,9 +195,11 @@ describe('the first page asked for at start-up', () => {
     expect(screen.getByTestId('banner-strip')).toBeTruthy();
     expect(screen.queryByText('Loading banners...')).toBeNull();
     expect(screen.getByText('Fruit')).toBeTruthy();
-    expect([products, getAdvertisements, getMasterByType].map((read) => read.mock.calls.length)).toEqual([
-      1, 1, 1,
-    ]);
+    expect(
+      [products, jest.mocked(getAdvertisements), jest.mocked(getMasterByType)].map(
+        (read) => read.mock.calls.length,
+      ),
+    ).toEqual([1, 1, 1]);
   });
 
   it('logs a start-up banner failure as its own read would, and shows no banners', async () => {
