@@ -62,8 +62,43 @@ function expoExport(platform, outDir, env, stdio) {
     },
   );
   if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
-  if (platform === 'web') precompress(outDir);
+  if (platform === 'web') {
+    markScripts(outDir);
+    precompress(outDir);
+  }
 }
+
+/** The folder of a web export's script files, and the address the page loads them from. */
+const SCRIPTS_DIR = '_expo/static/js/web';
+
+/**
+ * The start-up scripts (those the page loads) begin with V8's hint to compile every function while the
+ * file downloads, since a start calls most of them; the others (screens loaded on demand) are listed in a
+ * meta tag, from which the app prefetches them once Home shows (src/platform/prefetch.web.ts).
+ */
+export function markScripts(outDir) {
+  const indexFile = path.join(outDir, 'index.html');
+  const page = fs.readFileSync(indexFile, 'utf8');
+  const loaded = new Set([...page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]));
+  const folder = path.join(outDir, SCRIPTS_DIR);
+  const scripts = fs.existsSync(folder) ? fs.readdirSync(folder).filter((name) => name.endsWith('.js')) : [];
+  const later = [];
+  for (const name of scripts.sort()) {
+    const address = `/${SCRIPTS_DIR}/${name}`;
+    if (!loaded.has(address)) {
+      later.push(address);
+      continue;
+    }
+    const file = path.join(folder, name);
+    const code = fs.readFileSync(file, 'utf8');
+    if (!code.startsWith(COMPILE_HINT)) fs.writeFileSync(file, `${COMPILE_HINT}\n${code}`);
+  }
+  if (later.length === 0 || page.includes('name="later-scripts"')) return;
+  const meta = `<meta name="later-scripts" content="${later.join(' ')}">`;
+  fs.writeFileSync(indexFile, page.replace('</head>', `${meta}</head>`));
+}
+
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 export function filesUnder(entry) {
   const full = path.join(root, entry);

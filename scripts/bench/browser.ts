@@ -36,6 +36,8 @@ export interface LoadFigures {
   requests: string[];
   /** The API requests that waited for Home's first display (started after the app's mark), by path. */
   apiAfterDisplay: { path: string; isBeforeTitle: boolean }[];
+  /** The paths of the script files asked for before the first title showed. */
+  scriptsBeforeTitle: string[];
 }
 
 /**
@@ -201,7 +203,23 @@ export async function measureLoad(
     },
     { mark: AFTER_FIRST_DISPLAY_MARK, titleAt: firstTitleMs },
   );
-  return { firstTitleMs, bytes: watch.bytes, requests: watch.requests, apiAfterDisplay, page, cdp };
+  const scriptsBeforeTitle = await page.evaluate(
+    (titleAt) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < titleAt && new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => new URL(entry.name).pathname),
+    firstTitleMs,
+  );
+  return {
+    firstTitleMs,
+    bytes: watch.bytes,
+    requests: watch.requests,
+    apiAfterDisplay,
+    scriptsBeforeTitle,
+    page,
+    cdp,
+  };
 }
 
 /** A fresh context: its own empty cache and storage, the phone viewport. */

@@ -31,15 +31,16 @@ import {
   UNTHROTTLED,
 } from './browser';
 import { FIRST_PAGE_QUERY } from './firstPage';
+import { lighthouseRuns } from './lighthouse';
 import { type LoadResult, measureLoad as measureServer, startStream, type Target } from './load';
-import { exportSizes } from './sizes';
+import { exportSizes, gzipSizeOf } from './sizes';
 import { bytes, median, ms, ratio, renderTable, type Row } from './table';
 
 const root = path.resolve(__dirname, '../..');
 const isQuick = process.argv.includes('--quick');
 const settings = isQuick
-  ? { loads: 3, repeats: 1, pages: 10, loadMs: 1000, connections: 8, turns: 3 }
-  : { loads: 9, repeats: 3, pages: 30, loadMs: 3000, connections: 8, turns: 9 };
+  ? { loads: 3, repeats: 1, pages: 10, loadMs: 1000, connections: 8, turns: 3, lighthouse: 1 }
+  : { loads: 9, repeats: 3, pages: 30, loadMs: 3000, connections: 8, turns: 9, lighthouse: 3 };
 
 /** The address baked into the bench builds; chromium maps it to whatever free port the server got. */
 const ORIGIN = 'http://bench.localhost';
@@ -95,6 +96,8 @@ function startServer(
       String(orderLines),
       '--recent-orders',
       String(recentOrders),
+      '--public-url',
+      ORIGIN,
       ...(postgres ? ['--postgres', postgres] : []),
     ],
     // The server's own stdout carries only its ready line; its request log is off.
@@ -226,7 +229,13 @@ function apiRequests(figures: LoadFigures): string {
 const total = (figures: LoadFigures) => Object.values(figures.bytes).reduce((sum, value) => sum + value, 0);
 const besidesApi = (figures: LoadFigures) => total(figures) - figures.bytes.api;
 
-async function pageLoads(browser: Browser, server: BenchServer, title: string, rows: Row[]): Promise<void> {
+async function pageLoads(
+  browser: Browser,
+  server: BenchServer,
+  title: string,
+  rows: Row[],
+  webDir: string,
+): Promise<void> {
   const appUrl = `${ORIGIN}/`;
   const floorUrl = `${ORIGIN}/floor/`;
   let firstColdLoad: LoadFigures | undefined;
@@ -285,8 +294,23 @@ async function pageLoads(browser: Browser, server: BenchServer, title: string, r
     figure: `bytes moved, cold load (${kinds})`,
     value: bytes(median(coldBytes)),
     reference: bytes(median(coldFloorBytes)),
-    target: '≤ 800 KB',
+    target: '≤ 450 KB',
   });
+  rows.push({
+    goal: 'P1',
+    figure: 'pictures moved, cold load',
+    value: bytes(median(breakdown.map((load) => load.bytes.picture))),
+    target: '≤ 120 KB',
+  });
+  if (breakdown[0]) {
+    const startUp = gzipSizeOf(webDir, breakdown[0].scriptsBeforeTitle);
+    rows.push({
+      goal: 'P1',
+      figure: 'start-up JavaScript: files asked for before the first title, their gzip -9 bytes',
+      value: `${startUp.files}, ${bytes(startUp.gzipBytes)}`,
+      target: '≤ 250 KB gzip',
+    });
+  }
   rows.push({
     goal: 'P1',
     figure: 'bytes moved, repeat visit, besides the API answers',
@@ -316,6 +340,19 @@ async function pageLoads(browser: Browser, server: BenchServer, title: string, r
     target: 'once each',
   });
   await context.close();
+}
+
+/** Lighthouse's mobile performance score of Home, with what it names as the largest paint. */
+async function lighthouseRow(server: BenchServer, rows: Row[]): Promise<void> {
+  progress(`Lighthouse, ${settings.lighthouse} run(s)`);
+  const runs = await lighthouseRuns(`${ORIGIN}/`, Number(new URL(server.base).port), settings.lighthouse);
+  const middle = [...runs].sort((a, b) => a.score - b.score)[Math.floor(runs.length / 2)];
+  rows.push({
+    goal: 'P1',
+    figure: `Lighthouse 12 mobile performance of Home, median of ${runs.length} (its run: largest paint, its element; blocking time; layout shift)`,
+    value: `${middle.score} (${ms(middle.largestPaintMs)}, ${middle.largestElement}; ${ms(middle.blockingMs)}; ${middle.layoutShift.toFixed(3)})`,
+    target: '≥ 90',
+  });
 }
 
 async function scrolling(browser: Browser, title: string, rows: Row[]): Promise<void> {
@@ -626,11 +663,12 @@ async function main(): Promise<void> {
 
   const browser = await launchBrowser(ORIGIN, Number(new URL(browsing.base).port));
   try {
-    await pageLoads(browser, browsing, title, rows);
+    await pageLoads(browser, browsing, title, rows, webDir);
     await scrolling(browser, title, rows);
   } finally {
     await browser.close();
   }
+  await lighthouseRow(browsing, rows);
   await serverFigures(servers, rows);
 
   // The same figures with the market on PostgreSQL, once the SQLite servers have made room.

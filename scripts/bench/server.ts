@@ -218,7 +218,8 @@ async function main(): Promise<void> {
     databaseUrl: database?.url,
     webDir,
     log: false,
-    settings: { publicUrl: `http://127.0.0.1:${port}` },
+    // The address the browser figures load the app from (mapped to this port), so picture links work there.
+    settings: { publicUrl: argument('--public-url') ?? `http://127.0.0.1:${port}` },
   });
   await padProducts(app.market.db, products);
   await padOrderLines(app.market.db, orderLines);

@@ -54,3 +54,13 @@ export function exportSizes(folder: string): ExportSizes {
   }
   return sizes;
 }
+
+/** The files of a web export that a page asked for (by their paths), and their size at gzip -9. */
+export function gzipSizeOf(folder: string, paths: string[]): { files: number; gzipBytes: number } {
+  let gzipBytes = 0;
+  for (const address of paths) {
+    const file = path.join(folder, ...address.split('/').filter(Boolean));
+    gzipBytes += zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+  }
+  return { files: paths.length, gzipBytes };
+}

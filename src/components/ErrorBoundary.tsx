@@ -72,12 +72,24 @@ export function ErrorScreen({ resetErrorBoundary }: Pick<FallbackProps, 'resetEr
   );
 }
 
-/** Catches render errors below it, logs them and offers the error screen; `place` names it in the log. */
-export function ErrorBoundary({ place, children }: { place: string; children: ReactNode }) {
+/**
+ * Catches render errors below it, logs them and offers the error screen; `place` names it in the log.
+ * `onReset` runs when "Try again" (or a reset) is pressed, before the part is drawn again.
+ */
+export function ErrorBoundary({
+  place,
+  onReset,
+  children,
+}: {
+  place: string;
+  onReset?: () => void;
+  children: ReactNode;
+}) {
   return (
     <BaseErrorBoundary
       FallbackComponent={ErrorScreen}
       onError={(error, info) => logRenderError(place, error, info)}
+      onReset={onReset}
     >
       {children}
     </BaseErrorBoundary>

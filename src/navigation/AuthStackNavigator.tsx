@@ -1,10 +1,13 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { AuthStackParams } from '@/routes/params';
-import { ForgotPassword } from '@/screens/auth/ForgotPassword';
-import { RegistrationFlow } from '@/screens/auth/RegistrationFlow';
-import { ResetPasswordScreen } from '@/screens/auth/ResetPasswordScreen';
 import { SignInScreen } from '@/screens/auth/SignInScreen';
+
+import { lazyScreen } from './lazyScreen';
+
+const ForgotPassword = lazyScreen('ForgotPassword');
+const RegistrationFlow = lazyScreen('RegistrationFlow');
+const ResetPasswordScreen = lazyScreen('ResetPasswordScreen');
 
 const Stack = createNativeStackNavigator<AuthStackParams>();
 

@@ -1,10 +1,13 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { FarmerStackParams } from '@/routes/params';
-import { EditFarmerScreen } from '@/screens/farmers/EditFarmerScreen';
-import { FarmerAddScreen } from '@/screens/farmers/FarmerAddScreen';
-import { FarmerDetailsScreen } from '@/screens/farmers/FarmerDetailsScreen';
-import { FarmerScreen } from '@/screens/farmers/FarmerScreen';
+
+import { lazyScreen } from './lazyScreen';
+
+const EditFarmerScreen = lazyScreen('EditFarmerScreen');
+const FarmerAddScreen = lazyScreen('FarmerAddScreen');
+const FarmerDetailsScreen = lazyScreen('FarmerDetailsScreen');
+const FarmerScreen = lazyScreen('FarmerScreen');
 
 const Stack = createNativeStackNavigator<FarmerStackParams>();
 

@@ -1,17 +1,28 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
 
+import { prefetchLaterScripts } from '@/platform/prefetch';
 import type { HomeStackParams } from '@/routes/params';
-import { FarmerAddScreen } from '@/screens/farmers/FarmerAddScreen';
-import { FarmerScreen } from '@/screens/farmers/FarmerScreen';
-import { CartScreen } from '@/screens/shop/CartScreen';
-import { ConfirmationScreen } from '@/screens/shop/ConfirmationScreen';
-import { GuestCartScreen } from '@/screens/shop/GuestCartScreen';
 import { HomeScreen } from '@/screens/shop/HomeScreen';
-import { ProductDetailsScreen } from '@/screens/shop/ProductDetailsScreen';
+import { afterHomeShown, homeDisplayMark } from '@/state/firstDisplay';
+
+import { lazyScreen } from './lazyScreen';
+
+const FarmerAddScreen = lazyScreen('FarmerAddScreen');
+const FarmerScreen = lazyScreen('FarmerScreen');
+const CartScreen = lazyScreen('CartScreen');
+const ConfirmationScreen = lazyScreen('ConfirmationScreen');
+const GuestCartScreen = lazyScreen('GuestCartScreen');
+const ProductDetailsScreen = lazyScreen('ProductDetailsScreen');
 
 const Stack = createNativeStackNavigator<HomeStackParams>();
 
 export function HomeStackNavigator() {
+  // Once this stack's Home has shown its products, the screens opened next (a product's details, the
+  // cart) are fetched ahead, in the background.
+  const [mark] = useState(homeDisplayMark);
+  useEffect(() => afterHomeShown(mark, prefetchLaterScripts), [mark]);
+
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Home" component={HomeScreen} />

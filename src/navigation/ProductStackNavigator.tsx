@@ -1,8 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { ProductStackParams } from '@/routes/params';
-import { AddProductScreen } from '@/screens/seller/AddProductScreen';
-import { ProductsScreen } from '@/screens/seller/ProductsScreen';
+
+import { lazyScreen } from './lazyScreen';
+
+const AddProductScreen = lazyScreen('AddProductScreen');
+const ProductsScreen = lazyScreen('ProductsScreen');
 
 const Stack = createNativeStackNavigator<ProductStackParams>();
 

@@ -1,35 +1,17 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Colors } from '@/components/theme';
 import type { ProfileStackParams } from '@/routes/params';
-import { AccountDetailsScreen } from '@/screens/profile/AccountDetailsScreen';
-import { BankProfileScreen } from '@/screens/profile/BankProfileScreen';
-import { ComplaintScreen } from '@/screens/profile/ComplaintScreen';
-import { ProfileScreen } from '@/screens/profile/ProfileScreen';
-import { SettingsScreen } from '@/screens/profile/SettingsScreen';
+
+import { lazyScreen } from './lazyScreen';
+
+const AccountDetailsScreen = lazyScreen('AccountDetailsScreen');
+const BankProfileScreen = lazyScreen('BankProfileScreen');
+const ComplaintScreen = lazyScreen('ComplaintScreen');
+const ProfileScreen = lazyScreen('ProfileScreen');
+const SettingsScreen = lazyScreen('SettingsScreen');
+const DeleteAccountScreen = lazyScreen('DeleteAccountScreen');
 
 const Stack = createNativeStackNavigator<ProfileStackParams>();
-
-// Off the start-up path: loaded the first time someone opens it.
-const DeleteAccountScreen = lazy(() =>
-  import('@/screens/profile/DeleteAccountScreen').then((module) => ({ default: module.DeleteAccountScreen })),
-);
-
-function DeleteAccountRoute() {
-  return (
-    <Suspense
-      fallback={
-        <View style={styles.loading}>
-          <ActivityIndicator size="large" color={Colors.primary} />
-        </View>
-      }
-    >
-      <DeleteAccountScreen />
-    </Suspense>
-  );
-}
 
 export function ProfileStackNavigator() {
   return (
@@ -55,13 +37,9 @@ export function ProfileStackNavigator() {
       <Stack.Screen name="BankProfile" component={BankProfileScreen} options={{ title: 'Bank Profile' }} />
       <Stack.Screen
         name="DeleteAccount"
-        component={DeleteAccountRoute}
+        component={DeleteAccountScreen}
         options={{ title: 'Delete Account' }}
       />
     </Stack.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.background },
-});

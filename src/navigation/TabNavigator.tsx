@@ -7,16 +7,18 @@ import { Icon } from '@/components/Icon';
 import type { GlyphName } from '@/components/iconGlyphs';
 import { Colors } from '@/components/theme';
 import type { TabParams } from '@/routes/params';
-import { AggregatorOrdersScreen } from '@/screens/orders/AggregatorOrdersScreen';
-import { BuyerOrdersScreen } from '@/screens/orders/BuyerOrdersScreen';
-import { WeatherScreen } from '@/screens/weather/WeatherScreen';
 
 import { FarmerStackNavigator } from './FarmerStackNavigator';
 import { HomeStackNavigator } from './HomeStackNavigator';
+import { lazyScreen } from './lazyScreen';
 import { ordersTabOptions, useOrdersBadge } from './OrdersTab';
 import { ProductStackNavigator } from './ProductStackNavigator';
 import { ProfileStackNavigator } from './ProfileStackNavigator';
 import { readTabAccess, type TabAccess, type TabName, visibleTabs, VISITOR_ACCESS } from './tabAccess';
+
+const AggregatorOrdersScreen = lazyScreen('AggregatorOrdersScreen');
+const BuyerOrdersScreen = lazyScreen('BuyerOrdersScreen');
+const WeatherScreen = lazyScreen('WeatherScreen');
 
 const Tab = createBottomTabNavigator<TabParams>();
 

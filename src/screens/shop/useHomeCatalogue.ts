@@ -1,5 +1,11 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useInfiniteQuery, useIsRestoring, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  type QueryKey,
+  useInfiniteQuery,
+  useIsRestoring,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { failureText, showFailureAlert } from '@/api/failure';
@@ -22,7 +28,7 @@ import {
 } from '@/state/queries/catalogue';
 import { readAfresh } from '@/state/queries/read';
 
-import { takeFirstProductPage } from './firstProductPage';
+import { type StartUpRead, takeFirstProductPage, takeStartUpRead } from './firstProductPage';
 import {
   ALL_CATEGORY,
   type CatalogueProduct,
@@ -109,23 +115,43 @@ export function useHomeCatalogue() {
     }
   }, []);
 
+  // The first display takes what the start-up asked for (or its failure) when it came after the saved
+  // copy was read back; otherwise it asks itself.
+  const readAtStartUp = useCallback(
+    async (kind: StartUpRead, queryKey: QueryKey, read: () => Promise<unknown>) => {
+      const prefetch = takeStartUpRead(kind);
+      if (prefetch) {
+        await prefetch.done;
+        const state = client.getQueryState(queryKey);
+        if (state?.error && state.errorUpdatedAt >= prefetch.startedAt) throw state.error;
+        if (state?.status === 'success' && state.dataUpdatedAt >= prefetch.startedAt) return;
+      }
+      await read();
+    },
+    [client],
+  );
+
   const loadCategories = useCallback(async () => {
     try {
-      await client.fetchQuery({ ...categoriesOptions, staleTime: 0 });
+      await readAtStartUp('categories', categoriesOptions.queryKey, () =>
+        client.fetchQuery({ ...categoriesOptions, staleTime: 0 }),
+      );
     } catch (error) {
       console.log('Error loading categories:', failureMessage(error));
     }
-  }, [client]);
+  }, [client, readAtStartUp]);
 
   const loadAdvertisements = useCallback(async () => {
     try {
-      await client.fetchQuery({ ...bannersOptions, staleTime: 0 });
+      await readAtStartUp('banners', bannersOptions.queryKey, () =>
+        client.fetchQuery({ ...bannersOptions, staleTime: 0 }),
+      );
     } catch (error) {
       console.log('Error loading advertisements:', failureMessage(error));
     } finally {
       setHasBannerLoadEnded(true);
     }
-  }, [client]);
+  }, [client, readAtStartUp]);
 
   // First display, once the saved cache has been read back (a read finished before that could be
   // overwritten by the older saved copy).

@@ -14,7 +14,12 @@ import { deviceStore } from '@/platform/stores';
 import { homeDisplayMark } from '@/state/firstDisplay';
 import { createTestQueryClient, renderScreen } from '@/testing/renderScreen';
 
-import { prefetchFirstProductPage, takeFirstProductPage } from '../firstProductPage';
+import {
+  prefetchFirstProductPage,
+  prefetchHomeReads,
+  takeFirstProductPage,
+  takeStartUpRead,
+} from '../firstProductPage';
 import { HomeScreen } from '../HomeScreen';
 
 jest.mock('@/api/services/products', () => ({ getProducts: jest.fn() }));
@@ -133,7 +138,11 @@ describe('paging', () => {
 });
 
 describe('the first page asked for at start-up', () => {
-  afterEach(() => void takeFirstProductPage());
+  afterEach(() => {
+    takeFirstProductPage();
+    takeStartUpRead('banners');
+    takeStartUpRead('categories');
+  });
 
   it('is shown without asking again, under the loading view until it arrives; later loads ask afresh', async () => {
     const startUpAnswer = deferred<Product[]>();
@@ -174,6 +183,33 @@ describe('the first page asked for at start-up', () => {
     fireEvent.press(screen.getByText('Try Again'));
     expect(await screen.findByText('2 items')).toBeTruthy();
     expect(products).toHaveBeenCalledTimes(2);
+  });
+  it('draws the banners and categories asked for beside it, without asking again or a loading box', async () => {
+    const startUpBanners = deferred<{ results: { id: number; photo: string }[] }>();
+    jest.mocked(getAdvertisements).mockReturnValueOnce(startUpBanners.promise as never);
+    products.mockResolvedValueOnce(page(1, 10));
+    prefetchHomeReads(queryClient);
+    await act(async () => startUpBanners.resolve({ results: [{ id: 1, photo: 'http://m/banner.jpg' }] }));
+    renderHome();
+    expect(await screen.findByText('10 items • More to load')).toBeTruthy();
+    expect(screen.getByTestId('banner-strip')).toBeTruthy();
+    expect(screen.queryByText('Loading banners...')).toBeNull();
+    expect(screen.getByText('Fruit')).toBeTruthy();
+    expect(
+      [products, jest.mocked(getAdvertisements), jest.mocked(getMasterByType)].map(
+        (read) => read.mock.calls.length,
+      ),
+    ).toEqual([1, 1, 1]);
+  });
+
+  it('logs a start-up banner failure as its own read would, and shows no banners', async () => {
+    jest.mocked(getAdvertisements).mockRejectedValueOnce(new Error('Network Error'));
+    products.mockResolvedValueOnce(page(1, 10));
+    prefetchHomeReads(queryClient);
+    renderHome();
+    expect(await screen.findByText('No banners available')).toBeTruthy();
+    expect(console.log).toHaveBeenCalledWith('Error loading advertisements:', 'Network Error');
+    expect(getAdvertisements).toHaveBeenCalledTimes(1);
   });
 });
 
