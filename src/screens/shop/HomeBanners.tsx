@@ -24,6 +24,10 @@ const BANNER_ASPECT = 1200 / 500;
 // Scroll events keep coming while a page settles (and during the animated auto-advance); the index is
 // taken once they stop, so the dots do not flicker back and forth.
 const SCROLL_SETTLE_MS = 120;
+// A slide's picture is asked for only when the strip is about to show it: this long before the strip
+// advances to it, or as soon as someone scrolls. A phone that leaves Home at once fetches one banner, not
+// every banner of the market.
+const PREPARE_AHEAD_MS = 1000;
 
 /** A slide's picture: the banner's tile where it is enough for the slide's width on this screen. */
 function bannerSource(banner: Banner, windowWidth: number) {
@@ -42,19 +46,31 @@ function HomeBannersView({ banners, isLoading }: HomeBannersProps) {
   const slideWidth = bannerSlideWidth(width);
   const stripHeight = Math.min(STRIP_HEIGHT, Math.round(slideWidth / BANNER_ASPECT));
   const [currentIndex, setCurrentIndex] = useState(0);
+  // The slides up to this one have their pictures; the others are empty frames until then.
+  const [preparedIndex, setPreparedIndex] = useState(0);
   const scrollRef = useRef<ScrollView>(null);
   const settleTimerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
   const count = banners.length;
 
+  const prepare = useCallback(
+    (index: number) => setPreparedIndex((prepared) => Math.max(prepared, index)),
+    [],
+  );
+
   useEffect(() => {
     if (count <= 1) return undefined;
+    const next = (currentIndex + 1) % count;
+    const ahead = setTimeout(() => prepare(next), BANNER_INTERVAL_MS - PREPARE_AHEAD_MS);
     const timer = setTimeout(() => {
-      const next = (currentIndex + 1) % count;
+      prepare(next);
       scrollRef.current?.scrollTo({ x: next * slideWidth, animated: true });
       setCurrentIndex(next);
     }, BANNER_INTERVAL_MS);
-    return () => clearTimeout(timer);
-  }, [currentIndex, slideWidth, count]);
+    return () => {
+      clearTimeout(ahead);
+      clearTimeout(timer);
+    };
+  }, [currentIndex, slideWidth, count, prepare]);
 
   useEffect(
     () => () => {
@@ -66,12 +82,14 @@ function HomeBannersView({ banners, isLoading }: HomeBannersProps) {
   const handleScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const offset = event.nativeEvent.contentOffset.x;
+      // Whatever a scroll brings into view, and the slide after it.
+      prepare(Math.ceil(offset / slideWidth) + 1);
       if (settleTimerRef.current) clearTimeout(settleTimerRef.current);
       settleTimerRef.current = setTimeout(() => {
         setCurrentIndex(Math.round(offset / slideWidth));
       }, SCROLL_SETTLE_MS);
     },
-    [slideWidth],
+    [slideWidth, prepare],
   );
 
   if (isLoading) {
@@ -107,10 +125,10 @@ function HomeBannersView({ banners, isLoading }: HomeBannersProps) {
         role="region"
         aria-label="Banners"
       >
-        {banners.map((banner) => (
+        {banners.map((banner, index) => (
           <Image
             key={banner.id}
-            source={bannerSource(banner, width)}
+            source={index <= preparedIndex ? bannerSource(banner, width) : undefined}
             style={{ width: slideWidth, height: stripHeight }}
             resizeMode="cover"
             accessibilityIgnoresInvertColors

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, ScrollView } from 'react-native';
+import { Dimensions, Image, ScrollView } from 'react-native';
 
 import { loadIconFonts } from '@/components/Icon';
 
@@ -31,6 +31,20 @@ it('moves on every 3 seconds and wraps from the third banner to the first', () =
   expect(currentDot()).toBe(0);
   expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, animated: true });
   scrollTo.mockRestore();
+});
+
+it("asks for a slide's picture a second before the strip moves to it, or once it is scrolled", () => {
+  render(<HomeBanners banners={[banner(1), banner(2), banner(3)]} isLoading={false} />);
+  const pictures = () => screen.UNSAFE_getAllByType(Image).map((image) => image.props.source?.uri ?? null);
+  expect(pictures()).toEqual(['https://ads.test/1.jpg', null, null]);
+  act(() => jest.advanceTimersByTime(1999));
+  expect(pictures()).toEqual(['https://ads.test/1.jpg', null, null]);
+  act(() => jest.advanceTimersByTime(1));
+  expect(pictures()).toEqual(['https://ads.test/1.jpg', 'https://ads.test/2.jpg', null]);
+  fireEvent.scroll(screen.getByTestId('banner-strip'), {
+    nativeEvent: { contentOffset: { x: (Dimensions.get('window').width - 30) * 1.2, y: 0 } },
+  });
+  expect(pictures()).toEqual(['https://ads.test/1.jpg', 'https://ads.test/2.jpg', 'https://ads.test/3.jpg']);
 });
 
 it('shows no dots and never advances with a single banner', () => {
