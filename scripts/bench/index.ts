@@ -410,7 +410,7 @@ function startServers(webDir: string, postgres?: string): Promise<EngineServers>
 /** The P5 figures of one engine's servers; `engine` names the figures of the second engine. */
 async function serverFigures(servers: EngineServers, allRows: Row[], engine?: string): Promise<void> {
   const rows: Row[] = [];
-  await serverRows(servers.sized, rows);
+  await serverRows(servers.sized, servers.catalogue, rows);
   await catalogueRows(servers.sized[0], servers.catalogue, rows);
   for (const row of rows) allRows.push(engine ? { ...row, figure: `${engine}: ${row.figure}` } : row);
 }
@@ -484,11 +484,14 @@ async function catalogueRows(small: BenchServer, catalogue: BenchServer, rows: R
   }
 }
 
-async function serverRows(servers: BenchServer[], rows: Row[]): Promise<void> {
+/** Sign-ins that run beside the list in the figure of password hashing's cost to other requests. */
+const SIGN_IN_STREAMS = 4;
+
+async function serverRows(servers: BenchServer[], catalogue: BenchServer, rows: Row[]): Promise<void> {
   const options = { connections: settings.connections, durationMs: settings.loadMs };
   const firstPages = new Map<number, LoadResult>();
   const lastPages = new Map<number, LoadResult>();
-  for (const server of servers) {
+  for (const server of [...servers, catalogue]) {
     progress(`server at ${server.products} products`);
     const reference = await measureServer({ url: `${server.base}${server.staticPath}` }, options);
     const first = await measureServer(productPage(server, 1), options);
@@ -506,21 +509,22 @@ async function serverRows(servers: BenchServer[], rows: Row[]): Promise<void> {
   }
   const [small] = servers;
   const large = servers[servers.length - 1];
-  for (const [label, results] of [
-    ['page 1', firstPages],
-    ['last page', lastPages],
-  ] as const) {
-    const base = results.get(small.products)!;
-    const big = results.get(large.products)!;
-    rows.push({
-      goal: 'P5',
-      figure: `${label} at ${large.products} products vs at ${small.products}`,
-      value: ms(big.medianMs),
-      reference: ms(base.medianMs),
-      ratio: ratio(big.medianMs / base.medianMs),
-      target: '≤ 1.3 ×',
-    });
-  }
+  for (const bigger of [large, catalogue])
+    for (const [label, results] of [
+      ['page 1', firstPages],
+      ['last page', lastPages],
+    ] as const) {
+      const base = results.get(small.products)!;
+      const big = results.get(bigger.products)!;
+      rows.push({
+        goal: 'P5',
+        figure: `${label} at ${bigger.products.toLocaleString('en')} products vs at ${small.products}`,
+        value: ms(big.medianMs),
+        reference: ms(base.medianMs),
+        ratio: ratio(big.medianMs / base.medianMs),
+        target: '≤ 1.3 ×',
+      });
+    }
 
   // Orders lists of people whose orders are few, on a database with many order lines of someone else.
   for (const [username, listPath] of [
@@ -568,24 +572,42 @@ async function serverRows(servers: BenchServer[], rows: Row[]): Promise<void> {
     target: '≤ 1.3 ×',
   });
 
-  progress('server with a login stream running');
-  const stream = startStream({
-    url: `${large.base}/v1/api/auth/login/`,
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email_or_username: 'buyer', password: DEMO_PASSWORD }),
+  progress(`server with ${SIGN_IN_STREAMS} sign-in streams running`);
+  // Compressed, as a browser or the app asks: compression shares libuv's thread pool with what else runs there.
+  const compressed = (target: Target): Target => ({
+    ...target,
+    headers: { ...target.headers, 'accept-encoding': 'gzip, deflate, br' },
   });
+  const idle = await measureServer(compressed(productPage(large, 1)), options);
+  const stream = startStream(
+    {
+      url: `${large.base}/v1/api/auth/login/`,
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email_or_username: 'buyer', password: DEMO_PASSWORD }),
+    },
+    SIGN_IN_STREAMS,
+  );
   const startedAt = performance.now();
-  const reference = await measureServer({ url: `${large.base}${large.staticPath}` }, options);
-  const first = await measureServer(productPage(large, 1), options);
+  const reference = await measureServer(compressed({ url: `${large.base}${large.staticPath}` }), options);
+  const first = await measureServer(compressed(productPage(large, 1)), options);
   const logins = await stream.stop();
   const seconds = (performance.now() - startedAt) / 1000;
+  const streams = `${SIGN_IN_STREAMS} sign-in streams (${(logins.succeeded / seconds).toFixed(1)}/s answered, ${logins.refused} refused)`;
   rows.push({
     goal: 'P5',
-    figure: `product page 1 vs the static file, ${large.products} products, with sign-ins back to back (${(logins.succeeded / seconds).toFixed(1)}/s answered, ${logins.refused} refused)`,
+    figure: `product page 1 vs the static file, ${large.products} products, beside ${streams}`,
     value: latency(first),
     reference: latency(reference),
     ratio: ratio(first.medianMs / reference.medianMs),
+    target: '≤ 1.5 ×',
+  });
+  rows.push({
+    goal: 'P5',
+    figure: `product page 1 beside ${SIGN_IN_STREAMS} sign-in streams vs idle, ${large.products} products`,
+    value: ms(first.medianMs),
+    reference: ms(idle.medianMs),
+    ratio: ratio(first.medianMs / idle.medianMs),
     target: '≤ 1.5 ×',
   });
 }

@@ -37,6 +37,7 @@ import {
 } from './ops';
 import { deliveryTimes, OrderTextDelivery } from './orderTextOutbox';
 import { type Channel, Outbox } from './outbox';
+import { hashThreads } from './passwordHashing';
 import { ProofLinks, proofSecret } from './proofs';
 import { accountDataRoutes } from './routes/accountData';
 import { accountRoutes } from './routes/accounts';
@@ -120,6 +121,8 @@ export async function buildApp(options: AppOptions): Promise<MarketApp> {
   const testHooks = options.testHooks ?? false;
   const problems = productionProblems(settings, { testHooks });
   if (problems.length > 0) throw new StartRefused(problems);
+  // A wrong hashing setting stops the start, not the first sign-in.
+  hashThreads();
 
   fs.mkdirSync(settings.uploadTmpDir, { recursive: true });
   const db = await openDb({ dataDir: options.dataDir, databaseUrl: options.databaseUrl });

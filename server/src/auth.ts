@@ -1,5 +1,4 @@
 import crypto from 'node:crypto';
-import { promisify } from 'node:util';
 
 import type { FastifyRequest } from 'fastify';
 
@@ -7,6 +6,7 @@ import type { AppContext } from './context';
 import { type Db, nowIso, sql } from './db';
 import { forbidden, invalidToken, notAuthenticated, tooManyRequests } from './errors';
 import { type Attempt, limitKey, type Limits } from './limits';
+import { scryptOnPool } from './passwordHashing';
 
 export interface UserRow {
   id: number;
@@ -42,20 +42,13 @@ export interface UserRow {
 /** Whose password is being checked: a market user, an operator of the console, or a name without an account. */
 export type Account = Pick<UserRow, 'id'> & { role: string };
 
-// scrypt with its standard cost (N=2^14, r=8, p=1); the parameters travel with the hash. The asynchronous
-// form runs on libuv's thread pool, so a stream of sign-ins never holds up other requests.
+// scrypt with its standard cost (N=2^14, r=8, p=1); the parameters travel with the hash. It runs on the
+// hashing threads (passwordHashing.ts), so a stream of sign-ins never holds up other requests.
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64 };
-
-const scrypt = promisify(crypto.scrypt) as (
-  password: string,
-  salt: Buffer,
-  keyLength: number,
-  options: crypto.ScryptOptions,
-) => Promise<Buffer>;
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const key = await scrypt(password, salt, SCRYPT.keyLength, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
+  const key = await scryptOnPool(password, salt, SCRYPT.keyLength, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
   return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
@@ -67,7 +60,7 @@ export async function verifyPassword(password: string, stored: string | null): P
   const [scheme, n, r, p, salt, key] = (stored ?? (await unusableHash)).split('$');
   if (scheme !== 'scrypt' || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64');
-  const actual = await scrypt(password, Buffer.from(salt, 'base64'), expected.length, {
+  const actual = await scryptOnPool(password, Buffer.from(salt, 'base64'), expected.length, {
     N: Number(n),
     r: Number(r),
     p: Number(p),

@@ -4,12 +4,12 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 
 import { HttpError } from './errors';
 import { type Fields, NOT_AN_OBJECT } from './fields';
 import { mediaSchema } from './schemas';
-import { fileUnder, sendFile } from './web';
+import { resolveUnder, sendFile } from './web';
 
 /** Folders under the media root; every stored path is "/media/{folder}/{generated name}". */
 export type MediaFolder = 'products' | 'ads' | 'profiles' | 'farmers' | 'payments';
@@ -62,15 +62,92 @@ const OUTPUT: Record<string, 'jpeg' | 'png' | 'webp'> = {
 const EXTENSION = { jpeg: 'jpg', png: 'png', webp: 'webp' } as const;
 
 /**
+ * Every stored picture is kept in two sizes: the full one (its long side at most FULL_SIDE pixels, under
+ * the path the records have always carried) and a tile (lists, cards and banners), each also as WebP for
+ * the clients that accept it. Payment proofs are only ever shown whole, to the order's parties.
+ */
+export const FULL_SIDE = 1600;
+/** The tile's long side per folder: a tile or a card is half a phone wide, a banner the whole width. */
+export const TILE_SIDE: Partial<Record<MediaFolder, number>> = {
+  products: 400,
+  profiles: 400,
+  farmers: 400,
+  ads: 800,
+};
+const SIZED_PATH = /^\/media\/(products|profiles|farmers|ads)\/([^/]+)\.(jpg|jpeg|png|webp|gif|heic)$/i;
+const TILE_SUFFIX = '.tile.jpg';
+
+/**
+ * The tile of a stored picture: "/media/products/ab12.png" -> "/media/products/ab12.tile.jpg". An address of
+ * another server, or a file that has no sizes, is its own tile.
+ */
+export function tilePath(mediaPath: string): string;
+export function tilePath(mediaPath: string | null | undefined): string | null;
+export function tilePath(mediaPath: string | null | undefined): string | null {
+  if (!mediaPath) return null;
+  const match = SIZED_PATH.exec(mediaPath);
+  if (!match || match[2].endsWith('.tile')) return mediaPath;
+  return `/media/${match[1]}/${match[2]}${TILE_SUFFIX}`;
+}
+
+/** The files written beside a full picture: its tile, the tile's WebP and its own WebP (unless it is one). */
+function sizeFiles(full: string): { tile: string; tileWebp: string; fullWebp?: string } {
+  const { dir, name, ext } = path.parse(full);
+  const base = path.join(dir, name);
+  return {
+    tile: `${base}${TILE_SUFFIX}`,
+    tileWebp: `${base}.tile.webp`,
+    fullWebp: ext.toLowerCase() === '.webp' ? undefined : `${base}.webp`,
+  };
+}
+
+/** Writes through a temporary name, so another process never serves half a file. */
+async function writeAtomically(image: Sharp, file: string): Promise<void> {
+  const temporary = `${file}.${crypto.randomBytes(6).toString('hex')}.part`;
+  try {
+    await image.toFile(temporary);
+    await fs.promises.rename(temporary, file);
+  } finally {
+    await fs.promises.rm(temporary, { force: true });
+  }
+}
+
+/** Writes the sizes of a stored full picture (already upright and stripped of metadata). */
+async function writeSizes(full: string, tileSide: number, maxPixels: number): Promise<void> {
+  const files = sizeFiles(full);
+  const source = sharp(full, { limitInputPixels: maxPixels }).rotate();
+  const tile = source
+    .clone()
+    .resize(tileSide, tileSide, { fit: 'inside', withoutEnlargement: true })
+    .flatten({ background: '#ffffff' });
+  const writes = [
+    writeAtomically(tile.clone().jpeg({ quality: 78, mozjpeg: true }), files.tile),
+    writeAtomically(tile.clone().webp({ quality: 72 }), files.tileWebp),
+  ];
+  if (files.fullWebp)
+    writes.push(
+      writeAtomically(
+        source
+          .clone()
+          .resize(FULL_SIDE, FULL_SIDE, { fit: 'inside', withoutEnlargement: true })
+          .webp({ quality: 80 }),
+        files.fullWebp,
+      ),
+    );
+  await Promise.all(writes);
+}
+
+/**
  * Decodes a picture and writes it again at `target(extension)`: turned upright by its orientation tag, then
  * encoded afresh, which leaves every piece of metadata behind (EXIF with its GPS position, XMP, comments,
  * profiles) and any bytes hidden around the image. Recognised by its first bytes and then by a full decode,
- * never by its name or declared type; an animation keeps its first frame. Answers the file written.
+ * never by its name or declared type; an animation keeps its first frame; `maxSide` caps its long side.
+ * Answers the file written.
  */
 export async function reencodePicture(
   source: string,
   target: (extension: string) => string,
-  { maxPixels }: { maxPixels: number },
+  { maxPixels, maxSide }: { maxPixels: number; maxSide?: number },
 ): Promise<string> {
   const head = Buffer.alloc(16);
   const handle = await fs.promises.open(source, 'r');
@@ -91,6 +168,7 @@ export async function reencodePicture(
   if (!format) throw new NotAPicture();
   const file = target(EXTENSION[format]);
   let pipeline = image.rotate();
+  if (maxSide) pipeline = pipeline.resize(maxSide, maxSide, { fit: 'inside', withoutEnlargement: true });
   if (format === 'jpeg') pipeline = pipeline.flatten({ background: '#ffffff' }).jpeg({ quality: 85 });
   else pipeline = pipeline.toFormat(format);
   try {
@@ -112,15 +190,22 @@ export interface MediaStorage {
   readonly root: string;
   /**
    * Stores an uploaded picture (a file of the upload folder) under a generated name and answers its media
-   * path: decoded and written again, so nothing but the picture is kept. Refuses (400 on `field`) anything
-   * that does not decode as one.
+   * path: decoded and written again, so nothing but the picture is kept, with its sizes beside it. Refuses
+   * (400 on `field`) anything that does not decode as one.
    */
   saveImage(folder: MediaFolder, file: string, field: string): Promise<string>;
+  /**
+   * The file to send for a media address (the part after "/media/"): the WebP twin where the client takes
+   * WebP, the sizes of an older picture (or a seeded one) written on their first request; none for a file
+   * that is not there.
+   */
+  servedFile(relative: string, acceptsWebp: boolean): Promise<string | undefined>;
   copyIn(folder: MediaFolder, source: string, name: string): string;
   remove(mediaPath: string | null | undefined): void;
   /** The file of a stored path, when it is one of ours. */
   fileFor(mediaPath: string | null | undefined): string | undefined;
-  wipe(): void;
+  /** Empties the folder, once the sizes being written have landed. */
+  wipe(): Promise<void>;
 }
 
 export class MediaStore implements MediaStorage {
@@ -135,17 +220,63 @@ export class MediaStore implements MediaStorage {
   async saveImage(folder: MediaFolder, file: string, field: string): Promise<string> {
     const name = crypto.randomBytes(16).toString('hex');
     fs.mkdirSync(path.join(this.root, folder), { recursive: true });
+    const tileSide = TILE_SIDE[folder];
     const written = await reencodePicture(
       file,
       (extension) => path.join(this.root, folder, `${name}.${extension}`),
-      {
-        maxPixels: this.maxPixels,
-      },
+      // A payment proof is read by people checking a transfer: it keeps every pixel it came with.
+      { maxPixels: this.maxPixels, maxSide: tileSide ? FULL_SIDE : undefined },
     ).catch((error: unknown) => {
       if (error instanceof NotAPicture) throw new HttpError(400, { [field]: [NOT_AN_IMAGE] });
       throw error;
     });
-    return `/media/${folder}/${path.basename(written)}`;
+    const mediaPath = `/media/${folder}/${path.basename(written)}`;
+    if (tileSide)
+      await writeSizes(written, tileSide, this.maxPixels).catch((error: unknown) => {
+        this.remove(mediaPath);
+        throw error;
+      });
+    return mediaPath;
+  }
+
+  // Sizes being written for an older picture, so that requests arriving together write them once.
+  private readonly writing = new Map<string, Promise<void>>();
+
+  async servedFile(relative: string, acceptsWebp: boolean): Promise<string | undefined> {
+    const file = resolveUnder(this.root, relative);
+    if (!file) return undefined;
+    // Matched on the path as resolved, so an encoded "/" or ".." cannot pass for another folder's file.
+    const sized = SIZED_PATH.exec(`/media/${path.relative(this.root, file).split(path.sep).join('/')}`);
+    const isTile = sized?.[2].endsWith('.tile') ?? false;
+    // Files without sizes, and the sizes' own files asked for by name, are sent as they are.
+    if (!sized || (isTile && sized[3].toLowerCase() !== 'jpg')) return exists(file) ? file : undefined;
+    const full = isTile ? this.originalOf(file.slice(0, -TILE_SUFFIX.length)) : file;
+    if (!full || !exists(full)) return undefined;
+    const files = sizeFiles(full);
+    const wanted = isTile ? files.tile : full;
+    const twin = acceptsWebp ? (isTile ? files.tileWebp : files.fullWebp) : undefined;
+    // A picture stored before it had sizes (or copied in by the seed) gets them on its first request; one
+    // that cannot be read again is still sent whole.
+    if (!exists(twin ?? wanted))
+      await this.ensureSizes(full, TILE_SIDE[sized[1] as MediaFolder]!).catch(() => undefined);
+    if (twin && exists(twin)) return twin;
+    return exists(wanted) ? wanted : undefined;
+  }
+
+  /** The stored full picture whose tile is `base` + ".tile.jpg", whatever its kind. */
+  private originalOf(base: string): string | undefined {
+    return ['.jpg', '.jpeg', '.png', '.webp', '.gif', '.heic']
+      .map((extension) => `${base}${extension}`)
+      .find(exists);
+  }
+
+  private ensureSizes(full: string, tileSide: number): Promise<void> {
+    let writing = this.writing.get(full);
+    if (!writing) {
+      writing = writeSizes(full, tileSide, this.maxPixels).finally(() => this.writing.delete(full));
+      this.writing.set(full, writing);
+    }
+    return writing;
   }
 
   /** Copies a file of ours (seed pictures) under a fixed name. */
@@ -155,10 +286,13 @@ export class MediaStore implements MediaStorage {
     return `/media/${folder}/${name}`;
   }
 
-  /** Deletes a stored file given its media path; paths outside the media root are ignored. */
+  /** Deletes a stored file, with its sizes, given its media path; paths outside the media root are ignored. */
   remove(mediaPath: string | null | undefined): void {
     const file = this.fileFor(mediaPath);
-    if (file) fs.rmSync(file, { force: true });
+    if (!file) return;
+    fs.rmSync(file, { force: true });
+    if (!SIZED_PATH.test(mediaPath!)) return;
+    for (const size of Object.values(sizeFiles(file))) if (size) fs.rmSync(size, { force: true });
   }
 
   fileFor(mediaPath: string | null | undefined): string | undefined {
@@ -167,7 +301,9 @@ export class MediaStore implements MediaStorage {
     return file.startsWith(path.resolve(this.root) + path.sep) ? file : undefined;
   }
 
-  wipe(): void {
+  async wipe(): Promise<void> {
+    // Sizes still being written would otherwise land in a folder being emptied.
+    while (this.writing.size > 0) await Promise.allSettled([...this.writing.values()]);
     for (const entry of fs.readdirSync(this.root))
       fs.rmSync(path.join(this.root, entry), { recursive: true, force: true });
   }
@@ -302,13 +438,20 @@ const MEDIA_MAX_AGE_SECONDS = 24 * 60 * 60;
  */
 export function mediaRoutes(app: FastifyInstance, media: MediaStorage): void {
   app.get('/media/*', { schema: mediaSchema }, async (request, reply) => {
-    const file = fileUnder(media.root, request.url.split('?')[0].slice('/media/'.length));
+    const relative = request.url.split('?')[0].slice('/media/'.length);
     const proofs = path.resolve(media.root, 'payments') + path.sep;
-    if (!file || !sniffableExtension(file) || file.startsWith(proofs))
+    const requested = resolveUnder(media.root, relative);
+    if (!requested || !sniffableExtension(requested) || requested.startsWith(proofs))
       return reply.code(404).send({ detail: 'Not found.' });
+    // Browsers say so when they take WebP; other clients get the JPEG (or PNG) of the address.
+    const file = await media.servedFile(relative, /\bimage\/webp\b/.test(request.headers.accept ?? ''));
+    if (!file) return reply.code(404).send({ detail: 'Not found.' });
+    reply.header('vary', 'Accept');
     return sendFile(reply, media.root, file, { kind: 'for', seconds: MEDIA_MAX_AGE_SECONDS });
   });
 }
+
+const exists = (file: string) => fs.statSync(file, { throwIfNoEntry: false })?.isFile() === true;
 
 function sniffableExtension(file: string): boolean {
   return ['.jpg', '.jpeg', '.png', '.gif', '.webp', '.heic'].includes(path.extname(file).toLowerCase());

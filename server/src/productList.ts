@@ -79,30 +79,88 @@ function paidPrice(alias?: string): Query {
  * The square of an equirectangular distance, in degrees of latitude: for ordering, which it gets right at
  * a market's scale, it needs no trigonometry in the database. Products without a position come last.
  */
-function distanceOrder(origin: NonNullable<ListOrder['origin']>, alias?: string): Query {
+function distanceOrder(origin: NonNullable<ListOrder['origin']>, alias?: string): Query[] {
   const latitude = column(alias, 'latitude');
   const longitude = column(alias, 'longitude');
   const scale = Math.cos((origin.latitude * Math.PI) / 180);
   const north = sql`(${latitude} - ${origin.latitude})`;
   const east = sql`((${longitude} - ${origin.longitude}) * ${scale})`;
-  return sql`(${latitude} IS NULL OR ${longitude} IS NULL), ${north} * ${north} + ${east} * ${east}`;
+  return [sql`(${latitude} IS NULL OR ${longitude} IS NULL)`, sql`${north} * ${north} + ${east} * ${east}`];
 }
 
-/** The ORDER BY list of a list order, on `products` or its alias. */
-export function listOrderBy(order: ListOrder, alias?: string): Query {
+/** The terms of a list order, each ascending (true) or descending. */
+function orderTerms(order: ListOrder, alias?: string): [Query, boolean][] {
   const id = column(alias, 'id');
   switch (order.ordering) {
     case 'price':
-      return sql`${paidPrice(alias)} ASC, ${id} ASC`;
+      return [
+        [paidPrice(alias), true],
+        [id, true],
+      ];
     case '-price':
-      return sql`${paidPrice(alias)} DESC, ${id} DESC`;
+      return [
+        [paidPrice(alias), false],
+        [id, false],
+      ];
     case 'distance':
-      if (order.origin) return sql`${distanceOrder(order.origin, alias)} ASC, ${id} ASC`;
+      if (order.origin)
+        return [
+          ...distanceOrder(order.origin, alias).map((term): [Query, boolean] => [term, true]),
+          [id, true],
+        ];
       break;
     case 'newest':
       break;
   }
-  return sql`${column(alias, 'created_at')} DESC, ${id} DESC`;
+  return [
+    [column(alias, 'created_at'), false],
+    [id, false],
+  ];
+}
+
+/**
+ * The ORDER BY list of a list order, on `products` or its alias; `isBackward` turns every term round, so a
+ * page near the end is read from the end of the same index.
+ */
+export function listOrderBy(order: ListOrder, alias?: string, isBackward = false): Query {
+  return sql.join(
+    orderTerms(order, alias).map(([term, isAscending]) =>
+      isAscending !== isBackward ? sql`${term} ASC` : sql`${term} DESC`,
+    ),
+    sql`, `,
+  );
+}
+
+/**
+ * How many products a list holds. Without a search, summed from the counts the schema keeps per seller,
+ * category and organic flag (a few rows a seller, however many products they list); a search counts its
+ * matches, which the search index finds.
+ */
+export function listCount(engine: Engine, filters: ListFilters): Query {
+  if (filters.words.length > 0)
+    return sql`SELECT COUNT(*) AS n FROM products WHERE ${listConditions(engine, filters)}`;
+  const where: Query[] = [SELLER_ACTIVE];
+  if (filters.category !== undefined) where.push(sql`category_key = ${filters.category}`);
+  if (filters.seller !== undefined) where.push(sql`seller_id = ${filters.seller}`);
+  if (filters.isOrganicOnly) where.push(sql`organic = 1`);
+  return sql`SELECT COALESCE(SUM(listed), 0) AS n FROM product_counts WHERE ${sql.join(where, sql` AND `)}`;
+}
+
+/**
+ * The LIMIT/OFFSET of a page, and whether it is read from the end: a page past the middle skips the
+ * products after it rather than the ones before it, so the last page costs what the first does.
+ */
+export function pageWindow(
+  page: number,
+  limit: number,
+  count: number,
+): { window: Query; isBackward: boolean } {
+  const offset = (page - 1) * limit;
+  if (offset < count && offset > count / 2) {
+    const taken = Math.min(limit, count - offset);
+    return { window: sql`LIMIT ${taken} OFFSET ${count - offset - taken}`, isBackward: true };
+  }
+  return { window: sql`LIMIT ${limit} OFFSET ${offset}`, isBackward: false };
 }
 
 /**
@@ -111,12 +169,18 @@ export function listOrderBy(order: ListOrder, alias?: string): Query {
  * there are matches, however large the catalogue) and only those are ordered; otherwise PostgreSQL, which
  * cannot tell how common a word is, may walk the whole catalogue in order looking for a rare one.
  */
-export function pageIds(engine: Engine, filters: ListFilters, order: ListOrder, window: Query): Query {
+export function pageIds(
+  engine: Engine,
+  filters: ListFilters,
+  order: ListOrder,
+  { window, isBackward }: { window: Query; isBackward: boolean },
+): Query {
   const where = listConditions(engine, filters);
+  const orderBy = listOrderBy(order, undefined, isBackward);
   if (filters.words.length === 0)
-    return sql`SELECT id FROM products WHERE ${where} ORDER BY ${listOrderBy(order)} ${window}`;
+    return sql`SELECT id FROM products WHERE ${where} ORDER BY ${orderBy} ${window}`;
   return sql`WITH matches AS MATERIALIZED (
       SELECT id, created_at, price_cents, discount_hundredths, latitude, longitude FROM products WHERE ${where}
     )
-    SELECT id FROM matches ORDER BY ${listOrderBy(order)} ${window}`;
+    SELECT id FROM matches ORDER BY ${orderBy} ${window}`;
 }

@@ -5,7 +5,7 @@ import { orderNumber } from '../../src/lib/orderNumber';
 import type { UserRow } from './auth';
 import { type Queries, sql } from './db';
 import { money } from './fields';
-import { absoluteUrl } from './media';
+import { absoluteUrl, tilePath } from './media';
 import type { ProofLinks } from './proofs';
 
 interface MasterRef {
@@ -36,6 +36,7 @@ export async function userRecord(db: Queries, request: FastifyRequest, user: Use
     dzongkhag: user.dzongkhag,
     profile_image: user.profile_image,
     profile_image_url: absoluteUrl(request, user.profile_image),
+    profile_image_tile_url: absoluteUrl(request, tilePath(user.profile_image)),
     role: user.role,
     role_display: ROLE_DISPLAY[user.role],
     bank,
@@ -125,7 +126,10 @@ export function productRecord(product: ListedProductRow) {
     category: masterOf(product.category_id, product.category_name),
     unit: masterOf(product.unit_id, product.unit_name),
     photos,
+    // The same pictures in the size lists draw them at, position for position.
+    photo_tiles: photos.map((photo) => tilePath(photo)),
     image: photos[0] ?? null,
+    image_tile: tilePath(photos[0]),
     seller: {
       id: product.seller_id,
       contact_person: product.seller_contact_person,
@@ -174,6 +178,7 @@ export async function cartItemRecord(db: Queries, item: CartRow) {
     product_min_order_qty: product.min_order_qty,
     product_unit: unit?.name ?? '',
     product_photos: photosOf(product),
+    product_photo_tiles: photosOf(product).map((photo) => tilePath(photo)),
     product_dzongkhag: product.dzongkhag,
     product_gewog: product.gewog,
     product_chiwog: product.chiwog,
@@ -305,6 +310,7 @@ export async function orderRecords(
         price: money(item.price_cents),
         total_price: money(item.total_cents),
         product_photos: photosOf(item),
+        product_photo_tiles: photosOf(item).map((photo) => tilePath(photo)),
       })),
       created_at: order.created_at,
       updated_at: order.updated_at,
@@ -368,6 +374,7 @@ export async function farmerRecord(db: Queries, request: FastifyRequest, farmer:
     notes: farmer.notes,
     is_active: farmer.is_active === 1,
     profile_image_url: absoluteUrl(request, farmer.profile_image),
+    profile_image_tile_url: absoluteUrl(request, tilePath(farmer.profile_image)),
     products_count: products.length,
     products_summary: productsSummary(products),
     product_details: {

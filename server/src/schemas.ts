@@ -150,6 +150,11 @@ function record(properties: Record<string, unknown>, optional: string[] = []): S
 const ref = (id: string) => ({ $ref: `${id}#` });
 const nullable = (id: string) => ({ anyOf: [ref(id), { type: 'null' }] });
 const list = (items: unknown) => ({ type: 'array', items });
+/** The tile of a picture field: the same picture in the size lists and cards draw it. */
+const tileOf = (field: string) => ({
+  ...nullableString,
+  description: `${field} in the size lists and cards draw it (WebP where the client accepts it)`,
+});
 
 export const MessageAnswer = record({ message: string });
 export const Detail = record({ detail: string });
@@ -172,6 +177,7 @@ export const sharedSchemas: Schema[] = [
       dzongkhag: string,
       profile_image: nullableString,
       profile_image_url: nullableString,
+      profile_image_tile_url: tileOf('profile_image_url'),
       role: { type: 'string', enum: ['buyer', 'aggregator'] },
       role_display: string,
       bank: nullable('MasterItem'),
@@ -224,7 +230,9 @@ export const sharedSchemas: Schema[] = [
       category: nullable('MasterItem'),
       unit: nullable('MasterItem'),
       photos: list(string),
+      photo_tiles: { ...list(string), description: 'The photos in the size lists draw them, in the same order' },
       image: nullableString,
+      image_tile: tileOf('image'),
       seller: record({ id: int, contact_person: string, business_name: string, dzongkhag: string }),
       location: {
         anyOf: [record({ latitude: { type: 'number' }, longitude: { type: 'number' } }), { type: 'null' }],
@@ -250,6 +258,10 @@ export const sharedSchemas: Schema[] = [
       product_min_order_qty: int,
       product_unit: string,
       product_photos: list(string),
+      product_photo_tiles: {
+        ...list(string),
+        description: 'The photos in the size lists draw them, in the same order',
+      },
       product_dzongkhag: string,
       product_gewog: string,
       product_chiwog: string,
@@ -299,6 +311,10 @@ export const sharedSchemas: Schema[] = [
           price: money,
           total_price: money,
           product_photos: list(string),
+          product_photo_tiles: {
+            ...list(string),
+            description: 'The photos in the size cards draw them, in the same order',
+          },
         }),
       ),
       created_at: dateTime,
@@ -320,6 +336,7 @@ export const sharedSchemas: Schema[] = [
       notes: string,
       is_active: { type: 'boolean' },
       profile_image_url: nullableString,
+      profile_image_tile_url: tileOf('profile_image_url'),
       products_count: int,
       products_summary: nullableString,
       product_details: record({

@@ -25,5 +25,5 @@ export async function seedFreshIfAsked(
   } finally {
     await db.close();
   }
-  new MediaStore(mediaDir).wipe();
+  await new MediaStore(mediaDir).wipe();
 }

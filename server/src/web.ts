@@ -12,6 +12,12 @@ const HASHED_PREFIXES = ['/_expo/static/', '/assets/'];
 
 /** The file under `root` that a request path names, or nothing when it leaves the folder or does not exist. */
 export function fileUnder(root: string, requestPath: string): string | undefined {
+  const file = resolveUnder(root, requestPath);
+  return file && fs.statSync(file, { throwIfNoEntry: false })?.isFile() ? file : undefined;
+}
+
+/** Where under `root` a request path points (whether or not a file is there); nothing when it leaves it. */
+export function resolveUnder(root: string, requestPath: string): string | undefined {
   let relative: string;
   try {
     relative = decodeURIComponent(requestPath);
@@ -21,8 +27,7 @@ export function fileUnder(root: string, requestPath: string): string | undefined
   if (relative.includes('\0')) return undefined;
   const base = path.resolve(root);
   const file = path.resolve(base, `.${path.posix.normalize(`/${relative}`)}`);
-  if (!file.startsWith(base + path.sep)) return undefined;
-  return fs.statSync(file, { throwIfNoEntry: false })?.isFile() ? file : undefined;
+  return file.startsWith(base + path.sep) ? file : undefined;
 }
 
 export type Caching =

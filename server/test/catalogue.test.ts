@@ -178,7 +178,7 @@ describe('reference lists', () => {
 });
 
 describe('advertisements', () => {
-  it('lists three banners under results, each with an absolute picture address', async () => {
+  it('lists three banners under results, each with absolute addresses of its picture and tile', async () => {
     const answer = await call(server, 'GET', '/advertisement/');
     expect(answer.status).toBe(200);
     expect(answer.body.results).toHaveLength(3);
@@ -187,7 +187,8 @@ describe('advertisements', () => {
         id: expect.any(Number),
         title: expect.any(String),
         description: expect.any(String),
-        photo: expect.stringMatching(new RegExp(`^${server.url}/media/ads/`)),
+        photo: expect.stringMatching(new RegExp(`^${server.url}/media/ads/[a-z0-9]+\\.jpg$`)),
+        photo_tile: ad.photo.replace(/\.jpg$/, '.tile.jpg'),
       });
     }
   });
@@ -218,5 +219,105 @@ describe('a catalogue of more than a page', () => {
     expect(answer.body.data.results).toHaveLength(size);
     expect(new URL(answer.body.data.next).searchParams.get('page')).toBe('2');
     expect(new URL(answer.body.data.next).searchParams.get('limit')).toBe(String(size));
+  });
+});
+
+describe('the count and the late pages of a long list', () => {
+  afterAll(() => server.reset());
+
+  const listIds = async (query: string) =>
+    (await call(server, 'GET', `/product/?${query}`)).body.data.results.map((r: { id: number }) => r.id);
+
+  it.each(['', '&ordering=price', '&ordering=-price', '&ordering=distance&latitude=27.47&longitude=89.64'])(
+    'pages of 4 read from either end list the products in the order of one long page (%s)',
+    async (ordering) => {
+      const whole = await listIds(`page=1&limit=50${ordering}`);
+      const pages = [];
+      for (let page = 1; page <= Math.ceil(whole.length / 4); page += 1)
+        pages.push(...(await listIds(`page=${page}&limit=4${ordering}`)));
+      expect(pages).toEqual(whole);
+    },
+  );
+
+  const firstProduct = async () =>
+    (
+      await sqlRows<{ id: number; seller_id: number }>(
+        server,
+        'SELECT id, seller_id FROM products ORDER BY id',
+      )
+    )[0];
+  // Written straight into the database: the kept count follows every writer, not only the routes.
+  it.each([
+    [
+      'a product hidden',
+      async () =>
+        sqlExec(
+          server,
+          'UPDATE products SET deleted_at = ? WHERE id = ?',
+          '2030-01-01',
+          (await firstProduct()).id,
+        ),
+    ],
+    ['a product shown again', async () => sqlExec(server, 'UPDATE products SET deleted_at = NULL')],
+    [
+      'a product in another category',
+      async () =>
+        sqlExec(
+          server,
+          'UPDATE products SET category_id = (SELECT MAX(category_id) FROM products) WHERE id = ?',
+          (await firstProduct()).id,
+        ),
+    ],
+    [
+      'a product turned organic',
+      async () =>
+        sqlExec(server, 'UPDATE products SET organic = 1 - organic WHERE id = ?', (await firstProduct()).id),
+    ],
+    [
+      'a product of another seller',
+      async () =>
+        sqlExec(
+          server,
+          'UPDATE products SET seller_id = (SELECT MAX(seller_id) FROM products) WHERE id = ?',
+          (await firstProduct()).id,
+        ),
+    ],
+    [
+      'a product removed for good',
+      async () =>
+        sqlExec(
+          server,
+          'DELETE FROM products WHERE id NOT IN (SELECT product_id FROM order_items WHERE product_id IS NOT NULL) AND id = (SELECT MAX(id) FROM products)',
+        ),
+    ],
+    [
+      'a seller suspended',
+      async () =>
+        sqlExec(
+          server,
+          'UPDATE users SET suspended_at = ? WHERE id = ?',
+          '2030-01-01',
+          (await firstProduct()).seller_id,
+        ),
+    ],
+  ])('is exact after %s, whatever narrows the list', async (_change, change) => {
+    await change();
+    const { seller_id: seller } = await firstProduct();
+    const [{ category_id: category }] = await sqlRows<{ category_id: number }>(
+      server,
+      'SELECT category_id FROM products WHERE category_id IS NOT NULL ORDER BY id LIMIT 1',
+    );
+    const listed =
+      'deleted_at IS NULL AND seller_id NOT IN (SELECT id FROM users WHERE suspended_at IS NOT NULL)';
+    for (const [query, where] of [
+      ['', listed],
+      [`&category=${category}`, `${listed} AND category_id = ${category}`],
+      [`&seller=${seller}`, `${listed} AND seller_id = ${seller}`],
+      ['&organic=true', `${listed} AND organic = 1`],
+    ])
+      expect([query, (await call(server, 'GET', `/product/?limit=1${query}`)).body.data.count]).toEqual([
+        query,
+        await count(server, 'products', where),
+      ]);
   });
 });

@@ -120,7 +120,8 @@ describe('malformed multipart bodies', () => {
     const answer = await rawPost('/product/', 'multipart/form-data; boundary=XyZ', parts);
     expect(answer.status).toBe(201);
     expect(answer.body.data.photos).toHaveLength(1);
-    expect(await snapshot()).toEqual({ ...before, products: before.products + 1, files: before.files + 1 });
+    // The picture, its tile, and both in WebP.
+    expect(await snapshot()).toEqual({ ...before, products: before.products + 1, files: before.files + 4 });
   });
 });
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { call, form, login, makeProduct, PNG_BYTES, setUpServer, sqlRow } from './helpers';
+import { call, form, login, makeProduct, PNG_BYTES, setUpServer, sqlRow, userId } from './helpers';
 
 const server = setUpServer();
 let aggregator: string;
@@ -118,4 +118,97 @@ describe('a stored picture', () => {
     const file = path.join(server.mediaDir, stored.payment_proof.slice('/media/'.length));
     expect((await sharp(file).metadata()).exif).toBeUndefined();
   });
+});
+
+/** The picture an address sends to a client that takes WebP (as browsers do) or only JPEG: kind and size. */
+async function served(address: string, accept: string) {
+  const answer = await fetch(new URL(address, server.url), { headers: { accept } });
+  expect(answer.status).toBe(200);
+  const meta = await sharp(Buffer.from(await answer.arrayBuffer())).metadata();
+  return { type: answer.headers.get('content-type'), width: meta.width, height: meta.height };
+}
+
+const BROWSER = 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8';
+const NO_WEBP = 'image/jpeg,image/png,*/*;q=0.5';
+
+describe('picture sizes', () => {
+  let uploaded: { photos: string[]; photo_tiles: string[]; image_tile: string };
+  beforeAll(async () => {
+    // A phone camera's 4:3 picture.
+    const photo = await sharp({ create: { width: 3000, height: 2250, channels: 3, background: '#8bc34a' } })
+      .jpeg()
+      .toBuffer();
+    const answer = await call(server, 'POST', '/product/', {
+      token: aggregator,
+      body: await productForm([['photos', photo, 'camera.jpg']]),
+    });
+    expect(answer.status).toBe(201);
+    uploaded = answer.body.data;
+  });
+
+  it('answers a tile beside every full photo, position for position', () => {
+    const [full] = uploaded.photos;
+    expect(uploaded.photo_tiles).toEqual([full.replace(/\.jpg$/, '.tile.jpg')]);
+    expect(uploaded.image_tile).toBe(uploaded.photo_tiles[0]);
+  });
+
+  it.each([
+    ['full', BROWSER, 'image/webp', 1600, 1200],
+    ['full', NO_WEBP, 'image/jpeg', 1600, 1200],
+    ['tile', BROWSER, 'image/webp', 400, 300],
+    ['tile', NO_WEBP, 'image/jpeg', 400, 300],
+  ] as const)(
+    'sends an upload in its %s size to %s as %s, %d × %d',
+    async (size, accept, type, width, height) => {
+      const address = size === 'full' ? uploaded.photos[0] : uploaded.photo_tiles[0];
+      expect(await served(address, accept)).toEqual({ type, width, height });
+    },
+  );
+
+  it.each([
+    ['a seeded product photo (600 × 600)', 'product', 400, 400],
+    ['a seeded banner (1200 × 500)', 'banner', 800, 333],
+  ] as const)('makes the tile of %s on its first request', async (_case, kind, width, height) => {
+    const seededPhoto = (product: { photos: string[] }) =>
+      /^\/media\/products\/[a-z-]+\.jpg$/.test(product.photos[0]);
+    const tile =
+      kind === 'product'
+        ? (await call(server, 'GET', '/product/?limit=50')).body.data.results.find(seededPhoto).photo_tiles[0]
+        : (await call(server, 'GET', '/advertisement/')).body.results[0].photo_tile;
+    expect(tile).toMatch(/\.tile\.jpg$/);
+    expect(await served(tile, NO_WEBP)).toEqual({ type: 'image/jpeg', width, height });
+    expect(await served(tile, BROWSER)).toEqual({ type: 'image/webp', width, height });
+  });
+
+  it('removes the sizes with the photo', async () => {
+    const id = (
+      await call(server, 'GET', `/product/?seller=${await userId(server, 'aggregator')}&limit=50`)
+    ).body.data.results.find((product: { photos: string[] }) => product.photos[0] === uploaded.photos[0]).id;
+    const answer = await call(server, 'PATCH', `/product/${id}/`, {
+      token: aggregator,
+      body: form({ deleted_photos: '[0]' }),
+    });
+    expect(answer.body.data.photo_tiles).toEqual([]);
+    for (const address of [uploaded.photos[0], uploaded.photo_tiles[0]])
+      for (const accept of [BROWSER, NO_WEBP])
+        expect((await fetch(server.url + address, { headers: { accept } })).status).toBe(404);
+  });
+});
+
+it('empties the media folder for a reset even while tiles of the seed are being written', async () => {
+  for (let round = 0; round < 3; round += 1) {
+    const { results } = (await call(server, 'GET', '/product/?limit=50')).body.data;
+    const tiles: string[] = results.flatMap((product: { photo_tiles: string[] }) => product.photo_tiles);
+    const requests = tiles.map((tile) => fetch(server.url + tile, { headers: { accept: BROWSER } }));
+    // Reset once the first tile is on its way to the disk.
+    const folder = path.join(server.mediaDir, 'products');
+    for (
+      let wait = 0;
+      wait < 200 && !fs.readdirSync(folder).some((name) => name.endsWith('.part'));
+      wait += 1
+    )
+      await new Promise((resolve) => setImmediate(resolve));
+    await server.reset();
+    await Promise.all(requests);
+  }
 });

@@ -135,7 +135,9 @@ const productEntries = {
   category: optional(masterItemSchema),
   unit: optional(masterItemSchema),
   photos: optional(listOf(photoSchema, 'photo')),
+  photo_tiles: optional(listOf(text, 'photo')),
   image: optional(text),
+  image_tile: optional(text),
   seller: optional(record({ id: optional(recordId), contact_person: optional(text) })),
   location: optional(record({ latitude: optional(coordinate(90)), longitude: optional(coordinate(180)) })),
 };
@@ -145,6 +147,7 @@ export const productSchema: Schema<Product> = record(productEntries);
 export const advertisementSchema: Schema<Advertisement> = record({
   id: recordId,
   photo: optional(text),
+  photo_tile: optional(text),
   title: optional(text),
   description: optional(text),
 });
@@ -158,6 +161,7 @@ export const cartItemSchema: Schema<CartItem> = record({
   product_original_price: optional(amount),
   product_stock: optional(count),
   product_photos: optional(listOf(text, 'photo')),
+  product_photo_tiles: optional(listOf(text, 'photo')),
   product_dzongkhag: optional(text),
   product_gewog: optional(text),
   product_chiwog: optional(text),
@@ -173,6 +177,7 @@ const orderItemSchema: Schema<OrderItem> = record({
   total_price: optional(amount),
   // A list of paths, or a single path.
   product_photos: optional(v.union([listOf(text, 'photo'), text])),
+  product_photo_tiles: optional(listOf(text, 'photo')),
 });
 
 const orderPartySchema: Schema<OrderParty> = record({
@@ -226,6 +231,7 @@ export const farmerSchema: Schema<Farmer> = record({
   notes: optional(text),
   is_active: optional(v.boolean()),
   profile_image_url: optional(text),
+  profile_image_tile_url: optional(text),
   products_count: optional(count),
   products_summary: optional(text),
   product_details: optional(record({ products: optional(listOf(farmerProductSchema, 'farmer crop')) })),
@@ -253,6 +259,7 @@ const userEntries = {
   dzongkhag: optional(text),
   profile_image: optional(text),
   profile_image_url: optional(text),
+  profile_image_tile_url: optional(text),
   role: optional(text),
   role_display: optional(text),
   full_name: optional(text),
@@ -310,6 +317,7 @@ const guestQuantity = v.fallback(v.optional(v.pipe(v.number(), v.safeInteger(), 
 export const guestCartEntrySchema: Schema<GuestCartEntry> = record({
   ...productEntries,
   imageUrl: v.optional(v.nullable(text)),
+  imageTileUrl: v.optional(v.nullable(text)),
   transformedPhotos: optional(listOf(text, 'photo')),
   quantity: guestQuantity,
   addedAt: optional(text),

@@ -38,6 +38,7 @@ export interface User {
   dzongkhag?: string;
   profile_image?: string | null;
   profile_image_url?: string | null;
+  profile_image_tile_url?: string | null;
   role?: string;
   role_display?: string;
   full_name?: string;
@@ -100,7 +101,10 @@ export interface Product {
   category?: MasterItem | null;
   unit?: MasterItem | null;
   photos?: Photo[];
+  /** The photos in the size lists draw them, position for position. */
+  photo_tiles?: string[];
   image?: string | null;
+  image_tile?: string | null;
   seller?: { id?: number; contact_person?: string; [field: string]: unknown } | null;
   /** Either coordinate may be missing; product details then shows no distance. */
   location?: Partial<GeoPosition> | null;
@@ -113,6 +117,7 @@ export interface Product {
  */
 export interface GuestCartEntry extends Product {
   imageUrl?: string | null;
+  imageTileUrl?: string | null;
   transformedPhotos?: string[];
   quantity?: number;
   addedAt?: string;
@@ -130,6 +135,8 @@ export interface Advertisement {
   id: number;
   /** Absolute image address, used unchanged. */
   photo?: string | null;
+  /** The same banner in the size a phone draws it. */
+  photo_tile?: string | null;
   title?: string;
   description?: string;
   [field: string]: unknown;
@@ -153,6 +160,7 @@ export interface CartItem {
   product_original_price?: Amount;
   product_stock?: number;
   product_photos?: string[];
+  product_photo_tiles?: string[];
   product_dzongkhag?: string | null;
   product_gewog?: string | null;
   product_chiwog?: string | null;
@@ -185,6 +193,7 @@ export interface OrderItem {
   total_price?: Amount;
   /** A list of paths, or a single path. */
   product_photos?: string[] | string;
+  product_photo_tiles?: string[];
   [field: string]: unknown;
 }
 
@@ -252,6 +261,7 @@ export interface Farmer {
   notes?: string | null;
   is_active?: boolean;
   profile_image_url?: string | null;
+  profile_image_tile_url?: string | null;
   products_count?: number;
   products_summary?: string | null;
   product_details?: { products?: FarmerProductEntry[]; [field: string]: unknown } | null;

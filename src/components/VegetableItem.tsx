@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Product } from '@/api/types';
+import { productTilePicture } from '@/lib/catalogue';
 import { shownPrice } from '@/lib/productPricing';
 import type { HomeStackParams } from '@/routes/params';
 
@@ -20,11 +21,19 @@ export interface VegetableItemProps<P extends Product = Product> {
   product: P;
   /** Full picture address; the stock picture stands in when it is empty. */
   imageUrl?: string | null;
+  /** The same picture in the tile size, drawn instead where it holds enough pixels. */
+  tileUrl?: string | null;
   /** Runs the add with this tile's product; the tile stays busy until it settles. */
   onAddToCart: (product: P) => Promise<unknown> | void;
 }
 
-function VegetableItemView<P extends Product>({ product, imageUrl, onAddToCart }: VegetableItemProps<P>) {
+function VegetableItemView<P extends Product>({
+  product,
+  imageUrl,
+  tileUrl,
+  onAddToCart,
+}: VegetableItemProps<P>) {
+  const picture = productTilePicture({ imageUrl, imageTileUrl: tileUrl }, useWindowDimensions().width);
   const navigation = useNavigation<NativeStackNavigationProp<HomeStackParams>>();
   const [isBusy, setIsBusy] = useState(false);
   // A ref, not the state, guards the add: two taps in one frame both see the state as idle.
@@ -62,8 +71,8 @@ function VegetableItemView<P extends Product>({ product, imageUrl, onAddToCart }
           testID={`product-picture-${product.id}`}
         >
           <Image
-            source={imageUrl ? { uri: imageUrl } : stockPicture}
-            defaultSource={imageUrl ? loadingPicture : undefined}
+            source={picture ? { uri: picture } : stockPicture}
+            defaultSource={picture ? loadingPicture : undefined}
             style={styles.picture}
             resizeMode="cover"
           />

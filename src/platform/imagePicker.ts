@@ -5,7 +5,7 @@ export interface PickerOptions {
   mediaType?: 'photo';
   /** JPEG compression from 0 to 1. */
   quality?: number;
-  /** Larger pictures are scaled down to fit within maxWidth × maxHeight. */
+  /** Larger pictures are scaled down to fit within maxWidth × maxHeight (and UPLOAD_LONG_SIDE in any case). */
   maxWidth?: number;
   maxHeight?: number;
   /** How many pictures the library may return (1 by default). */
@@ -33,30 +33,55 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-async function fitWithin(asset: ImagePicker.ImagePickerAsset, options: PickerOptions): Promise<PickedAsset> {
-  const picked: PickedAsset = {
+/**
+ * Photos leave the device with their long side at most this many pixels, as JPEG of this quality: a phone
+ * camera's 4,000 × 3,000 picture travels as a few hundred kilobytes instead of several megabytes, and the
+ * server keeps nothing larger anyway.
+ */
+export const UPLOAD_LONG_SIDE = 1600;
+export const UPLOAD_QUALITY = 0.8;
+
+/**
+ * A picked picture as it will be uploaded: scaled down (never up) to fit within UPLOAD_LONG_SIDE and the
+ * caller's maxWidth × maxHeight, and then written as JPEG; one that already fits goes as it is.
+ */
+export async function shrinkForUpload(
+  asset: PickedAsset,
+  options: Pick<PickerOptions, 'maxWidth' | 'maxHeight' | 'quality'> = {},
+): Promise<PickedAsset> {
+  const { width, height } = asset;
+  if (!width || !height) return asset;
+  const scale = Math.min(
+    UPLOAD_LONG_SIDE / Math.max(width, height),
+    options.maxWidth && options.maxHeight
+      ? Math.min(options.maxWidth / width, options.maxHeight / height)
+      : 1,
+  );
+  if (scale >= 1) return asset;
+
+  const context = ImageManipulator.manipulate(asset.uri);
+  context.resize({ width: Math.round(width * scale), height: Math.round(height * scale) });
+  const rendered = await context.renderAsync();
+  const saved = await rendered.saveAsync({
+    compress: options.quality ?? UPLOAD_QUALITY,
+    format: SaveFormat.JPEG,
+  });
+  return {
+    uri: saved.uri,
+    type: 'image/jpeg',
+    fileName: asset.fileName?.replace(/\.[^.]*$/, '.jpg'),
+    width: saved.width,
+    height: saved.height,
+  };
+}
+
+function pickedAsset(asset: ImagePicker.ImagePickerAsset): PickedAsset {
+  return {
     uri: asset.uri,
     type: asset.mimeType ?? undefined,
     fileName: asset.fileName ?? undefined,
     width: asset.width,
     height: asset.height,
-  };
-  const maxWidth = options.maxWidth ?? 0;
-  const maxHeight = options.maxHeight ?? 0;
-  if (!maxWidth || !maxHeight || !asset.width || !asset.height) return picked;
-  const scale = Math.min(maxWidth / asset.width, maxHeight / asset.height);
-  if (scale >= 1) return picked;
-
-  const context = ImageManipulator.manipulate(asset.uri);
-  context.resize({ width: Math.round(asset.width * scale), height: Math.round(asset.height * scale) });
-  const rendered = await context.renderAsync();
-  const saved = await rendered.saveAsync({ compress: options.quality ?? 0.8, format: SaveFormat.JPEG });
-  return {
-    uri: saved.uri,
-    type: 'image/jpeg',
-    fileName: picked.fileName?.replace(/\.[^.]*$/, '.jpg'),
-    width: saved.width,
-    height: saved.height,
   };
 }
 
@@ -67,7 +92,10 @@ async function toResult(
   try {
     const result = await pick();
     if (result.canceled) return { didCancel: true };
-    const assets = await Promise.all(result.assets.map((asset) => fitWithin(asset, options)));
+    // Every picture picked here is uploaded, so it is shrunk here, before anything can send it.
+    const assets = await Promise.all(
+      result.assets.map((asset) => shrinkForUpload(pickedAsset(asset), options)),
+    );
     return { assets };
   } catch (error) {
     return { errorCode: 'others', errorMessage: messageOf(error) };

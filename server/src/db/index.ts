@@ -186,6 +186,8 @@ export const DATA_TABLES = [
   'orders',
   'cart_items',
   'advertisements',
+  // Kept by triggers on products, which an emptying by TRUNCATE does not fire.
+  'product_counts',
   'products',
   'one_time_codes',
   'limit_counters',

@@ -931,4 +931,71 @@ ${SELLER_ENDING_LIST_INDEXES}`,
   CREATE INDEX users_deleted ON users(id) WHERE deleted_at IS NOT NULL;
   `,
   },
+  {
+    name: 'listed product counts',
+    // The catalogue's count of listed products, kept by triggers per seller, category (0: none) and organic
+    // flag, so that a page's count sums a few rows for each seller instead of reading every product. The
+    // triggers follow every write, whoever makes it; a search still counts its matches directly.
+    sqlite: `
+  CREATE TABLE product_counts (
+    seller_id INTEGER NOT NULL,
+    category_key INTEGER NOT NULL,
+    organic INTEGER NOT NULL,
+    listed INTEGER NOT NULL,
+    PRIMARY KEY (seller_id, category_key, organic)
+  );
+  INSERT INTO product_counts (seller_id, category_key, organic, listed)
+    SELECT seller_id, COALESCE(category_id, 0), organic, COUNT(*) FROM products WHERE deleted_at IS NULL
+    GROUP BY seller_id, COALESCE(category_id, 0), organic;
+  CREATE TRIGGER product_counts_added AFTER INSERT ON products WHEN new.deleted_at IS NULL BEGIN
+    INSERT INTO product_counts (seller_id, category_key, organic, listed)
+      VALUES (new.seller_id, COALESCE(new.category_id, 0), new.organic, 1)
+      ON CONFLICT (seller_id, category_key, organic) DO UPDATE SET listed = listed + 1;
+  END;
+  CREATE TRIGGER product_counts_removed AFTER DELETE ON products WHEN old.deleted_at IS NULL BEGIN
+    UPDATE product_counts SET listed = listed - 1
+      WHERE seller_id = old.seller_id AND category_key = COALESCE(old.category_id, 0) AND organic = old.organic;
+  END;
+  CREATE TRIGGER product_counts_changed AFTER UPDATE OF deleted_at, seller_id, category_id, organic ON products
+  BEGIN
+    UPDATE product_counts SET listed = listed - 1
+      WHERE old.deleted_at IS NULL AND seller_id = old.seller_id
+        AND category_key = COALESCE(old.category_id, 0) AND organic = old.organic;
+    INSERT INTO product_counts (seller_id, category_key, organic, listed)
+      SELECT new.seller_id, COALESCE(new.category_id, 0), new.organic, 1 WHERE new.deleted_at IS NULL
+      ON CONFLICT (seller_id, category_key, organic) DO UPDATE SET listed = listed + 1;
+  END;
+  `,
+    postgres: `
+  CREATE TABLE product_counts (
+    seller_id BIGINT NOT NULL,
+    category_key BIGINT NOT NULL,
+    organic INTEGER NOT NULL,
+    listed BIGINT NOT NULL,
+    PRIMARY KEY (seller_id, category_key, organic)
+  );
+  INSERT INTO product_counts (seller_id, category_key, organic, listed)
+    SELECT seller_id, COALESCE(category_id, 0), organic, COUNT(*) FROM products WHERE deleted_at IS NULL
+    GROUP BY seller_id, COALESCE(category_id, 0), organic;
+  CREATE FUNCTION product_counts_follow() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF TG_OP IN ('UPDATE', 'DELETE') AND OLD.deleted_at IS NULL THEN
+      UPDATE product_counts SET listed = listed - 1
+        WHERE seller_id = OLD.seller_id AND category_key = COALESCE(OLD.category_id, 0)
+          AND organic = OLD.organic;
+    END IF;
+    IF TG_OP IN ('UPDATE', 'INSERT') AND NEW.deleted_at IS NULL THEN
+      INSERT INTO product_counts (seller_id, category_key, organic, listed)
+        VALUES (NEW.seller_id, COALESCE(NEW.category_id, 0), NEW.organic, 1)
+        ON CONFLICT (seller_id, category_key, organic) DO UPDATE SET listed = product_counts.listed + 1;
+    END IF;
+    RETURN NULL;
+  END
+  $$;
+  CREATE TRIGGER product_counts_added AFTER INSERT OR DELETE ON products
+    FOR EACH ROW EXECUTE FUNCTION product_counts_follow();
+  CREATE TRIGGER product_counts_changed AFTER UPDATE OF deleted_at, seller_id, category_id, organic ON products
+    FOR EACH ROW EXECUTE FUNCTION product_counts_follow();
+  `,
+  },
 ];

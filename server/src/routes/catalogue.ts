@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { sql } from '../db';
 import { HttpError } from '../errors';
-import { absoluteUrl } from '../media';
+import { absoluteUrl, tilePath } from '../media';
 import { answers, query, refusals, text } from '../schemas';
 
 /** Reference lists; a child list (gewog, village) is asked for with its parent's id. */
@@ -83,6 +83,10 @@ export function catalogueRoutes(app: FastifyInstance, { db, settings }: AppConte
                 title: { type: 'string' },
                 description: { type: 'string' },
                 photo: { type: ['string', 'null'] },
+                photo_tile: {
+                  type: ['string', 'null'],
+                  description: 'The banner in the size a phone draws it (photo: the full picture)',
+                },
               }),
             ),
           }),
@@ -98,6 +102,7 @@ export function catalogueRoutes(app: FastifyInstance, { db, settings }: AppConte
         title: ad.title,
         description: ad.description,
         photo: absoluteUrl(request, ad.photo),
+        photo_tile: absoluteUrl(request, tilePath(ad.photo)),
       }));
       return { count: results.length, results };
     },

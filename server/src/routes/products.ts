@@ -17,10 +17,11 @@ import {
 } from '../fields';
 import { type MediaStorage, publicOrigin, readBody, type UploadedFile } from '../media';
 import {
-  listConditions,
+  listCount,
   listOrderBy,
   ORDERINGS,
   pageIds,
+  pageWindow,
   readListFilters,
   readListOrder,
 } from '../productList';
@@ -282,16 +283,14 @@ export function productRoutes(app: FastifyInstance, { db, media, settings }: App
     const order = readListOrder(query, errors);
     errors.throwIfAny();
 
-    const clause = listConditions(db.engine, filters);
-    const counted = await db.one<{ n: number }>(sql`SELECT COUNT(*) AS n FROM products WHERE ${clause}`);
+    const counted = await db.one<{ n: number }>(listCount(db.engine, filters));
     const count = Number(counted?.n ?? 0);
     // The page's ids come from the list order's index alone (or, for a search, from the matches alone), so
     // skipping to a late page reads no rows; then one joined query reads those few products with their
     // sellers and master names.
-    const window = sql`LIMIT ${limit} OFFSET ${(page - 1) * limit}`;
     const rows = await db.all<ListedProductRow>(
       sql`${sql.raw(LISTED_PRODUCT_SELECT)}
-        WHERE p.id IN (${pageIds(db.engine, filters, order, window)})
+        WHERE p.id IN (${pageIds(db.engine, filters, order, pageWindow(page, limit, count))})
         ORDER BY ${listOrderBy(order, 'p')}`,
     );
 

@@ -50,7 +50,7 @@ export function testHookRoutes(app: FastifyInstance, context: AppContext): void 
 
 export async function resetMarket(context: AppContext): Promise<void> {
   await context.db.wipe();
-  context.media.wipe();
+  await context.media.wipe();
   context.outbox.clear();
   await seed(context);
 }

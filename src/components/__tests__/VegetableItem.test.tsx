@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Image, StyleSheet, Text } from 'react-native';
+import { Image, PixelRatio, StyleSheet, Text } from 'react-native';
 
 import type { Product } from '@/api/types';
 import { loadIconFonts } from '@/components/Icon';
@@ -10,8 +10,15 @@ import { VegetableItem } from '../VegetableItem';
 
 const Stack = createNativeStackNavigator();
 
-function renderTile(product: Product, onAddToCart: (product: Product) => Promise<unknown>, imageUrl = '') {
-  const Tile = () => <VegetableItem product={product} imageUrl={imageUrl} onAddToCart={onAddToCart} />;
+function renderTile(
+  product: Product,
+  onAddToCart: (product: Product) => Promise<unknown>,
+  imageUrl = '',
+  tileUrl?: string,
+) {
+  const Tile = () => (
+    <VegetableItem product={product} imageUrl={imageUrl} tileUrl={tileUrl} onAddToCart={onAddToCart} />
+  );
   const Details = ({ route }: { route: { params: { id: number } } }) => (
     <Text>{`details of ${route.params.id}`}</Text>
   );
@@ -82,6 +89,18 @@ it('shows the stock picture for an empty address, and the given one otherwise wi
   const photo = screen.UNSAFE_getByType(Image).props;
   expect(photo.source).toEqual({ uri: 'http://m/a.jpg' });
   expect(JSON.stringify(photo.defaultSource)).toContain('vegetable-loading.png');
+});
+
+// The test window is 750 points wide: a card draws its picture about 375 points wide.
+it.each([
+  [1, 'http://m/a.tile.jpg'],
+  [1.25, 'http://m/a.tile.jpg'],
+  [2, 'http://m/a.jpg'],
+])('asks at density %d for %s', (pixelRatio, expected) => {
+  const density = jest.spyOn(PixelRatio, 'get').mockReturnValue(pixelRatio);
+  renderTile({ id: 1, title: 'Beans' }, noAdd, 'http://m/a.jpg', 'http://m/a.tile.jpg');
+  expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: expected });
+  density.mockRestore();
 });
 
 it('opens the product details with the id from the picture only', async () => {

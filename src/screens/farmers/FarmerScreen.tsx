@@ -23,6 +23,7 @@ import { OfflineBanner } from '@/components/OfflineBanner';
 import { ConnectionIssueView } from '@/components/OrderListStates';
 import { makePhoneCall } from '@/components/phoneCall';
 import { Colors } from '@/components/theme';
+import { pictureUri } from '@/lib/pictures';
 import type { FarmerStackParams } from '@/routes/params';
 import { useReloadOnReconnect } from '@/state/online';
 import { farmerListOptions } from '@/state/queries/farmers';
@@ -31,6 +32,7 @@ import { fellBackOnSaved, readAfresh, showReadFailureAlert } from '@/state/queri
 import { countsLine, farmerPlace, filterFarmers, shortDate } from './farmerList';
 
 const BLUE = '#3498db';
+const AVATAR_POINTS = 40;
 const GREEN = '#2ecc71';
 const RED = '#e74c3c';
 
@@ -64,7 +66,12 @@ function FarmerCard({ farmer, onOpen }: { farmer: Farmer; onOpen: (id: number) =
         <View style={styles.cardTop}>
           {farmer.profile_image_url ? (
             <Image
-              source={{ uri: farmer.profile_image_url }}
+              source={{
+                uri: pictureUri(
+                  { full: farmer.profile_image_url, tile: farmer.profile_image_tile_url },
+                  AVATAR_POINTS,
+                )!,
+              }}
               style={styles.avatar}
               onError={(event) => console.log('Farmer picture failed to load:', event.nativeEvent.error)}
             />
@@ -301,7 +308,7 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   cardTop: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  avatar: { width: 40, height: 40, borderRadius: 20 },
+  avatar: { width: AVATAR_POINTS, height: AVATAR_POINTS, borderRadius: AVATAR_POINTS / 2 },
   identity: { flex: 1, marginLeft: 12 },
   name: { fontSize: 17, fontWeight: '600', color: Colors.text },
   farmerId: { fontSize: 12, color: Colors.lightText },

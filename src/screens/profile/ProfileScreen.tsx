@@ -13,6 +13,7 @@ import type { ProfileStackParams } from '@/routes/params';
 
 import { APP_VERSION, COPYRIGHT_NOTICE, PRODUCT_NAME } from './appInfo';
 import {
+  avatarTileUrl,
   avatarUrl,
   completionGauge,
   displayEmail,
@@ -23,11 +24,12 @@ import {
 import { useProfile } from './useProfile';
 
 const RED = '#f44336';
+const AVATAR_POINTS = 80;
 
 function Avatar({ uri }: { uri: string | null }) {
   return (
     <View style={styles.avatarFrame}>
-      <PersonPicture uri={uri} size={80} testID="profile-avatar" />
+      <PersonPicture uri={uri} size={AVATAR_POINTS} testID="profile-avatar" />
       <View style={styles.pencilBadge}>
         <Icon name="pencil" size={12} color={Colors.white} />
       </View>
@@ -142,7 +144,7 @@ function ProfilePage({ user, ...profile }: Profile & { user: StoredUser }) {
       </View>
 
       <View style={[styles.card, styles.profileBlock]}>
-        <Avatar key={avatarUrl(user) ?? 'stock'} uri={avatarUrl(user)} />
+        <Avatar key={avatarUrl(user) ?? 'stock'} uri={avatarTileUrl(user, AVATAR_POINTS)} />
         <View style={styles.identity}>
           <Text style={styles.name} numberOfLines={2}>
             {displayName(user)}
@@ -354,7 +356,7 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   profileBlock: { flexDirection: 'row', alignItems: 'center', padding: 16 },
-  avatarFrame: { width: 80, height: 80 },
+  avatarFrame: { width: AVATAR_POINTS, height: AVATAR_POINTS },
   pencilBadge: {
     position: 'absolute',
     right: 0,

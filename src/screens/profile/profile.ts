@@ -2,6 +2,7 @@ import { failureText } from '@/api/failure';
 import { BASE_URL, URL } from '@/api/settings';
 import type { StoredUser } from '@/api/types';
 import { resolveMediaUrl } from '@/lib/media';
+import { pictureUri } from '@/lib/pictures';
 
 /** A profile field counts only when it holds real text: not blank and not the literal "null". */
 export function isFilled(value: unknown): boolean {
@@ -68,6 +69,13 @@ export function avatarUrl(user: StoredUser, mediaRoot: string = profileMediaRoot
   if (isFilled(user.profile_image_url)) return String(user.profile_image_url);
   if (!isFilled(user.profile_image)) return null;
   return resolveMediaUrl(String(user.profile_image), mediaRoot);
+}
+
+/** The avatar drawn `points` wide: its tile where that is enough (the server's address only). */
+export function avatarTileUrl(user: StoredUser, points: number): string | null {
+  const full = avatarUrl(user);
+  const tile = isFilled(user.profile_image_url) ? user.profile_image_tile_url : null;
+  return pictureUri({ full, tile }, points);
 }
 
 export const LOAD_FAILED_MESSAGE = 'Failed to load profile. Please try again.';

@@ -9,6 +9,7 @@ import { CustButton } from '@/components/CustButton';
 import { Icon } from '@/components/Icon';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { Colors } from '@/components/theme';
+import { pictureUri, ROW_THUMBNAIL_POINTS } from '@/lib/pictures';
 import type { ProductStackParams } from '@/routes/params';
 
 import { EditProductDialog } from './EditProductDialog';
@@ -25,7 +26,9 @@ interface ProductRowProps {
 }
 
 function ProductRow({ product, onEdit, onDelete }: ProductRowProps) {
-  const picture = photoAddress(product.photos?.[0], sellerMediaRoot());
+  const full = photoAddress(product.photos?.[0], sellerMediaRoot());
+  const tile = full ? photoAddress(product.photo_tiles?.[0], sellerMediaRoot()) : null;
+  const picture = pictureUri({ full, tile }, ROW_THUMBNAIL_POINTS);
   return (
     <View style={styles.row} testID={`product-row-${product.id}`}>
       <Image

@@ -12,11 +12,11 @@ import {
 } from 'react-native';
 
 import { Icon } from '@/components/Icon';
+import { BANNER_SIDE_INSET as SIDE_INSET, bannerPicture, bannerSlideWidth } from '@/lib/catalogue';
 
 import type { Banner } from './homeCatalogue';
 
 export const BANNER_INTERVAL_MS = 3000;
-const SIDE_INSET = 15;
 const STRIP_HEIGHT = 150;
 // Banners are made 1200 × 500. A narrower strip keeps that shape (lower than 150 points) rather than cutting
 // the banner's words off at its sides, as covering a 290-point strip 150 high did on a 320-point phone.
@@ -24,6 +24,12 @@ const BANNER_ASPECT = 1200 / 500;
 // Scroll events keep coming while a page settles (and during the animated auto-advance); the index is
 // taken once they stop, so the dots do not flicker back and forth.
 const SCROLL_SETTLE_MS = 120;
+
+/** A slide's picture: the banner's tile where it is enough for the slide's width on this screen. */
+function bannerSource(banner: Banner, windowWidth: number) {
+  const uri = bannerPicture(banner, windowWidth);
+  return uri ? { uri } : undefined;
+}
 
 interface HomeBannersProps {
   banners: Banner[];
@@ -33,7 +39,7 @@ interface HomeBannersProps {
 /** The advertisement strip: one slide per banner, paging by hand and advancing by itself every 3 s. */
 function HomeBannersView({ banners, isLoading }: HomeBannersProps) {
   const { width } = useWindowDimensions();
-  const slideWidth = Math.max(width - SIDE_INSET * 2, 1);
+  const slideWidth = bannerSlideWidth(width);
   const stripHeight = Math.min(STRIP_HEIGHT, Math.round(slideWidth / BANNER_ASPECT));
   const [currentIndex, setCurrentIndex] = useState(0);
   const scrollRef = useRef<ScrollView>(null);
@@ -104,7 +110,7 @@ function HomeBannersView({ banners, isLoading }: HomeBannersProps) {
         {banners.map((banner) => (
           <Image
             key={banner.id}
-            source={banner.photo ? { uri: banner.photo } : undefined}
+            source={bannerSource(banner, width)}
             style={{ width: slideWidth, height: stripHeight }}
             resizeMode="cover"
             accessibilityIgnoresInvertColors

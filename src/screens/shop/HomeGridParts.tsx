@@ -26,7 +26,14 @@ export const keyOfProduct = (product: CatalogueProduct) => String(product.id);
 /** The grid's tile renderer; it stays the same function while the add does, so tiles do not re-render. */
 export function useProductTiles(onAddToCart: (product: CatalogueProduct) => Promise<void>) {
   return useCallback<ListRenderItem<CatalogueProduct>>(
-    ({ item }) => <VegetableItem product={item} imageUrl={item.imageUrl} onAddToCart={onAddToCart} />,
+    ({ item }) => (
+      <VegetableItem
+        product={item}
+        imageUrl={item.imageUrl}
+        tileUrl={item.imageTileUrl}
+        onAddToCart={onAddToCart}
+      />
+    ),
     [onAddToCart],
   );
 }

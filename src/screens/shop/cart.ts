@@ -2,6 +2,7 @@ import type { CartItem, GeoPosition } from '@/api/types';
 import { haversineKm } from '@/lib/distance';
 import { resolveMediaUrl } from '@/lib/media';
 import { formatAmount, toAmount } from '@/lib/money';
+import { pictureUri, ROW_THUMBNAIL_POINTS } from '@/lib/pictures';
 
 /** Cart item id -> distance from the user in kilometres. */
 export type DistanceTable = Record<number, number>;
@@ -64,10 +65,15 @@ export function itemStock(item: CartItem): number {
   return toAmount(item.product_stock);
 }
 
-/** The first photo's address, or null for the stock picture. */
+/** The first photo's address (a row's thumbnail: in the tile size), or null for the stock picture. */
 export function itemPicture(item: CartItem): string | null {
   const first: unknown = item.product_photos?.[0];
-  return typeof first === 'string' && first !== '' ? resolveMediaUrl(first) : null;
+  if (typeof first !== 'string' || first === '') return null;
+  const tile: unknown = item.product_photo_tiles?.[0];
+  return pictureUri(
+    { full: resolveMediaUrl(first), tile: typeof tile === 'string' ? resolveMediaUrl(tile) : null },
+    ROW_THUMBNAIL_POINTS,
+  );
 }
 
 export function itemTotal(item: CartItem): number {

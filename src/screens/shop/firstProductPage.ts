@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { Dimensions } from 'react-native';
 
 import { isServerConfigured } from '@/api/settings';
-import type { Banner, CatalogueProduct } from '@/lib/catalogue';
+import { type Banner, bannerPicture, type CatalogueProduct, productTilePicture } from '@/lib/catalogue';
 import { preloadPictures } from '@/platform/picturePreload';
 import {
   bannersOptions,
@@ -67,7 +67,9 @@ export function prefetchHomeReads(client: QueryClient = queryClient): void {
   // (the largest picture on the screen) ahead of everything, then the tiles of the first rows.
   void banners.then(() => {
     const first = client.getQueryData<Banner[]>(bannersOptions.queryKey)?.[0];
-    if (first?.photo) preloadPictures([first.photo], { isUrgent: true });
+    // The very address the slide draws (its tile where that is enough), or the preload is wasted.
+    const picture = first ? bannerPicture(first, Dimensions.get('window').width) : null;
+    if (picture) preloadPictures([picture], { isUrgent: true });
   });
   void pending?.done.then(() => {
     const pages = client.getQueryData<ProductPages>(productPagesOptions(null).queryKey);
@@ -81,12 +83,12 @@ const TILE_ROW_POINTS = 260;
 /** The pictures of the tiles that a first screen of Home shows (the rows below the header and banners). */
 export function firstTilePictures(
   products: readonly CatalogueProduct[],
-  window: { height: number },
+  window: { width: number; height: number },
 ): string[] {
   const rows = Math.max(1, Math.ceil(window.height / TILE_ROW_POINTS) - 1);
   return products
     .slice(0, rows * 2)
-    .map((product) => product.imageUrl)
+    .map((product) => productTilePicture(product, window.width))
     .filter((uri): uri is string => Boolean(uri));
 }
 

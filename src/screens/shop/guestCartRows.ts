@@ -1,6 +1,7 @@
 import { type GuestCartEntry, guestQuantity } from '@/lib/guestCart';
 import { getProductImageUrl } from '@/lib/media';
 import { toAmount } from '@/lib/money';
+import { pictureUri, ROW_THUMBNAIL_POINTS } from '@/lib/pictures';
 import { chargedUnitPrice, firstPresent, type ShownPrice, shownPrice } from '@/lib/productPricing';
 
 export { guestRowName } from '@/lib/guestCart';
@@ -28,7 +29,10 @@ export function guestStock(entry: GuestCartEntry): number {
 export function guestPicture(entry: GuestCartEntry, mediaRoot?: string): string | null {
   const firstPhoto = Array.isArray(entry.photos) ? entry.photos[0] : undefined;
   const path = firstPresent(entry.image_url, firstPhoto, entry.image);
-  return typeof path === 'string' ? getProductImageUrl(path, mediaRoot) : null;
+  if (typeof path !== 'string') return null;
+  // The tile Home kept stands for its first photo only.
+  const tile = path === firstPhoto || path === entry.image ? entry.imageTileUrl : null;
+  return pictureUri({ full: getProductImageUrl(path, mediaRoot), tile }, ROW_THUMBNAIL_POINTS);
 }
 
 export function guestRowTotal(entry: GuestCartEntry): number {

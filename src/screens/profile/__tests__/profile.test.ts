@@ -1,6 +1,7 @@
 import type { StoredUser } from '@/api/types';
 
 import {
+  avatarTileUrl,
   avatarUrl,
   calculateProfileCompletion,
   completionGauge,
@@ -121,6 +122,38 @@ describe('avatarUrl', () => {
     ['the text null: the stock one', { profile_image: 'null' }, null],
   ])('%s', (_case, user, expected) => {
     expect(avatarUrl(user, root)).toBe(expected);
+  });
+});
+
+describe('avatarTileUrl', () => {
+  it.each<[string, StoredUser, number, string | null]>([
+    [
+      "the server's tile for the 80-point avatar",
+      {
+        profile_image_url: 'http://m/media/profiles/a.jpg',
+        profile_image_tile_url: 'http://m/media/profiles/a.tile.jpg',
+      },
+      80,
+      'http://m/media/profiles/a.tile.jpg',
+    ],
+    [
+      'the full picture when drawn larger than the tile holds',
+      {
+        profile_image_url: 'http://m/media/profiles/a.jpg',
+        profile_image_tile_url: 'http://m/media/profiles/a.tile.jpg',
+      },
+      1000,
+      'http://m/media/profiles/a.jpg',
+    ],
+    [
+      'the full picture of an answer without a tile',
+      { profile_image_url: 'http://m/a.jpg' },
+      80,
+      'http://m/a.jpg',
+    ],
+    ['no picture: the stock one', { profile_image_tile_url: 'http://m/a.tile.jpg' }, 80, null],
+  ])('%s', (_case, user, points, expected) => {
+    expect(avatarTileUrl(user, points)).toBe(expected);
   });
 });
 

@@ -271,8 +271,8 @@ describe('photos', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it('resolves photo addresses by the catalogue rule and shows the stock picture without photos', async () => {
-    const { unmount } = showProduct({ photos });
+  it('shows the full photos (never their tiles), by the catalogue rule, and the stock picture without photos', async () => {
+    const { unmount } = showProduct({ photos, photo_tiles: photos.map((photo) => `${photo}.tile.jpg`) });
     await screen.findByText('1 / 3');
     expect(screen.UNSAFE_getAllByType(Image).map((image) => image.props.source.uri)).toEqual([
       `${URL}/media/products/a.jpg`,

@@ -57,3 +57,25 @@ it('asks nothing of a build without a server address, and Home then asks for its
   expect(getProducts).not.toHaveBeenCalled();
   expect(takeFirstProductPage()).toBeNull();
 });
+
+describe('the pictures asked for ahead of Home', () => {
+  const { firstTilePictures } = jest.requireActual('../firstProductPage') as Prefetch;
+  const product = (id: number) => ({
+    id,
+    transformedPhotos: [],
+    imageUrl: `http://m/media/products/${id}.jpg`,
+    imageTileUrl: `http://m/media/products/${id}.tile.jpg`,
+  });
+
+  it.each([
+    ['a phone at density 2', 2, 'tile.jpg'],
+    ['a phone at density 4, whose tiles need the full pictures', 4, 'jpg'],
+  ])('are the addresses the tiles draw on %s', (_case, pixelRatio, ending) => {
+    const density = jest
+      .spyOn(jest.requireActual('react-native').PixelRatio, 'get')
+      .mockReturnValue(pixelRatio);
+    const pictures = firstTilePictures([1, 2, 3, 4, 5, 6, 7, 8].map(product), { width: 390, height: 844 });
+    expect(pictures).toEqual([1, 2, 3, 4, 5, 6].map((id) => `http://m/media/products/${id}.${ending}`));
+    density.mockRestore();
+  });
+});

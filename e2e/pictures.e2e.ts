@@ -1,0 +1,38 @@
+import { api, expect, test } from './fixtures';
+
+/** Pictures the page fetched from the media folder: their address and the kind the server answered. */
+function watchPictures(page: import('@playwright/test').Page) {
+  const seen: { path: string; type: string }[] = [];
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (url.pathname.startsWith('/media/products/') || url.pathname.startsWith('/media/ads/'))
+      seen.push({ path: url.pathname, type: response.headers()['content-type'] ?? '' });
+  });
+  return seen;
+}
+
+test('Home draws tiles and banners from their tile size in WebP, and the details show the full photo', async ({
+  page,
+}) => {
+  const [first] = (await api.request('GET', '/product/?page=1&limit=10')).body.data.results as {
+    id: number;
+    title: string;
+    photos: string[];
+    photo_tiles: string[];
+  }[];
+  const seen = watchPictures(page);
+
+  await page.goto('/');
+  await expect(page.getByText(first.title, { exact: true })).toBeVisible();
+  await expect.poll(() => seen.some((picture) => picture.path === first.photo_tiles[0])).toBe(true);
+  await expect.poll(() => seen.some((picture) => picture.path.startsWith('/media/ads/'))).toBe(true);
+  // Home asks for no full-size picture at all, and the browser gets WebP.
+  expect(seen.filter((picture) => !picture.path.endsWith('.tile.jpg'))).toEqual([]);
+  expect(seen.every((picture) => picture.type === 'image/webp')).toBe(true);
+
+  seen.length = 0;
+  await page.getByRole('button', { name: `Open ${first.title}` }).click();
+  await expect(page.getByText('Product Details').first()).toBeVisible();
+  await expect.poll(() => seen.some((picture) => picture.path === first.photos[0])).toBe(true);
+  expect(seen.filter((picture) => picture.path.endsWith('.tile.jpg'))).toEqual([]);
+});
