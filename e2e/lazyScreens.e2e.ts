@@ -63,3 +63,20 @@ test('every route of the address table opens its screen', async ({ page }) => {
     });
   }
 });
+
+test('the page draws the splash while its start-up script loads, and the app takes over from it', async ({
+  page,
+}) => {
+  let release: () => void = () => undefined;
+  const isReleased = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+    await isReleased;
+    await route.fallback();
+  });
+
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  release();
+  await expect(page.getByText('10 items • More to load')).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+});

@@ -36,6 +36,12 @@ import { useHomeSearch } from './useHomeSearch';
 
 type Props = NativeStackScreenProps<HomeStackParams, 'Home'>;
 
+/**
+ * The grid's rows drawn with Home's first display: the two a phone's first screen shows below the banners
+ * and chips. The rest of the page follows a moment later, so the first display costs less main thread.
+ */
+const FIRST_ROWS = 2;
+
 export function HomeScreen({ navigation }: Props) {
   // "Orvanta Tarlune E-Market" fits one line of a 320-point phone at 18 points.
   const isNarrow = useWindowDimensions().width < 360;
@@ -194,7 +200,7 @@ export function HomeScreen({ navigation }: Props) {
             colors={[Colors.primary]}
           />
         }
-        initialNumToRender={10}
+        initialNumToRender={FIRST_ROWS}
         maxToRenderPerBatch={10}
         windowSize={11}
         removeClippedSubviews={Platform.OS === 'android'}
