@@ -29,10 +29,11 @@ test('Home draws tiles and banners from their tile size in WebP, and the details
   await expect.poll(() => seen.some((picture) => picture.path === first.photo_tiles[0])).toBe(true);
   await expect.poll(() => seen.some((picture) => picture.path.startsWith('/media/ads/'))).toBe(true);
   // Home draws its first rows at once and the rest of the page a moment later: all of its pictures (the
-  // banners' come as whole addresses) are asked for before the details open, so what follows is theirs.
+  // banners' come as whole addresses) are asked for before the details open, so what follows is theirs. The
+  // strip asks for a later banner only when it is about to show it.
   const homePictures = [
     ...firstPage.map((product) => product.photo_tiles[0]),
-    ...banners.map((ad) => new URL(ad.photo_tile, SERVER_URL).pathname),
+    new URL(banners[0].photo_tile, SERVER_URL).pathname,
   ];
   await expect
     .poll(() => homePictures.every((path) => seen.some((picture) => picture.path === path)))
@@ -46,5 +47,10 @@ test('Home draws tiles and banners from their tile size in WebP, and the details
   await page.getByRole('button', { name: `Open ${first.title}` }).click();
   await expect(page.getByText('Product Details').first()).toBeVisible();
   await expect.poll(() => seen.some((picture) => picture.path === first.photos[0])).toBe(true);
-  expect(seen.filter((picture) => picture.path.endsWith('.tile.jpg'))).toEqual([]);
+  // (Home's strip, still running under the details, may meanwhile ask for its next banner.)
+  expect(
+    seen.filter(
+      (picture) => picture.path.startsWith('/media/products/') && picture.path.endsWith('.tile.jpg'),
+    ),
+  ).toEqual([]);
 });
