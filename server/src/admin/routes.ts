@@ -8,7 +8,7 @@ import type { AppContext } from '../context';
 import { type Query, sql } from '../db';
 import { FieldErrors } from '../errors';
 import { jsonFields, readText } from '../fields';
-import { newPassword } from '../routes/passwords';
+import { TOKEN_AND_NEW_PASSWORD, tokenAndNewPassword } from '../routes/passwords';
 import { body, Detail, JSON_ONLY, refusals, text } from '../schemas';
 import { accountRoutes } from './accounts';
 import { auditRecord, type AuditRow } from './audit';
@@ -84,19 +84,14 @@ export function adminRoutes(app: FastifyInstance, context: AppContext): void {
           'The password follows the rules of the app. The link works once, for OPERATOR_LINK_LIFETIME_HOURS.',
         tags: TAGS,
         consumes: JSON_ONLY,
-        body: body({ token: text(100), password: text(128), password_confirm: text(128) }, [
-          'token',
-          'password',
-          'password_confirm',
-        ]),
+        body: TOKEN_AND_NEW_PASSWORD,
         response: { 200: Detail, ...refusals(400) },
       },
     },
     async (request) => {
       const fields = jsonFields(request);
       const errors = new FieldErrors();
-      const token = readText(fields, 'token', errors, { required: true, maxLength: 100 });
-      const password = newPassword(fields, errors);
+      const { token, password } = tokenAndNewPassword(fields, errors);
       errors.throwIfAny();
       await setOperatorPassword(db, token!, password!);
       return { detail: 'Your password is set. Sign in to the console with your e-mail address.' };

@@ -59,6 +59,21 @@ export function newPassword(fields: Fields, errors: FieldErrors): string | undef
   return message ? undefined : password;
 }
 
+/** The body of a one-time token that sets a new password (a reset link, an operator's first link). */
+export const TOKEN_AND_NEW_PASSWORD = body(
+  { token: text(100), password: text(128), password_confirm: text(128) },
+  ['token', 'password', 'password_confirm'],
+);
+
+/** The token and the new password of such a body; the password only when it keeps the rules and was typed twice alike. */
+export function tokenAndNewPassword(
+  fields: Fields,
+  errors: FieldErrors,
+): { token: string | undefined; password: string | undefined } {
+  const token = readText(fields, 'token', errors, { required: true, maxLength: 100 });
+  return { token, password: newPassword(fields, errors) };
+}
+
 export function passwordRoutes(app: FastifyInstance, context: AppContext): void {
   const { db, outbox, settings, resetCodes } = context;
 
@@ -195,19 +210,14 @@ export function passwordRoutes(app: FastifyInstance, context: AppContext): void 
           'registration). The token is used up, and every session of the user ends.',
         tags: ['accounts'],
         consumes: JSON_ONLY,
-        body: body({ token: text(100), password: text(128), password_confirm: text(128) }, [
-          'token',
-          'password',
-          'password_confirm',
-        ]),
+        body: TOKEN_AND_NEW_PASSWORD,
         response: { 200: Detail, ...refusals(400) },
       },
     },
     async (request) => {
       const fields = jsonFields(request);
       const errors = new FieldErrors();
-      const token = readText(fields, 'token', errors, { required: true, maxLength: 100 });
-      const password = newPassword(fields, errors);
+      const { token, password } = tokenAndNewPassword(fields, errors);
       const tokenHash = token === undefined ? '' : sha256(token);
       const usable = async () =>
         (await db.one<{ user_id: number }>(
